@@ -1,0 +1,39 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+// Each platform SDK is imported by exactly one wrapper module under app/services/,
+// so the rest of the app (and its tests) talks to our own small interface.
+const wrappedSdks = [
+  { name: '@sentry/react-native', wrapper: 'app/services/crashReporting' },
+  { name: 'react-native-onesignal', wrapper: 'app/services/push' },
+  { name: 'react-native-google-mobile-ads', wrapper: 'app/services/ads' },
+  { name: 'expo-tracking-transparency', wrapper: 'app/services/ads' },
+  { name: 'expo-secure-store', wrapper: 'app/services/secureStore' },
+  { name: 'expo-updates', wrapper: 'app/services/updates' },
+  { name: 'react-native-version-check-expo', wrapper: 'app/services/updates' },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'web-build/**', 'coverage/**', 'e2e/screenshots/**'],
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: wrappedSdks.map(({ name, wrapper }) => ({
+            name,
+            message: `Import the wrapper in ${wrapper} instead.`,
+          })),
+        },
+      ],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+]);

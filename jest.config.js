@@ -1,0 +1,22 @@
+/** @type {import('jest').Config} */
+const transformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|mobx-state-tree|react-native-.*))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
+      transformIgnorePatterns: transformIgnore,
+      setupFilesAfterEnv: ['<rootDir>/test-support/setupApp.ts'],
+    },
+    {
+      displayName: 'backend',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
+      transformIgnorePatterns: transformIgnore,
+    },
+  ],
+};
