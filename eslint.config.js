@@ -10,15 +10,23 @@ const wrappedSdks = [
   { name: 'react-native-google-mobile-ads', wrapper: 'app/services/ads' },
   { name: 'expo-tracking-transparency', wrapper: 'app/services/ads' },
   { name: 'expo-secure-store', wrapper: 'app/services/secureStore' },
-  { name: 'expo-updates', wrapper: 'app/services/updates' },
-  { name: 'react-native-version-check-expo', wrapper: 'app/services/updates' },
+  { name: 'expo-updates', wrapper: 'app/services/overTheAirUpdates' },
+  { name: 'react-native-version-check-expo', wrapper: 'app/services/storeVersion' },
+  { name: 'react-native-webview', wrapper: 'app/twitter-import/PlatformWebView' },
 ];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'web-build/**', 'coverage/**', 'e2e/screenshots/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'web-build/**',
+      'coverage/**',
+      'e2e/screenshots/**',
+    ],
   },
   {
     files: ['app/**/*.{ts,tsx}'],
