@@ -30,7 +30,7 @@ module.exports = defineConfig([
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/services/**'],
+    ignores: ['app/services/**', 'app/twitter-import/PlatformWebView*'],
     rules: {
       'no-restricted-imports': [
         'error',
