@@ -1,0 +1,282 @@
+/**
+ * The people of the local Twitter stand-in, made the same way on every run.
+ *
+ * The backend's seed imports `crowdAccounts()` to give the people who hold a Threads
+ * username a profile, and the stand-in serves the same people on its following pages,
+ * so a local import finds matches. Nothing here touches the network or the clock.
+ */
+
+export interface CrowdAccount {
+  /** Twitter's numeric account id, as text. */
+  twitterUserId: string;
+  /** Twitter handle without "@": 1 to 15 of letters, digits and "_". */
+  handle: string;
+  name: string;
+  /** An https address of the profile picture, or null for an account without one. */
+  pictureUrl: string | null;
+  /** The Threads username this person linked in Hopover, or null. */
+  threadsUsername: string | null;
+}
+
+/** An account that signs in on the stand-in, with the accounts it follows, newest first. */
+export interface StandinUser {
+  account: CrowdAccount;
+  following: CrowdAccount[];
+}
+
+export const CROWD_SIZE = 3000;
+
+/** Twitter's default picture, served for accounts that never uploaded one of their own. */
+export const DEFAULT_PICTURE_URL =
+  'https://abs.twimg.com/sticky/default_profile_images/default_profile_normal.png';
+
+const FIRST_NAMES = [
+  'Maya',
+  'Liam',
+  'Noor',
+  'Kenji',
+  'Ava',
+  'Mateo',
+  'Zara',
+  'Ilya',
+  'Chloe',
+  'Tariq',
+  'Freya',
+  'Diego',
+  'Amara',
+  'Oskar',
+  'Leila',
+  'Hugo',
+  'Priya',
+  'Felix',
+  'Nia',
+  'Jonas',
+  'Sofia',
+  'Emeka',
+  'Hana',
+  'Luca',
+  'Iris',
+  'Ravi',
+  'Elena',
+  'Kwame',
+  'Mira',
+  'Theo',
+  'Yara',
+  'Sami',
+  'Clara',
+  'Arjun',
+  'Lena',
+  'Omar',
+  'Jade',
+  'Bruno',
+  'Ines',
+  'Kai',
+  'Rosa',
+  'Malik',
+  'Ada',
+  'Tomas',
+  'June',
+  'Ezra',
+  'Lila',
+  'Marco',
+  'Sana',
+  'Viktor',
+];
+
+const LAST_NAMES = [
+  'Okafor',
+  'Nakamura',
+  'Silva',
+  'Haddad',
+  'Kowalski',
+  'Moreau',
+  'Patel',
+  'Lindqvist',
+  'Reyes',
+  'Mensah',
+  'Novak',
+  'Khan',
+  'Fischer',
+  'Costa',
+  'Yilmaz',
+  'Park',
+  'Dubois',
+  'Ivanova',
+  'Adeyemi',
+  'Rossi',
+  'Jansen',
+  'Sato',
+  'Alvarez',
+  'Berg',
+  'Chen',
+  'Murphy',
+  'Nguyen',
+  'Schmidt',
+  'Kaur',
+  'Mwangi',
+  'Laine',
+  'Ortiz',
+  'Horvat',
+  'Ali',
+  'Brennan',
+  'Tanaka',
+  'Weber',
+  'Santos',
+  'Quinn',
+  'Abara',
+];
+
+const TOPICS = ['codes', 'draws', 'writes', 'runs', 'cooks', 'builds', 'films', 'plays', 'reads'];
+
+/** The accounts that can sign in on the stand-in with a long following list. */
+const STANDIN_USERS = [
+  {
+    twitterUserId: '1602000000000000001',
+    handle: 'hopover_local',
+    name: 'Hopover Local',
+    size: 260,
+  },
+  { twitterUserId: '1602000000000000002', handle: 'river_tests', name: 'River Tests', size: 310 },
+  { twitterUserId: '1602000000000000003', handle: 'quiet_orbit', name: 'Quiet Orbit', size: 220 },
+] as const;
+
+/** Small, fast, deterministic generator (mulberry32); the same seed always gives the same draws. */
+function randomSource(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function pick<T>(random: () => number, items: readonly T[]): T {
+  return items[Math.floor(random() * items.length)];
+}
+
+function handleCandidate(random: () => number, first: string, last: string): string {
+  const digits = String(Math.floor(random() * 1000));
+  const forms = [
+    `${first}${last}`,
+    `${first}_${last}`,
+    `${first.toLowerCase()}${digits}`,
+    `${first.toLowerCase()}_${pick(random, TOPICS)}`,
+    `${last}${first[0]}${digits}`,
+    `the${first}${last[0]}`,
+  ];
+  return pick(random, forms).slice(0, 15);
+}
+
+function threadsCandidate(
+  random: () => number,
+  first: string,
+  last: string,
+  handle: string,
+): string {
+  const forms = [
+    handle.toLowerCase(),
+    `${first}.${last}`.toLowerCase(),
+    `${first}_${last}`.toLowerCase(),
+    `${first}.${pick(random, TOPICS)}`.toLowerCase(),
+  ];
+  return pick(random, forms).slice(0, 30);
+}
+
+let crowd: CrowdAccount[] | null = null;
+
+/** `CROWD_SIZE` distinct people; about a third of them hold a Threads username. */
+export function crowdAccounts(): CrowdAccount[] {
+  if (crowd) return crowd;
+  const random = randomSource(20251223);
+  const handles = new Set<string>(STANDIN_USERS.map((user) => user.handle.toLowerCase()));
+  const threadsNames = new Set<string>();
+  const made: CrowdAccount[] = [];
+  while (made.length < CROWD_SIZE) {
+    const first = pick(random, FIRST_NAMES);
+    const last = pick(random, LAST_NAMES);
+    let handle = handleCandidate(random, first, last);
+    while (handles.has(handle.toLowerCase())) {
+      handle = `${handle.slice(0, 11)}${Math.floor(random() * 10000)}`;
+    }
+    handles.add(handle.toLowerCase());
+
+    let threadsUsername: string | null = null;
+    if (random() < 0.35) {
+      let candidate = threadsCandidate(random, first, last, handle);
+      while (threadsNames.has(candidate)) {
+        candidate = `${candidate.slice(0, 25)}${Math.floor(random() * 10000)}`;
+      }
+      threadsNames.add(candidate);
+      threadsUsername = candidate;
+    }
+
+    const pictureDraw = random();
+    const pictureUrl =
+      pictureDraw < 0.04 ? null : pictureDraw < 0.2 ? DEFAULT_PICTURE_URL : pictureAddress(random);
+
+    made.push({
+      twitterUserId: String(1200000000000000000n + BigInt(made.length) * 7919n),
+      handle,
+      name: random() < 0.1 ? `${first} ${last} 🌿` : `${first} ${last}`,
+      pictureUrl,
+      threadsUsername,
+    });
+  }
+  crowd = made;
+  return made;
+}
+
+function pictureAddress(random: () => number): string {
+  const id = String(1500000000000000000 + Math.floor(random() * 1e15));
+  const token = Math.floor(random() * 36 ** 8)
+    .toString(36)
+    .padStart(8, 'a');
+  return `https://pbs.twimg.com/profile_images/${id}/${token}_normal.jpg`;
+}
+
+/** Who an account follows: a deterministic draw from the crowd that never includes itself. */
+function followingDraw(seed: number, size: number, self: string): CrowdAccount[] {
+  const random = randomSource(seed);
+  const people = crowdAccounts();
+  const chosen = new Set<number>();
+  const following: CrowdAccount[] = [];
+  while (following.length < size) {
+    const index = Math.floor(random() * people.length);
+    if (chosen.has(index) || people[index].handle === self) continue;
+    chosen.add(index);
+    following.push(people[index]);
+  }
+  return following;
+}
+
+let users: StandinUser[] | null = null;
+
+/** The stand-in's own sign-in accounts, each following a few hundred people of the crowd. */
+export function standinUsers(): StandinUser[] {
+  if (users) return users;
+  users = STANDIN_USERS.map(({ size, ...identity }, position) => ({
+    account: { ...identity, pictureUrl: DEFAULT_PICTURE_URL, threadsUsername: null },
+    following: followingDraw(7000 + position, size, identity.handle),
+  }));
+  return users;
+}
+
+/**
+ * Finds an account that can sign in, in any letter case: a stand-in user or anyone in the
+ * crowd. A crowd account follows 20 to 60 others of the crowd.
+ */
+export function findStandinUser(handle: string): StandinUser | null {
+  const wanted = handle.toLowerCase();
+  const own = standinUsers().find((user) => user.account.handle.toLowerCase() === wanted);
+  if (own) return own;
+  const people = crowdAccounts();
+  const index = people.findIndex((person) => person.handle.toLowerCase() === wanted);
+  if (index < 0) return null;
+  const size = 20 + (index % 41);
+  return {
+    account: people[index],
+    following: followingDraw(90000 + index, size, people[index].handle),
+  };
+}
