@@ -30,7 +30,8 @@ module.exports = defineConfig([
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/services/**', 'app/twitter-import/PlatformWebView*'],
+    // Tests mock an SDK at its edge and assert on that mock, so they may import it.
+    ignores: ['app/services/**', 'app/twitter-import/PlatformWebView*', 'app/**/*.test.ts?(x)'],
     rules: {
       'no-restricted-imports': [
         'error',
