@@ -1,0 +1,266 @@
+/**
+ * Test and bench support for the capture script: a headless Chromium, a page on a made-up
+ * Twitter origin whose own code requests its timeline the way Twitter's page does, and
+ * builders for timeline responses in both the current and the older account shape.
+ * Nothing in the app imports this module.
+ */
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const fixtureOrigin = 'https://twitter.fixture';
+export const followingApi = `${fixtureOrigin}/i/api/graphql/Q1w2/Following`;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const directory of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(directory, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found: set CHROMIUM_PATH or install it (apt-get install -y chromium).',
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type AccountShape = 'legacy' | 'current';
+
+export interface FixtureAccount {
+  handle?: string;
+  name?: string;
+  picture?: string;
+  typename?: string;
+}
+
+function definedOnly(fields: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+}
+
+export function userEntry(
+  sortIndex: string,
+  account: FixtureAccount,
+  shape: AccountShape = 'current',
+): unknown {
+  const { handle, name, picture, typename = 'User' } = account;
+  const result =
+    shape === 'legacy'
+      ? {
+          __typename: typename,
+          legacy: definedOnly({
+            screen_name: handle,
+            name,
+            profile_image_url_https: picture,
+            followers_count: 12,
+          }),
+        }
+      : {
+          __typename: typename,
+          rest_id: `1${sortIndex.slice(-6)}`,
+          core: definedOnly({ screen_name: handle, name, created_at: 'Tue Mar 21 20:50:14 2006' }),
+          ...(picture === undefined ? {} : { avatar: { image_url: picture } }),
+          legacy: { followers_count: 12, description: '' },
+        };
+  return {
+    entryId: `user-${sortIndex}`,
+    sortIndex,
+    content: {
+      entryType: 'TimelineTimelineItem',
+      itemContent: { itemType: 'TimelineUser', user_results: { result } },
+    },
+  };
+}
+
+export function cursorEntry(sortIndex: string, cursorType: 'Top' | 'Bottom'): unknown {
+  return {
+    entryId: `cursor-${cursorType.toLowerCase()}-${sortIndex}`,
+    sortIndex,
+    content: { entryType: 'TimelineTimelineCursor', value: `c${sortIndex}`, cursorType },
+  };
+}
+
+export interface TimelineOptions {
+  /** A "TimelineTerminateTimeline" instruction with this direction. */
+  terminate?: 'Top' | 'Bottom';
+  /** Leave out the "TimelineAddEntries" instruction. */
+  withoutAddEntries?: boolean;
+}
+
+export function timelineBody(entries: unknown[], options: TimelineOptions = {}): string {
+  const instructions: unknown[] = [{ type: 'TimelineClearCache' }];
+  if (!options.withoutAddEntries) instructions.push({ type: 'TimelineAddEntries', entries });
+  if (options.terminate) {
+    instructions.push({ type: 'TimelineTerminateTimeline', direction: options.terminate });
+  }
+  return JSON.stringify({
+    data: { user: { result: { __typename: 'User', timeline: { timeline: { instructions } } } } },
+  });
+}
+
+/** A page of `count` followed accounts in the current shape, sort indexes falling. */
+export function followingPage(count: number, firstSortIndex = 1866000000000000000n): string {
+  const entries = Array.from({ length: count }, (_, i) => {
+    const sortIndex = String(firstSortIndex - BigInt(i));
+    return userEntry(sortIndex, {
+      handle: `account_${i}`,
+      name: `Account Number ${i}`,
+      picture: `https://pbs.twimg.com/profile_images/${i}/photo_normal.jpg`,
+    });
+  });
+  entries.push(cursorEntry(String(firstSortIndex - BigInt(count)), 'Bottom'));
+  return timelineBody(entries);
+}
+
+/**
+ * The page's own code: a tall body, a recorder for posted texts and scrolls, and
+ * `pageRequest`, which asks for a resource the way the page's code would and hands back
+ * what the page's own callback received.
+ */
+const fixturePage = `<!doctype html>
+<html><head><meta charset="utf-8"><title>Following</title></head>
+<body style="margin:0"><div style="height:4321px">Following</div>
+<script>
+  window.pageRequest = function (kind, method, url, body) {
+    return new Promise(function (resolve, reject) {
+      if (kind === 'xhr' || kind === 'xhr-json') {
+        var request = new XMLHttpRequest();
+        request.open(method, url);
+        if (kind === 'xhr-json') request.responseType = 'json';
+        request.onload = function () {
+          resolve({ status: request.status, body: kind === 'xhr-json' ? request.response : request.responseText });
+        };
+        request.onerror = reject;
+        request.send(body);
+        return;
+      }
+      var init = { method: method, body: body === null ? undefined : body };
+      var call = kind === 'fetch-request' ? fetch(new Request(url, init)) : fetch(url, init);
+      call.then(function (response) {
+        return response.text().then(function (text) { resolve({ status: response.status, body: text }); });
+      }, reject);
+    });
+  };
+</script></body></html>`;
+
+const recorderScript = `
+  window.posted = [];
+  window.scrolls = [];
+  window.ReactNativeWebView = { postMessage: function (text) { window.posted.push(text); } };
+  window.scrollTo = function (x, y) { window.scrolls.push({ x: x, y: y, at: Date.now() }); };
+`;
+
+export interface FixtureSession {
+  context: BrowserContext;
+  page: Page;
+  /** Bodies served under `${followingApi}?r=<name>` and other fixture addresses, by name. */
+  bodies: Map<string, string>;
+  /** Names whose answer is held back this many milliseconds. */
+  slow: Map<string, number>;
+  pageErrors: Error[];
+}
+
+export interface FixtureOptions {
+  /** Install Playwright's controllable clock before the page starts. */
+  clock?: boolean;
+  /** Leave out the `window.ReactNativeWebView` stand-in. */
+  withoutMessageChannel?: boolean;
+  /** Fixed value of the page's `Math.random`. */
+  random?: number;
+}
+
+export async function openFixturePage(
+  browser: Browser,
+  options: FixtureOptions = {},
+): Promise<FixtureSession> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const bodies = new Map<string, string>();
+  const slow = new Map<string, number>();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await context.route(`${fixtureOrigin}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const name = url.searchParams.get('r');
+    if (name === null) {
+      await route.fulfill({ contentType: 'text/html', body: fixturePage });
+      return;
+    }
+    const pause = slow.get(name);
+    if (pause) await new Promise((resolve) => setTimeout(resolve, pause));
+    await route.fulfill({ contentType: 'application/json', body: bodies.get(name) ?? '' });
+  });
+  if (!options.withoutMessageChannel) await page.addInitScript(recorderScript);
+  else await page.addInitScript(recorderScript.replace(/window\.ReactNativeWebView = .*\n/, ''));
+  if (options.random !== undefined) {
+    await page.addInitScript(`Math.random = function () { return ${options.random}; };`);
+  }
+  if (options.clock) await page.clock.install({ time: 0 });
+  await page.goto(`${fixtureOrigin}/someone/following`);
+  // Time then moves only when a test runs the clock.
+  if (options.clock) await page.clock.pauseAt(10000);
+  return { context, page, bodies, slow, pageErrors };
+}
+
+export interface PageResponse {
+  status: number;
+  body: unknown;
+}
+
+export type RequestKind = 'xhr' | 'xhr-json' | 'fetch' | 'fetch-request';
+
+export function pageRequest(
+  page: Page,
+  kind: RequestKind,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: string,
+): Promise<PageResponse> {
+  // Evaluated as text: the test's own code is compiled, and compiled helpers do not exist
+  // in the page.
+  const args = [kind, method, url, body].map((value) => JSON.stringify(value ?? null));
+  return page.evaluate(`window.pageRequest(${args.join(', ')})`);
+}
+
+export function postedTexts(page: Page): Promise<string[]> {
+  return page.evaluate('window.posted.slice()');
+}
+
+export interface RecordedScroll {
+  x: number;
+  y: number;
+  at: number;
+}
+
+export function recordedScrolls(page: Page): Promise<RecordedScroll[]> {
+  return page.evaluate('window.scrolls.slice()');
+}
+
+/** Polls from Node, since the page's own timers may be under the fake clock. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  holds: (value: T) => boolean,
+  timeoutMs = 5000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (holds(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
