@@ -45,4 +45,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Deno entries of the server functions import npm packages by Deno's npm: specifiers.
+    files: ['supabase/functions/*/index.ts'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^npm:'] }] },
+  },
 ]);
