@@ -1,0 +1,25 @@
+import type { FunctionContext } from './functionContext.ts';
+import { verifyJwt } from './jwt.ts';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The signed-in user behind a request, from its own access token. The platform gateway
+ * also admits the public anon key, so every function checks for a user token itself.
+ */
+export async function identifyCaller(
+  request: Request,
+  context: FunctionContext,
+): Promise<string | null> {
+  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.get('Authorization') ?? '');
+  if (!match) return null;
+  const claims = await verifyJwt(
+    match[1],
+    context.settings.jwtSecret,
+    Math.floor(context.now().getTime() / 1000),
+  );
+  if (!claims || claims.role !== 'authenticated') return null;
+  if (typeof claims.sub !== 'string' || !UUID.test(claims.sub)) return null;
+  if (typeof claims.exp !== 'number') return null;
+  return claims.sub.toLowerCase();
+}

@@ -1,0 +1,124 @@
+/** Settings the server functions read, by the names the deployment and the local backend share. */
+export const FUNCTION_SETTING_NAMES = [
+  'JWT_SECRET',
+  'PUBLIC_URL',
+  'TWITTER_CLIENT_ID',
+  'TWITTER_CLIENT_SECRET',
+  'TWITTER_AUTHORIZE_URL',
+  'TWITTER_TOKEN_URL',
+  'TWITTER_API_URL',
+  'TWITTER_WEB_URL',
+  'ONESIGNAL_APP_ID',
+  'ONESIGNAL_API_KEY',
+] as const;
+
+export type FunctionSettingName = (typeof FUNCTION_SETTING_NAMES)[number];
+
+export type SettingReader = (name: string) => string | undefined;
+
+export interface FunctionSettings {
+  jwtSecret: string;
+  /** Where clients and the sign-in web view reach the functions, without a trailing "/". */
+  publicUrl: string;
+  twitter: {
+    clientId: string;
+    clientSecret: string;
+    authorizeUrl: string;
+    tokenUrl: string;
+    /** Base of Twitter's v2 API; the account is read from `<apiUrl>/2/users/me`. */
+    apiUrl: string;
+    webUrl: string;
+  };
+  oneSignal: { appId: string; apiKey: string };
+}
+
+export const DEVELOPMENT_JWT_SECRET = 'hopover-local-development-jwt-secret-do-not-deploy';
+
+/** Loopback addresses of the local backend and of the local Twitter stand-in. */
+export const DEVELOPMENT_DEFAULTS: Record<FunctionSettingName, string> = {
+  JWT_SECRET: DEVELOPMENT_JWT_SECRET,
+  PUBLIC_URL: 'http://127.0.0.1:54321',
+  TWITTER_CLIENT_ID: 'hopover-local-client',
+  TWITTER_CLIENT_SECRET: 'hopover-local-client-secret',
+  TWITTER_AUTHORIZE_URL: 'http://127.0.0.1:54380/i/oauth2/authorize',
+  TWITTER_TOKEN_URL: 'http://127.0.0.1:54380/2/oauth2/token',
+  TWITTER_API_URL: 'http://127.0.0.1:54380',
+  TWITTER_WEB_URL: 'http://127.0.0.1:54380',
+  ONESIGNAL_APP_ID: '',
+  ONESIGNAL_API_KEY: '',
+};
+
+/** Twitter's public addresses, used by a deployment that does not name others. */
+export const PRODUCTION_TWITTER_DEFAULTS = {
+  TWITTER_AUTHORIZE_URL: 'https://x.com/i/oauth2/authorize',
+  TWITTER_TOKEN_URL: 'https://api.x.com/2/oauth2/token',
+  TWITTER_API_URL: 'https://api.x.com',
+  TWITTER_WEB_URL: 'https://x.com',
+} as const;
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function checkedUrl(name: string, value: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an http or https address, got "${value}".`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error(`${name} must be an http or https address, got "${value}".`);
+  }
+  return withoutTrailingSlash(value);
+}
+
+/** Builds the settings from already resolved values (defaults applied by the caller). */
+export function functionSettingsFrom(
+  values: Record<FunctionSettingName, string>,
+): FunctionSettings {
+  return {
+    jwtSecret: values.JWT_SECRET,
+    publicUrl: checkedUrl('PUBLIC_URL', values.PUBLIC_URL),
+    twitter: {
+      clientId: values.TWITTER_CLIENT_ID,
+      clientSecret: values.TWITTER_CLIENT_SECRET,
+      authorizeUrl: checkedUrl('TWITTER_AUTHORIZE_URL', values.TWITTER_AUTHORIZE_URL),
+      tokenUrl: checkedUrl('TWITTER_TOKEN_URL', values.TWITTER_TOKEN_URL),
+      apiUrl: checkedUrl('TWITTER_API_URL', values.TWITTER_API_URL),
+      webUrl: checkedUrl('TWITTER_WEB_URL', values.TWITTER_WEB_URL),
+    },
+    oneSignal: { appId: values.ONESIGNAL_APP_ID, apiKey: values.ONESIGNAL_API_KEY },
+  };
+}
+
+/**
+ * Settings of a deployed function. Secrets have no default there: a deployment that lacks
+ * one fails loudly, naming it, instead of running with the public development values.
+ */
+export function readDeployedFunctionSettings(read: SettingReader): FunctionSettings {
+  const required = (name: FunctionSettingName): string => {
+    const value = read(name);
+    if (!value) throw new Error(`The function setting ${name} is not set.`);
+    if (value === DEVELOPMENT_DEFAULTS[name]) {
+      throw new Error(`The function setting ${name} still holds the local development value.`);
+    }
+    return value;
+  };
+  const optional = (name: keyof typeof PRODUCTION_TWITTER_DEFAULTS): string =>
+    read(name) || PRODUCTION_TWITTER_DEFAULTS[name];
+  const publicUrl = read('PUBLIC_URL') || read('SUPABASE_URL');
+  if (!publicUrl) throw new Error('The function setting PUBLIC_URL is not set.');
+  return functionSettingsFrom({
+    JWT_SECRET: required('JWT_SECRET'),
+    PUBLIC_URL: publicUrl,
+    TWITTER_CLIENT_ID: required('TWITTER_CLIENT_ID'),
+    TWITTER_CLIENT_SECRET: required('TWITTER_CLIENT_SECRET'),
+    TWITTER_AUTHORIZE_URL: optional('TWITTER_AUTHORIZE_URL'),
+    TWITTER_TOKEN_URL: optional('TWITTER_TOKEN_URL'),
+    TWITTER_API_URL: optional('TWITTER_API_URL'),
+    TWITTER_WEB_URL: optional('TWITTER_WEB_URL'),
+    ONESIGNAL_APP_ID: read('ONESIGNAL_APP_ID') ?? '',
+    ONESIGNAL_API_KEY: read('ONESIGNAL_API_KEY') ?? '',
+  });
+}

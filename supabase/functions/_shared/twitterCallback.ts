@@ -1,0 +1,125 @@
+import type { FunctionContext, FunctionHandler } from './functionContext.ts';
+import { redirectResponse } from './http.ts';
+import { announceJoin } from './joinNotifications.ts';
+import { newLink, saveTwitterAccount, type TwitterAccount } from './profileStore.ts';
+import { twitterCallbackUrl } from './twitterAuth.ts';
+import { TWITTER_HANDLE } from './validation.ts';
+
+export const AUTH_ERROR_ADDRESS = 'hopover://auth-error';
+
+interface PendingRequest {
+  user_id: string;
+  code_verifier: string;
+}
+
+/** Marks the state used and returns its request, only if it was known, unexpired and unused. */
+async function consumeState(
+  context: FunctionContext,
+  state: string,
+): Promise<PendingRequest | null> {
+  const { rows } = await context.db.query<PendingRequest>(
+    `update public.twitter_auth_requests set used_at = $2
+     where state = $1 and used_at is null and expires_at > $2
+     returning user_id::text, code_verifier`,
+    [state, context.now().toISOString()],
+  );
+  return rows[0] ?? null;
+}
+
+async function exchangeCode(
+  context: FunctionContext,
+  code: string,
+  verifier: string,
+): Promise<string | null> {
+  const { twitter, publicUrl } = context.settings;
+  const credentials = btoa(
+    `${encodeURIComponent(twitter.clientId)}:${encodeURIComponent(twitter.clientSecret)}`,
+  );
+  const response = await context.fetch(twitter.tokenUrl, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Basic ${credentials}`,
+    },
+    body: new URLSearchParams({
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: twitterCallbackUrl(publicUrl),
+      code_verifier: verifier,
+      client_id: twitter.clientId,
+    }).toString(),
+  });
+  if (!response.ok) {
+    context.log(`Twitter token exchange answered HTTP ${response.status}.`);
+    return null;
+  }
+  const body: unknown = await response.json();
+  const token = (body as { access_token?: unknown } | null)?.access_token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+function httpsOrNull(address: unknown): string | null {
+  if (typeof address !== 'string' || address.length > 1000) return null;
+  try {
+    return new URL(address).protocol === 'https:' ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+async function readAccount(
+  context: FunctionContext,
+  token: string,
+): Promise<TwitterAccount | null> {
+  const response = await context.fetch(
+    `${context.settings.twitter.apiUrl}/2/users/me?user.fields=profile_image_url`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  if (!response.ok) {
+    context.log(`Twitter account request answered HTTP ${response.status}.`);
+    return null;
+  }
+  const body = (await response.json()) as { data?: Record<string, unknown> } | null;
+  const data = body?.data;
+  if (!data) return null;
+  const { id, username } = data;
+  if (typeof id !== 'string' || !/^[0-9]{1,30}$/.test(id)) return null;
+  if (typeof username !== 'string' || !TWITTER_HANDLE.test(username)) return null;
+  return { id, username, thumbnail: httpsOrNull(data.profile_image_url) };
+}
+
+async function linkAccount(request: Request, context: FunctionContext): Promise<string | null> {
+  const params = new URL(request.url).searchParams;
+  const state = params.get('state');
+  if (!state) return null;
+  // The state is spent even when the user denied access, so it can never be replayed.
+  const pending = await consumeState(context, state);
+  const code = params.get('code');
+  if (!pending || !code || params.has('error')) return null;
+
+  const token = await exchangeCode(context, code, pending.code_verifier);
+  if (!token) return null;
+  const account = await readAccount(context, token);
+  if (!account) return null;
+
+  const change = await saveTwitterAccount(context.db, pending.user_id, account);
+  const link = newLink(change);
+  if (link) await announceJoin(context, pending.user_id, link.twitter, link.threads);
+  return `${context.settings.twitter.webUrl}/${account.username}/following`;
+}
+
+/**
+ * "twitter-callback": where Twitter sends the sign-in web view back. Ends on the account's
+ * following page, or on the app's auth-error address for every kind of failure.
+ */
+export const twitterCallback: FunctionHandler = async (request, context) => {
+  try {
+    const destination = await linkAccount(request, context);
+    return redirectResponse(destination ?? AUTH_ERROR_ADDRESS);
+  } catch (error) {
+    context.log(
+      `Twitter sign-in failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return redirectResponse(AUTH_ERROR_ADDRESS);
+  }
+};

@@ -1,0 +1,60 @@
+import type { FunctionHandler } from './functionContext.ts';
+import { errorResponse, jsonResponse } from './http.ts';
+import { linkedTwitterUsername } from './profileStore.ts';
+import { readJsonObject } from './requestBody.ts';
+import { requireCaller } from './requireCaller.ts';
+import { parseFollowingBatch, type FollowingRecord } from './validation.ts';
+
+/** One record per handle (the last one wins): one statement may not update a row twice. */
+function lastPerHandle(records: FollowingRecord[]): FollowingRecord[] {
+  const byHandle = new Map<string, FollowingRecord>();
+  for (const record of records) byHandle.set(record.username, record);
+  return [...byHandle.values()];
+}
+
+/** "upload-followers" `{ following, username }`: saves a captured batch for the caller. */
+export const uploadFollowers: FunctionHandler = async (request, context) => {
+  const caller = await requireCaller(request, context);
+  if ('response' in caller) return caller.response;
+  const body = await readJsonObject(request);
+  if (!body.ok) return errorResponse(400, body.error);
+  const { following, username } = body.body;
+  if (username !== undefined && typeof username !== 'string') {
+    return errorResponse(400, 'username must be a text when given.');
+  }
+  const batch = parseFollowingBatch(following);
+  if (!batch.ok) return errorResponse(400, batch.error);
+
+  const twitterUser = await linkedTwitterUsername(context.db, caller.userId);
+  if (!twitterUser) {
+    return errorResponse(409, 'Link a Twitter account before uploading followed accounts.');
+  }
+  const records = lastPerHandle(batch.value);
+  if (records.length === 0) return jsonResponse({ saved: 0 });
+
+  const { rows } = await context.db.query<{ saved: number }>(
+    `with saved as (
+       insert into public.twitter_following as f
+         (user_id, twitter_user, follow_target, follow_target_name, follow_target_thumbnail, sort_index)
+       select $1::uuid, $2::text, r.follow_target, r.name, r.thumbnail, r.sort_index
+       from unnest($3::text[], $4::text[], $5::text[], $6::text[])
+         as r (follow_target, name, thumbnail, sort_index)
+       on conflict (user_id, twitter_user, follow_target) do update
+         set follow_target_name = excluded.follow_target_name,
+             follow_target_thumbnail = excluded.follow_target_thumbnail,
+             sort_index = excluded.sort_index,
+             updated_at = now()
+       returning 1
+     )
+     select count(*)::int as saved from saved`,
+    [
+      caller.userId,
+      twitterUser,
+      records.map((record) => record.username),
+      records.map((record) => record.name),
+      records.map((record) => record.thumbnail),
+      records.map((record) => record.sortIndex),
+    ],
+  );
+  return jsonResponse({ saved: rows[0].saved });
+};

@@ -1,0 +1,114 @@
+export const TWITTER_HANDLE = /^[A-Za-z0-9_]{1,15}$/;
+const THREADS_USERNAME = /^[A-Za-z0-9._]{1,30}$/;
+const DECIMAL_DIGITS = /^[0-9]{1,40}$/;
+const MAX_NAME_LENGTH = 200;
+const MAX_THUMBNAIL_LENGTH = 1000;
+export const MAX_UPLOAD_RECORDS = 1000;
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+
+/** The Threads username as typed, trimmed and without one leading "@". */
+export function parseThreadsUsername(input: unknown): Checked<string> {
+  if (typeof input !== 'string') {
+    return { ok: false, error: 'threadsUser must be a text.' };
+  }
+  const username = input.trim().replace(/^@/, '');
+  if (!THREADS_USERNAME.test(username)) {
+    return {
+      ok: false,
+      error: 'threadsUser must be a Threads username of 1 to 30 letters, digits, "." or "_".',
+    };
+  }
+  return { ok: true, value: username };
+}
+
+export interface FollowingRecord {
+  username: string;
+  sortIndex: string;
+  name: string | null;
+  thumbnail: string | null;
+}
+
+function isHttpsAddress(text: string): boolean {
+  try {
+    return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function optionalText(
+  record: Record<string, unknown>,
+  key: string,
+  where: string,
+  maxLength: number,
+): Checked<string | null> {
+  const value = record[key];
+  if (value === undefined || value === null) return { ok: true, value: null };
+  if (typeof value !== 'string') return { ok: false, error: `${where}.${key} must be a text.` };
+  if (value.length > maxLength) {
+    return { ok: false, error: `${where}.${key} is longer than ${maxLength} characters.` };
+  }
+  return { ok: true, value };
+}
+
+function parseRecord(value: unknown, index: number): Checked<FollowingRecord> {
+  const where = `following[${index}]`;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { ok: false, error: `${where} must be an object.` };
+  }
+  const record = value as Record<string, unknown>;
+  if (typeof record.username !== 'string' || !TWITTER_HANDLE.test(record.username)) {
+    return {
+      ok: false,
+      error: `${where}.username must be a Twitter handle of 1 to 15 letters, digits or "_".`,
+    };
+  }
+  if (typeof record.sortIndex !== 'string' || !DECIMAL_DIGITS.test(record.sortIndex)) {
+    return { ok: false, error: `${where}.sortIndex must be a text of 1 to 40 decimal digits.` };
+  }
+  const name = optionalText(record, 'name', where, MAX_NAME_LENGTH);
+  if (!name.ok) return name;
+  const thumbnail = optionalText(record, 'thumbnail', where, MAX_THUMBNAIL_LENGTH);
+  if (!thumbnail.ok) return thumbnail;
+  if (thumbnail.value !== null && !isHttpsAddress(thumbnail.value)) {
+    return { ok: false, error: `${where}.thumbnail must be an https address.` };
+  }
+  return {
+    ok: true,
+    value: {
+      username: record.username,
+      sortIndex: record.sortIndex,
+      name: name.value,
+      thumbnail: thumbnail.value,
+    },
+  };
+}
+
+/** Every captured record checked; the first bad one names itself in the error. */
+export function parseFollowingBatch(input: unknown): Checked<FollowingRecord[]> {
+  if (!Array.isArray(input)) {
+    return { ok: false, error: 'following must be an array of followed accounts.' };
+  }
+  if (input.length > MAX_UPLOAD_RECORDS) {
+    return {
+      ok: false,
+      error: `following holds ${input.length} records; at most ${MAX_UPLOAD_RECORDS} are accepted at once.`,
+    };
+  }
+  const records: FollowingRecord[] = [];
+  for (let index = 0; index < input.length; index += 1) {
+    const parsed = parseRecord(input[index], index);
+    if (!parsed.ok) return parsed;
+    records.push(parsed.value);
+  }
+  return { ok: true, value: records };
+}
+
+/** A page offset: a whole number from 0. */
+export function parseOffset(input: unknown): Checked<number> {
+  if (typeof input !== 'number' || !Number.isSafeInteger(input) || input < 0) {
+    return { ok: false, error: 'offset must be a whole number from 0.' };
+  }
+  return { ok: true, value: input };
+}

@@ -1,0 +1,10 @@
+import pg from 'npm:pg@^8.23.1';
+import { uploadFollowers } from '../_shared/uploadFollowers.ts';
+import { serveDeployedFunction } from '../_shared/serveDeployedFunction.ts';
+
+Deno.serve(
+  serveDeployedFunction(uploadFollowers, {
+    readSetting: (name) => Deno.env.get(name),
+    connect: (connectionString) => new pg.Pool({ connectionString, max: 3 }),
+  }),
+);
