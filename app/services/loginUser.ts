@@ -1,0 +1,49 @@
+import { Alert } from 'react-native';
+
+import { settings } from '../config/settings';
+import { supabase } from './backend';
+import { reportException } from './crashReporting';
+import { readCredentials, writeCredentials } from './secureStore';
+import { uuidV4 } from './uuid';
+
+/** The status with which the backend rejects a stored pair it does not accept. */
+const REJECTED_CREDENTIALS = 400;
+
+async function signInOrSignUp(): Promise<void> {
+  const stored = await readCredentials();
+  if (stored && stored.username !== '') {
+    const { error } = await supabase.auth.signInWithPassword({
+      email: stored.username,
+      password: stored.password,
+    });
+    if (!error) return;
+    reportException(error);
+    // Only a rejected pair is replaced; any other failure (no network, say) keeps it.
+    if (error.status !== REJECTED_CREDENTIALS) throw new Error('Login Failed');
+  }
+
+  const email = `${uuidV4()}@${settings.anonymousEmailDomain}`;
+  const password = uuidV4();
+  const { error } = await supabase.auth.signUp({ email, password });
+  if (error) {
+    reportException(error);
+    throw new Error('Login Failed');
+  }
+  await writeCredentials({ username: email, password });
+}
+
+/**
+ * Signs in with the anonymous account kept in the secure store, creating the account
+ * on the first launch or when the backend no longer accepts the stored pair.
+ * Never rejects: a failure is reported and shown as an alert. The password is never
+ * logged or reported.
+ */
+export async function loginUser(): Promise<void> {
+  try {
+    await signInOrSignUp();
+  } catch (error) {
+    reportException(error);
+    console.error('Anonymous sign-in failed:', error instanceof Error ? error.message : error);
+    Alert.alert('Failed to login', 'Please check your network connection and try again.');
+  }
+}
