@@ -1,0 +1,98 @@
+import { settings } from '../config/settings';
+import { supabase } from '../services/backend';
+import { reportException } from '../services/crashReporting';
+import { delay } from './delay';
+import type { FollowingEntry, RootStoreBase } from './RootStore';
+import type { SessionActions } from './sessionActions';
+
+/** The wait after the first empty or failed further page; each one after waits one unit more. */
+export const PAGING_BACKOFF_MS = 2000;
+
+interface ProfileRow {
+  twitter_username: string | null;
+  threads_username: string | null;
+  twitter_thumbnail: string | null;
+}
+
+/** The store's actions that talk to the backend: session, profile and followed accounts. */
+export function backendActions(self: RootStoreBase & SessionActions) {
+  const isDemoCode = () => self.threads_user === settings.demoCode;
+
+  async function countFollowing() {
+    const { count } = await supabase
+      .from('twitter_following')
+      .select('*', { count: 'exact', head: true })
+      .eq('twitter_user', self.twitter_user ?? '');
+    self.setFollowingListCount(count ?? 0);
+  }
+
+  /** A page of followed accounts from `offset` on; undefined when the backend sent none. */
+  async function fetchFollowingPage(offset: number): Promise<FollowingEntry[] | undefined> {
+    const { data, error } = await supabase.functions.invoke<FollowingEntry[]>('get-followings', {
+      body: { offset },
+    });
+    if (error) reportException(error);
+    return Array.isArray(data) ? data : undefined;
+  }
+
+  return {
+    /** Restores the last run's session and follows every later change of it. */
+    async loadSession() {
+      const { data } = await supabase.auth.refreshSession();
+      self.setSession(data.session);
+      supabase.auth.onAuthStateChange((event, session) => {
+        console.log('Backend auth state changed:', event);
+        self.setSession(session);
+      });
+    },
+
+    async loadProfileData() {
+      if (isDemoCode()) {
+        self.initDemoMode();
+        return;
+      }
+      const userId = self.user?.id;
+      if (!userId) return;
+      const { data } = await supabase
+        .from('profiles')
+        .select('*')
+        .eq('id', userId)
+        .maybeSingle<ProfileRow>();
+      if (data) {
+        self.setProfileData(data.twitter_username, data.threads_username, data.twitter_thumbnail);
+      }
+    },
+
+    async updatefollowing() {
+      await countFollowing();
+    },
+
+    /** Replaces the list by the first page, after storing the count. */
+    async getInitialTwitterFollowing() {
+      if (isDemoCode()) {
+        self.initDemoMode();
+        return;
+      }
+      await countFollowing();
+      const page = await fetchFollowingPage(0);
+      if (page) self.setFollowingList(page);
+    },
+
+    /**
+     * Appends the next page. An empty or failed answer waits a little longer each time
+     * before the action ends, so a list scrolled to its end does not hammer the backend.
+     */
+    async getMoreFollowing() {
+      if (self.demoMode) return;
+      const loaded = self.followingList.length;
+      const page = await fetchFollowingPage(loaded);
+      if (page && page.length > 0) {
+        // Cut to the length asked for: a list replaced meanwhile keeps its head.
+        self.setFollowingList([...self.followingList.slice(0, loaded), ...page]);
+      } else {
+        await delay(PAGING_BACKOFF_MS * self.endFails);
+        self.increaseEndFails();
+      }
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import type { Session } from '@supabase/supabase-js';
+
+import { settings } from '../config/settings';
+import { setReportedUser } from '../services/crashReporting';
+import { setExternalUserId } from '../services/push';
+import type { RootStoreBase } from './RootStore';
+import { SampleFollowing } from './sampleFollowing';
+
+export const DEMO_TWITTER_USER = 'HopoverDemo';
+
+/** The store's synchronous actions for the backend session and demo mode. */
+export function sessionActions(self: RootStoreBase) {
+  function initDemoMode() {
+    self.demoMode = true;
+    self.followingList = SampleFollowing;
+    self.followingCount = SampleFollowing.length;
+    self.twitter_user = DEMO_TWITTER_USER;
+    self.twitter_thumbnail = settings.demoPictureUrl;
+  }
+
+  return {
+    /** Follows the backend session; a signed-out state keeps the push and crash-report user. */
+    setSession(session: Session | null | undefined) {
+      self.session = session ?? undefined;
+      if (session) {
+        self.user = session.user;
+        self.accessToken = session.access_token;
+        setExternalUserId(session.user.id);
+        setReportedUser({ id: session.user.id });
+      } else {
+        self.user = undefined;
+        self.accessToken = undefined;
+      }
+    },
+
+    /** Shows the fixed sample data instead of the backend's. */
+    initDemoMode,
+
+    setThreadsUsername(threadsUser: string) {
+      self.threads_user = threadsUser;
+      if (threadsUser === settings.demoCode) {
+        initDemoMode();
+      } else {
+        // The sample data stay until a later load replaces them.
+        self.demoMode = false;
+      }
+    },
+  };
+}
+
+export type SessionActions = ReturnType<typeof sessionActions>;
