@@ -1,6 +1,9 @@
 import type { Session, User } from '@supabase/supabase-js';
 import { types, type Instance, type SnapshotOut } from 'mobx-state-tree';
 
+import { backendActions } from './backendActions';
+import { sessionActions } from './sessionActions';
+
 /** One followed Twitter account as the backend returns it. */
 export interface FollowingEntry {
   readonly follow_target: string;
@@ -126,7 +129,7 @@ export const RootStoreBaseModel = types
 
 export type RootStoreBase = Instance<typeof RootStoreBaseModel>;
 
-export const RootStoreModel = RootStoreBaseModel;
+export const RootStoreModel = RootStoreBaseModel.actions(sessionActions).actions(backendActions);
 
 export type RootStore = Instance<typeof RootStoreModel>;
 export type RootStoreSnapshot = SnapshotOut<typeof RootStoreModel>;
