@@ -20,7 +20,7 @@ export interface FollowingEntry {
 
 /** What the store needs of the rewarded ad; the ads service's object satisfies it. */
 export interface RewardedAdHandle {
-  show(): Promise<void> | void;
+  show(options?: { immersiveModeEnabled?: boolean }): Promise<void> | void;
 }
 
 /**
