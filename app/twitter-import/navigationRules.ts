@@ -1,0 +1,39 @@
+/**
+ * What a navigation report of the sign-in web view means for the import. The addresses
+ * are formed from Twitter's configured origin, so the same rules recognise "https://x.com"
+ * in production and the local stand-in on loopback in development.
+ */
+import { authErrorAddress, type AllowList } from './allowedOrigins';
+
+export interface NavigationReport {
+  url: string;
+  loading: boolean;
+}
+
+export type NavigationStep =
+  /** Twitter's home page: send the page back to the authorization page. */
+  | 'redirectHome'
+  /** The backend's authorization flow failed. */
+  | 'authError'
+  /** Twitter's root page: the user left the flow (for example by signing out). */
+  | 'restart'
+  /** A following page that has started loading: capture its timeline. */
+  | 'capture';
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+export function createNavigationRules(allowList: AllowList) {
+  const { twitterOrigin } = allowList;
+  const followingPage = new RegExp(`${escapeForPattern(twitterOrigin)}/.*/following`);
+  return function stepFor({ url, loading }: NavigationReport): NavigationStep | null {
+    if (url === `${twitterOrigin}/home`) return 'redirectHome';
+    if (url === authErrorAddress) return 'authError';
+    if (url === `${twitterOrigin}/`) return 'restart';
+    // The origin is checked on its own too: the pattern alone would also match another
+    // site's address that merely mentions a Twitter address in its query.
+    if (loading && allowList.isTwitterPage(url) && followingPage.test(url)) return 'capture';
+    return null;
+  };
+}
