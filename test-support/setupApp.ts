@@ -1,3 +1,7 @@
 // Shared set-up for every app test: kept small on purpose. Each native module's
 // mock lives next to the service module that wraps it.
-export {};
+import WebSocket from 'ws';
+
+// React Native gives every app a global WebSocket; Node 20 does not, and the backend
+// client needs one to be created at all.
+if (!('WebSocket' in globalThis)) Object.assign(globalThis, { WebSocket });
