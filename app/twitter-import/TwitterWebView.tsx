@@ -1,0 +1,4 @@
+/** The Twitter sign-in overlay; stands empty until the import lands. */
+export function TwitterWebView() {
+  return null;
+}
