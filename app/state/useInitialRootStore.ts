@@ -1,43 +1,39 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { reportException } from '../services/crashReporting';
-import { setupRootStore } from './setupRootStore';
+import type { RootStore } from './RootStore';
+import { runStartupSequence } from './startupSequence';
 import { useStores } from './useStores';
 
 /**
- * Start-up, once per mounting: restores the store and starts saving it, counts the
- * launch, then lowers the loading flag and calls `onComplete` however it went.
+ * Runs the start-up sequence once per mounting of the caller, after its first render.
+ * `rehydrated` turns true for good when the sequence has ended; `onComplete` runs then.
  */
-export function useInitialRootStore(onComplete?: () => void) {
+export function useInitialRootStore(onComplete?: () => void): {
+  rootStore: RootStore;
+  rehydrated: boolean;
+} {
   const rootStore = useStores();
   const [rehydrated, setRehydrated] = useState(false);
   const onCompleteRef = useRef(onComplete);
+
   useEffect(() => {
     onCompleteRef.current = onComplete;
   }, [onComplete]);
 
   useEffect(() => {
-    let unsubscribe: (() => void) | undefined;
     let mounted = true;
-    (async () => {
-      try {
-        ({ unsubscribe } = await setupRootStore(rootStore));
-        if (!mounted) {
-          unsubscribe();
-          return;
-        }
-        rootStore.increaseLaunchCount();
-      } catch (error) {
-        reportException(error);
-        console.error(error);
-      } finally {
-        rootStore.setAppLoading(false);
-        if (mounted) {
-          setRehydrated(true);
-          onCompleteRef.current?.();
-        }
-      }
-    })();
+    let unsubscribe: (() => void) | undefined;
+    void runStartupSequence(rootStore, {
+      keepUnsubscribe: (stop) => {
+        // Gone before saving started: stop it at once rather than leave it running.
+        if (mounted) unsubscribe = stop;
+        else stop();
+      },
+      onRehydrated: () => {
+        if (mounted) setRehydrated(true);
+      },
+      onComplete: () => onCompleteRef.current?.(),
+    });
     return () => {
       mounted = false;
       unsubscribe?.();
