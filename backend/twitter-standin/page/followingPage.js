@@ -1,0 +1,197 @@
+/**
+ * The stand-in following page's own code, run in the browser. Like Twitter's web client it
+ * looks the account up, then, a moment after the page has loaded, requests the following
+ * timeline from the GraphQL "Following" endpoint twenty accounts at a time, renders the
+ * rows, and asks for the next part when the reader reaches the bottom. Pages alternate
+ * between XMLHttpRequest (GET) and fetch (POST), as Twitter's client code may use either.
+ */
+(function () {
+  const config = JSON.parse(document.getElementById('standin-page-data').textContent);
+  const list = document.getElementById('timeline');
+  const status = document.getElementById('timeline-status');
+  const features = {
+    rweb_video_screen_enabled: false,
+    responsive_web_graphql_timeline_navigation_enabled: true,
+    responsive_web_graphql_skip_user_profile_image_extensions_enabled: false,
+  };
+  let cursor = null;
+  let loading = false;
+  let ended = false;
+  let pagesRequested = 0;
+
+  function variables() {
+    const value = { userId: config.userId, count: 20, includePromotedContent: false };
+    if (cursor) value.cursor = cursor;
+    return value;
+  }
+
+  function query(name, value) {
+    return name + '=' + encodeURIComponent(JSON.stringify(value));
+  }
+
+  function followingAddress() {
+    return '/i/api/graphql/' + config.followingQueryId + '/Following';
+  }
+
+  function requestWithXhr(done) {
+    const request = new XMLHttpRequest();
+    request.open(
+      'GET',
+      followingAddress() +
+        '?' +
+        query('variables', variables()) +
+        '&' +
+        query('features', features),
+    );
+    request.setRequestHeader('x-twitter-active-user', 'yes');
+    request.onreadystatechange = function () {
+      if (request.readyState !== 4) return;
+      if (request.status !== 200) {
+        done(new Error('Following request answered ' + request.status));
+        return;
+      }
+      let body;
+      try {
+        body = JSON.parse(request.responseText);
+      } catch (error) {
+        done(error);
+        return;
+      }
+      done(null, body);
+    };
+    request.send();
+  }
+
+  function requestWithFetch(done) {
+    fetch(followingAddress(), {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'content-type': 'application/json', 'x-twitter-active-user': 'yes' },
+      body: JSON.stringify({
+        variables: variables(),
+        features: features,
+        queryId: config.followingQueryId,
+      }),
+    })
+      .then(function (response) {
+        if (!response.ok) throw new Error('Following request answered ' + response.status);
+        return response.json();
+      })
+      .then(
+        function (body) {
+          done(null, body);
+        },
+        function (error) {
+          done(error);
+        },
+      );
+  }
+
+  function accountOf(result) {
+    if (!result || result.__typename !== 'User') return null;
+    const legacy = result.legacy || {};
+    const core = result.core || {};
+    return {
+      handle: core.screen_name || legacy.screen_name,
+      name: core.name || legacy.name,
+      picture: (result.avatar && result.avatar.image_url) || legacy.profile_image_url_https,
+    };
+  }
+
+  function renderRow(account) {
+    const row = document.createElement('div');
+    row.className = 'row';
+    row.setAttribute('data-handle', account.handle);
+    const picture = document.createElement(account.picture ? 'img' : 'div');
+    picture.className = 'picture';
+    if (account.picture) {
+      picture.src = account.picture;
+      picture.alt = '';
+    }
+    const text = document.createElement('div');
+    text.className = 'text';
+    const name = document.createElement('div');
+    name.className = 'name';
+    name.textContent = account.name || account.handle;
+    const handle = document.createElement('div');
+    handle.className = 'handle';
+    handle.textContent = '@' + account.handle;
+    text.appendChild(name);
+    text.appendChild(handle);
+    const button = document.createElement('button');
+    button.className = 'following';
+    button.type = 'button';
+    button.textContent = 'Following';
+    row.appendChild(picture);
+    row.appendChild(text);
+    row.appendChild(button);
+    list.appendChild(row);
+  }
+
+  function render(body) {
+    const instructions = body.data.user.result.timeline.timeline.instructions;
+    instructions.forEach(function (instruction) {
+      if (instruction.type === 'TimelineTerminateTimeline' && instruction.direction === 'Bottom') {
+        ended = true;
+      }
+      if (instruction.type !== 'TimelineAddEntries') return;
+      instruction.entries.forEach(function (entry) {
+        const content = entry.content;
+        if (content.entryType === 'TimelineTimelineCursor') {
+          if (content.cursorType === 'Bottom') cursor = content.value;
+          return;
+        }
+        const account = accountOf(content.itemContent && content.itemContent.user_results.result);
+        if (account) renderRow(account);
+      });
+    });
+  }
+
+  function loadMore() {
+    if (loading || ended) return;
+    loading = true;
+    status.textContent = 'Loading…';
+    const request = pagesRequested % 2 === 0 ? requestWithXhr : requestWithFetch;
+    pagesRequested += 1;
+    request(function (error, body) {
+      loading = false;
+      if (error) {
+        status.textContent = 'Something went wrong. Try reloading.';
+        return;
+      }
+      render(body);
+      status.textContent = ended ? '' : ' ';
+      nearBottom();
+    });
+  }
+
+  function nearBottom() {
+    const seen = window.innerHeight + window.scrollY;
+    if (window.innerHeight > 0 && seen >= document.documentElement.scrollHeight - 300) loadMore();
+  }
+
+  function lookUpAccount() {
+    fetch(
+      '/i/api/graphql/' +
+        config.profileQueryId +
+        '/UserByScreenName?' +
+        query('variables', { screen_name: config.handle }),
+      { credentials: 'include' },
+    )
+      .then(function (response) {
+        return response.json();
+      })
+      .then(function (body) {
+        const user = body.data.user.result;
+        document.getElementById('profile-name').textContent = user.core.name;
+      })
+      .catch(function () {});
+  }
+
+  window.addEventListener('scroll', nearBottom, { passive: true });
+  window.addEventListener('resize', nearBottom);
+  lookUpAccount();
+  window.addEventListener('load', function () {
+    window.setTimeout(loadMore, config.firstRequestDelayMs);
+  });
+})();

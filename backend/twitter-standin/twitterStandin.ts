@@ -1,0 +1,379 @@
+/**
+ * A local stand-in for the parts of Twitter that Hopover meets: the OAuth 2.0 authorize
+ * page, token and account endpoints the backend's callback calls, and the web pages the
+ * sign-in web view visits (root, home, and each account's following page with its
+ * GraphQL timeline). One plain Node HTTP server, for development and end-to-end tests.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  AuthorizationServer,
+  type AuthorizeRequest,
+  type OAuthClient,
+} from './authorizationServer.ts';
+import { crowdAccounts, findStandinUser, standinUsers, type StandinUser } from './crowd.ts';
+import { followingTimelinePage, offsetOfCursor, type TimelineShape } from './followingTimeline.ts';
+import {
+  authorizePage,
+  followingPage,
+  homePage,
+  problemPage,
+  rootPage,
+  type PageContext,
+} from './pages.ts';
+
+export interface TwitterStandinOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  client: OAuthClient;
+  /** The page-side bridge the app's browser build speaks; served at the top of every page. */
+  bridgeScript: string;
+  /** Which shape of timeline JSON the GraphQL endpoint answers with. */
+  timelineShape?: TimelineShape;
+  /** How long after its load a following page requests its first part. */
+  firstRequestDelayMs?: number;
+}
+
+export interface TwitterStandin {
+  url: string;
+  setTimelineShape(shape: TimelineShape): void;
+  stop(): Promise<void>;
+}
+
+/** Twitter's web client names its GraphQL queries by an id of the query's build. */
+export const FOLLOWING_QUERY_ID = 'Jz3fo3mEBh9nE1tBLhE3hg';
+const PROFILE_QUERY_ID = 'x3RLKWW1Tl7JgU7YtGxuzw';
+const SIGNED_IN_COOKIE = 'standin_user';
+const MAX_BODY_BYTES = 64 * 1024;
+
+class RequestProblem extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new RequestProblem(413, `Request body is larger than ${MAX_BODY_BYTES} bytes.`));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function cookieOf(request: IncomingMessage, name: string): string | null {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return decodeURIComponent(value.join('='));
+  }
+  return null;
+}
+
+function send(
+  response: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string,
+  headers: Record<string, string> = {},
+) {
+  response.writeHead(status, {
+    'content-type': contentType,
+    'cache-control': 'no-store',
+    ...headers,
+  });
+  response.end(body);
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown) {
+  send(response, status, 'application/json; charset=utf-8', JSON.stringify(body));
+}
+
+function sendHtml(response: ServerResponse, status: number, html: string, headers = {}) {
+  send(response, status, 'text/html; charset=utf-8', html, headers);
+}
+
+function redirect(
+  response: ServerResponse,
+  location: string,
+  headers: Record<string, string> = {},
+) {
+  response.writeHead(302, { location, 'cache-control': 'no-store', ...headers });
+  response.end();
+}
+
+function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RequestProblem(400, `${what} is not JSON.`);
+  }
+}
+
+function recordOf(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new RequestProblem(400, `${what} must be a JSON object.`);
+  }
+  return value as Record<string, unknown>;
+}
+
+export async function startTwitterStandin(options: TwitterStandinOptions): Promise<TwitterStandin> {
+  const host = options.host ?? '127.0.0.1';
+  const oauth = new AuthorizationServer(options.client);
+  const context: PageContext = { bridgeScript: options.bridgeScript };
+  const defaultUser = standinUsers()[0];
+  let shape: TimelineShape = options.timelineShape ?? 'current';
+
+  const handleById = new Map<string, string>();
+  for (const account of [...standinUsers().map((user) => user.account), ...crowdAccounts()]) {
+    handleById.set(account.twitterUserId, account.handle);
+  }
+  function userById(id: unknown): StandinUser {
+    const handle = typeof id === 'string' ? handleById.get(id) : undefined;
+    const known = handle ? findStandinUser(handle) : null;
+    if (!known) throw new RequestProblem(404, `No account has the userId ${JSON.stringify(id)}.`);
+    return known;
+  }
+  function signedInUser(request: IncomingMessage): StandinUser {
+    const handle = cookieOf(request, SIGNED_IN_COOKIE);
+    return (handle && findStandinUser(handle)) || defaultUser;
+  }
+  const signedInCookie = (handle: string) => ({
+    'set-cookie': `${SIGNED_IN_COOKIE}=${encodeURIComponent(handle)}; Path=/; HttpOnly; SameSite=Lax`,
+  });
+
+  function showAuthorize(
+    response: ServerResponse,
+    params: URLSearchParams,
+    handle: string,
+    problem?: string,
+  ) {
+    const checked = oauth.checkAuthorizeRequest(params);
+    if (!checked.ok) {
+      sendHtml(response, 400, problemPage(context, 'Something went wrong', checked.message));
+      return null;
+    }
+    if (problem !== undefined) {
+      sendHtml(response, 400, authorizePage(context, checked.value, handle, problem));
+      return null;
+    }
+    return checked.value;
+  }
+
+  async function decide(request: IncomingMessage, response: ServerResponse) {
+    const form = new URLSearchParams(await readBody(request));
+    const typed = (form.get('username') ?? '').trim().replace(/^@/, '');
+    const approved: AuthorizeRequest | null = showAuthorize(response, form, typed);
+    if (!approved) return;
+    if (form.get('decision') !== 'authorize') {
+      redirect(response, oauth.deny(approved));
+      return;
+    }
+    const user = findStandinUser(typed);
+    if (!user) {
+      showAuthorize(response, form, typed, `There is no account with the username "${typed}".`);
+      return;
+    }
+    redirect(
+      response,
+      oauth.approve(approved, user.account.handle),
+      signedInCookie(user.account.handle),
+    );
+  }
+
+  async function token(request: IncomingMessage, response: ServerResponse) {
+    const form = new URLSearchParams(await readBody(request));
+    const result = oauth.exchange(form, request.headers.authorization);
+    if (result.ok) {
+      sendJson(response, 200, result.body);
+    } else {
+      sendJson(response, result.error.status, {
+        error: result.error.error,
+        error_description: result.error.description,
+      });
+    }
+  }
+
+  function me(request: IncomingMessage, response: ServerResponse) {
+    const handle = oauth.accountOf(request.headers.authorization);
+    const user = handle ? findStandinUser(handle) : null;
+    if (!user) {
+      sendJson(response, 401, {
+        title: 'Unauthorized',
+        type: 'about:blank',
+        status: 401,
+        detail: 'Unauthorized',
+      });
+      return;
+    }
+    const { account } = user;
+    const data: Record<string, string> = {
+      id: account.twitterUserId,
+      name: account.name,
+      username: account.handle,
+    };
+    if (account.pictureUrl !== null) data.profile_image_url = account.pictureUrl;
+    sendJson(response, 200, { data });
+  }
+
+  async function timeline(request: IncomingMessage, response: ServerResponse, url: URL) {
+    let variables: Record<string, unknown>;
+    if (request.method === 'POST') {
+      const body = recordOf(
+        parseJson(await readBody(request), 'The request body'),
+        'The request body',
+      );
+      variables = recordOf(body.variables, 'variables');
+    } else {
+      variables = recordOf(
+        parseJson(url.searchParams.get('variables') ?? '', 'variables'),
+        'variables',
+      );
+    }
+    const user = userById(variables.userId);
+    const count =
+      typeof variables.count === 'number' ? Math.min(Math.max(variables.count, 1), 100) : 20;
+    let offset: number;
+    try {
+      offset = offsetOfCursor(variables.cursor);
+    } catch (error) {
+      throw new RequestProblem(400, (error as Error).message);
+    }
+    sendJson(
+      response,
+      200,
+      followingTimelinePage({ following: user.following, offset, count, shape }),
+    );
+  }
+
+  function profile(response: ServerResponse, url: URL) {
+    const variables = recordOf(
+      parseJson(url.searchParams.get('variables') ?? '', 'variables'),
+      'variables',
+    );
+    const user =
+      typeof variables.screen_name === 'string' ? findStandinUser(variables.screen_name) : null;
+    if (!user) {
+      sendJson(response, 200, { data: {} });
+      return;
+    }
+    sendJson(response, 200, {
+      data: {
+        user: {
+          result: {
+            __typename: 'User',
+            rest_id: user.account.twitterUserId,
+            core: { name: user.account.name, screen_name: user.account.handle },
+            legacy: { friends_count: user.following.length },
+          },
+        },
+      },
+    });
+  }
+
+  async function route(request: IncomingMessage, response: ServerResponse) {
+    const url = new URL(request.url ?? '/', 'http://stand-in');
+    const path = url.pathname;
+    const method = request.method ?? 'GET';
+
+    if (path === '/i/oauth2/authorize' && method === 'GET') {
+      const approved = showAuthorize(response, url.searchParams, '');
+      if (approved) {
+        sendHtml(
+          response,
+          200,
+          authorizePage(context, approved, signedInUser(request).account.handle),
+        );
+      }
+      return;
+    }
+    if (path === '/i/oauth2/authorize' && method === 'POST') return decide(request, response);
+    if (path === '/2/oauth2/token' && method === 'POST') return token(request, response);
+    if (path === '/2/users/me' && method === 'GET') return me(request, response);
+
+    const graphql = /^\/i\/api\/graphql\/([A-Za-z0-9_-]+)\/([A-Za-z]+)$/.exec(path);
+    if (graphql?.[2] === 'Following' && (method === 'GET' || method === 'POST')) {
+      return timeline(request, response, url);
+    }
+    if (graphql?.[2] === 'UserByScreenName' && method === 'GET') return profile(response, url);
+
+    if (method !== 'GET') {
+      sendJson(response, 405, { errors: [{ message: `${method} ${path} is not supported.` }] });
+      return;
+    }
+    if (path === '/') return sendHtml(response, 200, rootPage(context));
+    if (path === '/home')
+      return sendHtml(response, 200, homePage(context, signedInUser(request).account));
+
+    const following = /^\/([A-Za-z0-9_]{1,15})\/following\/?$/.exec(path);
+    const user = following ? findStandinUser(following[1]) : null;
+    if (user) {
+      sendHtml(
+        response,
+        200,
+        followingPage(context, user.account, {
+          handle: user.account.handle,
+          userId: user.account.twitterUserId,
+          followingQueryId: FOLLOWING_QUERY_ID,
+          profileQueryId: PROFILE_QUERY_ID,
+          firstRequestDelayMs: options.firstRequestDelayMs ?? 600,
+        }),
+      );
+      return;
+    }
+    sendHtml(
+      response,
+      404,
+      problemPage(
+        context,
+        'This page doesn’t exist',
+        `Nothing is served at ${path}. Try searching for something else.`,
+      ),
+    );
+  }
+
+  const server = createServer((request, response) => {
+    route(request, response).catch((error: unknown) => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      const status = error instanceof RequestProblem ? error.status : 500;
+      const message = error instanceof Error ? error.message : String(error);
+      sendJson(response, status, { errors: [{ message }] });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://${host}:${port}`,
+    setTimelineShape(next) {
+      shape = next;
+    },
+    stop: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
