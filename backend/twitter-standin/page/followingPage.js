@@ -167,7 +167,7 @@
 
   function nearBottom() {
     const seen = window.innerHeight + window.scrollY;
-    if (window.innerHeight > 0 && seen >= document.documentElement.scrollHeight - 300) loadMore();
+    if (seen >= document.documentElement.scrollHeight - 300) loadMore();
   }
 
   function lookUpAccount() {
