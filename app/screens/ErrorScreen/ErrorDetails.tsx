@@ -1,0 +1,68 @@
+import type { ErrorInfo } from 'react';
+import { ScrollView, type TextStyle, View, type ViewStyle } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { Icon } from '../../components/Icon';
+import { Screen } from '../../components/Screen';
+import { Text } from '../../components/Text';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+
+export interface ErrorDetailsProps {
+  error: Error;
+  errorInfo: ErrorInfo | null;
+  onReset(): void;
+}
+
+const styles = {
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xl,
+  },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  heading: { color: colors.error, marginBottom: spacing.md },
+  // Light enough to read on the dark screen background.
+  subtitle: { color: colors.palette.neutral300, textAlign: 'center' },
+  failure: {
+    flex: 2,
+    alignSelf: 'stretch',
+    backgroundColor: colors.separator,
+    borderRadius: 6,
+    marginVertical: spacing.md,
+  },
+  failureContent: { padding: spacing.md },
+  failureText: { color: colors.error },
+  componentStack: { color: colors.textDim, marginTop: spacing.md },
+  resetButton: { backgroundColor: colors.error, paddingHorizontal: spacing.xxl },
+} satisfies Record<string, ViewStyle | TextStyle>;
+
+/** What failed while building the screens, and a reset that builds them anew. */
+export function ErrorDetails({ error, errorInfo, onReset }: ErrorDetailsProps) {
+  return (
+    <Screen preset="fixed" safeAreaEdges={['top', 'bottom']} contentContainerStyle={styles.content}>
+      <View style={styles.top}>
+        <Icon icon="ladybug" size={64} />
+        <Text preset="subheading" tx="errorScreen.title" style={styles.heading} />
+        <Text tx="errorScreen.friendlySubtitle" style={styles.subtitle} />
+      </View>
+
+      <ScrollView style={styles.failure} contentContainerStyle={styles.failureContent}>
+        <Text weight="bold" text={String(error).trim()} style={styles.failureText} />
+        <Text
+          selectable
+          text={(errorInfo?.componentStack ?? '').trim()}
+          style={styles.componentStack}
+        />
+      </ScrollView>
+
+      <Button
+        preset="reversed"
+        tx="errorScreen.reset"
+        onPress={onReset}
+        style={styles.resetButton}
+      />
+    </Screen>
+  );
+}
