@@ -1,0 +1,55 @@
+import { verifyJwt, type JwtClaims } from '../../supabase/functions/_shared/jwt.ts';
+
+export type ApiRole = 'anon' | 'authenticated' | 'service_role';
+
+export interface Caller {
+  role: ApiRole;
+  claims: JwtClaims;
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+function bearerToken(request: Request): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.get('Authorization') ?? '');
+  return match ? match[1] : null;
+}
+
+async function callerFromToken(token: string, jwtSecret: string): Promise<Caller | null> {
+  const claims = await verifyJwt(token, jwtSecret, nowSeconds());
+  if (!claims) return null;
+  const { role } = claims;
+  if (role !== 'anon' && role !== 'authenticated' && role !== 'service_role') return null;
+  return { role, claims };
+}
+
+/** The project key in `apikey`: required on every auth and table request, as on Supabase. */
+export async function checkApiKey(request: Request, jwtSecret: string): Promise<boolean> {
+  const key = request.headers.get('apikey') ?? bearerToken(request);
+  if (!key) return false;
+  const caller = await callerFromToken(key, jwtSecret);
+  return caller !== null && caller.role !== 'authenticated';
+}
+
+export type CallerResult = { ok: true; caller: Caller } | { ok: false; reason: 'invalid' };
+
+/** The caller named by the bearer token, or by the project key when there is none. */
+export async function identifyApiCaller(
+  request: Request,
+  jwtSecret: string,
+): Promise<CallerResult> {
+  const token = bearerToken(request) ?? request.headers.get('apikey');
+  const caller = token ? await callerFromToken(token, jwtSecret) : null;
+  return caller ? { ok: true, caller } : { ok: false, reason: 'invalid' };
+}
+
+export async function userFromBearer(
+  request: Request,
+  jwtSecret: string,
+): Promise<JwtClaims | null> {
+  const token = bearerToken(request);
+  if (!token) return null;
+  const caller = await callerFromToken(token, jwtSecret);
+  return caller?.role === 'authenticated' && typeof caller.claims.sub === 'string'
+    ? caller.claims
+    : null;
+}

@@ -1,0 +1,27 @@
+import { resolveBackendEnv } from './backendEnv.ts';
+import { startLocalBackend } from './startLocalBackend.ts';
+
+async function main() {
+  const env = resolveBackendEnv(process.env);
+  const backend = await startLocalBackend({ env, log: (line) => console.log(line) });
+  const storage = env.DATABASE_URL
+    ? 'the PostgreSQL server in DATABASE_URL'
+    : env.DATA_DIR === 'memory'
+      ? 'a throw-away in-memory database'
+      : `the embedded database in ${env.DATA_DIR}`;
+  console.log(`Hopover local backend on ${backend.url}, using ${storage}.`);
+  console.log('Press Ctrl-C to stop.');
+  const stop = () => {
+    backend.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

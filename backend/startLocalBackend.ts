@@ -1,0 +1,132 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Fetch } from '../supabase/functions/_shared/functionContext.ts';
+import { verifyJwt } from '../supabase/functions/_shared/jwt.ts';
+import { functionSettingsFrom } from '../supabase/functions/_shared/settings.ts';
+import { createBackendHandler } from './backendHandler.ts';
+import {
+  assertSecretsFitHost,
+  parsePort,
+  resolveBackendEnv,
+  type BackendEnv,
+} from './backendEnv.ts';
+import { applyMigrations } from './database/applyMigrations.ts';
+import { openDatabase } from './database/openDatabase.ts';
+import { BodyTooLargeError, sendWebResponse, toWebRequest } from './http/nodeAdapter.ts';
+import { loadTableColumns } from './rest/restRoutes.ts';
+
+export interface LocalBackendOptions {
+  /** Overrides PORT; 0 picks a free port. */
+  port?: number;
+  /** Overrides DATA_DIR: a folder, or "memory" for a throw-away database. */
+  dataDir?: string;
+  /** Settings by their environment names; unset ones take their development defaults. */
+  env?: Partial<BackendEnv>;
+  /** Outgoing calls of the functions (Twitter, OneSignal); the global fetch by default. */
+  fetch?: Fetch;
+  /** Diagnostic lines; silent by default. */
+  log?: (line: string) => void;
+}
+
+export interface LocalBackend {
+  /** The address this server listens on, e.g. http://127.0.0.1:54321. */
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  stop(): Promise<void>;
+  /** Service-level SQL that bypasses row level security, for seeding and assertions. */
+  query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: Row[] }>;
+}
+
+async function assertKeyRole(env: BackendEnv, name: 'ANON_KEY' | 'SERVICE_ROLE_KEY', role: string) {
+  const claims = await verifyJwt(env[name], env.JWT_SECRET, Math.floor(Date.now() / 1000));
+  if (claims?.role !== role) {
+    throw new Error(
+      `${name} must be an unexpired HS256 JWT signed with JWT_SECRET whose role is "${role}".`,
+    );
+  }
+}
+
+function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address() as AddressInfo);
+    });
+  });
+}
+
+/** Starts the auth, table and function services on one port, over a migrated database. */
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const env = resolveBackendEnv(options.env ?? {});
+  if (options.dataDir !== undefined) env.DATA_DIR = options.dataDir;
+  assertSecretsFitHost(env);
+  await assertKeyRole(env, 'ANON_KEY', 'anon');
+  await assertKeyRole(env, 'SERVICE_ROLE_KEY', 'service_role');
+  const port = options.port ?? parsePort(env.PORT);
+  const log = options.log ?? (() => undefined);
+
+  const db = await openDatabase({ databaseUrl: env.DATABASE_URL, dataDir: env.DATA_DIR });
+  let server: Server | null = null;
+  try {
+    await applyMigrations(db);
+    const tableColumns = await loadTableColumns(db);
+
+    let handle: ((request: Request) => Promise<Response>) | null = null;
+    server = createServer((incoming, outgoing) => {
+      const origin = `http://${incoming.headers.host ?? `${env.HOST}:${port}`}`;
+      toWebRequest(incoming, origin)
+        .then((request) => handle!(request))
+        .catch((error: unknown) =>
+          error instanceof BodyTooLargeError
+            ? new Response(JSON.stringify({ error: error.message }), { status: 413 })
+            : Promise.reject(error),
+        )
+        .then((response) => sendWebResponse(response, outgoing))
+        .catch((error: unknown) => {
+          log(`Request failed: ${error instanceof Error ? error.message : String(error)}`);
+          if (!outgoing.headersSent) outgoing.writeHead(500);
+          outgoing.end();
+        });
+    });
+    const address = await listen(server, port, env.HOST);
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    const url = `http://${host}:${address.port}`;
+    // The callback address must name the port actually bound when PORT was 0.
+    const publicUrl = options.env?.PUBLIC_URL || (port === 0 ? url : env.PUBLIC_URL);
+
+    handle = createBackendHandler({
+      db,
+      issuer: { jwtSecret: env.JWT_SECRET, issuer: `${publicUrl}/auth/v1` },
+      tableColumns,
+      functionContext: {
+        db,
+        settings: functionSettingsFrom({ ...env, PUBLIC_URL: publicUrl }),
+        fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+        now: () => new Date(),
+        log,
+      },
+    });
+
+    const running = server;
+    return {
+      url,
+      anonKey: env.ANON_KEY,
+      serviceRoleKey: env.SERVICE_ROLE_KEY,
+      query: (sql, params) => db.query(sql, params),
+      stop: async () => {
+        await new Promise<void>((resolve) => {
+          running.close(() => resolve());
+          running.closeAllConnections();
+        });
+        await db.close();
+      },
+    };
+  } catch (error) {
+    server?.close();
+    await db.close();
+    throw error;
+  }
+}
