@@ -1,9 +1,11 @@
 import { useFonts } from 'expo-font';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Config } from './config/runtimeConfig';
 import { AppNavigator } from './navigation/AppNavigator';
 import { createLinking } from './navigation/linking';
 import { useNavigationPersistence } from './navigation/navigationUtilities';
+import { ErrorBoundary } from './screens/ErrorScreen/ErrorBoundary';
 import { withUpdates } from './services/overTheAirUpdates';
 import { wrapRoot } from './services/crashReporting';
 import * as storage from './state/storage';
@@ -42,11 +44,13 @@ function App({ hideSplashScreen }: AppProps) {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppNavigator
-        linking={linking}
-        initialState={initialNavigationState}
-        onStateChange={onNavigationStateChange}
-      />
+      <ErrorBoundary catchErrors={Config.catchErrors}>
+        <AppNavigator
+          linking={linking}
+          initialState={initialNavigationState}
+          onStateChange={onNavigationStateChange}
+        />
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }
