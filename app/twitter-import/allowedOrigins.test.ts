@@ -1,5 +1,6 @@
-import { createAllowList, originOf } from './allowedOrigins';
+import { createAllowList } from './allowedOrigins';
 import { createNavigationRules } from './navigationRules';
+import { originOf } from './origin';
 
 const production = createAllowList({
   twitterWebUrl: 'https://x.com',

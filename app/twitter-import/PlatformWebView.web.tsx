@@ -1,0 +1,89 @@
+/**
+ * The sign-in web view of the browser build: an iframe whose page runs the bridge of
+ * pageBridgeScript.ts (the protocol is described there). A browser lets the app see
+ * neither the iframe's address nor its navigations, so everything the overlay learns comes
+ * from the bridge, and a page without it reports nothing and runs nothing.
+ */
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import { originOf } from './origin';
+import { bridgeTag, type BridgeMessage } from './pageBridgeScript';
+import type { PlatformWebViewProps } from './webViewTypes';
+
+function readBridgeMessage(data: unknown): BridgeMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const message = data as Record<string, unknown>;
+  if (message[bridgeTag] !== 1) return null;
+  if (message.kind === 'navigation' && typeof message.url === 'string') {
+    return { kind: 'navigation', url: message.url, loading: message.loading === true };
+  }
+  if (message.kind === 'message' && typeof message.data === 'string') {
+    return { kind: 'message', data: message.data };
+  }
+  return null;
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+export function PlatformWebView({
+  ref,
+  sourceUrl,
+  allowsNavigation,
+  onNavigationStateChange,
+  onMessage,
+  style,
+}: PlatformWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  /** Origin of the last page that reported itself; scripts go there and nowhere else. */
+  const bridgeOrigin = useRef<string | null>(null);
+  const latest = useRef({ allowsNavigation, onNavigationStateChange, onMessage });
+  useEffect(() => {
+    latest.current = { allowsNavigation, onNavigationStateChange, onMessage };
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript(script: string) {
+        const page = frame.current?.contentWindow;
+        const origin = bridgeOrigin.current;
+        if (!page || origin === null) return;
+        const message: BridgeMessage = { kind: 'run', script };
+        page.postMessage({ ...message, [bridgeTag]: 1 }, origin);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    function receive(event: MessageEvent) {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (!latest.current.allowsNavigation(event.origin)) return;
+      const message = readBridgeMessage(event.data);
+      if (message?.kind === 'navigation') {
+        // A page can only speak for its own origin.
+        if (originOf(message.url) !== event.origin) return;
+        bridgeOrigin.current = event.origin;
+        latest.current.onNavigationStateChange({ url: message.url, loading: message.loading });
+      } else if (message?.kind === 'message') {
+        latest.current.onMessage({ data: message.data, url: event.origin });
+      }
+    }
+    window.addEventListener('message', receive);
+    return () => window.removeEventListener('message', receive);
+  }, []);
+
+  return (
+    <View style={style}>
+      <iframe
+        ref={frame}
+        title="Twitter"
+        src={allowsNavigation(sourceUrl) ? sourceUrl : 'about:blank'}
+        // No top-level navigation and no pop-ups: the page stays inside its frame.
+        sandbox="allow-scripts allow-same-origin allow-forms"
+        style={frameStyle}
+      />
+    </View>
+  );
+}

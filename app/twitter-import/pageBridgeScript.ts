@@ -1,0 +1,114 @@
+/**
+ * The page side of the browser build's web view. In a browser the sign-in "web view" is an
+ * iframe, and an iframe's page can only be reached through window messages, so pages made
+ * for it (the local Twitter stand-in) run this bridge, which speaks for the page the way a
+ * native web view would.
+ *
+ * Protocol. Every message is an object with `hopoverBridge: 1` and a `kind`:
+ * - page → app, `{ kind: 'navigation', url, loading }`: the page's address, sent when the
+ *   bridge starts (`loading: true`), when the window has loaded (`loading: false`) and after
+ *   every in-page address change through the history API (`loading: false`);
+ * - page → app, `{ kind: 'message', data }`: a text that a page script passed to
+ *   `window.ReactNativeWebView.postMessage`, which the bridge provides;
+ * - app → page, `{ kind: 'run', script }`: a script to evaluate in the page's global scope.
+ *
+ * Checks, on both sides by exact origin:
+ * - the page posts only to the app origins it was configured with (as `postMessage` target
+ *   origins, so the browser drops anything meant for another parent), and runs a script
+ *   only from a message whose source is its parent window and whose origin is one of them;
+ * - the app (PlatformWebView.web.tsx) accepts only messages whose source is its own
+ *   iframe and whose origin is allowed, a navigation report only when the reported address
+ *   has that very origin, and sends scripts only to the origin of the last report, so a
+ *   document that does not run the bridge never runs anything.
+ *
+ * Serving: the stand-in puts `<script>${pageBridgeScript({ appOrigins })}</script>` first in
+ * the `<head>` of every page it serves, before the page's own scripts, so that the start is
+ * reported and the message channel exists before anything else runs.
+ */
+import { originOf } from './origin';
+
+export const bridgeTag = 'hopoverBridge';
+
+export type BridgeMessage =
+  | { kind: 'navigation'; url: string; loading: boolean }
+  | { kind: 'message'; data: string }
+  | { kind: 'run'; script: string };
+
+export interface PageBridgeConfig {
+  /** The exact origins of the app's browser build, e.g. "http://localhost:8081". */
+  appOrigins: readonly string[];
+}
+
+function scriptLiteral(value: unknown): string {
+  // Safe inside an inline <script>: no "</script>" and no line separators survive.
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export function pageBridgeScript({ appOrigins }: PageBridgeConfig): string {
+  for (const origin of appOrigins) {
+    if (originOf(origin) !== origin) {
+      throw new Error(
+        `appOrigins must hold exact origins such as "http://localhost:8081", got "${origin}".`,
+      );
+    }
+  }
+  if (appOrigins.length === 0) throw new Error('appOrigins must name at least one origin.');
+
+  return `(function () {
+  var appOrigins = ${scriptLiteral(appOrigins)};
+  var tag = ${scriptLiteral(bridgeTag)};
+  if (window.parent === window || window[tag]) return;
+  Object.defineProperty(window, tag, { value: true });
+
+  function send(message) {
+    message[tag] = 1;
+    for (var i = 0; i < appOrigins.length; i++) {
+      try {
+        window.parent.postMessage(message, appOrigins[i]);
+      } catch (error) {}
+    }
+  }
+
+  function report(loading) {
+    send({ kind: 'navigation', url: window.location.href, loading: loading });
+  }
+
+  window.ReactNativeWebView = {
+    postMessage: function (data) {
+      send({ kind: 'message', data: String(data) });
+    },
+  };
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent || appOrigins.indexOf(event.origin) === -1) return;
+    var message = event.data;
+    if (!message || message[tag] !== 1 || message.kind !== 'run') return;
+    if (typeof message.script !== 'string') return;
+    try {
+      (0, eval)(message.script);
+    } catch (error) {
+      console.error('A script sent by the app failed:', error);
+    }
+  });
+
+  ['pushState', 'replaceState'].forEach(function (name) {
+    var original = history[name];
+    history[name] = function () {
+      var result = original.apply(this, arguments);
+      report(false);
+      return result;
+    };
+  });
+  window.addEventListener('popstate', function () {
+    report(false);
+  });
+
+  report(true);
+  if (document.readyState === 'complete') report(false);
+  else window.addEventListener('load', function () { report(false); });
+})();
+`;
+}

@@ -1,0 +1,35 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The page's current address and whether it is still loading. */
+export interface WebViewNavigationReport {
+  url: string;
+  loading: boolean;
+}
+
+export interface WebViewPostedMessage {
+  /** The text the page posted. */
+  data: string;
+  /** The address, or just the origin, of the frame that posted it. */
+  url: string;
+}
+
+export interface PlatformWebViewHandle {
+  /** Runs a script in the page currently shown. */
+  injectJavaScript(script: string): void;
+}
+
+/** What the sign-in overlay needs of a web view, on phones and in the browser build. */
+export interface PlatformWebViewProps {
+  ref?: Ref<PlatformWebViewHandle>;
+  /** The page to load; an address that `allowsNavigation` refuses is not loaded. */
+  sourceUrl: string;
+  /** For the platform web view's own, prefix-matching origin check. */
+  originWhitelist: readonly string[];
+  /** The exact check every navigation must also pass. */
+  allowsNavigation(address: string): boolean;
+  incognito: boolean;
+  onNavigationStateChange(report: WebViewNavigationReport): void;
+  onMessage(message: WebViewPostedMessage): void;
+  style?: StyleProp<ViewStyle>;
+}
