@@ -11,13 +11,13 @@ const CLIENT = {
   clientSecret: 'test-secret',
   redirectUris: ['http://127.0.0.1:1/functions/v1/twitter-callback'],
 };
-const BRIDGE = 'window.__bridgeForTest = true;';
+const APP_ORIGIN = 'http://127.0.0.1:19006';
 const verifier = randomBytes(32).toString('base64url');
 
 let standin: TwitterStandin;
 
 beforeAll(async () => {
-  standin = await startTwitterStandin({ port: 0, client: CLIENT, bridgeScript: BRIDGE });
+  standin = await startTwitterStandin({ port: 0, client: CLIENT, appOrigins: [APP_ORIGIN] });
 });
 afterAll(() => standin.stop());
 
@@ -82,7 +82,7 @@ describe('authorize page', () => {
     expect(response.status).toBe(200);
     expect(html).toContain('Authorize app');
     expect(html).toContain('Cancel');
-    expect(html.indexOf(BRIDGE)).toBeLessThan(html.indexOf('<body>'));
+    expect(html.indexOf(JSON.stringify([APP_ORIGIN]))).toBeLessThan(html.indexOf('<body>'));
   });
 
   it.each([
@@ -278,11 +278,12 @@ describe('web pages', () => {
     ['/hopover_local/following', 200],
     ['/HOPOVER_LOCAL/following', 200],
     ['/nobody_here_xyz/following', 404],
-  ])('serves %s with the bridge first', async (path, status) => {
+  ])('serves %s with the bridge before anything else', async (path, status) => {
     const response = await fetch(`${standin.url}${path}`);
     expect(response.status).toBe(status);
     const html = await response.text();
-    expect(html.indexOf(`<script>${BRIDGE}</script>`)).toBeGreaterThan(0);
-    expect(html.indexOf(`<script>${BRIDGE}</script>`)).toBeLessThan(html.indexOf('<body>'));
+    const bridge = html.indexOf(`var appOrigins = ${JSON.stringify([APP_ORIGIN])};`);
+    expect(bridge).toBeGreaterThan(html.indexOf('<head>'));
+    expect(bridge).toBeLessThan(html.indexOf('<style>'));
   });
 });

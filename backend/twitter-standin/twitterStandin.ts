@@ -7,6 +7,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { pageBridgeScript } from '../../app/twitter-import/pageBridgeScript.ts';
 import {
   AuthorizationServer,
   type AuthorizeRequest,
@@ -28,8 +29,11 @@ export interface TwitterStandinOptions {
   port: number;
   host?: string;
   client: OAuthClient;
-  /** The page-side bridge the app's browser build speaks; served at the top of every page. */
-  bridgeScript: string;
+  /**
+   * Exact origins of the app's browser build (e.g. "http://localhost:8081"): every page
+   * starts with the bridge through which that build's web view talks to it.
+   */
+  appOrigins: readonly string[];
   /** Which shape of timeline JSON the GraphQL endpoint answers with. */
   timelineShape?: TimelineShape;
   /** How long after its load a following page requests its first part. */
@@ -133,7 +137,9 @@ function recordOf(value: unknown, what: string): Record<string, unknown> {
 export async function startTwitterStandin(options: TwitterStandinOptions): Promise<TwitterStandin> {
   const host = options.host ?? '127.0.0.1';
   const oauth = new AuthorizationServer(options.client);
-  const context: PageContext = { bridgeScript: options.bridgeScript };
+  const context: PageContext = {
+    bridgeScript: pageBridgeScript({ appOrigins: options.appOrigins }),
+  };
   const defaultUser = standinUsers()[0];
   let shape: TimelineShape = options.timelineShape ?? 'current';
 

@@ -1,0 +1,48 @@
+/**
+ * The stand-in's settings from the environment, sharing the backend's names so that both
+ * agree on the client, the callback address and where the stand-in lives.
+ */
+import { DEVELOPMENT_DEFAULTS } from '../../supabase/functions/_shared/settings.ts';
+import type { TwitterStandinOptions } from './twitterStandin.ts';
+
+/** Where `npm run dev` serves the app's browser build. */
+export const DEVELOPMENT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+type Source = Partial<Record<string, string | undefined>>;
+
+function setting(source: Source, name: keyof typeof DEVELOPMENT_DEFAULTS): string {
+  return source[name] || DEVELOPMENT_DEFAULTS[name];
+}
+
+/**
+ * TWITTER_WEB_URL says where the stand-in listens; TWITTER_CLIENT_ID and
+ * TWITTER_CLIENT_SECRET name the one client it knows, whose only redirect address is the
+ * backend's callback under PUBLIC_URL; APP_WEB_ORIGINS (comma-separated) are the origins
+ * of the app's browser build; TWITTER_TIMELINE_SHAPE is "current" or "legacy".
+ */
+export function standinOptionsFrom(source: Source): TwitterStandinOptions {
+  const web = new URL(setting(source, 'TWITTER_WEB_URL'));
+  if (web.protocol !== 'http:' || web.pathname !== '/') {
+    throw new Error(
+      `TWITTER_WEB_URL must be a bare http address for the stand-in to listen on, got "${web.href}".`,
+    );
+  }
+  const shape = source.TWITTER_TIMELINE_SHAPE || 'current';
+  if (shape !== 'current' && shape !== 'legacy') {
+    throw new Error(`TWITTER_TIMELINE_SHAPE must be "current" or "legacy", got "${shape}".`);
+  }
+  const publicUrl = setting(source, 'PUBLIC_URL').replace(/\/+$/, '');
+  return {
+    port: Number(web.port || 80),
+    host: web.hostname,
+    client: {
+      clientId: setting(source, 'TWITTER_CLIENT_ID'),
+      clientSecret: setting(source, 'TWITTER_CLIENT_SECRET'),
+      redirectUris: [`${publicUrl}/functions/v1/twitter-callback`],
+    },
+    appOrigins: source.APP_WEB_ORIGINS
+      ? source.APP_WEB_ORIGINS.split(',').map((origin) => origin.trim())
+      : DEVELOPMENT_APP_ORIGINS,
+    timelineShape: shape,
+  };
+}
