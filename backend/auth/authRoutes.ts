@@ -161,12 +161,14 @@ async function logout(db: SqlDatabase, issuer: AuthIssuer, request: Request) {
     return authError(401, 'bad_jwt', 'A valid, unexpired user access token is required.');
   const scope = new URL(request.url).searchParams.get('scope') ?? 'global';
   const sessionId = typeof claims.session_id === 'string' ? claims.session_id : '';
-  const condition =
-    scope === 'local' ? 'id::text = $2' : scope === 'others' ? 'id::text <> $2' : 'true';
-  await db.query(`delete from auth.sessions where user_id = $1::uuid and (${condition})`, [
-    claims.sub,
-    sessionId,
-  ]);
+  await db.query(
+    `delete from auth.sessions
+     where user_id = $1::uuid
+       and case $3::text when 'local' then id::text = $2::text
+                         when 'others' then id::text <> $2::text
+                         else true end`,
+    [claims.sub, sessionId, scope],
+  );
   return emptyResponse(204);
 }
 

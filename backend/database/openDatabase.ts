@@ -1,7 +1,6 @@
-import { PGlite } from '@electric-sql/pglite';
-import { mkdirSync } from 'node:fs';
 import { Pool, type QueryResult } from 'pg';
 
+import { openEmbeddedDatabase } from './embeddedDatabase.ts';
 import type { SqlDatabase } from './sqlDatabase.ts';
 
 export interface DatabaseLocation {
@@ -9,27 +8,6 @@ export interface DatabaseLocation {
   databaseUrl: string;
   /** The embedded database's folder, or "memory" for one that lives only in this process. */
   dataDir: string;
-}
-
-async function openEmbedded(dataDir: string): Promise<SqlDatabase> {
-  if (dataDir !== 'memory') mkdirSync(dataDir, { recursive: true });
-  const db = await PGlite.create(dataDir === 'memory' ? undefined : dataDir);
-  return {
-    query: async (sql, params) => db.query(sql, params),
-    exec: async (sql) => {
-      await db.exec(sql);
-    },
-    transaction: (work) =>
-      db.transaction((tx) =>
-        work({
-          query: (sql, params) => tx.query(sql, params),
-          exec: async (sql) => {
-            await tx.exec(sql);
-          },
-        }),
-      ),
-    close: () => db.close(),
-  };
 }
 
 // node-postgres types rows loosely; callers name the row shape they selected.
@@ -70,5 +48,7 @@ function openServer(databaseUrl: string): SqlDatabase {
 }
 
 export async function openDatabase(location: DatabaseLocation): Promise<SqlDatabase> {
-  return location.databaseUrl ? openServer(location.databaseUrl) : openEmbedded(location.dataDir);
+  return location.databaseUrl
+    ? openServer(location.databaseUrl)
+    : openEmbeddedDatabase(location.dataDir);
 }

@@ -1,0 +1,63 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
+
+import type { LocalBackend } from '../startLocalBackend.ts';
+
+export interface SignedInUser {
+  client: SupabaseClient;
+  userId: string;
+  accessToken: string;
+  email: string;
+}
+
+export function backendClient(backend: LocalBackend): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as unknown as never },
+  });
+}
+
+/** A fresh account signed in through the real client, as the app's anonymous sign-up does. */
+export async function signUpUser(backend: LocalBackend): Promise<SignedInUser> {
+  const client = backendClient(backend);
+  const email = `${randomUUID()}@users.hopover.test`;
+  const { data, error } = await client.auth.signUp({ email, password: randomUUID() });
+  if (error || !data.session || !data.user) throw error ?? new Error('sign-up gave no session');
+  return { client, userId: data.user.id, accessToken: data.session.access_token, email };
+}
+
+/** Links a Twitter handle to a user's profile directly, for tests about what comes after. */
+export async function linkTwitterHandle(
+  backend: LocalBackend,
+  userId: string,
+  handle: string,
+  threadsUsername: string | null = null,
+): Promise<void> {
+  await backend.query(
+    `update public.profiles
+       set twitter_username = $2, twitter_user_id = '42', threads_username = $3, updated_at = now()
+     where id = $1`,
+    [userId, handle, threadsUsername],
+  );
+}
+
+export interface CapturedRecord {
+  sortIndex: string;
+  username: string;
+  thumbnail?: string;
+  name?: string;
+}
+
+export function capturedRecords(
+  count: number,
+  prefix = 'acct',
+  firstSortIndex = 1_000_000,
+): CapturedRecord[] {
+  return Array.from({ length: count }, (_, index) => ({
+    sortIndex: String(firstSortIndex + index),
+    username: `${prefix}${index}`,
+    thumbnail: `https://pbs.twimg.test/${prefix}${index}.jpg`,
+    name: `Account ${index}`,
+  }));
+}
