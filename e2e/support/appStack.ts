@@ -1,0 +1,88 @@
+/**
+ * Everything a journey's browser talks to: the local backend (its own database in a
+ * temporary folder, so a restart keeps the data), the Twitter stand-in and the static
+ * server of the web export, on the ports the export was built with.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
+import {
+  startTwitterStandin,
+  type TwitterStandin,
+} from '../../backend/twitter-standin/twitterStandin';
+import { DEVELOPMENT_DEFAULTS } from '../../supabase/functions/_shared/settings';
+import { startStaticServer, type StaticServer } from './staticServer';
+import { webBuildFromEnv } from './webBuild';
+
+export interface AppStack {
+  appUrl: string;
+  standin: TwitterStandin;
+  /** The running backend; throws while it is stopped. */
+  backend(): LocalBackend;
+  stopBackend(): Promise<void>;
+  startBackend(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface AppStackOptions {
+  /** Start without the backend, as when it is down before the app starts. */
+  backendDown?: boolean;
+}
+
+export async function startAppStack(options: AppStackOptions = {}): Promise<AppStack> {
+  const build = webBuildFromEnv();
+  const dataDir = await mkdtemp(join(tmpdir(), 'hopover-e2e-db-'));
+  const backendUrl = `http://127.0.0.1:${build.backendPort}`;
+  const standinUrl = `http://127.0.0.1:${build.standinPort}`;
+  const appUrl = `http://127.0.0.1:${build.webPort}`;
+
+  const standin = await startTwitterStandin({
+    port: build.standinPort,
+    client: {
+      clientId: DEVELOPMENT_DEFAULTS.TWITTER_CLIENT_ID,
+      clientSecret: DEVELOPMENT_DEFAULTS.TWITTER_CLIENT_SECRET,
+      redirectUris: [`${backendUrl}/functions/v1/twitter-callback`],
+    },
+    appOrigins: [appUrl],
+  });
+  const web: StaticServer = await startStaticServer(build.webDir, build.webPort);
+
+  let backend: LocalBackend | null = null;
+  async function startBackend() {
+    if (backend) return;
+    backend = await startLocalBackend({
+      port: build.backendPort,
+      dataDir,
+      env: {
+        PUBLIC_URL: backendUrl,
+        TWITTER_AUTHORIZE_URL: `${standinUrl}/i/oauth2/authorize`,
+        TWITTER_TOKEN_URL: `${standinUrl}/2/oauth2/token`,
+        TWITTER_API_URL: standinUrl,
+        TWITTER_WEB_URL: standinUrl,
+      },
+    });
+  }
+  async function stopBackend() {
+    const running = backend;
+    backend = null;
+    await running?.stop();
+  }
+  if (!options.backendDown) await startBackend();
+
+  return {
+    appUrl,
+    standin,
+    backend() {
+      if (!backend) throw new Error('The backend is stopped.');
+      return backend;
+    },
+    startBackend,
+    stopBackend,
+    async stop() {
+      await Promise.all([stopBackend(), standin.stop(), web.stop()]);
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

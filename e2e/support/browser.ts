@@ -1,0 +1,108 @@
+/**
+ * Headless Chromium for the journeys: the system's own browser (never a downloaded one), a
+ * phone-sized window, and no traffic beyond loopback. Profile pictures on Twitter's image
+ * hosts are answered with a small local image so that the pages look as they would.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const LAUNCH_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A 1×1 grey PNG. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mOUlZX9DwACTgF2bYmVSgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export const SCREENSHOT_DIR = join(__dirname, '..', 'screenshots');
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // Not on PATH under this name; try the next.
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+}
+
+function isLoopback(address: string): boolean {
+  const { protocol, hostname } = new URL(address);
+  if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost';
+}
+
+export interface Watched {
+  /** Console errors and uncaught exceptions of the page and its frames. */
+  errors: string[];
+  /** Addresses outside loopback that something tried to reach, other than pictures. */
+  outside: string[];
+}
+
+export async function newPhoneContext(
+  browser: Browser,
+): Promise<{ context: BrowserContext; watched: Watched }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+  });
+  const watched: Watched = { errors: [], outside: [] };
+  await context.route(
+    (url) => !isLoopback(url.toString()),
+    (route) => {
+      const address = route.request().url();
+      if (/^https:\/\/(pbs|abs)\.twimg\.com\//.test(address)) {
+        return route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE });
+      }
+      watched.outside.push(address);
+      return route.abort('internetdisconnected');
+    },
+  );
+  context.on('page', (page) => watchPage(page, watched));
+  return { context, watched };
+}
+
+function watchPage(page: Page, watched: Watched) {
+  page.on('console', (message) => {
+    if (message.type() === 'error')
+      watched.errors.push(`${message.location().url}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => watched.errors.push(`uncaught: ${error.message}`));
+}
+
+/** Saves numbered screenshots of one journey under e2e/screenshots/<journey>/. */
+export function screenshotter(journey: string) {
+  let count = 0;
+  const folder = join(SCREENSHOT_DIR, journey);
+  return async (page: Page, screen: string) => {
+    count += 1;
+    await mkdir(folder, { recursive: true });
+    await page.screenshot({
+      path: join(folder, `${String(count).padStart(2, '0')}-${screen}.png`),
+    });
+  };
+}

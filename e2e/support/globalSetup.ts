@@ -1,0 +1,25 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { freePort } from './freePort';
+import { assertBundleHolds, exportWebApp, type WebBuild } from './webBuild';
+
+/** Picks the ports and builds the web export once for every journey of the run. */
+export default async function globalSetup() {
+  const webDir = await mkdtemp(join(tmpdir(), 'hopover-e2e-web-'));
+  const build: WebBuild = {
+    webDir,
+    backendPort: await freePort(),
+    standinPort: await freePort(),
+    webPort: await freePort(),
+  };
+  const backendUrl = `http://127.0.0.1:${build.backendPort}`;
+  await exportWebApp(webDir, {
+    EXPO_PUBLIC_BACKEND_URL: backendUrl,
+    EXPO_PUBLIC_TWITTER_WEB_URL: `http://127.0.0.1:${build.standinPort}`,
+  });
+  await assertBundleHolds(webDir, backendUrl);
+  // The journeys run in this process (one worker) and read the build from here.
+  process.env.HOPOVER_E2E_BUILD = JSON.stringify(build);
+}
