@@ -1,0 +1,209 @@
+import '../../../test-support/realNetwork';
+
+import { createHash } from 'node:crypto';
+
+import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
+import { createFakeTwitter, type FakeTwitter } from '../../../backend/testing/fakeTwitter.ts';
+import { signUpUser, type SignedInUser } from '../../../backend/testing/localBackendFixture.ts';
+import { signJwt } from './jwt.ts';
+import { DEVELOPMENT_DEFAULTS, DEVELOPMENT_JWT_SECRET } from './settings.ts';
+
+let backend: LocalBackend;
+let twitter: FakeTwitter;
+
+beforeAll(async () => {
+  twitter = createFakeTwitter();
+  backend = await startLocalBackend({ port: 0, dataDir: 'memory', fetch: twitter.fetch });
+});
+
+afterAll(() => backend.stop());
+
+beforeEach(() => {
+  twitter.calls.length = 0;
+  twitter.tokenStatus = 200;
+  twitter.accountStatus = 200;
+  twitter.account = {
+    id: '1001',
+    username: 'alice_tw',
+    profile_image_url: 'https://pbs.twimg.test/alice.jpg',
+  };
+});
+
+async function authorizationUrl(user: SignedInUser): Promise<URL> {
+  const { data, error } = await user.client.functions.invoke<{ url: string }>('twitter-auth');
+  expect(error).toBeNull();
+  return new URL(data!.url);
+}
+
+/** Follows the callback as the web view would and returns where it was sent. */
+async function callback(query: Record<string, string>): Promise<string | null> {
+  const response = await fetch(
+    `${backend.url}/functions/v1/twitter-callback?${new URLSearchParams(query)}`,
+    { redirect: 'manual' },
+  );
+  expect(response.status).toBe(302);
+  return response.headers.get('location');
+}
+
+describe('twitter-auth', () => {
+  it('answers the authorization page with a fresh state and an S256 challenge', async () => {
+    const user = await signUpUser(backend);
+    const first = await authorizationUrl(user);
+    const second = await authorizationUrl(user);
+
+    expect(`${first.origin}${first.pathname}`).toBe(DEVELOPMENT_DEFAULTS.TWITTER_AUTHORIZE_URL);
+    expect(Object.fromEntries(first.searchParams)).toMatchObject({
+      response_type: 'code',
+      client_id: DEVELOPMENT_DEFAULTS.TWITTER_CLIENT_ID,
+      redirect_uri: `${backend.url}/functions/v1/twitter-callback`,
+      code_challenge_method: 'S256',
+    });
+    expect(first.searchParams.get('state')).not.toBe(second.searchParams.get('state'));
+
+    const { rows } = await backend.query<{ user_id: string; expires_in: number }>(
+      `select user_id::text, extract(epoch from expires_at - created_at)::int as expires_in
+       from public.twitter_auth_requests where state = $1`,
+      [first.searchParams.get('state')],
+    );
+    expect(rows).toEqual([{ user_id: user.userId, expires_in: 600 }]);
+  });
+});
+
+describe('twitter-callback', () => {
+  it('exchanges the code with the verifier, stores the account and opens its following page', async () => {
+    const user = await signUpUser(backend);
+    const url = await authorizationUrl(user);
+    const location = await callback({ state: url.searchParams.get('state')!, code: 'the-code' });
+
+    expect(location).toBe(`${DEVELOPMENT_DEFAULTS.TWITTER_WEB_URL}/alice_tw/following`);
+    const [tokenCall, accountCall] = twitter.calls;
+    const form = new URLSearchParams(tokenCall.body);
+    expect(form.get('code')).toBe('the-code');
+    expect(form.get('redirect_uri')).toBe(url.searchParams.get('redirect_uri'));
+    const challenge = createHash('sha256').update(form.get('code_verifier')!).digest('base64url');
+    expect(challenge).toBe(url.searchParams.get('code_challenge'));
+    expect(tokenCall.headers.get('authorization')).toBe(
+      `Basic ${btoa('hopover-local-client:hopover-local-client-secret')}`,
+    );
+    expect(accountCall.url).toBe(
+      `${DEVELOPMENT_DEFAULTS.TWITTER_API_URL}/2/users/me?user.fields=profile_image_url`,
+    );
+    expect(accountCall.headers.get('authorization')).toBe('Bearer twitter-access-token');
+
+    const profile = await user.client.from('profiles').select('*').eq('id', user.userId).single();
+    expect(profile.data).toMatchObject({
+      twitter_username: 'alice_tw',
+      twitter_user_id: '1001',
+      twitter_thumbnail: 'https://pbs.twimg.test/alice.jpg',
+    });
+  });
+
+  it('spends the state: a second use of the same state fails', async () => {
+    const user = await signUpUser(backend);
+    const state = (await authorizationUrl(user)).searchParams.get('state')!;
+    expect(await callback({ state, code: 'c1' })).toContain('/alice_tw/following');
+    expect(await callback({ state, code: 'c2' })).toBe('hopover://auth-error');
+  });
+
+  const failures: [string, (state: string) => Promise<Record<string, string>>][] = [
+    ['the user denied access', async (state) => ({ state, error: 'access_denied' })],
+    ['no code came back', async (state) => ({ state })],
+    ['the state is unknown', async () => ({ state: 'made-up-state', code: 'c' })],
+    ['no state came back', async () => ({ code: 'c' })],
+    [
+      'the state expired',
+      async (state) => {
+        await backend.query(
+          `update public.twitter_auth_requests set expires_at = now() - interval '1 second'
+           where state = $1`,
+          [state],
+        );
+        return { state, code: 'c' };
+      },
+    ],
+    [
+      'the code exchange failed',
+      async (state) => {
+        twitter.tokenStatus = 400;
+        return { state, code: 'c' };
+      },
+    ],
+    [
+      'the account could not be read',
+      async (state) => {
+        twitter.accountStatus = 503;
+        return { state, code: 'c' };
+      },
+    ],
+    [
+      'the account holds a hostile handle',
+      async (state) => {
+        twitter.account = { id: '7', username: "x'); drop table profiles;--" };
+        return { state, code: 'c' };
+      },
+    ],
+  ];
+
+  it.each(failures)('redirects to the auth-error address when %s', async (_, prepare) => {
+    const user = await signUpUser(backend);
+    const state = (await authorizationUrl(user)).searchParams.get('state')!;
+    expect(await callback(await prepare(state))).toBe('hopover://auth-error');
+    const profile = await user.client.from('profiles').select('*').eq('id', user.userId).single();
+    expect(profile.data?.twitter_username).toBeNull();
+  });
+});
+
+describe('the caller check', () => {
+  it.each(['twitter-auth', 'update-profile', 'upload-followers', 'get-followings'])(
+    '%s answers 401 to a caller holding only the public key',
+    async (name) => {
+      const response = await fetch(`${backend.url}/functions/v1/${name}`, {
+        method: 'POST',
+        headers: {
+          apikey: backend.anonKey,
+          Authorization: `Bearer ${backend.anonKey}`,
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify({ offset: 0, threadsUser: 'someone', following: [] }),
+      });
+      expect(response.status).toBe(401);
+      expect(((await response.json()) as { error: string }).error).toMatch(/access token/);
+    },
+  );
+
+  const now = () => Math.floor(Date.now() / 1000);
+  const tokens: [string, (userId: string) => Promise<string>][] = [
+    [
+      'an expired user token',
+      (sub) => signJwt({ sub, role: 'authenticated', exp: now() - 1 }, DEVELOPMENT_JWT_SECRET),
+    ],
+    [
+      'a user token signed with another secret',
+      (sub) => signJwt({ sub, role: 'authenticated', exp: now() + 600 }, 'not-our-secret'),
+    ],
+    [
+      'a service token without a user',
+      () => signJwt({ role: 'service_role', exp: now() + 600 }, DEVELOPMENT_JWT_SECRET),
+    ],
+    [
+      'a token whose algorithm is none',
+      async (sub) => {
+        const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+        return `${part({ alg: 'none' })}.${part({ sub, role: 'authenticated', exp: now() + 600 })}.`;
+      },
+    ],
+  ];
+
+  it.each(tokens)('get-followings answers 401 to %s', async (_, makeToken) => {
+    const { userId } = await signUpUser(backend);
+    const response = await fetch(`${backend.url}/functions/v1/get-followings`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${await makeToken(userId)}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ offset: 0 }),
+    });
+    expect(response.status).toBe(401);
+  });
+});

@@ -1,0 +1,168 @@
+import '../../../test-support/realNetwork';
+
+import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
+import { createFakeTwitter, type FakeTwitter } from '../../../backend/testing/fakeTwitter.ts';
+import {
+  linkTwitterHandle,
+  signUpUser,
+  type SignedInUser,
+} from '../../../backend/testing/localBackendFixture.ts';
+
+const ONESIGNAL_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
+
+let backend: LocalBackend;
+let pushing: LocalBackend;
+let outgoing: FakeTwitter;
+
+beforeAll(async () => {
+  outgoing = createFakeTwitter();
+  [backend, pushing] = await Promise.all([
+    startLocalBackend({ port: 0, dataDir: 'memory', fetch: outgoing.fetch }),
+    startLocalBackend({
+      port: 0,
+      dataDir: 'memory',
+      fetch: outgoing.fetch,
+      env: { ONESIGNAL_APP_ID, ONESIGNAL_API_KEY: 'onesignal-test-key' },
+    }),
+  ]);
+});
+
+afterAll(() => Promise.all([backend.stop(), pushing.stop()]));
+
+beforeEach(() => {
+  outgoing.calls.length = 0;
+  outgoing.oneSignalStatus = 200;
+});
+
+const update = (user: SignedInUser, threadsUser: unknown) =>
+  user.client.functions.invoke('update-profile', { body: { threadsUser } });
+
+async function threadsUsername(on: LocalBackend, userId: string) {
+  const { rows } = await on.query<{ threads_username: string | null }>(
+    'select threads_username from public.profiles where id = $1',
+    [userId],
+  );
+  return rows[0].threads_username;
+}
+
+async function outbox(on: LocalBackend) {
+  const { rows } = await on.query<{
+    recipient_id: string;
+    message: string;
+    sent: boolean;
+    attempts: number;
+  }>(
+    `select recipient_id::text, message, sent_at is not null as sent, attempts
+     from public.notification_outbox order by id`,
+  );
+  return rows;
+}
+
+/** A user whose imported following holds `handle`. */
+async function follower(on: LocalBackend, handle: string) {
+  const user = await signUpUser(on);
+  await linkTwitterHandle(on, user.userId, `f_${user.userId.slice(0, 8)}`);
+  await on.query(
+    `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
+     select id, twitter_username, $2, '1' from public.profiles where id = $1`,
+    [user.userId, handle],
+  );
+  return user;
+}
+
+describe('update-profile', () => {
+  it.each([
+    ['  spaced.name  ', 'spaced.name'],
+    ['@at_name', 'at_name'],
+    ['@@two', null],
+    ['', null],
+    ['a'.repeat(31), null],
+    ['has space', null],
+    ["x'; drop table profiles;--", null],
+    ['emoji🙂', null],
+    [42, null],
+  ])('given %p stores %p', async (input, stored) => {
+    const user = await signUpUser(backend);
+    const { error, response } = await update(user, input);
+    if (stored === null) {
+      expect(response?.status).toBe(400);
+      expect(((await response?.json()) as { error: string }).error).toMatch(/threadsUser must be/);
+    } else {
+      expect(error).toBeNull();
+    }
+    expect(await threadsUsername(backend, user.userId)).toBe(stored);
+  });
+
+  it('queues one notification per follower when a handle is first linked, again on a change, never twice', async () => {
+    const joiner = await signUpUser(backend);
+    await linkTwitterHandle(backend, joiner.userId, 'Famous_One');
+    const [first, second] = [
+      await follower(backend, 'famous_one'),
+      await follower(backend, 'FAMOUS_ONE'),
+    ];
+    const unrelated = await follower(backend, 'someone_else');
+
+    await update(joiner, 'famous.threads');
+    await update(joiner, 'famous.threads');
+    await update(joiner, 'renamed.threads');
+    await update(joiner, 'famous.threads');
+
+    const rows = await outbox(backend);
+    const famous = '@Famous_One joined Threads as @famous.threads';
+    const renamed = '@Famous_One joined Threads as @renamed.threads';
+    expect(rows.map((row) => `${row.message} to ${row.recipient_id}`).sort()).toEqual(
+      [
+        `${famous} to ${first.userId}`,
+        `${famous} to ${second.userId}`,
+        `${renamed} to ${first.userId}`,
+        `${renamed} to ${second.userId}`,
+      ].sort(),
+    );
+    expect(rows.some((row) => row.recipient_id === unrelated.userId)).toBe(false);
+    // No OneSignal key on this backend: the notifications stay in the outbox.
+    expect(rows.every((row) => !row.sent && row.attempts === 0)).toBe(true);
+    expect(outgoing.calls).toEqual([]);
+  });
+
+  it('queues nothing while the caller has no Twitter account linked', async () => {
+    const before = (await outbox(backend)).length;
+    const user = await signUpUser(backend);
+    await follower(backend, 'unlinked');
+    await update(user, 'lonely.threads');
+    expect(await outbox(backend)).toHaveLength(before);
+  });
+
+  it('sends the notification through OneSignal to the followers’ external ids when a key is set', async () => {
+    const joiner = await signUpUser(pushing);
+    await linkTwitterHandle(pushing, joiner.userId, 'pushed_handle');
+    const fan = await follower(pushing, 'pushed_handle');
+
+    expect((await update(joiner, 'pushed.threads')).error).toBeNull();
+
+    expect(outgoing.calls).toHaveLength(1);
+    const [call] = outgoing.calls;
+    expect(call.url).toBe('https://api.onesignal.com/notifications?c=push');
+    expect(call.headers.get('authorization')).toBe('Key onesignal-test-key');
+    expect(JSON.parse(call.body)).toEqual({
+      app_id: ONESIGNAL_APP_ID,
+      target_channel: 'push',
+      include_aliases: { external_id: [fan.userId] },
+      contents: { en: '@pushed_handle joined Threads as @pushed.threads' },
+    });
+    expect(await outbox(pushing)).toEqual([
+      expect.objectContaining({ recipient_id: fan.userId, sent: true, attempts: 1 }),
+    ]);
+  });
+
+  it('keeps a notification that OneSignal refused in the outbox and still stores the username', async () => {
+    outgoing.oneSignalStatus = 500;
+    const joiner = await signUpUser(pushing);
+    await linkTwitterHandle(pushing, joiner.userId, 'refused_push');
+    const fan = await follower(pushing, 'refused_push');
+
+    expect((await update(joiner, 'refused.threads')).error).toBeNull();
+    expect(await threadsUsername(pushing, joiner.userId)).toBe('refused.threads');
+    const row = (await outbox(pushing)).find((entry) => entry.recipient_id === fan.userId);
+    expect(row).toMatchObject({ sent: false, attempts: 1 });
+  });
+});

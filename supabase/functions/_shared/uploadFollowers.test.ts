@@ -1,0 +1,177 @@
+import '../../../test-support/realNetwork';
+
+import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
+import {
+  capturedRecords,
+  linkTwitterHandle,
+  signUpUser,
+} from '../../../backend/testing/localBackendFixture.ts';
+
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ port: 0, dataDir: 'memory' });
+});
+
+afterAll(() => backend.stop());
+
+async function linkedUser(handle: string) {
+  const user = await signUpUser(backend);
+  await linkTwitterHandle(backend, user.userId, handle);
+  return user;
+}
+
+async function storedRows(userId: string) {
+  const { rows } = await backend.query<Record<string, string | null>>(
+    `select twitter_user, follow_target, follow_target_name, follow_target_thumbnail, sort_index
+     from public.twitter_following where user_id = $1 order by follow_target`,
+    [userId],
+  );
+  return rows;
+}
+
+describe('upload-followers', () => {
+  it('saves a batch under the caller’s linked handle, and a second upload updates in place', async () => {
+    const user = await linkedUser('uploader');
+    const first = await user.client.functions.invoke('upload-followers', {
+      body: { following: capturedRecords(3), username: '' },
+    });
+    expect(first.error).toBeNull();
+    expect(first.data).toEqual({ saved: 3 });
+
+    const again = capturedRecords(3).map((record, index) =>
+      index === 0 ? { ...record, name: 'Renamed', sortIndex: '5' } : record,
+    );
+    await user.client.functions.invoke('upload-followers', {
+      body: { following: again, username: '' },
+    });
+    const rows = await storedRows(user.userId);
+    expect(rows).toHaveLength(3);
+    expect(rows[0]).toEqual({
+      twitter_user: 'uploader',
+      follow_target: 'acct0',
+      follow_target_name: 'Renamed',
+      follow_target_thumbnail: 'https://pbs.twimg.test/acct0.jpg',
+      sort_index: '5',
+    });
+  });
+
+  it('keeps the last record when a batch holds the same handle twice, and takes records without picture or name', async () => {
+    const user = await linkedUser('dupes');
+    const { error } = await user.client.functions.invoke('upload-followers', {
+      body: {
+        following: [
+          { sortIndex: '10', username: 'twice', name: 'Early' },
+          { sortIndex: '9', username: 'bare' },
+          { sortIndex: '8', username: 'twice', name: 'Late' },
+        ],
+        username: '',
+      },
+    });
+    expect(error).toBeNull();
+    const rows = await storedRows(user.userId);
+    expect(rows.map((row) => [row.follow_target, row.follow_target_name, row.sort_index])).toEqual([
+      ['bare', null, '9'],
+      ['twice', 'Late', '8'],
+    ]);
+  });
+
+  it('takes 1,000 records in one call and refuses 1,001', async () => {
+    const user = await linkedUser('bulk');
+    const full = await user.client.functions.invoke('upload-followers', {
+      body: { following: capturedRecords(1000), username: '' },
+    });
+    expect(full.data).toEqual({ saved: 1000 });
+    const over = await user.client.functions.invoke('upload-followers', {
+      body: { following: capturedRecords(1001, 'more'), username: '' },
+    });
+    expect(over.error).not.toBeNull();
+    expect(await over.response?.json()).toEqual({
+      error: 'following holds 1001 records; at most 1000 are accepted at once.',
+    });
+    expect(await storedRows(user.userId)).toHaveLength(1000);
+  });
+
+  const good = { sortIndex: '1', username: 'fine_handle' };
+  it.each([
+    ['no following', { username: '' }, /following must be an array/],
+    ['following as an object', { following: { 0: good } }, /following must be an array/],
+    [
+      'a record that is not an object',
+      { following: [good, 'text'] },
+      /following\[1\] must be an object/,
+    ],
+    ['a missing handle', { following: [{ sortIndex: '1' }] }, /following\[0\]\.username/],
+    [
+      'a handle of 16 characters',
+      { following: [{ ...good, username: 'a'.repeat(16) }] },
+      /username/,
+    ],
+    [
+      'a handle with SQL in it',
+      { following: [{ ...good, username: "x'; drop table profiles;--" }] },
+      /username/,
+    ],
+    ['a handle with markup', { following: [{ ...good, username: '<script>' }] }, /username/],
+    ['a numeric sortIndex', { following: [{ ...good, sortIndex: 12 }] }, /sortIndex/],
+    ['a sortIndex with a sign', { following: [{ ...good, sortIndex: '-1' }] }, /sortIndex/],
+    ['a name that is not text', { following: [{ ...good, name: 7 }] }, /name must be a text/],
+    [
+      'a name over 200 characters',
+      { following: [{ ...good, name: 'n'.repeat(201) }] },
+      /name is longer/,
+    ],
+    [
+      'an http thumbnail',
+      { following: [{ ...good, thumbnail: 'http://pbs.twimg.test/a.jpg' }] },
+      /https/,
+    ],
+    [
+      'a javascript: thumbnail',
+      { following: [{ ...good, thumbnail: 'javascript:alert(1)' }] },
+      /https/,
+    ],
+    ['a username that is not text', { following: [good], username: 5 }, /username must be a text/],
+  ])('refuses %s with a 400 naming it, and writes nothing', async (_, body, message) => {
+    const user = await linkedUser('refused');
+    const { error, response } = await user.client.functions.invoke('upload-followers', { body });
+    expect(error).not.toBeNull();
+    expect(response?.status).toBe(400);
+    expect(((await response?.json()) as { error: string }).error).toMatch(message);
+    expect(await storedRows(user.userId)).toEqual([]);
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const user = await linkedUser('notjson');
+    const response = await fetch(`${backend.url}/functions/v1/upload-followers`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${user.accessToken}`, 'Content-Type': 'application/json' },
+      body: '{"following": [',
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: 'The request body is not valid JSON.' });
+  });
+
+  it('tells a caller without a linked Twitter account to link one, and stores nothing', async () => {
+    const user = await signUpUser(backend);
+    const { error, response } = await user.client.functions.invoke('upload-followers', {
+      body: { following: capturedRecords(2), username: '' },
+    });
+    expect(error).not.toBeNull();
+    expect(response?.status).toBe(409);
+    expect(await storedRows(user.userId)).toEqual([]);
+  });
+
+  it('writes only for the caller, whatever username the body names', async () => {
+    const victim = await linkedUser('victim');
+    const caller = await linkedUser('caller');
+    await caller.client.functions.invoke('upload-followers', {
+      body: { following: capturedRecords(2), username: 'victim' },
+    });
+    expect(await storedRows(victim.userId)).toEqual([]);
+    expect((await storedRows(caller.userId)).map((row) => row.twitter_user)).toEqual([
+      'caller',
+      'caller',
+    ]);
+  });
+});
