@@ -159,18 +159,17 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     navigate('ThreadName');
   };
 
-  const handleLoadMore = useCallback(async () => {
+  const handleLoadMore = useCallback(() => {
     if (loadingMoreRef.current) return;
     loadingMoreRef.current = true;
     setLoadingMore(true);
-    try {
-      await store.getMoreFollowing();
-    } catch (error) {
-      console.log('Loading more followed accounts failed:', error);
-    } finally {
-      loadingMoreRef.current = false;
-      setLoadingMore(false);
-    }
+    store
+      .getMoreFollowing()
+      .catch((error: unknown) => console.log('Loading more followed accounts failed:', error))
+      .finally(() => {
+        loadingMoreRef.current = false;
+        setLoadingMore(false);
+      });
   }, [store]);
 
   const rows = useMemo(() => [...developerRows, ...followingList], [followingList]);
@@ -242,7 +241,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
       />
 
       <View style={styles.anchoredBanner}>
-        <AdBanner placement="CONNECT_BANER" trackingEnabled={trackingEnabled} />
+        <AdBanner placement="CONNECT_BANER" />
       </View>
     </Screen>
   );

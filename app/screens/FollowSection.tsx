@@ -38,10 +38,11 @@ export interface FollowSectionProps {
   twitterFollowing: FollowingEntry;
   /** Position in the list, counted from 0 with the pinned rows included. */
   index: number;
+  /** Part of the row's identity: a change of the tracking choice redraws its inline banner. */
   trackingEnabled: boolean;
 }
 
-function FollowSectionRow({ twitterFollowing, index, trackingEnabled }: FollowSectionProps) {
+function FollowSectionRow({ twitterFollowing, index }: FollowSectionProps) {
   const {
     follow_target: handle,
     follow_target_name: name,
@@ -112,7 +113,7 @@ function FollowSectionRow({ twitterFollowing, index, trackingEnabled }: FollowSe
 
       {(index + 1) % INLINE_BANNER_EVERY === 0 ? (
         <View testID="following-inline-banner" style={styles.inlineBanner}>
-          <AdBanner placement="INLINE_ADAPTIVE" trackingEnabled={trackingEnabled} />
+          <AdBanner placement="INLINE_ADAPTIVE" />
         </View>
       ) : null}
     </View>

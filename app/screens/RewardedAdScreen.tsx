@@ -54,7 +54,7 @@ export const RewardedAdScreen = observer(function RewardedAdScreen() {
           <TouchableOpacity
             testID="rewardedAd-show"
             accessibilityRole="button"
-            onPress={showAd}
+            onPress={() => void showAd()}
             style={styles.button}
           >
             <Text preset="bold" text="Click to Import Followers" style={styles.buttonText} />

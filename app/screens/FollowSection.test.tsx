@@ -1,0 +1,145 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import type { FollowingEntry } from '../state/RootStore';
+import { colors } from '../theme/colors';
+import { FollowSection } from './FollowSection';
+
+jest.mock('../config/settings', () => ({
+  settings: {
+    ...jest.requireActual('../config/settings').settings,
+    twitterWebUrl: 'https://x.com',
+    threadsWebUrl: 'https://www.threads.com',
+    publicWebHost: 'hopover.app',
+  },
+}));
+
+function entry(overrides: Partial<FollowingEntry> = {}): FollowingEntry {
+  return {
+    follow_target: 'ada_l',
+    follow_target_name: 'Ada Lovelace',
+    follow_target_thumbnail: 'https://pbs.twimg.com/profile_images/1/ada_normal.jpg',
+    sort_index: '1790000000000000001',
+    threads_user: null,
+    twitter_user: 'importer',
+    user_id: '6f1c1c2e-2d7b-4f4e-9a7e-0c1d2e3f4a5b',
+    ...overrides,
+  };
+}
+
+async function renderRow(twitterFollowing: FollowingEntry, index = 0) {
+  await render(
+    <FollowSection twitterFollowing={twitterFollowing} index={index} trackingEnabled={false} />,
+  );
+}
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => openURL.mockRestore());
+
+describe('FollowSection action', () => {
+  it.each([
+    {
+      linked: 'a Threads username',
+      threads_user: 'ada.codes',
+      label: 'Follow',
+      background: 'green',
+      tag: '@ada.codes',
+    },
+    {
+      linked: 'null',
+      threads_user: null,
+      label: 'Invite',
+      background: colors.palette.neutral800,
+      tag: null,
+    },
+    {
+      linked: 'the empty text',
+      threads_user: '',
+      label: 'Invite',
+      background: colors.palette.neutral800,
+      tag: null,
+    },
+  ])(
+    'with $linked shows "$label" on $background',
+    async ({ threads_user, label, background, tag }) => {
+      await renderRow(entry({ threads_user }));
+
+      const button = screen.getByText(label);
+      expect(button).toHaveStyle({ color: colors.palette.neutral100 });
+      expect(button.parent).toHaveStyle({
+        backgroundColor: background,
+        borderWidth: 1,
+        borderColor: colors.palette.neutral100,
+      });
+      if (tag) expect(screen.getByText(tag)).toBeOnTheScreen();
+      else expect(screen.queryByText(/^@ada\./)).toBeNull();
+    },
+  );
+
+  it('opens the Threads profile of a linked account', async () => {
+    await renderRow(entry({ threads_user: 'ada.codes' }));
+    await fireEvent.press(screen.getByTestId('following-action-ada_l'));
+    expect(openURL).toHaveBeenCalledWith('https://www.threads.com/@ada.codes');
+  });
+
+  it('opens the invitation tweet with only the text around the mention encoded', async () => {
+    await renderRow(entry());
+    await fireEvent.press(screen.getByTestId('following-action-ada_l'));
+    expect(openURL).toHaveBeenCalledWith(
+      'https://x.com/intent/tweet?text=Hey%20@ada_l%2C%20use%20Hopover%20to%20connect%20your%20Twitter%20and%20Threads%20account!%20hopover.app',
+    );
+  });
+
+  it('opens the Twitter profile from the picture and name', async () => {
+    await renderRow(entry());
+    await fireEvent.press(screen.getByText('Ada Lovelace'));
+    expect(openURL).toHaveBeenCalledWith('https://x.com/ada_l');
+  });
+
+  it('keeps the row as it is when the system cannot open a link', async () => {
+    openURL.mockRejectedValue(new Error('No app handles this address'));
+    await renderRow(entry());
+    await fireEvent.press(screen.getByTestId('following-action-ada_l'));
+    expect(screen.getByText('Invite')).toBeOnTheScreen();
+  });
+});
+
+describe('FollowSection names', () => {
+  it('marks a developer row with a gold name and the badge, offering "Follow"', async () => {
+    await renderRow(entry({ dev: true, threads_user: 'ada.codes', sort_index: '@' }));
+    expect(screen.getByText('Ada Lovelace')).toHaveStyle({ color: 'gold' });
+    expect(screen.getByText('Developer')).toHaveStyle({ color: 'black' });
+    expect(screen.getByText('Developer').parent).toHaveStyle({ backgroundColor: 'gold' });
+    expect(screen.getByText('Follow')).toBeOnTheScreen();
+  });
+
+  it('shows an ordinary row in white with its handle in grey and no badge', async () => {
+    await renderRow(entry());
+    expect(screen.getByText('Ada Lovelace')).toHaveStyle({ color: colors.palette.neutral100 });
+    expect(screen.getByText('@ada_l')).toHaveStyle({ color: colors.palette.neutral500 });
+    expect(screen.queryByText('Developer')).toBeNull();
+  });
+
+  it('falls back to the handle when the account has no display name', async () => {
+    await renderRow(entry({ follow_target_name: '' }));
+    expect(screen.getByText('ada_l')).toBeOnTheScreen();
+  });
+});
+
+describe('FollowSection inline banner', () => {
+  it.each([
+    [0, false],
+    [83, false],
+    [84, true],
+    [85, false],
+    [168, false],
+    [169, true],
+    [254, true],
+  ])('row at index %i carries a banner: %s', async (index, expected) => {
+    await renderRow(entry(), index);
+    expect(screen.queryByTestId('following-inline-banner') !== null).toBe(expected);
+  });
+});

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
+
+import { renderScreenInStack } from './renderScreenInStack';
+import { RewardedAdScreen } from './RewardedAdScreen';
+
+jest.mock('@sentry/react-native');
+
+let setHidden: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  setHidden = jest.spyOn(StatusBar, 'setHidden');
+});
+afterEach(() => {
+  setHidden.mockRestore();
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** A stand-in for the ads SDK's rewarded ad whose show request the test settles. */
+function fakeAd() {
+  let settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
+  const show = jest.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        settle = { resolve, reject };
+      }),
+  );
+  return {
+    ad: { show },
+    show,
+    resolve: () => settle?.resolve(),
+    reject: (error: Error) => settle?.reject(error),
+  };
+}
+
+describe('RewardedAdScreen wait for the ad', () => {
+  it('moves on to the list 3000 ms after the first showing when no ad loads', async () => {
+    const { currentRoute } = await renderScreenInStack(RewardedAdScreen, 'RewardedAd');
+    expect(screen.queryByText('Click to Import Followers')).toBeNull();
+
+    await advance(2999);
+    expect(currentRoute()).toBe('RewardedAd');
+    await advance(1);
+    expect(currentRoute()).toBe('ConnectFollowing');
+  });
+
+  it('shows the button when the ad loads after a second, and stays when the timer fires', async () => {
+    const { store, currentRoute } = await renderScreenInStack(RewardedAdScreen, 'RewardedAd');
+    await advance(1000);
+    await act(async () => {
+      store.setRewardedAd(fakeAd().ad);
+      store.setRewardedAdLoaded(true);
+    });
+    expect(screen.getByText('Click to Import Followers')).toBeOnTheScreen();
+
+    await advance(2000);
+    expect(currentRoute()).toBe('RewardedAd');
+  });
+
+  it('offers an ad that is already loaded at once and ignores the timer', async () => {
+    const { currentRoute } = await renderScreenInStack(RewardedAdScreen, 'RewardedAd', {
+      prepare: (store) => {
+        store.setRewardedAd(fakeAd().ad);
+        store.setRewardedAdLoaded(true);
+      },
+    });
+    expect(screen.getByTestId('rewardedAd-show')).toBeOnTheScreen();
+    await advance(5000);
+    expect(currentRoute()).toBe('RewardedAd');
+  });
+});
+
+describe('RewardedAdScreen showing the ad', () => {
+  it.each([
+    { outcome: 'completes', route: 'RewardedAd' },
+    { outcome: 'fails', route: 'ConnectFollowing' },
+  ])(
+    'hides the status bar until the show request $outcome, then is on $route',
+    async ({ outcome, route }) => {
+      const fake = fakeAd();
+      const { currentRoute } = await renderScreenInStack(RewardedAdScreen, 'RewardedAd', {
+        prepare: (store) => {
+          store.setRewardedAd(fake.ad);
+          store.setRewardedAdLoaded(true);
+        },
+      });
+
+      await fireEvent.press(screen.getByTestId('rewardedAd-show'));
+      expect(fake.show).toHaveBeenCalledWith({ immersiveModeEnabled: true });
+      expect(setHidden.mock.calls).toEqual([[true]]);
+
+      await act(async () => {
+        if (outcome === 'fails') fake.reject(new Error('The ad was already shown'));
+        else fake.resolve();
+      });
+      expect(setHidden.mock.calls).toEqual([[true], [false]]);
+      expect(currentRoute()).toBe(route);
+    },
+  );
+});

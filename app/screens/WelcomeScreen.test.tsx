@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { OneSignal } from 'react-native-onesignal';
+
+import { colors } from '../theme/colors';
+import { renderScreenInStack } from './renderScreenInStack';
+import { WelcomeScreen } from './WelcomeScreen';
+
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    Notifications: { getPermissionAsync: jest.fn() },
+    InAppMessages: { addTrigger: jest.fn() },
+  },
+}));
+
+const getPermission = jest.mocked(OneSignal.Notifications.getPermissionAsync);
+const addTrigger = jest.mocked(OneSignal.InAppMessages.addTrigger);
+
+beforeEach(() => {
+  getPermission.mockReset().mockResolvedValue(false);
+  addTrigger.mockReset();
+});
+
+describe('WelcomeScreen overlay', () => {
+  it('opens the overlay when first shown, and not again on a redraw', async () => {
+    const { store } = await renderScreenInStack(WelcomeScreen, 'Welcome');
+    expect(store.webViewHidden).toBe(false);
+
+    // The user closes the overlay; a later failure redraws the screen.
+    await act(async () => {
+      store.setWebViewHidden(true);
+      store.setAuthError('Something went wrong, please try again.');
+    });
+    expect(store.webViewHidden).toBe(true);
+  });
+
+  it('in demo mode opens no overlay and its button leads to the rewarded ad', async () => {
+    const { store, currentRoute } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
+      prepare: (s) => {
+        s.initDemoMode();
+        s.setAuthError('Earlier failure');
+      },
+    });
+    expect(store.webViewHidden).toBe(true);
+
+    await fireEvent.press(screen.getByTestId('welcome-login'));
+    expect(currentRoute()).toBe('RewardedAd');
+    expect(store.webViewHidden).toBe(true);
+    expect(store.authError).toBe('Earlier failure');
+  });
+
+  it('reopens the overlay from the button and clears the failure line', async () => {
+    const { store } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
+      prepare: (s) => s.setAuthError('Unable to authenticate with Twitter.'),
+    });
+    expect(screen.getByTestId('welcome-error')).toHaveTextContent(
+      'Unable to authenticate with Twitter.',
+    );
+    expect(screen.getByTestId('welcome-error')).toHaveStyle({ color: 'red' });
+
+    await act(async () => store.setWebViewHidden(true));
+    await fireEvent.press(screen.getByTestId('welcome-login'));
+    expect(store.webViewHidden).toBe(false);
+    expect(store.authError).toBe('');
+    expect(screen.queryByTestId('welcome-error')).toBeNull();
+  });
+});
+
+describe('WelcomeScreen login button', () => {
+  it.each([
+    { loading: false, label: 'Log in to Twitter', background: '#1D9BF0' },
+    { loading: true, label: 'Loading...', background: colors.palette.neutral700 },
+  ])(
+    'reads "$label" on $background while loading is $loading',
+    async ({ loading, label, background }) => {
+      const { store } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
+        prepare: (s) => s.setLoadingFollowers(loading),
+      });
+      await act(async () => store.setWebViewHidden(true));
+
+      const button = screen.getByTestId('welcome-login');
+      expect(button).toHaveTextContent(label);
+      expect(button).toHaveStyle({ backgroundColor: background });
+      await fireEvent.press(button);
+      expect(store.webViewHidden).toBe(loading);
+    },
+  );
+
+  it('still goes back while loading', async () => {
+    const { currentRoute } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
+      below: ['Notification'],
+      prepare: (s) => s.setLoadingFollowers(true),
+    });
+    await fireEvent.press(screen.getByTestId('welcome-back'));
+    expect(currentRoute()).toBe('Notification');
+  });
+
+  it.each([undefined, ''])('shows no failure line for %p', async (authError) => {
+    await renderScreenInStack(WelcomeScreen, 'Welcome', {
+      prepare: (s) => {
+        if (authError !== undefined) s.setAuthError(authError);
+      },
+    });
+    expect(screen.queryByTestId('welcome-error')).toBeNull();
+  });
+});
+
+describe('WelcomeScreen notification prompt trigger', () => {
+  it.each([
+    { permission: false, triggers: 3 },
+    { permission: true, triggers: 0 },
+  ])(
+    'with permission $permission sets the trigger $triggers times over three drawings',
+    async ({ permission, triggers }) => {
+      getPermission.mockResolvedValue(permission);
+      const { store } = await renderScreenInStack(WelcomeScreen, 'Welcome');
+      await act(async () => store.setLoadingFollowers(true));
+      await act(async () => store.setAuthError('Upload failed'));
+
+      expect(getPermission).toHaveBeenCalledTimes(3);
+      expect(addTrigger).toHaveBeenCalledTimes(triggers);
+      if (triggers) expect(addTrigger).toHaveBeenCalledWith('showNotificationPrompt', 'true');
+    },
+  );
+
+  it('sets no trigger when the device state cannot be read', async () => {
+    getPermission.mockRejectedValue(new Error('Push client not ready'));
+    await renderScreenInStack(WelcomeScreen, 'Welcome');
+    expect(addTrigger).not.toHaveBeenCalled();
+  });
+});
