@@ -3,6 +3,8 @@
  * global `fetch` is a stub whose responses have no body, and the backend client needs a
  * WebSocket class to be constructed at all on Node 20.
  */
+import './resourceTiming';
+
 import { fetch, Headers, Request, Response, FormData } from 'undici';
 import WebSocket from 'ws';
 
