@@ -1,0 +1,113 @@
+/**
+ * Runs the app's own modules against the local backend started in this process on a
+ * free port. The backend client is created from the settings when its module loads,
+ * so the app modules are loaded only once the backend's address is known.
+ */
+import './realNetwork';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as secureStoreModule from 'expo-secure-store';
+
+import { startLocalBackend, type LocalBackend } from '../backend/startLocalBackend';
+
+type SecureStoreMock = typeof import('../__mocks__/expo-secure-store');
+
+export interface AppModules {
+  RootStoreModel: typeof import('../app/state/RootStore').RootStoreModel;
+  supabase: typeof import('../app/services/backend').supabase;
+  loginUser: typeof import('../app/services/loginUser').loginUser;
+  readCredentials: typeof import('../app/services/secureStore').readCredentials;
+  writeCredentials: typeof import('../app/services/secureStore').writeCredentials;
+  runStartupSequence: typeof import('../app/state/startupSequence').runStartupSequence;
+  navigation: typeof import('../app/navigation/navigationUtilities');
+}
+
+export interface AppWithLocalBackend {
+  backend: LocalBackend;
+  app: AppModules;
+  /** A fresh device: no saved session, snapshot or credential pair. */
+  resetDevice(): Promise<void>;
+  /** Signs the backend client out locally and stops the backend. */
+  stop(): Promise<void>;
+}
+
+export async function startAppWithLocalBackend(): Promise<AppWithLocalBackend> {
+  const backend = await startLocalBackend({ port: 0, dataDir: 'memory' });
+  process.env.EXPO_PUBLIC_BACKEND_URL = backend.url;
+  process.env.EXPO_PUBLIC_BACKEND_ANON_KEY = backend.anonKey;
+
+  const app: AppModules = {
+    RootStoreModel:
+      jest.requireActual<typeof import('../app/state/RootStore')>('../app/state/RootStore')
+        .RootStoreModel,
+    supabase:
+      jest.requireActual<typeof import('../app/services/backend')>('../app/services/backend')
+        .supabase,
+    loginUser: jest.requireActual<typeof import('../app/services/loginUser')>(
+      '../app/services/loginUser',
+    ).loginUser,
+    ...jest.requireActual<typeof import('../app/services/secureStore')>(
+      '../app/services/secureStore',
+    ),
+    runStartupSequence: jest.requireActual<typeof import('../app/state/startupSequence')>(
+      '../app/state/startupSequence',
+    ).runStartupSequence,
+    navigation: jest.requireActual<typeof import('../app/navigation/navigationUtilities')>(
+      '../app/navigation/navigationUtilities',
+    ),
+  };
+
+  return {
+    backend,
+    app,
+    async resetDevice() {
+      await AsyncStorage.clear();
+      (secureStoreModule as unknown as SecureStoreMock).__reset();
+    },
+    async stop() {
+      app.supabase.auth.stopAutoRefresh();
+      await backend.stop();
+    },
+  };
+}
+
+/** Rows of a user's imported following, newest first by sort index. */
+export async function seedFollowing(
+  backend: LocalBackend,
+  userId: string,
+  twitterUser: string,
+  count: number,
+  prefix = 'acct',
+): Promise<void> {
+  await backend.query(
+    `insert into public.twitter_following
+       (user_id, twitter_user, follow_target, follow_target_name, follow_target_thumbnail, sort_index)
+     select $1, $2, $3 || n, 'Account ' || n, 'https://pbs.twimg.test/' || $3 || n || '.jpg',
+            (1000000000000000000 + n)::text
+       from generate_series(1, $4::int) as n`,
+    [userId, twitterUser, prefix, count],
+  );
+}
+
+/** Links Twitter and Threads usernames to a user's profile, as an import would. */
+export async function linkProfile(
+  backend: LocalBackend,
+  userId: string,
+  twitterUser: string | null,
+  threadsUser: string | null,
+): Promise<void> {
+  await backend.query(
+    `update public.profiles
+        set twitter_username = $2, threads_username = $3,
+            twitter_thumbnail = 'https://pbs.twimg.test/me.jpg', updated_at = now()
+      where id = $1`,
+    [userId, twitterUser, threadsUser],
+  );
+}
+
+export async function accountCount(backend: LocalBackend): Promise<number> {
+  const { rows } = await backend.query<{ count: string | number }>(
+    'select count(*) as count from auth.users',
+  );
+  return Number(rows[0].count);
+}
