@@ -201,7 +201,9 @@ export function Toggle(props: ToggleProps) {
   );
 
   // An unknown variant keeps its name as the role, so the mistake shows to accessibility tools.
+  // A disabled toggle is still announced, as disabled.
   const accessibility = {
+    accessible: true,
     accessibilityRole: variant as AccessibilityRole,
     accessibilityState: { checked: on, disabled },
   };

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
@@ -17,10 +17,16 @@ export interface ToggleInputProps {
 
 export const TRANSITION_MS = 300;
 
-/** 1 when on and 0 when off, moving over a timed transition whenever `on` changes. */
+/**
+ * 1 when on and 0 when off. It starts at the current value and moves over a timed transition
+ * whenever `on` changes.
+ */
 export function useOnProgress(on: boolean): Animated.Value {
   const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
+  const shown = useRef(on);
   useEffect(() => {
+    if (shown.current === on) return;
+    shown.current = on;
     // Layout properties move with it (the switch knob), which the native driver cannot animate.
     Animated.timing(progress, {
       toValue: on ? 1 : 0,
