@@ -36,7 +36,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/app-icon.png',
     // The navigation root follows the device's light or dark setting.
     userInterfaceStyle: 'automatic',
-    splash,
     updates: {
       // Launch from the installed scripts at once; start-up asks for an update itself.
       fallbackToCacheTimeout: 0,
@@ -56,6 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: {
       favicon: './assets/images/favicon.png',
+      splash,
       bundler: 'metro',
     },
     plugins: [
