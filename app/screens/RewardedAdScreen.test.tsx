@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Sentry from '@sentry/react-native';
 import { StatusBar } from 'react-native';
 
 import { renderScreenInStack } from './renderScreenInStack';
 import { RewardedAdScreen } from './RewardedAdScreen';
 
-jest.mock('@sentry/react-native');
-
 let setHidden: jest.SpyInstance;
 beforeEach(() => {
+  jest.mocked(Sentry.captureException).mockClear();
   jest.useFakeTimers();
   setHidden = jest.spyOn(StatusBar, 'setHidden');
 });
@@ -95,12 +95,15 @@ describe('RewardedAdScreen showing the ad', () => {
       expect(fake.show).toHaveBeenCalledWith({ immersiveModeEnabled: true });
       expect(setHidden.mock.calls).toEqual([[true]]);
 
+      const failure = new Error('The ad was already shown');
       await act(async () => {
-        if (outcome === 'fails') fake.reject(new Error('The ad was already shown'));
+        if (outcome === 'fails') fake.reject(failure);
         else fake.resolve();
       });
       expect(setHidden.mock.calls).toEqual([[true], [false]]);
       expect(currentRoute()).toBe(route);
+      if (outcome === 'fails') expect(Sentry.captureException).toHaveBeenCalledWith(failure);
+      else expect(Sentry.captureException).not.toHaveBeenCalled();
     },
   );
 });
