@@ -1,0 +1,137 @@
+import '../../test-support/realNetwork';
+
+import { randomBytes } from 'node:crypto';
+import { Client } from 'pg';
+
+import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
+import {
+  backendClient,
+  capturedRecords,
+  linkTwitterHandle,
+  signUpUser,
+} from '../testing/localBackendFixture.ts';
+
+// CI starts Debian's PostgreSQL and sets this (backend/scripts/startTestPostgres.sh).
+const serverUrl = process.env.TEST_DATABASE_URL;
+const describeOnServer = serverUrl ? describe : describe.skip;
+
+if (!serverUrl) {
+  console.info(
+    'The PostgreSQL schema tests are skipped: set TEST_DATABASE_URL to a server where they may create a database, ' +
+      'for example by sourcing backend/scripts/startTestPostgres.sh as root.',
+  );
+}
+
+describeOnServer('the migrations and row level security on a PostgreSQL server', () => {
+  const databaseName = `hopover_test_${randomBytes(6).toString('hex')}`;
+  let databaseUrl: string;
+  let backend: LocalBackend;
+
+  const admin = async <T>(work: (client: Client) => Promise<T>, url = serverUrl!): Promise<T> => {
+    const client = new Client({ connectionString: url });
+    await client.connect();
+    try {
+      return await work(client);
+    } finally {
+      await client.end();
+    }
+  };
+
+  beforeAll(async () => {
+    await admin((client) => client.query(`create database ${databaseName}`));
+    const url = new URL(serverUrl!);
+    url.pathname = `/${databaseName}`;
+    databaseUrl = url.toString();
+    backend = await startLocalBackend({ port: 0, env: { DATABASE_URL: databaseUrl } });
+  });
+
+  afterAll(async () => {
+    await backend?.stop();
+    await admin((client) => client.query(`drop database if exists ${databaseName} with (force)`));
+  });
+
+  it('applies every migration once: a restart on the same database applies none again', async () => {
+    await backend.stop();
+    backend = await startLocalBackend({ port: 0, env: { DATABASE_URL: databaseUrl } });
+    const { rows } = await backend.query<{ name: string }>(
+      'select name from auth.applied_migrations',
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    expect(new Set(rows.map((row) => row.name)).size).toBe(rows.length);
+  });
+
+  it('lets a signed-in user read and count only their own rows, through the real client', async () => {
+    const owner = await signUpUser(backend);
+    const other = await signUpUser(backend);
+    await linkTwitterHandle(backend, owner.userId, 'pg_owner');
+    await linkTwitterHandle(backend, other.userId, 'pg_other');
+    const upload = await owner.client.functions.invoke('upload-followers', {
+      body: { following: capturedRecords(120), username: '' },
+    });
+    expect(upload.error).toBeNull();
+
+    const own = await owner.client
+      .from('twitter_following')
+      .select('*', { count: 'exact', head: true })
+      .eq('twitter_user', 'pg_owner');
+    expect(own.count).toBe(120);
+    const foreign = await other.client
+      .from('twitter_following')
+      .select('*', { count: 'exact', head: true })
+      .eq('twitter_user', 'pg_owner');
+    expect(foreign.count).toBe(0);
+    const profile = await other.client
+      .from('profiles')
+      .select('*')
+      .eq('id', owner.userId)
+      .maybeSingle();
+    expect(profile.data).toBeNull();
+
+    const page = await owner.client.functions.invoke<{ sort_index: string }[]>('get-followings', {
+      body: { offset: 100 },
+    });
+    expect(page.data?.map((entry) => entry.sort_index)).toEqual(
+      capturedRecords(20)
+        .map((record) => record.sortIndex)
+        .reverse(),
+    );
+    expect(
+      (await other.client.functions.invoke('get-followings', { body: { offset: 0 } })).data,
+    ).toEqual([]);
+    expect((await backendClient(backend).from('profiles').select('*')).status).toBe(401);
+  });
+
+  it.each([
+    ['authenticated', 'insert into public.profiles (id) values (gen_random_uuid())'],
+    ['authenticated', "update public.profiles set threads_username = 'taken'"],
+    ['authenticated', 'delete from public.twitter_following'],
+    ['authenticated', 'select * from public.twitter_auth_requests'],
+    ['authenticated', 'select * from public.notification_outbox'],
+    ['anon', 'select * from public.profiles'],
+  ])('refuses the %s role: %s', async (role, statement) => {
+    await admin(async (client) => {
+      await client.query('begin');
+      try {
+        await client.query(`set local role ${role}`);
+        await expect(client.query(statement)).rejects.toMatchObject({ code: '42501' });
+      } finally {
+        await client.query('rollback');
+      }
+    }, databaseUrl);
+  });
+
+  it('removes a user’s profile and rows with the user', async () => {
+    const user = await signUpUser(backend);
+    await linkTwitterHandle(backend, user.userId, 'pg_leaver');
+    await user.client.functions.invoke('upload-followers', {
+      body: { following: capturedRecords(2), username: '' },
+    });
+    await backend.query('delete from auth.users where id = $1', [user.userId]);
+    const { rows } = await backend.query<{ left: number }>(
+      `select (select count(*) from public.profiles where id = $1)
+            + (select count(*) from public.twitter_following where user_id = $1) as left`,
+      [user.userId],
+    );
+    expect(Number(rows[0].left)).toBe(0);
+  });
+});
