@@ -1,0 +1,98 @@
+/**
+ * `npm run dev`: the whole app on this computer. Starts the local backend over its
+ * embedded database in DATA_DIR (backend/.data, kept between runs) and fills it with the
+ * seed crowd, the Twitter stand-in, and Expo's web server for the browser build, then
+ * prints the address to open. Ctrl-C stops all three.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+import { resolveBackendEnv } from '../backendEnv.ts';
+import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
+import { standinOptionsFrom } from '../twitter-standin/standinSettings.ts';
+import { startTwitterStandin, type TwitterStandin } from '../twitter-standin/twitterStandin.ts';
+
+const ROOT = join(__dirname, '..', '..');
+const WEB_PORT = 8081;
+const APP_URL = `http://localhost:${WEB_PORT}`;
+
+function say(line: string) {
+  process.stdout.write(`[dev] ${line}\n`);
+}
+
+async function waitUntilServing(address: string, child: ChildProcess): Promise<void> {
+  for (;;) {
+    if (child.exitCode !== null)
+      throw new Error(`Expo's web server exited with code ${child.exitCode}.`);
+    try {
+      await fetch(address);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
+async function main() {
+  const env = resolveBackendEnv(process.env);
+  let backend: LocalBackend | null = null;
+  let standin: TwitterStandin | null = null;
+  let web: ChildProcess | null = null;
+  let stopping = false;
+
+  async function stopAll(code: number) {
+    if (stopping) return;
+    stopping = true;
+    say('Stopping…');
+    if (web?.pid && web.exitCode === null) {
+      try {
+        process.kill(-web.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
+    await Promise.allSettled([backend?.stop(), standin?.stop()]);
+    process.exit(code);
+  }
+  process.once('SIGINT', () => void stopAll(0));
+  process.once('SIGTERM', () => void stopAll(0));
+
+  try {
+    backend = await startLocalBackend({ env });
+    say(
+      `Backend on ${backend.url} (database in ${env.DATABASE_URL ? 'DATABASE_URL' : env.DATA_DIR}).`,
+    );
+
+    standin = await startTwitterStandin(standinOptionsFrom({ ...process.env, ...env }));
+    say(`Twitter stand-in on ${standin.url}.`);
+
+    web = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(WEB_PORT)], {
+      cwd: ROOT,
+      // Its own process group, so that stopping it also stops Metro's workers.
+      detached: true,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        BROWSER: 'none',
+        EXPO_PUBLIC_BACKEND_URL: env.PUBLIC_URL,
+        EXPO_PUBLIC_TWITTER_WEB_URL: env.TWITTER_WEB_URL,
+      },
+    });
+    web.once('exit', (code) => {
+      if (!stopping) {
+        say(`Expo's web server stopped (code ${code}).`);
+        void stopAll(code ?? 1);
+      }
+    });
+    await waitUntilServing(APP_URL, web);
+    say('');
+    say(`Open ${APP_URL} in a browser (the first load bundles the app, give it a moment).`);
+    say('Sign in on the Twitter stand-in as hopover_local, river_tests or quiet_orbit.');
+    say('Press Ctrl-C to stop.');
+  } catch (error) {
+    process.stderr.write(`[dev] ${error instanceof Error ? error.message : String(error)}\n`);
+    await stopAll(1);
+  }
+}
+
+void main();
