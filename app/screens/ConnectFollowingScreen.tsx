@@ -23,6 +23,7 @@ import {
 import type { FollowingEntry } from '../state/RootStore';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 import { FollowSection } from './FollowSection';
 
 const developerPicture =
@@ -255,8 +256,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
   account: {
     flexDirection: 'row',
@@ -270,7 +271,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.palette.neutral100,
   },
   accountNames: {
-    marginLeft: 8,
+    marginLeft: spacing.xs,
     flexShrink: 1,
   },
   signedInAs: {
@@ -282,9 +283,9 @@ const styles = StyleSheet.create({
   reconnect: {
     borderWidth: 1,
     borderColor: colors.palette.neutral100,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    borderRadius: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
   reconnectText: {
     color: colors.palette.neutral100,
@@ -298,7 +299,7 @@ const styles = StyleSheet.create({
   title: {
     color: colors.palette.neutral100,
     textAlign: 'center',
-    marginVertical: 10,
+    marginVertical: spacing.sm,
   },
   list: {
     flex: 1,
@@ -306,27 +307,27 @@ const styles = StyleSheet.create({
   banner: {
     alignItems: 'center',
     backgroundColor: colors.palette.neutral700,
-    marginHorizontal: 16,
-    marginBottom: 10,
-    paddingTop: 28,
-    paddingBottom: 14,
-    paddingHorizontal: 16,
-    borderRadius: 10,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: spacing.sm,
   },
   bannerClose: {
     position: 'absolute',
-    top: 8,
-    left: 8,
+    top: spacing.xs,
+    left: spacing.xs,
   },
   bannerText: {
     color: colors.palette.neutral100,
     textAlign: 'center',
   },
   bannerButton: {
-    marginTop: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 8,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: spacing.xs,
     backgroundColor: 'lightgreen',
   },
   bannerButtonText: {

@@ -6,6 +6,7 @@ import { settings } from '../config/settings';
 import { AdBanner } from '../services/AdBanner';
 import type { FollowingEntry } from '../state/RootStore';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 /** Every this many rows, pinned rows included, the list carries an inline banner. */
 export const INLINE_BANNER_EVERY = 85;
@@ -129,14 +130,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
   account: {
     flexDirection: 'row',
     alignItems: 'center',
     flexShrink: 1,
-    marginRight: 12,
+    marginRight: spacing.sm,
   },
   picture: {
     width: 40,
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.palette.neutral100,
   },
   names: {
-    marginLeft: 10,
+    marginLeft: spacing.sm,
     flexShrink: 1,
   },
   name: {
@@ -158,10 +159,10 @@ const styles = StyleSheet.create({
     color: colors.palette.neutral500,
   },
   badge: {
-    marginLeft: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 4,
+    marginLeft: spacing.xs,
+    paddingHorizontal: spacing.xxs,
+    paddingVertical: spacing.xxxs,
+    borderRadius: spacing.xxs,
     backgroundColor: 'gold',
   },
   badgeText: {
@@ -172,9 +173,9 @@ const styles = StyleSheet.create({
   },
   actionButton: {
     minWidth: 72,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: spacing.xs,
     borderWidth: 1,
     borderColor: colors.palette.neutral100,
     alignItems: 'center',
@@ -189,9 +190,9 @@ const styles = StyleSheet.create({
     color: colors.palette.neutral100,
   },
   tag: {
-    marginTop: 4,
-    paddingHorizontal: 6,
-    borderRadius: 4,
+    marginTop: spacing.xxs,
+    paddingHorizontal: spacing.xxs,
+    borderRadius: spacing.xxs,
     backgroundColor: colors.palette.textColor,
     maxWidth: 140,
   },

@@ -5,6 +5,7 @@ import { Text } from '../components/Text';
 import { goBack, navigate } from '../navigation/navigationUtilities';
 import { promptForPushNotificationsWithUserResponse } from '../services/push';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 function enableNotifications() {
   promptForPushNotificationsWithUserResponse(true, (accepted) => {
@@ -71,8 +72,8 @@ const styles = StyleSheet.create({
   content: {
     flex: 1,
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingBottom: 40,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xl,
   },
   upper: {
     height: '50%',
@@ -92,15 +93,15 @@ const styles = StyleSheet.create({
   enable: {
     backgroundColor: 'lightgreen',
     borderRadius: 6,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
   },
   enableText: {
     color: colors.palette.neutral800,
   },
   skip: {
     marginTop: 10,
-    padding: 6,
+    padding: spacing.xs,
   },
   skipText: {
     color: colors.palette.neutral500,

@@ -8,6 +8,7 @@ import { navigate } from '../navigation/navigationUtilities';
 import { reportException } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 /** How long the screen waits for the ad before it moves on to the list without it. */
 export const REWARDED_AD_WAIT_MS = 3000;
@@ -68,13 +69,13 @@ export const RewardedAdScreen = observer(function RewardedAdScreen() {
 const styles = StyleSheet.create({
   content: {
     flex: 1,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.lg,
   },
   block: {
     height: '40%',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingTop: 24,
+    paddingTop: spacing.lg,
   },
   texts: {
     alignItems: 'center',
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   message: {
     color: colors.palette.neutral300,
     textAlign: 'center',
-    marginTop: 12,
+    marginTop: spacing.sm,
   },
   button: {
     width: '80%',

@@ -10,6 +10,7 @@ import { settings } from '../config/settings';
 import { navigate } from '../navigation/navigationUtilities';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 /** Shorter names cannot be Threads usernames, so "Next" stays off below this. */
 const MIN_USERNAME_LENGTH = 3;
@@ -82,8 +83,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 24,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
   },
   title: {
     color: colors.palette.neutral100,
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   preview: {
     width: '40%',
     alignSelf: 'center',
-    marginTop: 16,
+    marginTop: spacing.md,
   },
   actions: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import { reportException } from '../services/crashReporting';
 import { addTrigger, getDeviceState } from '../services/push';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 function promptForNotificationsIfMissing() {
   getDeviceState()
@@ -88,8 +89,8 @@ const styles = StyleSheet.create({
   content: {
     flex: 1,
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingBottom: 24,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
   },
   upper: {
     height: '40%',
