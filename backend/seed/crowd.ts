@@ -1,0 +1,91 @@
+/** A deterministic crowd of Twitter accounts, part of them linked to Threads usernames. */
+export interface CrowdMember {
+  email: string;
+  twitterUsername: string;
+  twitterUserId: string;
+  thumbnail: string;
+  threadsUsername: string | null;
+}
+
+const FIRST = [
+  'ada',
+  'ben',
+  'cleo',
+  'dev',
+  'eli',
+  'fay',
+  'gus',
+  'hana',
+  'ivo',
+  'jun',
+  'kai',
+  'lea',
+  'max',
+  'nia',
+  'oli',
+  'pia',
+  'quin',
+  'rae',
+  'sam',
+  'tao',
+  'uma',
+  'vic',
+  'wen',
+  'xia',
+  'yuri',
+  'zoe',
+];
+const SECOND = [
+  'codes',
+  'draws',
+  'bakes',
+  'runs',
+  'writes',
+  'films',
+  'plays',
+  'sings',
+  'builds',
+  'reads',
+  'hikes',
+  'cooks',
+  'paints',
+  'ships',
+  'tests',
+  'jokes',
+];
+
+/** Twitter's picture for accounts that never uploaded one. */
+const DEFAULT_PICTURE =
+  'https://abs.twimg.com/sticky/default_profile_images/default_profile_normal.png';
+
+/** Members with Threads usernames, out of ten. */
+const THREADS_SHARE = 4;
+
+function mulberry32(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The same `count` members on every call, with unique handles of at most 15 characters. */
+export function crowdMembers(count: number): CrowdMember[] {
+  const random = mulberry32(20261223);
+  const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
+  return Array.from({ length: count }, (_, index) => {
+    const base = `${pick(FIRST)}${pick(SECOND)}`.slice(0, 10);
+    const twitterUsername = `${base}_${index.toString(36)}`.slice(0, 15);
+    const joined = random() * 10 < THREADS_SHARE;
+    return {
+      email: `crowd-${index}@crowd.hopover.test`,
+      twitterUsername,
+      twitterUserId: String(1_000_000_000 + index),
+      thumbnail: DEFAULT_PICTURE,
+      threadsUsername: joined ? `${twitterUsername.toLowerCase()}.threads`.slice(0, 30) : null,
+    };
+  });
+}

@@ -1,0 +1,37 @@
+import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
+import { crowdMembers } from './crowd.ts';
+import { seedCrowd } from './seedCrowd.ts';
+
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ port: 0, dataDir: 'memory' });
+});
+
+afterAll(() => backend.stop());
+
+describe('the seed crowd', () => {
+  it('is the same on every call, with unique valid handles and a share of Threads usernames', () => {
+    const members = crowdMembers(3000);
+    expect(crowdMembers(3000)).toEqual(members);
+    const handles = members.map((member) => member.twitterUsername.toLowerCase());
+    expect(new Set(handles).size).toBe(3000);
+    expect(members.every((member) => /^[A-Za-z0-9_]{1,15}$/.test(member.twitterUsername))).toBe(
+      true,
+    );
+    const joined = members.filter((member) => member.threadsUsername !== null).length;
+    expect(joined / members.length).toBeGreaterThan(0.3);
+    expect(joined / members.length).toBeLessThan(0.5);
+  });
+
+  it('is written once however often the seed runs', async () => {
+    await seedCrowd(backend, 1500);
+    await seedCrowd(backend, 1500);
+    const { rows } = await backend.query<{ profiles: number; joined: number }>(
+      `select count(*)::int as profiles, count(threads_username)::int as joined
+       from public.profiles where twitter_username is not null`,
+    );
+    const expected = crowdMembers(1500).filter((member) => member.threadsUsername).length;
+    expect(rows[0]).toEqual({ profiles: 1500, joined: expected });
+  });
+});

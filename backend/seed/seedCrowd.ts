@@ -1,0 +1,42 @@
+import type { Database } from '../../supabase/functions/_shared/database.ts';
+import { crowdMembers, type CrowdMember } from './crowd.ts';
+
+const BATCH = 1000;
+
+/**
+ * Writes the crowd's accounts and profiles; running it again changes nothing. The accounts
+ * have no password (the stored "!" matches none), so nobody can sign in as them.
+ */
+export async function seedCrowd(db: Database, count: number): Promise<CrowdMember[]> {
+  const members = crowdMembers(count);
+  for (let start = 0; start < members.length; start += BATCH) {
+    const batch = members.slice(start, start + BATCH);
+    await db.query(
+      `insert into auth.users (email, encrypted_password)
+       select email, '!' from unnest($1::text[]) as t (email)
+       on conflict (email) do nothing`,
+      [batch.map((member) => member.email)],
+    );
+    await db.query(
+      `insert into public.profiles as p
+         (id, twitter_username, twitter_user_id, twitter_thumbnail, threads_username, updated_at)
+       select u.id, t.handle, t.twitter_id, t.thumbnail, t.threads, now()
+       from unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[])
+         as t (email, handle, twitter_id, thumbnail, threads)
+       join auth.users u on u.email = t.email
+       on conflict (id) do update
+         set twitter_username = excluded.twitter_username,
+             twitter_user_id = excluded.twitter_user_id,
+             twitter_thumbnail = excluded.twitter_thumbnail,
+             threads_username = excluded.threads_username`,
+      [
+        batch.map((member) => member.email),
+        batch.map((member) => member.twitterUsername),
+        batch.map((member) => member.twitterUserId),
+        batch.map((member) => member.thumbnail),
+        batch.map((member) => member.threadsUsername),
+      ],
+    );
+  }
+  return members;
+}
