@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FollowingEntry } from '../state/RootStore';
 import { RootStoreModel } from '../state/RootStore';
@@ -9,6 +10,12 @@ import { ConnectFollowingScreen } from './ConnectFollowingScreen';
 const LIST_SIZE = 5000;
 const PAGE_SIZE = 100;
 const RUNS = 15;
+
+// A phone-sized window, so that the screen's safe-area insets resolve without a device.
+const windowMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
 
 function entries(from: number, count: number): FollowingEntry[] {
   return Array.from({ length: count }, (_, offset) => {
@@ -45,7 +52,12 @@ test('bench', async () => {
     store.setFollowingListCount(LIST_SIZE + PAGE_SIZE);
 
     const mountStart = performance.now();
-    const view = await renderWithStore(<ConnectFollowingScreen />, { store });
+    const view = await renderWithStore(
+      <SafeAreaProvider initialMetrics={windowMetrics}>
+        <ConnectFollowingScreen />
+      </SafeAreaProvider>,
+      { store },
+    );
     if (run > 0) mountTimes.push(performance.now() - mountStart);
 
     const appendStart = performance.now();
