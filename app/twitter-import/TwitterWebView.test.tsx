@@ -1,0 +1,551 @@
+import '../../test-support/realNetwork';
+
+import * as Sentry from '@sentry/react-native';
+import { FunctionsClient } from '@supabase/functions-js';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { randomUUID } from 'node:crypto';
+import * as webViewModule from 'react-native-webview';
+
+import { linkTwitterHandle } from '../../backend/testing/localBackendFixture';
+import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
+import type { RootStore } from '../state/RootStore';
+
+// The mock in __mocks__ stands in for the package and lets the test play the page.
+type WebViewMock = typeof import('../../__mocks__/react-native-webview');
+type MockWebView = import('../../__mocks__/react-native-webview').MockWebView;
+const { __loadRequest, __message, __navigation, __resetWebViews, __webViews } =
+  webViewModule as unknown as WebViewMock;
+
+// The app's backend client is created when its module loads, so the in-process backend
+// must be listening (on a port picked then) before any app module is imported.
+const mockBackendAddress = { url: '' };
+jest.mock('../config/settings', () => {
+  const actual = jest.requireActual('../config/settings');
+  return {
+    ...actual,
+    settings: {
+      ...actual.settings,
+      get backendUrl() {
+        return mockBackendAddress.url;
+      },
+    },
+  };
+});
+
+type App = {
+  TwitterWebView: typeof import('./TwitterWebView').TwitterWebView;
+  failure: typeof import('./TwitterWebView').importFailureTexts;
+  captureScript: string;
+  redirectSnippet: typeof import('./captureScript').redirectSnippet;
+  supabase: typeof import('../services/backend').supabase;
+  navigation: typeof import('../navigation/navigationUtilities');
+  RootStoreModel: typeof import('../state/RootStore').RootStoreModel;
+  renderWithStore: typeof import('../../test-support/renderWithStore').renderWithStore;
+};
+
+let backend: LocalBackend;
+let app: App;
+const twitter = 'http://127.0.0.1:54380';
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ port: 0, dataDir: 'memory' });
+  mockBackendAddress.url = backend.url;
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the backend listens */
+  const overlay: typeof import('./TwitterWebView') = require('./TwitterWebView');
+  const scripts: typeof import('./captureScript') = require('./captureScript');
+  app = {
+    TwitterWebView: overlay.TwitterWebView,
+    failure: overlay.importFailureTexts,
+    captureScript: scripts.captureScript,
+    redirectSnippet: scripts.redirectSnippet,
+    supabase: require('../services/backend').supabase,
+    navigation: require('../navigation/navigationUtilities'),
+    RootStoreModel: require('../state/RootStore').RootStoreModel,
+    renderWithStore: require('../../test-support/renderWithStore').renderWithStore,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}, 60000);
+
+afterAll(async () => {
+  app?.supabase.auth.stopAutoRefresh();
+  await backend?.stop();
+});
+
+let navigate: jest.SpyInstance;
+// The backend client makes a new functions client per call, so calls are watched on its class.
+let invoke: jest.SpyInstance;
+const realInvoke = FunctionsClient.prototype.invoke;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  __resetWebViews();
+  navigate = jest.spyOn(app.navigation, 'navigate');
+  invoke = jest.spyOn(FunctionsClient.prototype, 'invoke');
+});
+
+afterEach(() => {
+  navigate.mockRestore();
+  invoke.mockRestore();
+});
+
+interface Setup {
+  /** Links this Twitter handle to the new account, as the authorization flow would. */
+  twitterHandle?: string;
+  threadsUser?: string;
+  shown?: boolean;
+  rewardedAdLoaded?: boolean;
+  followingCount?: number;
+}
+
+async function renderOverlay(setup: Setup = {}) {
+  const { data, error } = await app.supabase.auth.signUp({
+    email: `${randomUUID()}@users.hopover.test`,
+    password: randomUUID(),
+  });
+  if (error || !data.session || !data.user) throw error ?? new Error('sign-up gave no session');
+  const userId = data.user.id;
+  if (setup.twitterHandle) await linkTwitterHandle(backend, userId, setup.twitterHandle);
+  const store = app.RootStoreModel.create({ threads_user: setup.threadsUser ?? 'threads.fan' });
+  store.setSession(data.session);
+  if (setup.shown) store.setWebViewHidden(false);
+  if (setup.rewardedAdLoaded) store.setRewardedAdLoaded(true);
+  if (setup.followingCount !== undefined) store.setFollowingListCount(setup.followingCount);
+  await app.renderWithStore(<app.TwitterWebView />, { store });
+  const webView = await currentWebView();
+  return { store, userId, webView };
+}
+
+/** The mounted web view once it has an authorization address to load. */
+async function currentWebView(): Promise<MockWebView> {
+  let found: MockWebView | undefined;
+  await waitFor(() => {
+    found = __webViews.filter((view) => view.mounted).at(-1);
+    expect(found?.props.source.uri).toMatch(/^http:\/\/127\.0\.0\.1:54380\/i\/oauth2\/authorize\?/);
+  });
+  return found!;
+}
+
+async function reportNavigation(webView: MockWebView, url: string, loading = true) {
+  await act(async () => webView.props.onNavigationStateChange!(__navigation(url, loading)));
+}
+
+async function post(webView: MockWebView, text: string, frameUrl = `${twitter}/someone/following`) {
+  await act(async () => webView.props.onMessage!(__message(text, frameUrl)));
+}
+
+function batch(...handles: string[]): string {
+  return JSON.stringify({
+    following: handles.map((handle, index) => ({
+      sortIndex: String(1866000000000000000n - BigInt(index)),
+      username: handle,
+      thumbnail: `https://pbs.twimg.com/profile_images/${index}/${handle}_normal.jpg`,
+      name: `Name of ${handle}`,
+    })),
+  });
+}
+
+function invocationsOf(name: string): unknown[][] {
+  return invoke.mock.calls.filter(([called]) => called === name);
+}
+
+async function storedProfile(userId: string) {
+  const { rows } = await backend.query<{ threads_username: string | null }>(
+    'select threads_username from public.profiles where id = $1',
+    [userId],
+  );
+  return rows[0];
+}
+
+async function storedHandles(userId: string): Promise<string[]> {
+  const { rows } = await backend.query<{ follow_target: string }>(
+    'select follow_target from public.twitter_following where user_id = $1 order by follow_target',
+    [userId],
+  );
+  return rows.map((row) => row.follow_target);
+}
+
+function overlayHeight(): unknown {
+  const styles = [screen.getByTestId('twitter-overlay').props.style].flat(Infinity);
+  return Object.assign({}, ...styles).height;
+}
+
+function importTraces() {
+  return (Sentry.startInactiveSpan as jest.Mock).mock.calls.filter(
+    ([options]) => options.name === 'Import Followers',
+  );
+}
+
+async function startCapture(store: RootStore, webView: MockWebView) {
+  await reportNavigation(webView, `${twitter}/someone/following`, true);
+  await waitFor(() => expect(store.twitter_user).toBeDefined());
+}
+
+describe('showing and hiding', () => {
+  it('loads the authorization page at zero height while hidden, full height once shown', async () => {
+    const { store, webView } = await renderOverlay();
+    expect(invocationsOf('twitter-auth')).toHaveLength(1);
+    expect(overlayHeight()).toBe(0);
+    expect(webView.props).toMatchObject({
+      originWhitelist: [
+        'https://127.0.0.1:54380',
+        'http://127.0.0.1:54380',
+        backend.url,
+        'hopover://auth-error',
+      ],
+      setSupportMultipleWindows: false,
+      incognito: false,
+    });
+
+    await act(async () => store.setWebViewHidden(false));
+    const shown = await currentWebView();
+
+    expect(shown).not.toBe(webView);
+    expect(webView.mounted).toBe(false);
+    expect(invocationsOf('twitter-auth')).toHaveLength(2);
+    expect(overlayHeight()).toBeGreaterThan(0);
+  });
+
+  it('fetches one address when first drawn already shown', async () => {
+    await renderOverlay({ shown: true });
+    expect(invocationsOf('twitter-auth')).toHaveLength(1);
+    expect(__webViews).toHaveLength(1);
+  });
+
+  it('hides and starts over with a new web view when the top band is pressed', async () => {
+    const { store, webView } = await renderOverlay({ shown: true });
+
+    await act(async () => fireEvent.press(screen.getByTestId('twitter-overlay-close')));
+    const next = await currentWebView();
+
+    expect(store.webViewHidden).toBe(true);
+    expect(next).not.toBe(webView);
+    expect(invocationsOf('twitter-auth')).toHaveLength(2);
+  });
+});
+
+describe('navigation rules', () => {
+  it('sends Twitter’s home page back to the authorization page, and nothing like it', async () => {
+    const { webView } = await renderOverlay({ shown: true });
+    const authorizationUrl = webView.props.source.uri;
+
+    for (const url of [`${twitter}/home?lang=en`, `${twitter}/home/`, 'https://x.com/home']) {
+      await reportNavigation(webView, url, false);
+    }
+    expect(webView.injectedScripts).toEqual([]);
+    await reportNavigation(webView, `${twitter}/home`, false);
+    await reportNavigation(webView, `${twitter}/home`, true);
+
+    expect(webView.injectedScripts).toEqual([
+      app.redirectSnippet(authorizationUrl),
+      app.redirectSnippet(authorizationUrl),
+    ]);
+  });
+
+  it('on the auth-error address hides, starts over and stays incognito for the run', async () => {
+    const { store, webView } = await renderOverlay({ shown: true });
+
+    await reportNavigation(webView, 'hopover://auth-error');
+    const next = await currentWebView();
+
+    expect(store.webViewHidden).toBe(true);
+    expect(store.authError).toBe(app.failure.accessDenied);
+    expect(next.props.incognito).toBe(true);
+    expect(Sentry.captureException).not.toHaveBeenCalled();
+
+    await act(async () => store.setWebViewHidden(false));
+    expect((await currentWebView()).props.incognito).toBe(true);
+  });
+
+  it('on Twitter’s root page hides and starts over; the root with a query does nothing', async () => {
+    const { store, webView } = await renderOverlay({ shown: true });
+
+    await reportNavigation(webView, `${twitter}/?lang=en`, false);
+    expect(store.webViewHidden).toBe(false);
+    await reportNavigation(webView, `${twitter}/`, false);
+    const next = await currentWebView();
+
+    expect(store.webViewHidden).toBe(true);
+    expect(next).not.toBe(webView);
+  });
+
+  it.each([
+    [`${twitter}/someone/following`, false],
+    [`${twitter}/someone/followers`, true],
+    ['https://127.0.0.1:54380/someone/following', true],
+    [`http://evil.example/?next=${twitter}/someone/following`, true],
+  ])('does not capture at %j (loading %s)', async (url, loading) => {
+    const { store, webView } = await renderOverlay({ shown: true });
+
+    await reportNavigation(webView, url, loading);
+
+    expect(store.loadingfollowers).toBe(false);
+    expect(store.webViewHidden).toBe(false);
+    expect(webView.injectedScripts).toEqual([]);
+    expect(invocationsOf('update-profile')).toHaveLength(0);
+  });
+
+  it('lets the web view load only exactly allowed addresses', async () => {
+    const { webView } = await renderOverlay();
+    const mayLoad = (url: string) =>
+      webView.props.onShouldStartLoadWithRequest!(__loadRequest(url));
+
+    expect(mayLoad(`${twitter}/i/oauth2/authorize?state=s`)).toBe(true);
+    expect(mayLoad(`${backend.url}/functions/v1/twitter-callback?code=c&state=s`)).toBe(true);
+    expect(mayLoad('hopover://auth-error')).toBe(true);
+    expect(mayLoad('http://127.0.0.1:54380.evil.example/')).toBe(false);
+    expect(mayLoad('http://127.0.0.1:54380@evil.example/')).toBe(false);
+    expect(mayLoad('javascript:alert(1)')).toBe(false);
+  });
+});
+
+describe('a capture', () => {
+  it('hides, injects the script, tells the backend the Threads username once, and reloads the profile', async () => {
+    const { store, userId, webView } = await renderOverlay({
+      shown: true,
+      twitterHandle: 'importer',
+      threadsUser: 'first.name',
+    });
+
+    await reportNavigation(webView, `${twitter}/importer/following`, true);
+    // A second report during the call starts no second import.
+    await reportNavigation(webView, `${twitter}/importer/following?x=1`, true);
+
+    expect(store.loadingfollowers).toBe(true);
+    expect(store.webViewHidden).toBe(true);
+    expect(webView.injectedScripts).toEqual([app.captureScript, app.captureScript]);
+    await waitFor(() => expect(store.twitter_user).toBe('importer'));
+    expect(await storedProfile(userId)).toEqual({ threads_username: 'first.name' });
+    expect(invocationsOf('update-profile')).toEqual([
+      ['update-profile', { body: { threadsUser: 'first.name' } }],
+    ]);
+    expect(importTraces()).toHaveLength(1);
+
+    await act(async () => store.setThreadsUsername('second.name'));
+    await reportNavigation(webView, `${twitter}/importer/following`, true);
+
+    expect(webView.injectedScripts).toHaveLength(3);
+    expect(invocationsOf('update-profile')).toHaveLength(1);
+    expect(importTraces()).toHaveLength(1);
+    expect(await storedProfile(userId)).toEqual({ threads_username: 'first.name' });
+  });
+
+  it.each([
+    [false, 'ConnectFollowing'],
+    [true, 'RewardedAd'],
+  ])('after the first upload (rewarded ad loaded: %s) goes to %s', async (adLoaded, route) => {
+    const { store, userId, webView } = await renderOverlay({
+      twitterHandle: 'importer',
+      rewardedAdLoaded: adLoaded,
+    });
+    await startCapture(store, webView);
+
+    await post(webView, batch('alpha', 'beta'));
+    await waitFor(() => expect(store.loadingfollowers).toBe(false));
+    await post(webView, batch('gamma'));
+
+    await waitFor(() => expect(store.followingCount).toBe(3));
+    expect(await storedHandles(userId)).toEqual(['alpha', 'beta', 'gamma']);
+    expect(invocationsOf('upload-followers')[0]).toEqual([
+      'upload-followers',
+      { body: { following: JSON.parse(batch('alpha', 'beta')).following, username: '' } },
+    ]);
+    expect(store.loadingfollowers).toBe(false);
+    expect(navigate.mock.calls).toEqual([[route]]);
+    // The count was still -1 when the batches came: no first page is loaded.
+    expect(store.followingList).toEqual([]);
+  });
+
+  it('decides with the values each message found: two early batches both navigate and load the first page', async () => {
+    const { store, userId, webView } = await renderOverlay({
+      twitterHandle: 'importer',
+      followingCount: 0,
+    });
+    await startCapture(store, webView);
+
+    await act(async () => {
+      webView.props.onMessage!(__message(batch('alpha'), `${twitter}/importer/following`));
+      webView.props.onMessage!(__message(batch('beta'), `${twitter}/importer/following`));
+    });
+
+    await waitFor(() => expect(store.followingList).toHaveLength(2));
+    expect(navigate.mock.calls).toEqual([['ConnectFollowing'], ['ConnectFollowing']]);
+    expect(await storedHandles(userId)).toEqual(['alpha', 'beta']);
+    expect(store.followingCount).toBe(2);
+  });
+
+  it('ignores empty batches and batches from a page that is not Twitter’s', async () => {
+    const { store, userId, webView } = await renderOverlay({ twitterHandle: 'importer' });
+    await startCapture(store, webView);
+
+    await post(webView, '{"following":[]}');
+    await post(webView, '{"followers":["x"]}');
+    await post(webView, batch('intruder'), 'http://evil.example/');
+    await post(webView, batch('intruder'), `${backend.url}/functions/v1/twitter-callback`);
+    await post(webView, 'Done', 'https://127.0.0.1:54380/importer/following');
+
+    expect(invocationsOf('upload-followers')).toHaveLength(0);
+    expect(await storedHandles(userId)).toEqual([]);
+    expect(store.loadingfollowers).toBe(true);
+    expect(store.authError).toBeUndefined();
+  });
+
+  it('"Done" finishes the import trace; without one it does nothing', async () => {
+    const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
+
+    await post(webView, 'Done');
+    expect(store.authError).toBeUndefined();
+    expect(store.loadingfollowers).toBe(false);
+
+    await startCapture(store, webView);
+    await post(webView, batch('alpha'));
+    await waitFor(() => expect(store.loadingfollowers).toBe(false));
+    await post(webView, 'Done');
+
+    const trace = (Sentry.startInactiveSpan as jest.Mock).mock.results.at(-1)!.value;
+    expect(importTraces()).toEqual([[expect.objectContaining({ op: 'Import Followers' })]]);
+    expect(trace.end).toHaveBeenCalledTimes(1);
+    await post(webView, 'Done');
+    expect(trace.end).toHaveBeenCalledTimes(1);
+    expect(store.authError).toBeUndefined();
+  });
+
+  it('waits for a batch still uploading when "Done" follows at once', async () => {
+    const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
+    await startCapture(store, webView);
+
+    await act(async () => {
+      webView.props.onMessage!(__message(batch('only'), `${twitter}/importer/following`));
+      webView.props.onMessage!(__message('Done', `${twitter}/importer/following`));
+    });
+
+    await waitFor(() => expect(store.loadingfollowers).toBe(false));
+    expect(navigate.mock.calls).toEqual([['ConnectFollowing']]);
+    expect(store.authError).toBeUndefined();
+  });
+
+  it('ends an import whose timeline ended without an account, so the user can retry', async () => {
+    const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
+    await startCapture(store, webView);
+
+    await post(webView, '{"following":[]}');
+    await post(webView, 'Done');
+
+    await waitFor(() => expect(store.loadingfollowers).toBe(false));
+    expect(store.authError).toBe(app.failure.nothingCaptured);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures', () => {
+  /** The backend client's answer to every call of `name`, as if from the backend. */
+  function answering(name: string, outcome: () => Promise<unknown>) {
+    invoke.mockImplementation(function (
+      this: FunctionsClient,
+      called: string,
+      options?: Parameters<FunctionsClient['invoke']>[1],
+    ) {
+      return called === name ? outcome() : realInvoke.call(this, called, options);
+    });
+  }
+
+  it('a "twitter-auth" error that still carries data: reported, hidden, its address taken', async () => {
+    const url = `${twitter}/i/oauth2/authorize?state=with-error`;
+    answering('twitter-auth', async () => ({ data: { url }, error: new Error('partial') }));
+    const store = app.RootStoreModel.create({});
+    store.setWebViewHidden(false);
+
+    await app.renderWithStore(<app.TwitterWebView />, { store });
+
+    await waitFor(() => expect(__webViews.at(-1)?.props.source.uri).toBe(url));
+    expect(store.webViewHidden).toBe(true);
+    expect(store.authError).toBeUndefined();
+    expect(Sentry.captureException).toHaveBeenCalledWith(new Error('partial'));
+  });
+
+  it.each([
+    ['answers 401 to a caller without a session', null],
+    ['cannot be reached', 'unreachable'],
+  ])(
+    'a "twitter-auth" that %s: reported, the connection text, the earlier address kept',
+    async (_case, how) => {
+      const { store, webView } = await renderOverlay();
+      const earlier = webView.props.source.uri;
+      if (how === 'unreachable') {
+        answering('twitter-auth', async () => {
+          throw new TypeError('fetch failed');
+        });
+      } else {
+        await app.supabase.auth.signOut();
+      }
+
+      await act(async () => store.setWebViewHidden(false));
+
+      await waitFor(() => expect(store.authError).toBe(app.failure.unreachable));
+      expect(store.webViewHidden).toBe(true);
+      expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+      expect(__webViews.at(-1)!.props.source.uri).toBe(earlier);
+    },
+  );
+
+  it('an "update-profile" error: reported, the authentication text, loading off, a new web view', async () => {
+    const { store, webView } = await renderOverlay({ shown: true, threadsUser: 'not a name!' });
+
+    await reportNavigation(webView, `${twitter}/someone/following`, true);
+
+    await waitFor(() => expect(store.authError).toBe(app.failure.profileRejected));
+    expect(store.loadingfollowers).toBe(false);
+    expect(store.webViewHidden).toBe(true);
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(__webViews.filter((view) => view.mounted).at(-1)).not.toBe(webView));
+  });
+
+  it('an "update-profile" call that throws: reported, the general text, loading off, a new web view', async () => {
+    const { store, webView } = await renderOverlay({ shown: true });
+    answering('update-profile', async () => {
+      throw new TypeError('Network request failed');
+    });
+
+    await reportNavigation(webView, `${twitter}/someone/following`, true);
+
+    await waitFor(() => expect(store.authError).toBe(app.failure.unexpected));
+    expect(store.loadingfollowers).toBe(false);
+    expect(store.webViewHidden).toBe(true);
+    expect(Sentry.captureException).toHaveBeenCalledWith(new TypeError('Network request failed'));
+    await waitFor(() => expect(__webViews.filter((view) => view.mounted).at(-1)).not.toBe(webView));
+  });
+
+  it('an "upload-followers" error: reported, the sign-in text, loading off, no recount or navigation', async () => {
+    // No Twitter account is linked, so the backend refuses the upload.
+    const { store, webView } = await renderOverlay();
+    await reportNavigation(webView, `${twitter}/someone/following`, true);
+    await waitFor(() => expect(invocationsOf('update-profile')).toHaveLength(1));
+
+    await post(webView, batch('alpha'));
+
+    await waitFor(() => expect(store.authError).toBe(app.failure.uploadRejected));
+    expect(store.loadingfollowers).toBe(false);
+    expect(store.followingCount).toBe(-1);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a text that is not JSON', '<html>', null],
+    ['an upload call that throws', batch('alpha'), 'throws'],
+  ])('%s: reported, the general text, nothing else', async (_case, text, how) => {
+    const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
+    await startCapture(store, webView);
+    if (how === 'throws') {
+      answering('upload-followers', async () => {
+        throw new TypeError('Network request failed');
+      });
+    }
+
+    await post(webView, text);
+
+    await waitFor(() => expect(store.authError).toBe(app.failure.unexpected));
+    expect(store.loadingfollowers).toBe(true);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+  });
+});
