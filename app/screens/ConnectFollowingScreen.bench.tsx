@@ -74,4 +74,4 @@ test('bench', async () => {
       summary(`  render with ${LIST_SIZE} entries`, mountTimes) +
       summary(`  append a ${PAGE_SIZE}-entry page`, appendTimes),
   );
-});
+}, 120_000);
