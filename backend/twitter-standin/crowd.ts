@@ -1,10 +1,11 @@
 /**
  * The people of the local Twitter stand-in, made the same way on every run.
  *
- * The backend's seed imports `crowdAccounts()` to give the people who hold a Threads
- * username a profile, and the stand-in serves the same people on its following pages,
- * so a local import finds matches. Nothing here touches the network or the clock.
+ * They are the backend's seed crowd (`npm run backend:seed`), whose members with a Threads
+ * username have a profile, so the accounts the stand-in's users follow find matches in a
+ * local import. Nothing here touches the network or the clock.
  */
+import { crowdMembers } from '../seed/crowd.ts';
 
 export interface CrowdAccount {
   /** Twitter's numeric account id, as text. */
@@ -24,6 +25,7 @@ export interface StandinUser {
   following: CrowdAccount[];
 }
 
+/** As many as `npm run backend:seed` writes by default. */
 export const CROWD_SIZE = 3000;
 
 /** Twitter's default picture, served for accounts that never uploaded one of their own. */
@@ -126,8 +128,6 @@ const LAST_NAMES = [
   'Abara',
 ];
 
-const TOPICS = ['codes', 'draws', 'writes', 'runs', 'cooks', 'builds', 'films', 'plays', 'reads'];
-
 /** The accounts that can sign in on the stand-in with a long following list. */
 const STANDIN_USERS = [
   {
@@ -156,76 +156,33 @@ function pick<T>(random: () => number, items: readonly T[]): T {
   return items[Math.floor(random() * items.length)];
 }
 
-function handleCandidate(random: () => number, first: string, last: string): string {
-  const digits = String(Math.floor(random() * 1000));
-  const forms = [
-    `${first}${last}`,
-    `${first}_${last}`,
-    `${first.toLowerCase()}${digits}`,
-    `${first.toLowerCase()}_${pick(random, TOPICS)}`,
-    `${last}${first[0]}${digits}`,
-    `the${first}${last[0]}`,
-  ];
-  return pick(random, forms).slice(0, 15);
-}
-
-function threadsCandidate(
-  random: () => number,
-  first: string,
-  last: string,
-  handle: string,
-): string {
-  const forms = [
-    handle.toLowerCase(),
-    `${first}.${last}`.toLowerCase(),
-    `${first}_${last}`.toLowerCase(),
-    `${first}.${pick(random, TOPICS)}`.toLowerCase(),
-  ];
-  return pick(random, forms).slice(0, 30);
-}
-
 let crowd: CrowdAccount[] | null = null;
 
-/** `CROWD_SIZE` distinct people; about a third of them hold a Threads username. */
+/**
+ * The people of the backend's seed crowd, in its order, with a display name and a picture
+ * of their own; those the seed links to Threads hold the same Threads username here.
+ */
 export function crowdAccounts(): CrowdAccount[] {
   if (crowd) return crowd;
   const random = randomSource(20251223);
-  const handles = new Set<string>(STANDIN_USERS.map((user) => user.handle.toLowerCase()));
-  const threadsNames = new Set<string>();
-  const made: CrowdAccount[] = [];
-  while (made.length < CROWD_SIZE) {
+  crowd = crowdMembers(CROWD_SIZE).map((member) => {
     const first = pick(random, FIRST_NAMES);
     const last = pick(random, LAST_NAMES);
-    let handle = handleCandidate(random, first, last);
-    while (handles.has(handle.toLowerCase())) {
-      handle = `${handle.slice(0, 11)}${Math.floor(random() * 10000)}`;
-    }
-    handles.add(handle.toLowerCase());
-
-    let threadsUsername: string | null = null;
-    if (random() < 0.35) {
-      let candidate = threadsCandidate(random, first, last, handle);
-      while (threadsNames.has(candidate)) {
-        candidate = `${candidate.slice(0, 25)}${Math.floor(random() * 10000)}`;
-      }
-      threadsNames.add(candidate);
-      threadsUsername = candidate;
-    }
-
     const pictureDraw = random();
-    const pictureUrl =
-      pictureDraw < 0.04 ? null : pictureDraw < 0.2 ? DEFAULT_PICTURE_URL : pictureAddress(random);
-
-    made.push({
-      twitterUserId: String(1200000000000000000n + BigInt(made.length) * 7919n),
-      handle,
+    return {
+      twitterUserId: member.twitterUserId,
+      handle: member.twitterUsername,
       name: random() < 0.1 ? `${first} ${last} 🌿` : `${first} ${last}`,
-      pictureUrl,
-      threadsUsername,
-    });
-  }
-  crowd = made;
-  return made;
+      pictureUrl:
+        pictureDraw < 0.04
+          ? null
+          : pictureDraw < 0.2
+            ? DEFAULT_PICTURE_URL
+            : pictureAddress(random),
+      threadsUsername: member.threadsUsername,
+    };
+  });
+  return crowd;
 }
 
 function pictureAddress(random: () => number): string {
