@@ -2,11 +2,13 @@
 # TEST_DATABASE_URL. Source it as root: `. backend/scripts/startTestPostgres.sh`.
 # The tests create a database of their own on this server and drop it when done.
 
-apt-get update -qq
-DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
+if ! ls /usr/lib/postgresql/*/bin/postgres >/dev/null 2>&1; then
+  apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
+fi
 
 PG_VERSION="$(ls /usr/lib/postgresql | sort -V | tail -n 1)"
-if ! pg_lsclusters -h | awk '{print $1" "$2}' | grep -qx "$PG_VERSION main"; then
+if [ -z "$(pg_lsclusters -h | awk -v v="$PG_VERSION" '$1 == v && $2 == "main"')" ]; then
   pg_createcluster "$PG_VERSION" main >/dev/null
 fi
 pg_ctlcluster "$PG_VERSION" main start 2>/dev/null || pg_ctlcluster "$PG_VERSION" main status >/dev/null
