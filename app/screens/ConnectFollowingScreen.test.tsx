@@ -143,6 +143,12 @@ describe('ConnectFollowingScreen notification banner', () => {
     },
   );
 
+  it('keeps showing when the device state cannot be read, even on the first launch', async () => {
+    getPermission.mockRejectedValue(new Error('Push client not ready'));
+    await renderList(undefined, 1);
+    expect(screen.getByTestId('following-banner')).toBeOnTheScreen();
+  });
+
   it('closing it clears the stored flag', async () => {
     const { store } = await renderList();
     await fireEvent.press(screen.getByTestId('following-banner-close'));

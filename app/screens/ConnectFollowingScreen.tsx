@@ -15,6 +15,7 @@ import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
 import { navigate } from '../navigation/navigationUtilities';
 import { AdBanner } from '../services/AdBanner';
+import { reportException } from '../services/crashReporting';
 import {
   addTrigger,
   getDeviceState,
@@ -139,7 +140,8 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
           store.seeNotificationBanner && !state.hasNotificationPermission && store.launchCount > 1,
         );
       })
-      .catch(() => undefined);
+      // The banner keeps its current visibility.
+      .catch(reportException);
     return () => {
       current = false;
     };

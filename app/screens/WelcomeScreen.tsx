@@ -31,8 +31,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
   // Only a new visit to this screen opens the overlay by itself, never a redraw.
   useEffect(() => {
     if (!store.demoMode) store.setWebViewHidden(false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [store]);
 
   const logIn = () => {
     if (demoMode) {
