@@ -9,8 +9,16 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns: transformIgnore,
       setupFilesAfterEnv: ['<rootDir>/test-support/setupApp.ts'],
+    },
+    {
+      // Modules of the browser build (`*.web.tsx`), rendered into jsdom by react-dom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
+      transformIgnorePatterns: transformIgnore,
     },
     {
       displayName: 'backend',
