@@ -1,0 +1,134 @@
+import { act, createRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { bridgeTag } from './pageBridgeScript';
+import { PlatformWebView } from './PlatformWebView.web';
+import type { PlatformWebViewHandle } from './webViewTypes';
+
+// React's act() needs to be told that this is a test environment.
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+
+const standIn = 'http://127.0.0.1:54380';
+const allowed = new Set([standIn, 'http://127.0.0.1:54321']);
+
+let root: Root;
+let container: HTMLDivElement;
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function renderWebView(sourceUrl = `${standIn}/i/oauth2/authorize?state=s`) {
+  const onNavigationStateChange = jest.fn();
+  const onMessage = jest.fn();
+  const handle = createRef<PlatformWebViewHandle>();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() =>
+    root.render(
+      <PlatformWebView
+        ref={handle}
+        sourceUrl={sourceUrl}
+        originWhitelist={[...allowed]}
+        allowsNavigation={(address) => allowed.has(address) || address.startsWith(`${standIn}/`)}
+        incognito={false}
+        onNavigationStateChange={onNavigationStateChange}
+        onMessage={onMessage}
+      />,
+    ),
+  );
+  const frame = container.querySelector('iframe')!;
+  return { frame, page: frame.contentWindow!, handle, onNavigationStateChange, onMessage };
+}
+
+function deliver(data: unknown, origin: string, source: MessageEventSource | null) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+  });
+}
+
+const report = (url: string, loading: boolean) => ({
+  [bridgeTag]: 1,
+  kind: 'navigation',
+  url,
+  loading,
+});
+const posted = (data: string) => ({ [bridgeTag]: 1, kind: 'message', data });
+
+describe('the browser build’s web view', () => {
+  it('frames the page in a sandbox without top navigation or pop-ups, and only an allowed one', () => {
+    const { frame } = renderWebView();
+    expect(frame.getAttribute('src')).toBe(`${standIn}/i/oauth2/authorize?state=s`);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    act(() => root.unmount());
+    container.remove();
+
+    const refused = renderWebView('http://127.0.0.1:54380.evil.example/');
+    expect(refused.frame.getAttribute('src')).toBe('about:blank');
+  });
+
+  it('passes on the reports and texts of its own frame’s page', () => {
+    const { page, onNavigationStateChange, onMessage } = renderWebView();
+
+    deliver(report(`${standIn}/ann/following`, true), standIn, page);
+    deliver(posted('{"following":[]}'), standIn, page);
+    deliver(report(`${standIn}/ann/following`, false), standIn, page);
+
+    expect(onNavigationStateChange.mock.calls).toEqual([
+      [{ url: `${standIn}/ann/following`, loading: true }],
+      [{ url: `${standIn}/ann/following`, loading: false }],
+    ]);
+    expect(onMessage.mock.calls).toEqual([[{ data: '{"following":[]}', url: standIn }]]);
+  });
+
+  it.each([
+    ['another window', report(`${standIn}/ann/following`, true), standIn, 'other'],
+    [
+      'an origin that is not allowed',
+      report('http://evil.example/x', true),
+      'http://evil.example',
+      'frame',
+    ],
+    [
+      'a report of another origin’s address',
+      report('http://127.0.0.1:54321/x', true),
+      standIn,
+      'frame',
+    ],
+    [
+      'a message without the bridge tag',
+      { kind: 'navigation', url: `${standIn}/`, loading: true },
+      standIn,
+      'frame',
+    ],
+    ['an unknown kind', { [bridgeTag]: 1, kind: 'run', script: 'alert(1)' }, standIn, 'frame'],
+    ['a text that is not a text', { [bridgeTag]: 1, kind: 'message', data: 42 }, standIn, 'frame'],
+  ])('ignores %s', (_case, data, origin, sender) => {
+    const { page, onNavigationStateChange, onMessage } = renderWebView();
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+
+    deliver(data, origin, sender === 'frame' ? page : other.contentWindow);
+
+    expect(onNavigationStateChange).not.toHaveBeenCalled();
+    expect(onMessage).not.toHaveBeenCalled();
+    other.remove();
+  });
+
+  it('sends scripts only after the page has reported itself, and only to its origin', () => {
+    const { page, handle } = renderWebView();
+    const postMessage = jest.spyOn(page, 'postMessage').mockImplementation(() => undefined);
+
+    handle.current!.injectJavaScript('window.early = true; true;');
+    expect(postMessage).not.toHaveBeenCalled();
+
+    deliver(report(`${standIn}/ann/following`, true), standIn, page);
+    handle.current!.injectJavaScript('window.late = true; true;');
+
+    expect(postMessage.mock.calls).toEqual([
+      [{ [bridgeTag]: 1, kind: 'run', script: 'window.late = true; true;' }, standIn],
+    ]);
+  });
+});
