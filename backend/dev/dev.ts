@@ -8,7 +8,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 import { resolveBackendEnv } from '../backendEnv.ts';
+import { seedCrowd } from '../seed/seedCrowd.ts';
 import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
+import { CROWD_SIZE } from '../twitter-standin/crowd.ts';
 import { standinOptionsFrom } from '../twitter-standin/standinSettings.ts';
 import { startTwitterStandin, type TwitterStandin } from '../twitter-standin/twitterStandin.ts';
 
@@ -59,8 +61,12 @@ async function main() {
 
   try {
     backend = await startLocalBackend({ env });
+    // Writing the crowd again changes nothing, so every start makes sure it is there.
+    const crowd = await seedCrowd(backend, CROWD_SIZE);
+    const onThreads = crowd.filter((member) => member.threadsUsername).length;
     say(
-      `Backend on ${backend.url} (database in ${env.DATABASE_URL ? 'DATABASE_URL' : env.DATA_DIR}).`,
+      `Backend on ${backend.url} (database in ${env.DATABASE_URL ? 'DATABASE_URL' : env.DATA_DIR}), ` +
+        `seeded with ${crowd.length} profiles, ${onThreads} of them on Threads.`,
     );
 
     standin = await startTwitterStandin(standinOptionsFrom({ ...process.env, ...env }));

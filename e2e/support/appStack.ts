@@ -7,7 +7,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { seedCrowd } from '../../backend/seed/seedCrowd';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
+import { CROWD_SIZE } from '../../backend/twitter-standin/crowd';
 import {
   startTwitterStandin,
   type TwitterStandin,
@@ -63,6 +65,7 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
         TWITTER_WEB_URL: standinUrl,
       },
     });
+    await seedCrowd(backend, CROWD_SIZE);
   }
   async function stopBackend() {
     const running = backend;

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { Resvg } from '@resvg/resvg-js';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const LAUNCH_ARGS = [
@@ -20,11 +21,30 @@ const LAUNCH_ARGS = [
   '--disable-sync',
 ];
 
-/** A 1×1 grey PNG. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mOUlZX9DwACTgF2bYmVSgAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PICTURE_COLOURS = [
+  '#f4a261',
+  '#2a9d8f',
+  '#e76f51',
+  '#8ab17d',
+  '#6d597a',
+  '#e9c46a',
+  '#457b9d',
+];
+const pictures = new Map<string, Buffer>();
+
+/** A plain square in a colour of the address, so that rows look told apart. */
+function pictureFor(address: string): Buffer {
+  let hash = 0;
+  for (const character of address) hash = (hash * 31 + character.charCodeAt(0)) >>> 0;
+  const colour = PICTURE_COLOURS[hash % PICTURE_COLOURS.length];
+  let picture = pictures.get(colour);
+  if (!picture) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><rect width="48" height="48" fill="${colour}"/></svg>`;
+    picture = Buffer.from(new Resvg(svg).render().asPng());
+    pictures.set(colour, picture);
+  }
+  return picture;
+}
 
 export const SCREENSHOT_DIR = join(__dirname, '..', 'screenshots');
 
@@ -76,7 +96,7 @@ export async function newPhoneContext(
     (route) => {
       const address = route.request().url();
       if (/^https:\/\/(pbs|abs)\.twimg\.com\//.test(address)) {
-        return route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE });
+        return route.fulfill({ status: 200, contentType: 'image/png', body: pictureFor(address) });
       }
       watched.outside.push(address);
       return route.abort('internetdisconnected');

@@ -1,0 +1,78 @@
+/**
+ * What a person does on each screen, as steps the journeys share. Every step waits for
+ * the screen it expects and saves a screenshot of it.
+ */
+import type { FrameLocator, Page } from 'playwright-core';
+
+export type Shoot = (page: Page, screen: string) => Promise<void>;
+
+export const FIRST_SCREEN_TIMEOUT_MS = 30_000;
+export const IMPORT_TIMEOUT_MS = 90_000;
+
+export function twitterFrame(page: Page): FrameLocator {
+  return page.frameLocator('iframe[title="Twitter"]');
+}
+
+export async function enterThreadsUsername(page: Page, shoot: Shoot, username: string) {
+  const input = page.getByTestId('threadName-input');
+  await input.waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
+  await shoot(page, 'ThreadName');
+  await input.fill(username);
+  await shoot(page, 'ThreadName-typed');
+  await page.getByTestId('threadName-next').click();
+}
+
+export async function skipNotifications(page: Page, shoot: Shoot) {
+  const skip = page.getByText("I don't want notifications", { exact: true });
+  await skip.waitFor();
+  await shoot(page, 'Notification');
+  await skip.click();
+}
+
+/** The overlay's authorize page: sign in as `handle` (the stand-in's default when absent). */
+export async function authorizeOnStandin(page: Page, shoot: Shoot, handle?: string) {
+  const frame = twitterFrame(page);
+  const authorize = frame.getByRole('button', { name: 'Authorize app' });
+  await authorize.waitFor();
+  if (handle) await frame.getByLabel('Signed in as').fill(handle);
+  await shoot(page, 'Welcome-authorize');
+  await authorize.click();
+}
+
+export function followingTitle(count: number): string {
+  return count > 0 ? `Twitter Following (${count})` : 'Twitter Following';
+}
+
+/** Waits until the list screen's title shows the count, as the batches arrive one by one. */
+export async function waitForFollowingCount(page: Page, count: number) {
+  await page
+    .getByTestId('following-title')
+    .filter({ hasText: followingTitle(count) })
+    .waitFor({ timeout: IMPORT_TIMEOUT_MS });
+}
+
+/** What a row offers: "Follow" with the Threads username, or "Invite". */
+export async function offerOf(page: Page, handle: string): Promise<string> {
+  const action = page.getByTestId(`following-action-${handle}`);
+  await action.waitFor();
+  if ((await action.getByText('Invite', { exact: true }).count()) > 0) return 'Invite';
+  const threads = await action.getByText(/^@/).textContent();
+  if ((await action.getByText('Follow', { exact: true }).count()) > 0) return `Follow ${threads}`;
+  throw new Error(`The row of ${handle} offers neither Follow nor Invite.`);
+}
+
+export function offerFor(threadsUsername: string | null): string {
+  return threadsUsername ? `Follow @${threadsUsername}` : 'Invite';
+}
+
+/** Scrolls the list with the mouse wheel until the row of `handle` has been rendered. */
+export async function scrollUntilRow(page: Page, handle: string) {
+  const list = page.getByTestId('following-list');
+  const row = page.getByTestId(`following-row-${handle}`);
+  await list.hover();
+  for (let turn = 0; turn < 200 && (await row.count()) === 0; turn += 1) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(100);
+  }
+  await row.scrollIntoViewIfNeeded();
+}
