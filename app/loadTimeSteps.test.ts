@@ -5,7 +5,7 @@ import { AppRegistry, I18nManager, LogBox } from 'react-native';
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 describe('loading the app', () => {
-  it('sets up localization, the log filter, crash reporting, then registers "Hopover"', async () => {
+  it('sets up localization, the log filter, crash reporting, then registers "Hopover"', () => {
     const steps = {
       localization: jest.spyOn(I18nManager, 'forceRTL'),
       logFilter: jest.spyOn(LogBox, 'ignoreLogs'),
@@ -13,7 +13,7 @@ describe('loading the app', () => {
       registration: jest.spyOn(AppRegistry, 'registerComponent'),
     };
 
-    await import('./loadTimeSteps');
+    jest.requireActual('./loadTimeSteps');
 
     for (const spy of Object.values(steps)) expect(spy).toHaveBeenCalled();
     const order = Object.entries(steps)
