@@ -36,14 +36,21 @@ export const DEVELOPMENT_BACKEND_ENV: BackendEnv = {
 
 const SECRET_NAMES = ['JWT_SECRET', 'ANON_KEY', 'SERVICE_ROLE_KEY'] as const;
 
-/** Settings from the given source (the process environment), with development defaults. */
-export function resolveBackendEnv(source: Partial<Record<string, string | undefined>>): BackendEnv {
-  const env = { ...DEVELOPMENT_BACKEND_ENV };
+/** The settings that the given source (the process environment) sets to a non-empty text. */
+export function pickBackendEnv(
+  source: Partial<Record<string, string | undefined>>,
+): Partial<BackendEnv> {
+  const picked: Partial<BackendEnv> = {};
   for (const name of BACKEND_ENV_NAMES) {
     const value = source[name];
-    if (value !== undefined && value !== '') env[name] = value;
+    if (value !== undefined && value !== '') picked[name] = value;
   }
-  return env;
+  return picked;
+}
+
+/** Settings from the given source, with development defaults for the rest. */
+export function resolveBackendEnv(source: Partial<Record<string, string | undefined>>): BackendEnv {
+  return { ...DEVELOPMENT_BACKEND_ENV, ...pickBackendEnv(source) };
 }
 
 export function isLoopbackHost(host: string): boolean {

@@ -1,9 +1,12 @@
-import { resolveBackendEnv } from './backendEnv.ts';
+import { pickBackendEnv, resolveBackendEnv } from './backendEnv.ts';
 import { startLocalBackend } from './startLocalBackend.ts';
 
 async function main() {
   const env = resolveBackendEnv(process.env);
-  const backend = await startLocalBackend({ env, log: (line) => console.log(line) });
+  const backend = await startLocalBackend({
+    env: pickBackendEnv(process.env),
+    log: (line) => console.log(line),
+  });
   const storage = env.DATABASE_URL
     ? 'the PostgreSQL server in DATABASE_URL'
     : env.DATA_DIR === 'memory'

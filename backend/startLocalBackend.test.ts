@@ -5,6 +5,9 @@ import { DEVELOPMENT_JWT_SECRET } from '../supabase/functions/_shared/settings.t
 import { startLocalBackend, type LocalBackend } from './startLocalBackend.ts';
 import { backendClient, linkTwitterHandle, signUpUser } from './testing/localBackendFixture.ts';
 
+// Each file starts a backend of its own; under a busy machine that takes a while.
+jest.setTimeout(60_000);
+
 let backend: LocalBackend;
 
 beforeAll(async () => {

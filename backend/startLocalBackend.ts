@@ -12,6 +12,7 @@ import {
   type BackendEnv,
 } from './backendEnv.ts';
 import { applyMigrations } from './database/applyMigrations.ts';
+import { apiJson } from './http/apiResponses.ts';
 import { openDatabase } from './database/openDatabase.ts';
 import { BodyTooLargeError, sendWebResponse, toWebRequest } from './http/nodeAdapter.ts';
 import { loadTableColumns } from './rest/restRoutes.ts';
@@ -81,7 +82,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         .then((request) => handle!(request))
         .catch((error: unknown) =>
           error instanceof BodyTooLargeError
-            ? new Response(JSON.stringify({ error: error.message }), { status: 413 })
+            ? apiJson({ error: error.message }, 413)
             : Promise.reject(error),
         )
         .then((response) => sendWebResponse(response, outgoing))
@@ -94,8 +95,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const address = await listen(server, port, env.HOST);
     const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
     const url = `http://${host}:${address.port}`;
-    // The callback address must name the port actually bound when PORT was 0.
-    const publicUrl = options.env?.PUBLIC_URL || (port === 0 ? url : env.PUBLIC_URL);
+    // Unless told otherwise, clients reach this server where it listens, so the Twitter
+    // callback names the port actually bound (PORT 0 or another than the default).
+    const publicUrl = options.env?.PUBLIC_URL || url;
 
     handle = createBackendHandler({
       db,

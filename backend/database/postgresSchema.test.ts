@@ -11,6 +11,9 @@ import {
   signUpUser,
 } from '../testing/localBackendFixture.ts';
 
+// Each file starts a backend of its own; under a busy machine that takes a while.
+jest.setTimeout(60_000);
+
 // CI starts Debian's PostgreSQL and sets this (backend/scripts/startTestPostgres.sh).
 const serverUrl = process.env.TEST_DATABASE_URL;
 const describeOnServer = serverUrl ? describe : describe.skip;

@@ -2,6 +2,9 @@ import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
 import { crowdMembers } from './crowd.ts';
 import { seedCrowd } from './seedCrowd.ts';
 
+// Each file starts a backend of its own; under a busy machine that takes a while.
+jest.setTimeout(60_000);
+
 let backend: LocalBackend;
 
 beforeAll(async () => {

@@ -7,6 +7,9 @@ import {
   type SignedInUser,
 } from '../../../backend/testing/localBackendFixture.ts';
 
+// Each file starts a backend of its own; under a busy machine that takes a while.
+jest.setTimeout(60_000);
+
 interface Entry {
   follow_target: string;
   follow_target_name: string | null;

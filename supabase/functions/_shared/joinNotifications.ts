@@ -55,7 +55,7 @@ export async function announceJoin(
   userId: string,
   twitterUsername: string,
   threadsUsername: string,
-): Promise<number> {
+): Promise<void> {
   const message = joinMessage(twitterUsername, threadsUsername);
   const { rows } = await context.db.query<QueuedRow>(
     `insert into public.notification_outbox
@@ -69,5 +69,4 @@ export async function announceJoin(
   );
   const { appId, apiKey } = context.settings.oneSignal;
   if (rows.length > 0 && appId && apiKey) await deliver(context, rows, message);
-  return rows.length;
 }

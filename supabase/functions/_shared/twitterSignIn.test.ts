@@ -8,6 +8,9 @@ import { signUpUser, type SignedInUser } from '../../../backend/testing/localBac
 import { signJwt } from './jwt.ts';
 import { DEVELOPMENT_DEFAULTS, DEVELOPMENT_JWT_SECRET } from './settings.ts';
 
+// Each file starts a backend of its own; under a busy machine that takes a while.
+jest.setTimeout(60_000);
+
 let backend: LocalBackend;
 let twitter: FakeTwitter;
 

@@ -17,8 +17,6 @@ export const updateProfile: FunctionHandler = async (request, context) => {
 
   const change = await saveThreadsUsername(context.db, caller.userId, threadsUser.value);
   const link = newLink(change);
-  const notified = link
-    ? await announceJoin(context, caller.userId, link.twitter, link.threads)
-    : 0;
-  return jsonResponse({ threadsUser: threadsUser.value, notified });
+  if (link) await announceJoin(context, caller.userId, link.twitter, link.threads);
+  return jsonResponse({ threadsUser: threadsUser.value });
 };

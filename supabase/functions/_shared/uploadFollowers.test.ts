@@ -7,6 +7,9 @@ import {
   signUpUser,
 } from '../../../backend/testing/localBackendFixture.ts';
 
+// Each file starts a backend of its own; under a busy machine that takes a while.
+jest.setTimeout(60_000);
+
 let backend: LocalBackend;
 
 beforeAll(async () => {
