@@ -1,7 +1,8 @@
 /**
  * Headless Chromium for the journeys: the system's own browser (never a downloaded one), a
- * phone-sized window, and no traffic beyond loopback. Profile pictures on Twitter's image
- * hosts are answered with a small local image so that the pages look as they would.
+ * phone-sized window, and no traffic beyond loopback. Pictures from elsewhere (profile
+ * pictures on Twitter's image hosts) are answered with a small local image so that the
+ * pages look as they would; any other outside request fails and is recorded.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -95,7 +96,7 @@ export async function newPhoneContext(
     (url) => !isLoopback(url.toString()),
     (route) => {
       const address = route.request().url();
-      if (/^https:\/\/(pbs|abs)\.twimg\.com\//.test(address)) {
+      if (route.request().resourceType() === 'image') {
         return route.fulfill({ status: 200, contentType: 'image/png', body: pictureFor(address) });
       }
       watched.outside.push(address);
