@@ -76,8 +76,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const tableColumns = await loadTableColumns(db);
 
     let handle: ((request: Request) => Promise<Response>) | null = null;
+    // Requests are addressed at the bound address, never at what their Host header claims.
+    let origin = '';
     server = createServer((incoming, outgoing) => {
-      const origin = `http://${incoming.headers.host ?? `${env.HOST}:${port}`}`;
       toWebRequest(incoming, origin)
         .then((request) => handle!(request))
         .catch((error: unknown) =>
@@ -95,6 +96,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const address = await listen(server, port, env.HOST);
     const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
     const url = `http://${host}:${address.port}`;
+    origin = url;
     // Unless told otherwise, clients reach this server where it listens, so the Twitter
     // callback names the port actually bound (PORT 0 or another than the default).
     const publicUrl = options.env?.PUBLIC_URL || url;

@@ -43,6 +43,8 @@ function openTransaction(id, txId) {
 function closeTransaction(id, txId, commit) {
   const open = transactions.get(txId);
   const done = transactions.get(`${txId}:done`);
+  if (!open || !done)
+    return reply(id, Promise.reject(new Error(`Transaction ${txId} is not open.`)));
   transactions.delete(`${txId}:done`);
   if (commit) open.finish();
   else open.fail(new Error('rolled back'));

@@ -132,6 +132,7 @@ describe('get-followings', () => {
     ['a text', '0'],
     ['null', null],
     ['an SQL fragment', '0; drop table profiles'],
+    ['beyond any page', 2 ** 31],
   ])('refuses an offset that is %s with a 400', async (_, offset) => {
     const user = await signUpUser(backend);
     const { error, response } = await page(user, offset);

@@ -4,6 +4,8 @@ const DECIMAL_DIGITS = /^[0-9]{1,40}$/;
 const MAX_NAME_LENGTH = 200;
 const MAX_THUMBNAIL_LENGTH = 1000;
 export const MAX_UPLOAD_RECORDS = 1000;
+// The largest offset the database's page query takes (a 32-bit integer).
+const MAX_OFFSET = 2_147_483_647;
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
@@ -107,7 +109,7 @@ export function parseFollowingBatch(input: unknown): Checked<FollowingRecord[]> 
 
 /** A page offset: a whole number from 0. */
 export function parseOffset(input: unknown): Checked<number> {
-  if (typeof input !== 'number' || !Number.isSafeInteger(input) || input < 0) {
+  if (typeof input !== 'number' || !Number.isInteger(input) || input < 0 || input > MAX_OFFSET) {
     return { ok: false, error: 'offset must be a whole number from 0.' };
   }
   return { ok: true, value: input };
