@@ -3,7 +3,7 @@
  * global `fetch` is a stub whose responses have no body, and the backend client needs a
  * WebSocket class to be constructed at all on Node 20.
  */
-import './resourceTiming';
+import './nodeFetchGlobals';
 
 import { fetch, Headers, Request, Response, FormData } from 'undici';
 import WebSocket from 'ws';
