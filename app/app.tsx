@@ -15,7 +15,7 @@ import { customFontsToLoad } from './theme/typography';
 export const NAVIGATION_PERSISTENCE_KEY = 'NAVIGATION_STATE';
 
 /** How long the splash screen stays after start-up, so the first screen can draw. */
-export const SPLASH_HIDE_DELAY_MS = 500;
+const SPLASH_HIDE_DELAY_MS = 500;
 
 const linking = createLinking();
 
