@@ -463,8 +463,9 @@ describe('failures', () => {
   });
 
   it.each([
-    ['answers 401 to a caller without a session', null],
+    ['answers 401 to a caller without a session', 'signedOut'],
     ['cannot be reached', 'unreachable'],
+    ['answers with an address off the allowed origins', 'foreign'],
   ])(
     'a "twitter-auth" that %s: reported, the connection text, the earlier address kept',
     async (_case, how) => {
@@ -474,6 +475,11 @@ describe('failures', () => {
         answering('twitter-auth', async () => {
           throw new TypeError('fetch failed');
         });
+      } else if (how === 'foreign') {
+        answering('twitter-auth', async () => ({
+          data: { url: 'http://127.0.0.1:54380.evil.example/i/oauth2/authorize' },
+          error: null,
+        }));
       } else {
         await app.supabase.auth.signOut();
       }
