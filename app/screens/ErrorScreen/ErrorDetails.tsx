@@ -21,12 +21,21 @@ const styles = {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.xl,
   },
-  top: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A third of the free height, but never less than its texts need on a small screen.
+  top: {
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   heading: { color: colors.error, marginBottom: spacing.md },
   // Light enough to read on the dark screen background.
   subtitle: { color: colors.palette.neutral300, textAlign: 'center' },
   failure: {
-    flex: 2,
+    flexGrow: 2,
+    flexShrink: 1,
+    flexBasis: 0,
     alignSelf: 'stretch',
     backgroundColor: colors.separator,
     borderRadius: 6,
