@@ -1,9 +1,8 @@
-import { Alert } from 'react-native';
-
 import { settings } from '../config/settings';
 import { supabase } from './backend';
 import { reportException } from './crashReporting';
 import { readCredentials, writeCredentials } from './secureStore';
+import { showSystemAlert } from './systemAlert';
 import { uuidV4 } from './uuid';
 
 /** The status with which the backend rejects a stored pair it does not accept. */
@@ -44,6 +43,6 @@ export async function loginUser(): Promise<void> {
   } catch (error) {
     reportException(error);
     console.error('Anonymous sign-in failed:', error instanceof Error ? error.message : error);
-    Alert.alert('Failed to login', 'Please check your network connection and try again.');
+    showSystemAlert('Failed to login', 'Please check your network connection and try again.');
   }
 }
