@@ -30,16 +30,13 @@ export async function checkApiKey(request: Request, jwtSecret: string): Promise<
   return caller !== null && caller.role !== 'authenticated';
 }
 
-export type CallerResult = { ok: true; caller: Caller } | { ok: false; reason: 'invalid' };
-
 /** The caller named by the bearer token, or by the project key when there is none. */
 export async function identifyApiCaller(
   request: Request,
   jwtSecret: string,
-): Promise<CallerResult> {
+): Promise<Caller | null> {
   const token = bearerToken(request) ?? request.headers.get('apikey');
-  const caller = token ? await callerFromToken(token, jwtSecret) : null;
-  return caller ? { ok: true, caller } : { ok: false, reason: 'invalid' };
+  return token ? callerFromToken(token, jwtSecret) : null;
 }
 
 export async function userFromBearer(

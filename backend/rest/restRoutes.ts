@@ -53,10 +53,8 @@ export async function handleRest(
   if (!(await checkApiKey(request, jwtSecret))) {
     return restError(401, 'PGRST301', 'A valid project API key is required in the apikey header.');
   }
-  const identified = await identifyApiCaller(request, jwtSecret);
-  if (!identified.ok)
-    return restError(401, 'PGRST301', 'The access token is invalid or has expired.');
-  const { caller } = identified;
+  const caller = await identifyApiCaller(request, jwtSecret);
+  if (!caller) return restError(401, 'PGRST301', 'The access token is invalid or has expired.');
 
   const columns = tableColumns.get(table);
   if (!columns) return restError(404, 'PGRST205', `The table "${table}" is not served here.`);
