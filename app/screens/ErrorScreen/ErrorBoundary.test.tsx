@@ -81,6 +81,13 @@ describe('ErrorBoundary', () => {
     expect(screen.queryByText('Something went wrong!')).toBeNull();
   });
 
+  it('catches the screens failing again after "RESET APP"', async () => {
+    await renderBoundary('always').result;
+    failure = new Error('again');
+    await fireEvent.press(screen.getByText('RESET APP'));
+    expect(screen.getByText('Error: again')).toBeTruthy();
+  });
+
   it('shows the failure and its component stack without surrounding blank space', async () => {
     failure = new Error('\n  boom  \n');
     await renderBoundary('always').result;
