@@ -1,0 +1,85 @@
+import '../test-support/realNetwork';
+
+import type { Browser, Dialog } from 'playwright-core';
+
+import { standinUsers } from '../backend/twitter-standin/crowd';
+import { startAppStack, type AppStack } from './support/appStack';
+import { launchBrowser, newPhoneContext, screenshotter } from './support/browser';
+import {
+  authorizeOnStandin,
+  enterThreadsUsername,
+  FIRST_SCREEN_TIMEOUT_MS,
+  skipNotifications,
+  twitterFrame,
+  waitForFollowingCount,
+} from './support/journeySteps';
+
+const UNREACHABLE =
+  'Unable to authenticate with Twitter, please check your internet connection and try again.';
+
+let stack: AppStack;
+let browser: Browser;
+
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startAppStack({ backendDown: true }), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+describe('without the backend', () => {
+  it('says "Failed to login" when the backend is down at start, and still shows ThreadName', async () => {
+    const shoot = screenshotter('5-backend-down-at-start');
+    const { context } = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog: Dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(stack.appUrl);
+    await page.getByTestId('threadName-input').waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
+    await shoot(page, 'ThreadName');
+    expect(dialogs).toEqual([expect.stringContaining('Failed to login')]);
+    await context.close();
+  });
+
+  it('shows the failure under "Log in to Twitter" while the backend is away, and imports once it is back', async () => {
+    const shoot = screenshotter('3-backend-goes-away');
+    await stack.startBackend();
+    const user = standinUsers()[1];
+    const { context } = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(stack.appUrl);
+    await page.getByTestId('threadName-input').waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
+
+    await stack.stopBackend();
+    await enterThreadsUsername(page, shoot, 'river.on.threads');
+    await skipNotifications(page, shoot);
+    const failure = page.getByTestId('welcome-error');
+    await failure.filter({ hasText: UNREACHABLE }).waitFor();
+    await shoot(page, 'Welcome-failed-on-arrival');
+
+    const login = page.getByText('Log in to Twitter', { exact: true });
+    const attempt = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/functions/v1/twitter-auth'),
+    );
+    await login.click();
+    await attempt;
+    await failure.filter({ hasText: UNREACHABLE }).waitFor();
+    await expect(failure.evaluate((element) => getComputedStyle(element).color)).resolves.toBe(
+      'rgb(255, 0, 0)',
+    );
+    await shoot(page, 'Welcome-failed');
+
+    await stack.startBackend();
+    await login.click();
+    await expect(failure.count()).resolves.toBe(0);
+    await authorizeOnStandin(page, shoot, user.account.handle);
+    await waitForFollowingCount(page, user.following.length);
+    await shoot(page, 'ConnectFollowing');
+    await expect(twitterFrame(page).getByText('Authorize app').isVisible()).resolves.toBe(false);
+    await context.close();
+  });
+});
