@@ -61,7 +61,7 @@ function followingKey(entry: FollowingEntry): string {
   return `${entry.sort_index} ${entry.follow_target}`;
 }
 
-export function followingTitle(count: number): string {
+function followingTitle(count: number): string {
   return count > 0 ? `Twitter Following (${count})` : 'Twitter Following ';
 }
 

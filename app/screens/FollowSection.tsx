@@ -9,7 +9,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 
 /** Every this many rows, pinned rows included, the list carries an inline banner. */
-export const INLINE_BANNER_EVERY = 85;
+const INLINE_BANNER_EVERY = 85;
 
 // The invitation's fixed parts are encoded once; only the handle changes per row.
 const inviteGreeting = encodeURIComponent('Hey ');
@@ -17,16 +17,16 @@ const inviteMessage = encodeURIComponent(
   `, use Hopover to connect your Twitter and Threads account! ${settings.publicWebHost}`,
 );
 
-export function twitterProfileUrl(handle: string): string {
+function twitterProfileUrl(handle: string): string {
   return `${settings.twitterWebUrl}/${handle}`;
 }
 
-export function threadsProfileUrl(threadsUser: string): string {
+function threadsProfileUrl(threadsUser: string): string {
   return `${settings.threadsWebUrl}/@${threadsUser}`;
 }
 
 /** The handle stands unencoded after "@" so the composer turns it into a mention. */
-export function inviteTweetUrl(handle: string): string {
+function inviteTweetUrl(handle: string): string {
   return `${settings.twitterWebUrl}/intent/tweet?text=${inviteGreeting}@${handle}${inviteMessage}`;
 }
 

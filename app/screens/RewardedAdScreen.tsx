@@ -11,7 +11,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 
 /** How long the screen waits for the ad before it moves on to the list without it. */
-export const REWARDED_AD_WAIT_MS = 3000;
+const REWARDED_AD_WAIT_MS = 3000;
 
 export const RewardedAdScreen = observer(function RewardedAdScreen() {
   const store = useStores();
