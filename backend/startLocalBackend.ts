@@ -86,7 +86,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
             ? apiJson({ error: error.message }, 413)
             : Promise.reject(error),
         )
-        .then((response) => sendWebResponse(response, outgoing))
+        .then((response) => {
+          // The path only: a query can hold an authorization code.
+          log(`${incoming.method} ${(incoming.url ?? '/').split('?')[0]} ${response.status}`);
+          return sendWebResponse(response, outgoing);
+        })
         .catch((error: unknown) => {
           log(`Request failed: ${error instanceof Error ? error.message : String(error)}`);
           if (!outgoing.headersSent) outgoing.writeHead(500);
