@@ -2,7 +2,7 @@ import '../../test-support/realNetwork';
 
 import * as Sentry from '@sentry/react-native';
 import { FunctionsClient } from '@supabase/functions-js';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import * as webViewModule from 'react-native-webview';
 
@@ -42,6 +42,10 @@ type App = {
   RootStoreModel: typeof import('../state/RootStore').RootStoreModel;
   renderWithStore: typeof import('../../test-support/renderWithStore').renderWithStore;
 };
+
+// Every step waits on a real server; a busy machine must not turn that into a failure.
+jest.setTimeout(30000);
+configure({ asyncUtilTimeout: 5000 });
 
 let backend: LocalBackend;
 let app: App;
