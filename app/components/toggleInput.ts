@@ -15,7 +15,7 @@ export interface ToggleInputProps {
   detailStyle: StyleProp<ViewStyle | ImageStyle>;
 }
 
-export const TRANSITION_MS = 300;
+const TRANSITION_MS = 300;
 
 /**
  * 1 when on and 0 when off. It starts at the current value and moves over a timed transition
