@@ -4,6 +4,9 @@ const transformIgnore = [
 ];
 
 module.exports = {
+  // Suites that start the local backend or render whole screens run alongside every other
+  // suite on CI; five seconds is too tight for them on a busy machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
