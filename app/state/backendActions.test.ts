@@ -104,6 +104,29 @@ describe('count and first page', () => {
     expect(store.followingCount).toBe(7);
   });
 
+  it('keeps the newest count when an older answer arrives after it', async () => {
+    const { store, userId } = await signedInStore();
+    await linkProfile(world.backend, userId, 'racer', 'racer.t');
+    await store.loadProfileData();
+    await seedFollowing(world.backend, userId, 'racer', 20);
+    const realFetch = global.fetch;
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let counts = 0;
+    jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (init?.method === 'HEAD' && (counts += 1) === 1) await firstHeld;
+      return answer;
+    });
+    const older = store.updatefollowing();
+    await seedFollowing(world.backend, userId, 'racer', 20, 'later');
+    await store.updatefollowing();
+    releaseFirst();
+    await older;
+    expect(counts).toBe(2);
+    expect(store.followingCount).toBe(40);
+  });
+
   it('stores 0 when there is nothing to count', async () => {
     const { store } = await signedInStore();
     await store.updatefollowing();

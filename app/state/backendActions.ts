@@ -18,12 +18,16 @@ interface ProfileRow {
 export function backendActions(self: RootStoreBase & SessionActions) {
   const isDemoCode = () => self.threads_user === settings.demoCode;
 
+  // During an import every uploaded batch asks for a new count while earlier ones may still
+  // be on their way; only the newest question's answer may land, or the title falls behind.
+  let latestCount = 0;
   async function countFollowing() {
+    const asked = ++latestCount;
     const { count } = await supabase
       .from('twitter_following')
       .select('*', { count: 'exact', head: true })
       .eq('twitter_user', self.twitter_user ?? '');
-    self.setFollowingListCount(count ?? 0);
+    if (asked === latestCount) self.setFollowingListCount(count ?? 0);
   }
 
   /** A page of followed accounts from `offset` on; undefined when the backend sent none. */

@@ -166,6 +166,9 @@
   }
 
   function nearBottom() {
+    // Until the timeline has started, scrolling or resizing (the app hides its frame as the
+    // capture begins) must not bring the first request forward.
+    if (pagesRequested === 0) return;
     const seen = window.innerHeight + window.scrollY;
     if (seen >= document.documentElement.scrollHeight - 300) loadMore();
   }
