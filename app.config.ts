@@ -14,6 +14,9 @@ const { readSettings } = requireTypeScript(
 // The splash screen's background on every platform.
 const splashBackground = '#191015';
 
+// What iOS shows when it asks for permission to track, before personalised ads.
+const trackingText = 'This identifier will be used to deliver personalized ads to you.';
+
 /**
  * The static configuration record. Build settings come from the environment through
  * `readSettings`, so a production build that lacks one fails here, naming it.
@@ -61,6 +64,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       ['./plugins/withRegisteredAppName', { name: appRecord.name }],
       ['expo-splash-screen', { ...splash, imageWidth: 200 }],
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: settings.adAppIdAndroid,
+          iosAppId: settings.adAppIdIos,
+          userTrackingUsageDescription: trackingText,
+          skAdNetworkItems: [...settings.skAdNetworkIds],
+        },
+      ],
+      ['expo-tracking-transparency', { userTrackingPermission: trackingText }],
     ],
     extra: {
       displayName: appRecord.displayName,
