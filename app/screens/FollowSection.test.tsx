@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { AD_IDS } from '../services/ads';
 import type { FollowingEntry } from '../state/RootStore';
+import { renderWithStore } from '../../test-support/renderWithStore';
 import { colors } from '../theme/colors';
 import { FollowSection } from './FollowSection';
 
@@ -25,6 +27,24 @@ function entry(overrides: Partial<FollowingEntry> = {}): FollowingEntry {
     user_id: '6f1c1c2e-2d7b-4f4e-9a7e-0c1d2e3f4a5b',
     ...overrides,
   };
+}
+
+interface HostNode {
+  type: string;
+  props: Record<string, unknown>;
+  children: (HostNode | string)[] | null;
+}
+
+/** The first host element of this type in a rendered tree. */
+function findHost(tree: unknown, type: string): HostNode | undefined {
+  const nodes = (Array.isArray(tree) ? tree : [tree]) as (HostNode | string | null)[];
+  for (const node of nodes) {
+    if (node === null || typeof node === 'string') continue;
+    if (node.type === type) return node;
+    const found = findHost(node.children ?? [], type);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 async function renderRow(twitterFollowing: FollowingEntry, index = 0) {
@@ -141,5 +161,66 @@ describe('FollowSection inline banner', () => {
   ])('row at index %i carries a banner: %s', async (index, expected) => {
     await renderRow(entry(), index);
     expect(screen.queryByTestId('following-inline-banner') !== null).toBe(expected);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    'with tracking %s given by the list asks for non-personalised ads only: %s',
+    async (trackingEnabled, nonPersonalised) => {
+      // The store says the opposite: the row's own property decides.
+      const { toJSON } = await renderWithStore(
+        <FollowSection twitterFollowing={entry()} index={84} trackingEnabled={trackingEnabled} />,
+        { snapshot: { trackingEnabled: !trackingEnabled } },
+      );
+      expect(findHost(toJSON(), 'BannerAd')?.props).toMatchObject({
+        unitId: AD_IDS.INLINE_ADAPTIVE,
+        size: 'INLINE_ADAPTIVE_BANNER',
+        requestOptions: { requestNonPersonalizedAdsOnly: nonPersonalised },
+      });
+    },
+  );
+});
+
+describe('FollowSection redraws', () => {
+  /** An entry that counts how often a row draws it. */
+  function countedEntry() {
+    const counter = { draws: 0 };
+    const twitterFollowing = Object.defineProperty({ ...entry() }, 'follow_target_name', {
+      get: () => {
+        counter.draws += 1;
+        return 'Ada Lovelace';
+      },
+      enumerable: true,
+    });
+    return { counter, twitterFollowing };
+  }
+
+  it('draws again only when the entry, the position or the tracking flag changes', async () => {
+    const first = countedEntry();
+    const row = (twitterFollowing: FollowingEntry, index: number, trackingEnabled: boolean) => (
+      <FollowSection
+        twitterFollowing={twitterFollowing}
+        index={index}
+        trackingEnabled={trackingEnabled}
+      />
+    );
+    const { rerender } = await render(row(first.twitterFollowing, 3, false));
+    const perDraw = first.counter.draws;
+    expect(perDraw).toBeGreaterThan(0);
+
+    await rerender(row(first.twitterFollowing, 3, false));
+    expect(first.counter.draws).toBe(perDraw);
+
+    await rerender(row(first.twitterFollowing, 4, false));
+    await rerender(row(first.twitterFollowing, 4, true));
+    expect(first.counter.draws).toBe(perDraw * 3);
+
+    // Entries are compared by identity: a copy with the same fields is drawn.
+    const copy = countedEntry();
+    await rerender(row(copy.twitterFollowing, 4, true));
+    expect(copy.counter.draws).toBe(perDraw);
+    expect(FollowSection.displayName).toBe('FollowSection');
   });
 });

@@ -39,11 +39,11 @@ export interface FollowSectionProps {
   twitterFollowing: FollowingEntry;
   /** Position in the list, counted from 0 with the pinned rows included. */
   index: number;
-  /** Part of the row's identity: a change of the tracking choice redraws its inline banner. */
+  /** The tracking choice for the inline banner; rows do not observe the store themselves. */
   trackingEnabled: boolean;
 }
 
-function FollowSectionRow({ twitterFollowing, index }: FollowSectionProps) {
+function FollowSectionRow({ twitterFollowing, index, trackingEnabled }: FollowSectionProps) {
   const {
     follow_target: handle,
     follow_target_name: name,
@@ -114,7 +114,7 @@ function FollowSectionRow({ twitterFollowing, index }: FollowSectionProps) {
 
       {(index + 1) % INLINE_BANNER_EVERY === 0 ? (
         <View testID="following-inline-banner" style={styles.inlineBanner}>
-          <AdBanner placement="INLINE_ADAPTIVE" />
+          <AdBanner placement="INLINE_ADAPTIVE" trackingEnabled={trackingEnabled} />
         </View>
       ) : null}
     </View>
