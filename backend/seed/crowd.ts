@@ -1,3 +1,5 @@
+import { seededRandom } from './seededRandom.ts';
+
 /** A deterministic crowd of Twitter accounts, part of them linked to Threads usernames. */
 export interface CrowdMember {
   email: string;
@@ -61,20 +63,9 @@ const DEFAULT_PICTURE =
 /** Members with Threads usernames, out of ten. */
 const THREADS_SHARE = 4;
 
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The same `count` members on every call, with unique handles of at most 15 characters. */
 export function crowdMembers(count: number): CrowdMember[] {
-  const random = mulberry32(20261223);
+  const random = seededRandom(20261223);
   const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
   return Array.from({ length: count }, (_, index) => {
     const base = `${pick(FIRST)}${pick(SECOND)}`.slice(0, 10);

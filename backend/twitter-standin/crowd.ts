@@ -6,6 +6,7 @@
  * local import. Nothing here touches the network or the clock.
  */
 import { crowdMembers } from '../seed/crowd.ts';
+import { seededRandom } from '../seed/seededRandom.ts';
 
 export interface CrowdAccount {
   /** Twitter's numeric account id, as text. */
@@ -140,18 +141,6 @@ const STANDIN_USERS = [
   { twitterUserId: '1602000000000000003', handle: 'quiet_orbit', name: 'Quiet Orbit', size: 220 },
 ] as const;
 
-/** Small, fast, deterministic generator (mulberry32); the same seed always gives the same draws. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function pick<T>(random: () => number, items: readonly T[]): T {
   return items[Math.floor(random() * items.length)];
 }
@@ -164,7 +153,7 @@ let crowd: CrowdAccount[] | null = null;
  */
 export function crowdAccounts(): CrowdAccount[] {
   if (crowd) return crowd;
-  const random = randomSource(20251223);
+  const random = seededRandom(20251223);
   crowd = crowdMembers(CROWD_SIZE).map((member) => {
     const first = pick(random, FIRST_NAMES);
     const last = pick(random, LAST_NAMES);
@@ -195,7 +184,7 @@ function pictureAddress(random: () => number): string {
 
 /** Who an account follows: a deterministic draw from the crowd that never includes itself. */
 function followingDraw(seed: number, size: number, self: string): CrowdAccount[] {
-  const random = randomSource(seed);
+  const random = seededRandom(seed);
   const people = crowdAccounts();
   const chosen = new Set<number>();
   const following: CrowdAccount[] = [];
