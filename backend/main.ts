@@ -1,7 +1,8 @@
 import { pickBackendEnv, resolveBackendEnv } from './backendEnv.ts';
+import { runServer } from './runServer.ts';
 import { startLocalBackend } from './startLocalBackend.ts';
 
-async function main() {
+runServer(async () => {
   const env = resolveBackendEnv(process.env);
   const backend = await startLocalBackend({
     env: pickBackendEnv(process.env),
@@ -14,17 +15,5 @@ async function main() {
       : `the embedded database in ${env.DATA_DIR}`;
   console.log(`Hopover local backend on ${backend.url}, using ${storage}.`);
   console.log('Press Ctrl-C to stop.');
-  const stop = () => {
-    backend.stop().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
+  return backend;
 });
