@@ -100,6 +100,36 @@ describe('ConnectFollowingScreen title and rows', () => {
   });
 });
 
+describe('ConnectFollowingScreen list', () => {
+  it('appends a page without drawing the rows already shown again', async () => {
+    const counter = { draws: 0 };
+    const shown = entries(3).map((entry) =>
+      Object.defineProperty({ ...entry }, 'follow_target_name', {
+        get: () => {
+          counter.draws += 1;
+          return entry.follow_target_name;
+        },
+        enumerable: true,
+      }),
+    );
+    const { store } = await renderList((s) => s.setFollowingList(shown));
+    const drawn = counter.draws;
+    expect(drawn).toBeGreaterThan(0);
+
+    await act(async () =>
+      store.setFollowingList([...store.followingList, ...entries(100).slice(3)]),
+    );
+
+    expect(screen.getByTestId('following-row-account_4')).toBeOnTheScreen();
+    expect(counter.draws).toBe(drawn);
+    expect(screen.getByTestId('following-list').props).toMatchObject({
+      onEndReachedThreshold: 20,
+      maxToRenderPerBatch: 20,
+      nestedScrollEnabled: true,
+    });
+  });
+});
+
 describe('ConnectFollowingScreen first showing', () => {
   it('marks the ad as watched and sets the notification prompt trigger', async () => {
     const { store } = await renderList();

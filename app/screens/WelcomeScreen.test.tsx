@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 
+import { goBack, navigate } from '../navigation/navigationUtilities';
 import { colors } from '../theme/colors';
 import { renderScreenInStack } from './renderScreenInStack';
 import { WelcomeScreen } from './WelcomeScreen';
@@ -31,6 +32,23 @@ describe('WelcomeScreen overlay', () => {
       store.setAuthError('Something went wrong, please try again.');
     });
     expect(store.webViewHidden).toBe(true);
+  });
+
+  it('opens it again for a new visit, not on coming back to the same one', async () => {
+    const { store, currentRoute } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
+      below: ['Notification'],
+    });
+    await act(async () => store.setWebViewHidden(true));
+
+    await act(async () => navigate('RewardedAd'));
+    await act(async () => goBack());
+    expect(currentRoute()).toBe('Welcome');
+    expect(store.webViewHidden).toBe(true);
+
+    await act(async () => goBack());
+    await act(async () => navigate('Welcome'));
+    expect(currentRoute()).toBe('Welcome');
+    expect(store.webViewHidden).toBe(false);
   });
 
   it('in demo mode opens no overlay and its button leads to the rewarded ad', async () => {
