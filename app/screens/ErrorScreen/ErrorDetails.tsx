@@ -1,5 +1,11 @@
-import type { ErrorInfo } from 'react';
-import { ScrollView, type TextStyle, View, type ViewStyle } from 'react-native';
+import { type ErrorInfo, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  ScrollView,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
@@ -21,14 +27,15 @@ const styles = {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.xl,
   },
-  // A third of the free height, but never less than its texts need on a small screen.
+  // A third of the free height; its measured texts set its least height on a small screen.
   top: {
     flexGrow: 1,
     flexShrink: 0,
-    flexBasis: 'auto',
+    flexBasis: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  texts: { alignItems: 'center' },
   heading: { color: colors.error, marginBottom: spacing.md },
   // Light enough to read on the dark screen background.
   subtitle: { color: colors.palette.neutral300, textAlign: 'center' },
@@ -49,12 +56,18 @@ const styles = {
 
 /** What failed while building the screens, and a reset that builds them anew. */
 export function ErrorDetails({ error, errorInfo, onReset }: ErrorDetailsProps) {
+  const [textsHeight, setTextsHeight] = useState(0);
+  const onTextsLayout = (event: LayoutChangeEvent) =>
+    setTextsHeight(event.nativeEvent.layout.height);
+
   return (
     <Screen preset="fixed" safeAreaEdges={['top', 'bottom']} contentContainerStyle={styles.content}>
-      <View style={styles.top}>
-        <Icon icon="ladybug" size={64} />
-        <Text preset="subheading" tx="errorScreen.title" style={styles.heading} />
-        <Text tx="errorScreen.friendlySubtitle" style={styles.subtitle} />
+      <View style={[styles.top, { minHeight: textsHeight }]}>
+        <View style={styles.texts} onLayout={onTextsLayout}>
+          <Icon icon="ladybug" size={64} />
+          <Text preset="subheading" tx="errorScreen.title" style={styles.heading} />
+          <Text tx="errorScreen.friendlySubtitle" style={styles.subtitle} />
+        </View>
       </View>
 
       <ScrollView style={styles.failure} contentContainerStyle={styles.failureContent}>
