@@ -29,6 +29,17 @@ describe('Text content', () => {
     }
   });
 
+  it('takes only keys of the English table as tx', async () => {
+    await render(
+      <>
+        <Text tx="emptyStateComponent.generic.button" />
+        {/* @ts-expect-error a key that the English table lacks does not compile */}
+        <Text tx="emptyStateComponent.generic.buton" />
+      </>,
+    );
+    expect(screen.getByText("Let's try this again")).toBeTruthy();
+  });
+
   describe('with a key whose translation is empty', () => {
     const saved = i18n.translations['en-US'];
     beforeAll(() => {

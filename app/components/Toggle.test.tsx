@@ -105,6 +105,39 @@ describe('Toggle colours', () => {
     },
   );
 
+  it.each`
+    variant       | status        | disabled | fill                      | mark
+    ${'checkbox'} | ${undefined}  | ${false} | ${palette.secondary500}   | ${palette.accent100}
+    ${'checkbox'} | ${'error'}    | ${false} | ${colors.errorBackground} | ${colors.error}
+    ${'checkbox'} | ${'error'}    | ${true}  | ${colors.transparent}     | ${palette.neutral600}
+    ${'radio'}    | ${undefined}  | ${false} | ${palette.neutral100}     | ${palette.secondary500}
+    ${'radio'}    | ${'error'}    | ${false} | ${colors.errorBackground} | ${colors.error}
+    ${'radio'}    | ${'disabled'} | ${false} | ${colors.transparent}     | ${palette.neutral600}
+  `(
+    '$variant with status $status, disabled $disabled: fill $fill, mark $mark',
+    async ({ variant, status, disabled, fill, mark }) => {
+      await render(<Toggle variant={variant} value status={status} disabled={disabled} />);
+      const inner = box().children[0] as ReturnType<typeof box>;
+      const detail = styleOf(inner.children[0] as ReturnType<typeof box>);
+      expect(styleOf(inner).backgroundColor).toBe(fill);
+      expect(detail.tintColor ?? detail.backgroundColor).toBe(mark);
+    },
+  );
+
+  it.each(['checkbox', 'radio'] as const)(
+    'fades the %s fill from the current value to the next',
+    async (variant) => {
+      jest.useFakeTimers();
+      const fillOpacity = () => styleOf(box().children[0] as ReturnType<typeof box>).opacity;
+      await render(<Toggle variant={variant} value />);
+      expect(fillOpacity()).toBe(1);
+      await screen.rerender(<Toggle variant={variant} value={false} />);
+      await act(() => jest.runAllTimers());
+      expect(fillOpacity()).toBe(0);
+      jest.useRealTimers();
+    },
+  );
+
   it('tints the check mark and falls back to "check" for an unknown icon', async () => {
     await render(<Toggle value checkboxIcon={'star' as 'check'} />);
     const [mark] = marks();
