@@ -466,6 +466,29 @@ describe('failures', () => {
     expect(Sentry.captureException).toHaveBeenCalledWith(new Error('partial'));
   });
 
+  it('a first "twitter-auth" that fails: "Loading..." stays, and only a new showing asks again', async () => {
+    answering('twitter-auth', async () => {
+      throw new TypeError('fetch failed');
+    });
+    const store = app.RootStoreModel.create({});
+    await app.renderWithStore(<app.TwitterWebView />, { store });
+
+    await waitFor(() => expect(store.authError).toBe(app.failure.unreachable));
+    // Room for a retry that must not come.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(invocationsOf('twitter-auth')).toHaveLength(1);
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(__webViews).toHaveLength(0);
+
+    const url = `${twitter}/i/oauth2/authorize?state=second-try`;
+    answering('twitter-auth', async () => ({ data: { url }, error: null }));
+    await act(async () => store.setWebViewHidden(false));
+
+    await waitFor(() => expect(__webViews.at(-1)?.props.source.uri).toBe(url));
+    expect(invocationsOf('twitter-auth')).toHaveLength(2);
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
   it.each([
     ['answers 401 to a caller without a session', 'signedOut'],
     ['cannot be reached', 'unreachable'],
@@ -537,6 +560,22 @@ describe('failures', () => {
     expect(store.followingCount).toBe(-1);
     expect(navigate).not.toHaveBeenCalled();
     expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+  });
+
+  it('a capture whose every upload threw ends at "Done" with the general text, not as unread', async () => {
+    const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
+    await startCapture(store, webView);
+    answering('upload-followers', async () => {
+      throw new TypeError('Network request failed');
+    });
+
+    await post(webView, batch('alpha'));
+    await waitFor(() => expect(store.authError).toBe(app.failure.unexpected));
+    await post(webView, 'Done');
+
+    await waitFor(() => expect(store.loadingfollowers).toBe(false));
+    expect(store.authError).toBe(app.failure.unexpected);
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -63,6 +63,8 @@ export const TwitterWebView = observer(function TwitterWebView() {
   const importTrace = useRef<{ end(): void } | null>(null);
   const importStarted = useRef(false);
   const pendingUploads = useRef(new Set<Promise<void>>());
+  /** Whether the page of the current capture has posted any account yet. */
+  const accountsPosted = useRef(false);
 
   // The redirect snippet sends the page to the address as it stood at the last render.
   const renderedAuthorizationUrl = useRef(authorizationUrl);
@@ -115,6 +117,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
 
   async function startCapture(pageUrl: string) {
     store.setLoadingFollowers(true);
+    accountsPosted.current = false;
     hide();
     injectInto(pageUrl, captureScript);
     if (importStarted.current) return;
@@ -196,7 +199,8 @@ export const TwitterWebView = observer(function TwitterWebView() {
     await Promise.allSettled([...pendingUploads.current]);
     if (store.loadingfollowers) {
       store.setLoadingFollowers(false);
-      store.setAuthError(importFailureTexts.nothingCaptured);
+      // Accounts that were read but could not be uploaded have already been reported.
+      if (!accountsPosted.current) store.setAuthError(importFailureTexts.nothingCaptured);
     }
   }
 
@@ -211,6 +215,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
     try {
       const following = followingBatchOf(data);
       if (!following) return;
+      accountsPosted.current = true;
       const upload = uploadBatch(following, { followingCount, loadingfollowers, rewardedAdLoaded });
       pendingUploads.current.add(upload);
       try {
