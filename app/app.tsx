@@ -6,6 +6,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { createLinking } from './navigation/linking';
 import { useNavigationPersistence } from './navigation/navigationUtilities';
 import { ErrorBoundary } from './screens/ErrorScreen/ErrorBoundary';
+import { RenderFailureProbe } from './screens/ErrorScreen/RenderFailureProbe';
 import { withUpdates } from './services/overTheAirUpdates';
 import { wrapRoot } from './services/crashReporting';
 import * as storage from './state/storage';
@@ -50,6 +51,7 @@ function App({ hideSplashScreen }: AppProps) {
           initialState={initialNavigationState}
           onStateChange={onNavigationStateChange}
         />
+        <RenderFailureProbe />
       </ErrorBoundary>
     </SafeAreaProvider>
   );

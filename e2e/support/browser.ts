@@ -82,14 +82,17 @@ export interface Watched {
   outside: string[];
 }
 
+/** `locale`, when given, is the browser's language, which the app takes for the device's. */
 export async function newPhoneContext(
   browser: Browser,
+  { locale }: { locale?: string } = {},
 ): Promise<{ context: BrowserContext; watched: Watched }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: false,
     hasTouch: false,
+    locale,
   });
   const watched: Watched = { errors: [], outside: [] };
   await context.route(
