@@ -286,6 +286,33 @@ describe('capture script: the page’s own requests', () => {
     ).toEqual([batch, batch]);
   });
 
+  it('leaves unreadable fetch answers to the page alone and posts nothing for them', async () => {
+    const { page } = await capturingPage();
+    const unreadable = ['<html>rate limited</html>', '', 'null', '{"errors":[{"code":88}]}'];
+
+    const seen: unknown[] = [];
+    for (const [n, text] of unreadable.entries()) {
+      const response = await pageRequest(
+        page,
+        'fetch',
+        'POST',
+        serve(`unreadable-${n}`, text),
+        '{}',
+      );
+      seen.push(response.body);
+    }
+    await pageRequest(page, 'fetch', 'GET', serve('sentinel', sentinelBody));
+
+    expect(seen).toEqual(unreadable);
+    expect(
+      await eventually(
+        () => postedTexts(page),
+        (p) => p.length > 0,
+      ),
+    ).toEqual([sentinelBatch]);
+    // afterEach asserts that the page saw no uncaught error or unhandled rejection
+  });
+
   it('throws nothing into the page when there is no message channel', async () => {
     const { page } = await capturingPage({ withoutMessageChannel: true });
 
