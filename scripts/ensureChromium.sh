@@ -16,9 +16,9 @@ done
 if command -v apt-get >/dev/null 2>&1; then
   sudo=''
   if [[ "$(id -u)" -ne 0 ]]; then sudo='sudo'; fi
-  echo "Installing Debian's chromium for the browser tests (apt-get install chromium)…"
+  echo "Installing Debian's chromium and a Korean font for the browser tests (apt-get install chromium fonts-nanum)…"
   $sudo apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq --no-install-recommends chromium
+  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq --no-install-recommends chromium fonts-nanum
   exit 0
 fi
 
