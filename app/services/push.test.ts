@@ -1,3 +1,4 @@
+import { captureException } from '@sentry/react-native';
 import * as oneSignalModule from 'react-native-onesignal';
 
 import {
@@ -83,6 +84,16 @@ describe('permission', () => {
     );
     await expect(answer).resolves.toBe(true);
     expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(true);
+  });
+
+  it('answers "not allowed" and reports it when the prompt fails', async () => {
+    const failure = new Error('permission prompt unavailable');
+    jest.mocked(OneSignal.Notifications.requestPermission).mockRejectedValueOnce(failure);
+    const answer = new Promise((resolve) =>
+      promptForPushNotificationsWithUserResponse(true, resolve),
+    );
+    await expect(answer).resolves.toBe(false);
+    expect(captureException).toHaveBeenCalledWith(failure);
   });
 
   it('sets the in-app trigger with the text the push service compares', () => {

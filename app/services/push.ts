@@ -5,6 +5,8 @@ import {
   type OSNotification,
 } from 'react-native-onesignal';
 
+import { reportException } from './crashReporting';
+
 export type PushNotification = OSNotification;
 
 /** A notification about to be shown while the app is in the foreground. */
@@ -89,5 +91,9 @@ export function promptForPushNotificationsWithUserResponse(
   fallbackToSettings: boolean,
   onResponse?: (accepted: boolean) => void,
 ): void {
-  void OneSignal.Notifications.requestPermission(fallbackToSettings).then(onResponse);
+  OneSignal.Notifications.requestPermission(fallbackToSettings).then(onResponse, (error) => {
+    // A prompt that could not be shown grants nothing; the caller still gets its answer.
+    reportException(error);
+    onResponse?.(false);
+  });
 }
