@@ -125,6 +125,16 @@ describe('upload-followers', () => {
       /name is longer/,
     ],
     [
+      'a name holding the NUL character',
+      { following: [{ ...good, name: 'before\u0000after' }] },
+      /following\[0\]\.name must not contain the NUL character/,
+    ],
+    [
+      'a thumbnail holding the NUL character',
+      { following: [good, { ...good, thumbnail: 'https://pbs.twimg.test/\u0000.jpg' }] },
+      /following\[1\]\.thumbnail must not contain the NUL character/,
+    ],
+    [
       'an http thumbnail',
       { following: [{ ...good, thumbnail: 'http://pbs.twimg.test/a.jpg' }] },
       /https/,
@@ -142,6 +152,31 @@ describe('upload-followers', () => {
     expect(response?.status).toBe(400);
     expect(((await response?.json()) as { error: string }).error).toMatch(message);
     expect(await storedRows(user.userId)).toEqual([]);
+  });
+
+  it('stores hostile display names verbatim and pages them back unchanged', async () => {
+    const user = await linkedUser('verbatim');
+    const names = [
+      "Robert'); drop table public.twitter_following;--",
+      '<img src=x onerror=alert(1)>',
+      '$1 \\ %s ${name} 🙂 עברית',
+    ];
+    const { error } = await user.client.functions.invoke('upload-followers', {
+      body: {
+        following: names.map((name, index) => ({
+          sortIndex: String(3 - index),
+          username: `h${index}`,
+          name,
+        })),
+        username: '',
+      },
+    });
+    expect(error).toBeNull();
+    const page = await user.client.functions.invoke<{ follow_target_name: string }[]>(
+      'get-followings',
+      { body: { offset: 0 } },
+    );
+    expect(page.data?.map((entry) => entry.follow_target_name)).toEqual(names);
   });
 
   it('refuses a body that is not JSON', async () => {

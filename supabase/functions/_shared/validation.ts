@@ -9,6 +9,11 @@ const MAX_OFFSET = 2_147_483_647;
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
+/** PostgreSQL text cannot hold the NUL character; such input is refused, not failed on. */
+export function holdsNul(text: string): boolean {
+  return text.includes('\u0000');
+}
+
 /** The Threads username as typed, trimmed and without one leading "@". */
 export function parseThreadsUsername(input: unknown): Checked<string> {
   if (typeof input !== 'string') {
@@ -50,6 +55,9 @@ function optionalText(
   if (typeof value !== 'string') return { ok: false, error: `${where}.${key} must be a text.` };
   if (value.length > maxLength) {
     return { ok: false, error: `${where}.${key} is longer than ${maxLength} characters.` };
+  }
+  if (holdsNul(value)) {
+    return { ok: false, error: `${where}.${key} must not contain the NUL character.` };
   }
   return { ok: true, value };
 }
