@@ -92,6 +92,45 @@ describe('auth', () => {
     });
     expect(response.status).toBe(401);
   });
+  it.each([
+    [
+      'a sign-up address holding NUL',
+      'signup',
+      { email: 'a\u0000b@users.hopover.test', password: 'password1' },
+      /not a valid email address/,
+    ],
+    [
+      'sign-up data holding NUL',
+      'signup',
+      { email: 'nul-data@users.hopover.test', password: 'password1', data: { n: ['\u0000'] } },
+      /data must not contain the NUL character/,
+    ],
+    [
+      'a sign-in address holding NUL',
+      'token?grant_type=password',
+      { email: 'a\u0000b@users.hopover.test', password: 'password1' },
+      /Invalid login credentials/,
+    ],
+  ])('answers %s with a 400 that says why', async (_, route, body, message) => {
+    const response = await fetch(`${backend.url}/auth/v1/${route}`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+    expect(JSON.stringify(await response.json())).toMatch(message);
+  });
+
+  it('refuses a sign-out scope it does not know, and keeps the session', async () => {
+    const { accessToken } = await signUpUser(backend);
+    const headers = { apikey: backend.anonKey, Authorization: `Bearer ${accessToken}` };
+    const refused = await fetch(`${backend.url}/auth/v1/logout?scope=%00`, {
+      method: 'POST',
+      headers,
+    });
+    expect(refused.status).toBe(400);
+    expect((await fetch(`${backend.url}/auth/v1/user`, { headers })).status).toBe(200);
+  });
 });
 
 describe('table reads', () => {

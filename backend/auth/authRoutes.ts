@@ -1,3 +1,4 @@
+import { holdsNul } from '../../supabase/functions/_shared/validation.ts';
 import type { SqlDatabase } from '../database/sqlDatabase.ts';
 import { apiJson, authError, emptyResponse } from '../http/apiResponses.ts';
 import { checkApiKey, userFromBearer } from './apiKeys.ts';
@@ -11,7 +12,8 @@ import {
   type UserRow,
 } from './sessions.ts';
 
-const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
+// No spaces or control characters: PostgreSQL text cannot even hold NUL.
+const EMAIL = /^[^\s@\p{Cc}]{1,64}@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 72;
 
@@ -34,6 +36,16 @@ async function readObject(request: Request): Promise<Record<string, unknown> | n
 function credentialsFrom(body: Record<string, unknown> | null): Credentials | null {
   if (!body || typeof body.email !== 'string' || typeof body.password !== 'string') return null;
   return { email: body.email.trim().toLowerCase(), password: body.password };
+}
+
+/** Whether any key or text in a JSON value holds NUL, which PostgreSQL's jsonb refuses. */
+function holdsNulAnywhere(value: unknown): boolean {
+  if (typeof value === 'string') return holdsNul(value);
+  if (Array.isArray(value)) return value.some(holdsNulAnywhere);
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).some(([key, item]) => holdsNul(key) || holdsNulAnywhere(item));
+  }
+  return false;
 }
 
 const invalidCredentials = () =>
@@ -80,6 +92,9 @@ async function signUp(db: SqlDatabase, issuer: AuthIssuer, request: Request): Pr
   }
   const metadata =
     body?.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+  if (holdsNulAnywhere(metadata)) {
+    return authError(400, 'validation_failed', 'data must not contain the NUL character.');
+  }
   const passwordHash = await hashPassword(credentials.password);
   const session = await db.transaction(async (tx) => {
     const { rows } = await tx.query<UserRow>(
@@ -97,7 +112,8 @@ async function signUp(db: SqlDatabase, issuer: AuthIssuer, request: Request): Pr
 
 async function signInWithPassword(db: SqlDatabase, issuer: AuthIssuer, request: Request) {
   const credentials = credentialsFrom(await readObject(request));
-  if (!credentials) return invalidCredentials();
+  // No account can hold an address with NUL in it, and the database could not compare one.
+  if (!credentials || holdsNul(credentials.email)) return invalidCredentials();
   const { rows } = await db.query<UserRow & { encrypted_password: string }>(
     `select ${USER_COLUMNS}, encrypted_password from auth.users where email = $1`,
     [credentials.email],
@@ -160,6 +176,9 @@ async function logout(db: SqlDatabase, issuer: AuthIssuer, request: Request) {
   if (!claims)
     return authError(401, 'bad_jwt', 'A valid, unexpired user access token is required.');
   const scope = new URL(request.url).searchParams.get('scope') ?? 'global';
+  if (!['global', 'local', 'others'].includes(scope)) {
+    return authError(400, 'validation_failed', 'scope must be global, local or others.');
+  }
   const sessionId = typeof claims.session_id === 'string' ? claims.session_id : '';
   await db.query(
     `delete from auth.sessions
