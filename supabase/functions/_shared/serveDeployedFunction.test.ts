@@ -1,10 +1,14 @@
 import '../../../test-support/realNetwork';
 
 import type { Database } from './database.ts';
+import type { FunctionHandler } from './functionContext.ts';
 import { getFollowings } from './getFollowings.ts';
 import { signJwt } from './jwt.ts';
 import { serveDeployedFunction } from './serveDeployedFunction.ts';
 import { DEVELOPMENT_DEFAULTS, readDeployedFunctionSettings } from './settings.ts';
+import { twitterAuth } from './twitterAuth.ts';
+import { updateProfile } from './updateProfile.ts';
+import { uploadFollowers } from './uploadFollowers.ts';
 
 const deployed: Record<string, string> = {
   SUPABASE_URL: 'https://project.supabase.co',
@@ -91,5 +95,80 @@ describe('a deployed function', () => {
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual([]);
     expect(connections).toEqual([deployed.SUPABASE_DB_URL]);
+  });
+});
+
+// Deployed, a function may be reached without the gateway's check (or with the gateway
+// letting the public key through), so each one must turn away every caller that is not a
+// signed-in user by itself, before it touches the database.
+describe('each function’s own caller check', () => {
+  const sub = '8f14e45f-ceea-467a-9575-6b8a2d1e3b0c';
+  const now = () => Math.floor(Date.now() / 1000);
+  const unsigned = (claims: object) => {
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+  };
+  const authorizations: [string, () => Promise<string | null>][] = [
+    ['no Authorization header', async () => null],
+    [
+      'only the public anon key',
+      async () =>
+        `Bearer ${await signJwt({ role: 'anon', exp: now() + 600 }, deployed.JWT_SECRET)}`,
+    ],
+    [
+      'an expired user token',
+      async () =>
+        `Bearer ${await signJwt({ sub, role: 'authenticated', exp: now() - 1 }, deployed.JWT_SECRET)}`,
+    ],
+    [
+      'a user token without an expiry',
+      async () => `Bearer ${await signJwt({ sub, role: 'authenticated' }, deployed.JWT_SECRET)}`,
+    ],
+    [
+      'a user token signed with another secret',
+      async () =>
+        `Bearer ${await signJwt({ sub, role: 'authenticated', exp: now() + 600 }, 'not-ours')}`,
+    ],
+    [
+      'a token whose algorithm is none',
+      async () => `Bearer ${unsigned({ sub, role: 'authenticated', exp: now() + 600 })}`,
+    ],
+    ['a token that is not a JWT', async () => 'Bearer not.a-token'],
+  ];
+  const handlers: [string, FunctionHandler][] = [
+    ['twitter-auth', twitterAuth],
+    ['update-profile', updateProfile],
+    ['upload-followers', uploadFollowers],
+    ['get-followings', getFollowings],
+  ];
+  const cases = handlers.flatMap(([name, handler]) =>
+    authorizations.map(
+      ([caller, authorization]) => [name, caller, handler, authorization] as const,
+    ),
+  );
+
+  it.each(cases)('%s answers 401 to %s', async (name, _, handler, authorization) => {
+    const queries: string[] = [];
+    const recording: Database = {
+      query: async <Row>(sql: string) => {
+        queries.push(sql);
+        return { rows: [] as Row[] };
+      },
+    };
+    const serve = serveDeployedFunction(handler, {
+      readSetting: reader(deployed),
+      connect: () => recording,
+    });
+    const header = await authorization();
+    const response = await serve(
+      new Request(`https://fn/${name}`, {
+        method: 'POST',
+        headers: header ? { Authorization: header } : {},
+        body: JSON.stringify({ offset: 0, threadsUser: 'someone', following: [], username: '' }),
+      }),
+    );
+    expect(response.status).toBe(401);
+    expect(((await response.json()) as { error: string }).error).toMatch(/access token/);
+    expect(queries).toEqual([]);
   });
 });
