@@ -28,6 +28,8 @@ export interface WebViewProps {
   onShouldStartLoadWithRequest?: (request: ShouldStartLoadRequest) => boolean;
   setSupportMultipleWindows?: boolean;
   incognito?: boolean;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  injectedJavaScriptBeforeContentLoadedForMainFrameOnly?: boolean;
   onNavigationStateChange?: (navigation: WebViewNavigation) => void;
   onMessage?: (event: { nativeEvent: WebViewMessage }) => void;
   style?: unknown;

@@ -12,6 +12,7 @@ export function PlatformWebView({
   originWhitelist,
   allowsNavigation,
   incognito,
+  documentStartScript,
   onNavigationStateChange,
   onMessage,
   style,
@@ -32,6 +33,8 @@ export function PlatformWebView({
       onShouldStartLoadWithRequest={(request) => allowsNavigation(request.url)}
       setSupportMultipleWindows={false}
       incognito={incognito}
+      injectedJavaScriptBeforeContentLoaded={documentStartScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onNavigationStateChange={({ url, loading }) => onNavigationStateChange({ url, loading })}
       onMessage={({ nativeEvent }) => onMessage({ data: nativeEvent.data, url: nativeEvent.url })}
       style={style}

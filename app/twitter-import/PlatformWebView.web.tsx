@@ -26,6 +26,7 @@ function readBridgeMessage(data: unknown): BridgeMessage | null {
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
+// `documentStartScript` is ignored: a parent page cannot run a script in a frame before its content.
 export function PlatformWebView({
   ref,
   sourceUrl,

@@ -36,6 +36,7 @@ type App = {
   TwitterWebView: typeof import('./TwitterWebView').TwitterWebView;
   failure: typeof import('./TwitterWebView').importFailureTexts;
   captureScript: string;
+  documentStartCaptureScript: typeof import('./captureScript').documentStartCaptureScript;
   redirectSnippet: typeof import('./captureScript').redirectSnippet;
   supabase: typeof import('../services/backend').supabase;
   navigation: typeof import('../navigation/navigationUtilities');
@@ -61,6 +62,7 @@ beforeAll(async () => {
     TwitterWebView: overlay.TwitterWebView,
     failure: overlay.importFailureTexts,
     captureScript: scripts.captureScript,
+    documentStartCaptureScript: scripts.documentStartCaptureScript,
     redirectSnippet: scripts.redirectSnippet,
     supabase: require('../services/backend').supabase,
     navigation: require('../navigation/navigationUtilities'),
@@ -303,6 +305,22 @@ describe('navigation rules', () => {
 });
 
 describe('a capture', () => {
+  it('gives every web view the capture hook for the start of each Twitter document', async () => {
+    const { store, webView } = await renderOverlay();
+    await act(async () => store.setWebViewHidden(false));
+    const next = await currentWebView();
+
+    for (const view of [webView, next]) {
+      expect(view.props).toMatchObject({
+        injectedJavaScriptBeforeContentLoaded: app.documentStartCaptureScript(twitter),
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      });
+    }
+    expect(next).not.toBe(webView);
+    // The hook is no injection: nothing runs in the page before a following address.
+    expect(next.injectedScripts).toEqual([]);
+  });
+
   it('hides, injects the script, tells the backend the Threads username once, and reloads the profile', async () => {
     const { store, userId, webView } = await renderOverlay({
       shown: true,

@@ -8,7 +8,7 @@ import { supabase } from '../services/backend';
 import { reportException, startTrace } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
 import { allowList } from './allowedOrigins';
-import { captureScript, redirectSnippet } from './captureScript';
+import { captureScript, documentStartCaptureScript, redirectSnippet } from './captureScript';
 import { createNavigationRules } from './navigationRules';
 import { PlatformWebView } from './PlatformWebView';
 import { useKeyboardHeight } from './useKeyboardHeight';
@@ -31,6 +31,7 @@ export const importFailureTexts = {
 const endMessage = 'Done';
 
 const stepFor = createNavigationRules(allowList);
+const captureHook = documentStartCaptureScript(allowList.twitterOrigin);
 
 /** Identity of one web view: a new key gives a new web view and a new authorization URL. */
 function drawReloadKey(): number {
@@ -257,6 +258,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
                 originWhitelist={allowList.webViewOrigins}
                 allowsNavigation={allowList.allowsNavigation}
                 incognito={incognito}
+                documentStartScript={captureHook}
                 onNavigationStateChange={onNavigationStateChange}
                 onMessage={(message) => void onMessage(message)}
                 style={styles.webView}

@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 
-import { captureScript, redirectSnippet } from './captureScript';
+import { captureScript, documentStartCaptureScript, redirectSnippet } from './captureScript';
 import {
+  atLoadName,
   cursorEntry,
   eventually,
   fixtureOrigin,
@@ -14,6 +15,7 @@ import {
   timelineBody,
   userEntry,
   type FixtureSession,
+  type PageResponse,
   type RequestKind,
 } from './timelineFixture';
 
@@ -321,6 +323,77 @@ describe('capture script: the page’s own requests', () => {
 
     expect([seen.body, fetched.body]).toEqual([body, body]);
     // afterEach asserts that the page saw no uncaught error
+  });
+});
+
+describe('capture script at the start of every document', () => {
+  const hook = documentStartCaptureScript(fixtureOrigin);
+  const atLoadBody = timelineBody([userEntry('21', { handle: 'first_page' })]);
+  const atLoadBatch = JSON.stringify({ following: [{ sortIndex: '21', username: 'first_page' }] });
+  // Taken before the hook may replace them, to tell afterwards whether it did.
+  const keepPageOwn =
+    'window.pageOwn = { open: XMLHttpRequest.prototype.open, fetch: window.fetch };\n';
+
+  async function pageWithHook(origin: string, kind: RequestKind) {
+    session = await openFixturePage(browser, {
+      origin,
+      initScript: keepPageOwn + hook,
+      atLoad: { kind, body: atLoadBody },
+    });
+    const answered = await session.page.evaluate<PageResponse>('window.atLoad');
+    expect(answered.body).toBe(atLoadBody);
+    return session.page;
+  }
+
+  it.each<RequestKind>(['xhr', 'fetch'])(
+    'on Twitter’s origin sees the timeline that the page asks for by %s while it loads',
+    async (kind) => {
+      const page = await pageWithHook(fixtureOrigin, kind);
+
+      expect(
+        await eventually(
+          () => postedTexts(page),
+          (p) => p.length > 0,
+        ),
+      ).toEqual([atLoadBatch]);
+    },
+  );
+
+  it.each([
+    ['another site', 'https://elsewhere.fixture'],
+    ['a host that starts with Twitter’s', 'https://twitter.fixture.elsewhere.fixture'],
+    ['a host that ends with Twitter’s', 'https://not-twitter.fixture'],
+    ['Twitter’s host over http', 'http://twitter.fixture'],
+    ['Twitter’s host on another port', 'https://twitter.fixture:8443'],
+  ])('on %s installs nothing and posts nothing', async (_case, origin) => {
+    const page = await pageWithHook(origin, 'fetch');
+    await pageRequest(page, 'xhr', 'GET', `${origin}/i/api/graphql/Q1w2/Following?r=${atLoadName}`);
+
+    expect(
+      await page.evaluate(
+        'XMLHttpRequest.prototype.open === window.pageOwn.open && window.fetch === window.pageOwn.fetch',
+      ),
+    ).toBe(true);
+    expect(await postedTexts(page)).toEqual([]);
+  });
+
+  it('posts each response once when the capture script is injected again later', async () => {
+    const page = await pageWithHook(fixtureOrigin, 'xhr');
+    expect(await page.evaluate(captureScript)).toBe(true);
+
+    const later = timelineBody([userEntry('20', { handle: 'second_page' })]);
+    await pageRequest(page, 'fetch', 'GET', serve('later', later));
+
+    expect(
+      await eventually(
+        () => postedTexts(page),
+        (p) => p.length >= 2,
+        500,
+      ),
+    ).toEqual([
+      atLoadBatch,
+      JSON.stringify({ following: [{ sortIndex: '20', username: 'second_page' }] }),
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 /**
- * Scripts run inside the Twitter page of the sign-in web view. Both are plain browser
+ * Scripts run inside the Twitter page of the sign-in web view. All are plain browser
  * JavaScript kept as text (the app's own bundle is compiled, and Hermes cannot hand back a
  * function's source), so that they can be loaded unchanged into any page, including the
  * test fixtures. Each evaluates to `true`, which the web view expects of injected code.
@@ -165,13 +165,34 @@ export const captureScript = `(function () {
 })();
 true;`;
 
-/** Sends the page to the authorization page; run when the page lands on Twitter's home page. */
-export function redirectSnippet(authorizationUrl: string): string {
-  // JSON text is a valid script string literal, so any address is quoted safely; the
-  // escapes keep a "</script>" or a line separator from ending the literal early.
-  const quoted = JSON.stringify(authorizationUrl)
+/** `text` as a script string literal. */
+function quoted(text: string): string {
+  // JSON text is a valid script string literal, so any text is quoted safely; the escapes
+  // keep a "</script>" or a line separator from ending the literal early.
+  return JSON.stringify(text)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  return `window.location = ${quoted};\ntrue;`;
+}
+
+/**
+ * The capture script for the web view to run at the start of every document of its main
+ * frame, before the page's own code. An injection at the navigation report can land in the
+ * page being left (iOS reports before the new document exists) or after the page's first
+ * timeline request (Android), and so miss accounts; this one sees every request. It
+ * installs the hook only when the document is on Twitter's configured origin, scheme, host
+ * and port compared exactly; any other page runs nothing. A later injection of
+ * `captureScript` into the same document finds this hook and adds none.
+ */
+export function documentStartCaptureScript(twitterOrigin: string): string {
+  return `(function () {
+  if (window.location.protocol + '//' + window.location.host !== ${quoted(twitterOrigin)}) return;
+${captureScript}
+})();
+true;`;
+}
+
+/** Sends the page to the authorization page; run when the page lands on Twitter's home page. */
+export function redirectSnippet(authorizationUrl: string): string {
+  return `window.location = ${quoted(authorizationUrl)};\ntrue;`;
 }

@@ -127,14 +127,24 @@ export function followingPage(count: number, firstSortIndex = 186600000000000000
   return timelineBody(entries);
 }
 
+/** Name of the body that the page's own code asks for while it is parsed, if told to. */
+export const atLoadName = 'at-load';
+
 /**
  * The page's own code: a tall body, a recorder for posted texts and scrolls, and
  * `pageRequest`, which asks for a resource the way the page's code would and hands back
- * what the page's own callback received.
+ * what the page's own callback received. With `requestAtLoad`, the head's code also asks
+ * for its timeline at once, as Twitter's page does, and keeps the answer in `window.atLoad`.
  */
-const fixturePage = `<!doctype html>
-<html><head><meta charset="utf-8"><title>Following</title></head>
-<body style="margin:0"><div style="height:4321px">Following</div>
+function fixturePage(requestAtLoad?: RequestKind): string {
+  const atLoad =
+    requestAtLoad === undefined
+      ? ''
+      : `<script>
+  window.atLoad = window.pageRequest(${JSON.stringify(requestAtLoad)}, 'GET', '/i/api/graphql/Q1w2/Following?r=${atLoadName}', null);
+</script>`;
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><title>Following</title>
 <script>
   window.pageRequest = function (kind, method, url, body) {
     return new Promise(function (resolve, reject) {
@@ -156,7 +166,9 @@ const fixturePage = `<!doctype html>
       }, reject);
     });
   };
-</script></body></html>`;
+</script>${atLoad}</head>
+<body style="margin:0"><div style="height:4321px">Following</div></body></html>`;
+}
 
 const recorderScript = `
   window.posted = [];
@@ -182,6 +194,12 @@ export interface FixtureOptions {
   withoutMessageChannel?: boolean;
   /** Fixed value of the page's `Math.random`. */
   random?: number;
+  /** Where the page is served; `fixtureOrigin` by default. */
+  origin?: string;
+  /** Run at the start of every document, after the recorder and before the page's code. */
+  initScript?: string;
+  /** The page's own code asks for the body `atLoad.body` this way while it is parsed. */
+  atLoad?: { kind: RequestKind; body: string };
 }
 
 export async function openFixturePage(
@@ -193,12 +211,14 @@ export async function openFixturePage(
   const bodies = new Map<string, string>();
   const slow = new Map<string, number>();
   const pageErrors: Error[] = [];
+  const origin = options.origin ?? fixtureOrigin;
+  if (options.atLoad) bodies.set(atLoadName, options.atLoad.body);
   page.on('pageerror', (error) => pageErrors.push(error));
-  await context.route(`${fixtureOrigin}/**`, async (route) => {
+  await context.route(`${origin}/**`, async (route) => {
     const url = new URL(route.request().url());
     const name = url.searchParams.get('r');
     if (name === null) {
-      await route.fulfill({ contentType: 'text/html', body: fixturePage });
+      await route.fulfill({ contentType: 'text/html', body: fixturePage(options.atLoad?.kind) });
       return;
     }
     const pause = slow.get(name);
@@ -210,8 +230,9 @@ export async function openFixturePage(
   if (options.random !== undefined) {
     await page.addInitScript(`Math.random = function () { return ${options.random}; };`);
   }
+  if (options.initScript !== undefined) await page.addInitScript(options.initScript);
   if (options.clock) await page.clock.install({ time: 0 });
-  await page.goto(`${fixtureOrigin}/someone/following`);
+  await page.goto(`${origin}/someone/following`);
   // Time then moves only when a test runs the clock.
   if (options.clock) await page.clock.pauseAt(10000);
   return { context, page, bodies, slow, pageErrors };

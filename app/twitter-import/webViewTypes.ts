@@ -29,6 +29,8 @@ export interface PlatformWebViewProps {
   /** The exact check every navigation must also pass. */
   allowsNavigation(address: string): boolean;
   incognito: boolean;
+  /** Run in every document of the main frame before the page's own code, where supported. */
+  documentStartScript?: string;
   onNavigationStateChange(report: WebViewNavigationReport): void;
   onMessage(message: WebViewPostedMessage): void;
   style?: StyleProp<ViewStyle>;
