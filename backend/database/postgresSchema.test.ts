@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
 
 import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
+import { createFakeTwitter } from '../testing/fakeTwitter.ts';
 import {
   backendClient,
   capturedRecords,
@@ -29,6 +30,7 @@ describeOnServer('the migrations and row level security on a PostgreSQL server',
   const databaseName = `hopover_test_${randomBytes(6).toString('hex')}`;
   let databaseUrl: string;
   let backend: LocalBackend;
+  const twitter = createFakeTwitter();
 
   const admin = async <T>(work: (client: Client) => Promise<T>, url = serverUrl!): Promise<T> => {
     const client = new Client({ connectionString: url });
@@ -45,7 +47,11 @@ describeOnServer('the migrations and row level security on a PostgreSQL server',
     const url = new URL(serverUrl!);
     url.pathname = `/${databaseName}`;
     databaseUrl = url.toString();
-    backend = await startLocalBackend({ port: 0, env: { DATABASE_URL: databaseUrl } });
+    backend = await startLocalBackend({
+      port: 0,
+      env: { DATABASE_URL: databaseUrl },
+      fetch: twitter.fetch,
+    });
   });
 
   afterAll(async () => {
@@ -55,7 +61,11 @@ describeOnServer('the migrations and row level security on a PostgreSQL server',
 
   it('applies every migration once: a restart on the same database applies none again', async () => {
     await backend.stop();
-    backend = await startLocalBackend({ port: 0, env: { DATABASE_URL: databaseUrl } });
+    backend = await startLocalBackend({
+      port: 0,
+      env: { DATABASE_URL: databaseUrl },
+      fetch: twitter.fetch,
+    });
     const { rows } = await backend.query<{ name: string }>(
       'select name from auth.applied_migrations',
     );
@@ -102,6 +112,42 @@ describeOnServer('the migrations and row level security on a PostgreSQL server',
       (await other.client.functions.invoke('get-followings', { body: { offset: 0 } })).data,
     ).toEqual([]);
     expect((await backendClient(backend).from('profiles').select('*')).status).toBe(401);
+  });
+
+  it('links a Twitter account through a single-use state and queues each join notice once', async () => {
+    const fan = await signUpUser(backend);
+    await linkTwitterHandle(backend, fan.userId, 'pg_fan');
+    await backend.query(
+      `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
+       values ($1, 'pg_fan', 'PG_Joiner', '1')`,
+      [fan.userId],
+    );
+    const joiner = await signUpUser(backend);
+    twitter.account = { id: '2002', username: 'pg_joiner' };
+    const auth = await joiner.client.functions.invoke<{ url: string }>('twitter-auth');
+    const state = new URL(auth.data!.url).searchParams.get('state')!;
+    const callback = async () => {
+      const response = await fetch(
+        `${backend.url}/functions/v1/twitter-callback?${new URLSearchParams({ state, code: 'c' })}`,
+        { redirect: 'manual' },
+      );
+      return response.headers.get('location');
+    };
+    expect(await callback()).toMatch(/\/pg_joiner\/following$/);
+    expect(await callback()).toBe('hopover://auth-error');
+
+    for (const threadsUser of ['pg.joiner', '@PG.Joiner', 'pg.joiner']) {
+      const update = await joiner.client.functions.invoke('update-profile', {
+        body: { threadsUser },
+      });
+      expect(update.error).toBeNull();
+    }
+    const { rows } = await backend.query<{ recipient_id: string; message: string }>(
+      'select recipient_id::text, message from public.notification_outbox',
+    );
+    expect(rows).toEqual([
+      { recipient_id: fan.userId, message: '@pg_joiner joined Threads as @pg.joiner' },
+    ]);
   });
 
   it.each([
