@@ -4,7 +4,11 @@ import { createHash } from 'node:crypto';
 
 import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
 import { createFakeTwitter, type FakeTwitter } from '../../../backend/testing/fakeTwitter.ts';
-import { signUpUser, type SignedInUser } from '../../../backend/testing/localBackendFixture.ts';
+import {
+  linkTwitterHandle,
+  signUpUser,
+  type SignedInUser,
+} from '../../../backend/testing/localBackendFixture.ts';
 import { signJwt } from './jwt.ts';
 import { DEVELOPMENT_DEFAULTS, DEVELOPMENT_JWT_SECRET } from './settings.ts';
 
@@ -99,6 +103,35 @@ describe('twitter-callback', () => {
       twitter_user_id: '1001',
       twitter_thumbnail: 'https://pbs.twimg.test/alice.jpg',
     });
+  });
+
+  it('tells the followers of the linked handle when the profile already holds a Threads username', async () => {
+    const fan = await signUpUser(backend);
+    await linkTwitterHandle(backend, fan.userId, 'callback_fan');
+    await backend.query(
+      `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
+       values ($1, 'callback_fan', 'Joiner_TW', '1')`,
+      [fan.userId],
+    );
+    const joiner = await signUpUser(backend);
+    expect(
+      (
+        await joiner.client.functions.invoke('update-profile', {
+          body: { threadsUser: 'joiner.threads' },
+        })
+      ).error,
+    ).toBeNull();
+    twitter.account = { id: '3003', username: 'joiner_tw' };
+    const state = (await authorizationUrl(joiner)).searchParams.get('state')!;
+    expect(await callback({ state, code: 'c' })).toContain('/joiner_tw/following');
+
+    const { rows } = await backend.query<{ recipient_id: string; message: string }>(
+      `select recipient_id::text, message from public.notification_outbox
+       where twitter_username = 'joiner_tw'`,
+    );
+    expect(rows).toEqual([
+      { recipient_id: fan.userId, message: '@joiner_tw joined Threads as @joiner.threads' },
+    ]);
   });
 
   it('spends the state: a second use of the same state fails', async () => {
