@@ -12,4 +12,7 @@ export const supabase = createClient(settings.backendUrl, settings.backendAnonKe
     // Sessions come from our own sign-in only, never from an address the app was opened with.
     detectSessionInUrl: false,
   },
+  // A failed read is the caller's to handle, not the client's to repeat: retries would
+  // hold an offline start-up behind the splash screen for seconds.
+  db: { retry: false },
 });
