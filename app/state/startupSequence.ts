@@ -84,7 +84,10 @@ async function checkForUpdates() {
       console.log('Store version check:', answer);
     }
     // Installs on the next restart; nothing waits for it.
-    syncUpdate().catch(reportException);
+    syncUpdate().catch((error: unknown) => {
+      reportException(error);
+      console.error('Script update sync failed:', error);
+    });
   } catch (error) {
     reportException(error);
     console.error('Update check failed:', error);
