@@ -1,0 +1,137 @@
+import {
+  linkProfile,
+  seedFollowing,
+  startAppWithLocalBackend,
+  type AppWithLocalBackend,
+} from '../../test-support/appWithLocalBackend';
+
+const WARM_UP_RUNS = 3;
+const RUNS = 20;
+const FOLLOWING_ROWS = 500;
+
+interface Figures {
+  totalMs: number;
+  backendMs: number;
+  requests: number;
+}
+
+let world: AppWithLocalBackend;
+
+/** Time spent with at least one request in flight, so overlapping requests count once. */
+function busyTime(intervals: readonly (readonly [number, number])[]): number {
+  let busy = 0;
+  let coveredUntil = -Infinity;
+  for (const [start, end] of [...intervals].sort((a, b) => a[0] - b[0])) {
+    if (end <= coveredUntil) continue;
+    busy += end - Math.max(start, coveredUntil);
+    coveredUntil = end;
+  }
+  return busy;
+}
+
+/**
+ * Times every request from its start until its body has fully arrived; the app's own
+ * code reads the body later, so the read is done here, inside the timed span.
+ */
+function timeRequests(intervals: [number, number][]) {
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const started = performance.now();
+    const answer = await realFetch(input, init);
+    const body = await answer.arrayBuffer();
+    intervals.push([started, performance.now()]);
+    return new Response(body.byteLength > 0 ? body : null, {
+      status: answer.status,
+      statusText: answer.statusText,
+      headers: answer.headers,
+    });
+  };
+  return () => {
+    globalThis.fetch = realFetch;
+  };
+}
+
+/** One launch in a new process on this device: from the start of the sequence to its callback. */
+async function timedLaunch(): Promise<Figures> {
+  const store = world.app.RootStoreModel.create({});
+  const intervals: [number, number][] = [];
+  const stopTiming = timeRequests(intervals);
+  const stops: (() => void)[] = [];
+  let completedAt = 0;
+  const started = performance.now();
+  try {
+    await world.app.runStartupSequence(store, {
+      keepUnsubscribe: (stop) => stops.push(stop),
+      onRehydrated: () => {},
+      onComplete: () => {
+        completedAt = performance.now();
+      },
+    });
+  } finally {
+    stopTiming();
+    stops.forEach((stop) => stop());
+  }
+  return {
+    totalMs: completedAt - started,
+    backendMs: busyTime(intervals),
+    requests: intervals.length,
+  };
+}
+
+async function freshDevice() {
+  await world.app.supabase.auth.signOut({ scope: 'local' });
+  await world.resetDevice();
+}
+
+async function measure(name: string, prepare: () => Promise<void>, lines: string[]) {
+  const runs: Figures[] = [];
+  for (let run = 0; run < WARM_UP_RUNS + RUNS; run += 1) {
+    await prepare();
+    const figures = await timedLaunch();
+    if (run >= WARM_UP_RUNS) runs.push(figures);
+  }
+  const median = (pick: (figures: Figures) => number) => {
+    const values = runs.map(pick).sort((a, b) => a - b);
+    const middle = Math.floor(values.length / 2);
+    return values.length % 2 ? values[middle] : (values[middle - 1] + values[middle]) / 2;
+  };
+  const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
+  lines.push(
+    `  ${name} (${runs[0].requests} requests)`,
+    `    total ${ms(median((figures) => figures.totalMs))}` +
+      `   own work ${ms(median((figures) => figures.totalMs - figures.backendMs))}` +
+      `   waiting on the backend ${ms(median((figures) => figures.backendMs))}` +
+      `   slowest total ${ms(Math.max(...runs.map((figures) => figures.totalMs)))}`,
+  );
+}
+
+beforeAll(async () => {
+  world = await startAppWithLocalBackend();
+});
+afterAll(() => world.stop());
+
+test('bench', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const lines = [
+    `Start-up sequence, start to completion callback, against the in-process local backend ` +
+      `on loopback: medians of ${RUNS} runs`,
+    '(waiting on the backend includes its in-process database work; own work is the rest)',
+  ];
+
+  await measure('first launch (creates an anonymous account)', freshDevice, lines);
+
+  await freshDevice();
+  await timedLaunch();
+  const { data } = await world.app.supabase.auth.getUser();
+  const userId = data.user!.id;
+  await linkProfile(world.backend, userId, 'bench_reader', 'bench.reader');
+  await seedFollowing(world.backend, userId, 'bench_reader', FOLLOWING_ROWS);
+  await measure(
+    `later launch (session refresh, ${FOLLOWING_ROWS} followed accounts)`,
+    async () => {},
+    lines,
+  );
+
+  process.stdout.write(`${lines.join('\n')}\n`);
+});
