@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppNavigator';
@@ -30,14 +30,24 @@ function memoryStorage(stored: Record<string, unknown> = {}) {
 }
 
 /** What App does with the navigation root, without the rest of start-up. */
-function PersistedNavigator({ storage }: { storage: NavigationStorage }) {
+function PersistedNavigator({
+  storage,
+  linking,
+}: {
+  storage: NavigationStorage;
+  linking?: ReturnType<typeof createLinking>;
+}) {
   const { initialNavigationState, onNavigationStateChange, isRestored } = useNavigationPersistence(
     storage,
     'NAVIGATION_STATE',
   );
   if (!isRestored) return null;
   return (
-    <AppNavigator initialState={initialNavigationState} onStateChange={onNavigationStateChange} />
+    <AppNavigator
+      linking={linking}
+      initialState={initialNavigationState}
+      onStateChange={onNavigationStateChange}
+    />
   );
 }
 
@@ -108,6 +118,31 @@ describe('AppNavigator', () => {
         ],
       }),
     );
+  });
+
+  it('shows the saved stack as it was when start-up asked for no route', async () => {
+    const saved = { routes: [{ name: 'ThreadName' }, { name: 'Notification' }] };
+    await renderNavigator(
+      <PersistedNavigator storage={memoryStorage({ NAVIGATION_STATE: saved })} />,
+    );
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'ThreadName',
+      'Notification',
+    ]);
+    expect(currentRoute()).toBe('Notification');
+  });
+
+  it.each([
+    { url: 'hopover://welcome', stack: ['Welcome'] },
+    { url: 'hopover:///welcome', stack: ['Welcome'] },
+    { url: 'hopover://settings', stack: ['ThreadName', 'Notification'] },
+  ])('opened by $url over a saved stack, shows $stack', async ({ url, stack }) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    const storage = memoryStorage({
+      NAVIGATION_STATE: { routes: [{ name: 'ThreadName' }, { name: 'Notification' }] },
+    });
+    await renderNavigator(<PersistedNavigator storage={storage} linking={createLinking()} />);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(stack);
   });
 
   it.each([

@@ -88,8 +88,13 @@ function isRestorableState(value: unknown): value is InitialState {
 async function openedByDeepLink(): Promise<boolean> {
   const url = await Linking.getInitialURL();
   if (!url) return false;
-  const path = Linking.parse(url).path?.replace(/^\/+|\/+$/g, '') ?? '';
-  return (Object.values(deepLinkScreens) as string[]).includes(path);
+  // "hopover://welcome" parses with "welcome" as its host, "hopover:///welcome" as its path.
+  const { hostname, path } = Linking.parse(url);
+  const linkPath = [hostname, path]
+    .filter(Boolean)
+    .join('/')
+    .replace(/^\/+|\/+$/g, '');
+  return (Object.values(deepLinkScreens) as string[]).includes(linkPath);
 }
 
 /** Restores the navigation state saved under `persistenceKey` and saves every later one. */
