@@ -1,10 +1,10 @@
 import '../test-support/realNetwork';
 
-import type { Browser, Dialog } from 'playwright-core';
+import type { Dialog } from 'playwright-core';
 
 import { standinUsers } from '../backend/twitter-standin/crowd';
-import { startAppStack, type AppStack } from './support/appStack';
-import { launchBrowser, newPhoneContext, screenshotter } from './support/browser';
+import { startJourneyPerFile } from './support/journeyPerFile';
+import { newPhoneContext, screenshotter } from './support/browser';
 import {
   authorizeOnStandin,
   enterThreadsUsername,
@@ -17,28 +17,19 @@ import {
 const UNREACHABLE =
   'Unable to authenticate with Twitter, please check your internet connection and try again.';
 
-let stack: AppStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startAppStack({ backendDown: true }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = startJourneyPerFile({ backendDown: true });
 
 describe('without the backend', () => {
   it('says "Failed to login" when the backend is down at start, and still shows ThreadName', async () => {
     const shoot = screenshotter('5-backend-down-at-start');
-    const { context } = await newPhoneContext(browser);
+    const { context } = await newPhoneContext(journey.browser);
     const page = await context.newPage();
     const dialogs: string[] = [];
     page.on('dialog', (dialog: Dialog) => {
       dialogs.push(dialog.message());
       void dialog.accept();
     });
-    await page.goto(stack.appUrl);
+    await page.goto(journey.stack.appUrl);
     await page.getByTestId('threadName-input').waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
     await shoot(page, 'ThreadName');
     expect(dialogs).toEqual([expect.stringContaining('Failed to login')]);
@@ -47,14 +38,14 @@ describe('without the backend', () => {
 
   it('shows the failure under "Log in to Twitter" while the backend is away, and imports once it is back', async () => {
     const shoot = screenshotter('3-backend-goes-away');
-    await stack.startBackend();
+    await journey.stack.startBackend();
     const user = standinUsers()[1];
-    const { context } = await newPhoneContext(browser);
+    const { context } = await newPhoneContext(journey.browser);
     const page = await context.newPage();
-    await page.goto(stack.appUrl);
+    await page.goto(journey.stack.appUrl);
     await page.getByTestId('threadName-input').waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
 
-    await stack.stopBackend();
+    await journey.stack.stopBackend();
     await enterThreadsUsername(page, shoot, 'river.on.threads');
     await skipNotifications(page, shoot);
     const failure = page.getByTestId('welcome-error');
@@ -73,7 +64,7 @@ describe('without the backend', () => {
     );
     await shoot(page, 'Welcome-failed');
 
-    await stack.startBackend();
+    await journey.stack.startBackend();
     await login.click();
     await expect(failure.count()).resolves.toBe(0);
     await authorizeOnStandin(page, shoot, user.account.handle);

@@ -1,10 +1,8 @@
 import '../test-support/realNetwork';
 
-import type { Browser } from 'playwright-core';
-
 import { SampleFollowing } from '../app/state/sampleFollowing';
-import { startAppStack, type AppStack } from './support/appStack';
-import { launchBrowser, newPhoneContext, screenshotter } from './support/browser';
+import { startJourneyPerFile } from './support/journeyPerFile';
+import { newPhoneContext, screenshotter } from './support/browser';
 import {
   enterThreadsUsername,
   offerFor,
@@ -14,22 +12,13 @@ import {
   twitterFrame,
 } from './support/journeySteps';
 
-let stack: AppStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startAppStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = startJourneyPerFile();
 
 it('shows the sample rows behind the pinned rows for the demo code, and asks for no page', async () => {
   const shoot = screenshotter('4-demo-mode');
-  const { context, watched } = await newPhoneContext(browser);
+  const { context, watched } = await newPhoneContext(journey.browser);
   const page = await context.newPage();
-  await page.goto(stack.appUrl);
+  await page.goto(journey.stack.appUrl);
 
   const pageRequests: string[] = [];
   await enterThreadsUsername(page, shoot, 'ShowCase77');

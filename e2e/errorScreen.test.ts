@@ -1,25 +1,14 @@
 import '../test-support/realNetwork';
 
-import type { Browser } from 'playwright-core';
-
 import en from '../app/i18n/en';
 import ko from '../app/i18n/ko';
-import { startAppStack, type AppStack } from './support/appStack';
-import { launchBrowser, newPhoneContext, screenshotter } from './support/browser';
+import { startJourneyPerFile } from './support/journeyPerFile';
+import { newPhoneContext, screenshotter } from './support/browser';
 import { FIRST_SCREEN_TIMEOUT_MS } from './support/journeySteps';
 
 const FAILURE = 'Error: Render failure requested by the page address';
 
-let stack: AppStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startAppStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = startJourneyPerFile();
 
 it.each`
   locale     | title                      | subtitle                           | reset
@@ -29,9 +18,9 @@ it.each`
   'a failure below the boundary shows the error screen in $locale, and "$reset" brings the screens back',
   async ({ locale, title, subtitle, reset }) => {
     const shoot = screenshotter(`7-error-screen-${locale}`);
-    const { context, watched } = await newPhoneContext(browser, { locale });
+    const { context, watched } = await newPhoneContext(journey.browser, { locale });
     const page = await context.newPage();
-    await page.goto(`${stack.appUrl}/?renderFailure=1`);
+    await page.goto(`${journey.stack.appUrl}/?renderFailure=1`);
 
     await page.getByText(title, { exact: true }).waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
     await expect(page.getByText(subtitle, { exact: true }).isVisible()).resolves.toBe(true);

@@ -1,10 +1,10 @@
 import '../test-support/realNetwork';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { findStandinUser, standinUsers } from '../backend/twitter-standin/crowd';
-import { startAppStack, type AppStack } from './support/appStack';
-import { launchBrowser, newPhoneContext, screenshotter, type Watched } from './support/browser';
+import { startJourneyPerFile } from './support/journeyPerFile';
+import { newPhoneContext, screenshotter, type Watched } from './support/browser';
 import {
   authorizeOnStandin,
   enterThreadsUsername,
@@ -17,26 +17,20 @@ import {
 
 const firstUser = standinUsers()[0];
 
-let stack: AppStack;
-let browser: Browser;
+const journey = startJourneyPerFile();
 let context: BrowserContext;
 let watched: Watched;
 let page: Page;
 
 beforeAll(async () => {
-  [stack, browser] = await Promise.all([startAppStack(), launchBrowser()]);
-  ({ context, watched } = await newPhoneContext(browser));
+  ({ context, watched } = await newPhoneContext(journey.browser));
   page = await context.newPage();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
 });
 
 describe('a first run', () => {
   it('goes from the Threads username to the imported following list', async () => {
     const shoot = screenshotter('1-first-run');
-    await page.goto(stack.appUrl);
+    await page.goto(journey.stack.appUrl);
     await enterThreadsUsername(page, shoot, 'maya.hops');
     await skipNotifications(page, shoot);
     await authorizeOnStandin(page, shoot);
@@ -52,7 +46,7 @@ describe('a first run', () => {
     await scrollUntilRow(page, last.handle);
     await shoot(page, 'ConnectFollowing-scrolled');
 
-    const { rows } = await stack
+    const { rows } = await journey.stack
       .backend()
       .query<{ follow_target: string }>(
         `select follow_target from public.twitter_following where twitter_user = $1`,
@@ -81,9 +75,9 @@ describe('a first run', () => {
     if (!linked) throw new Error('The first user follows nobody without Threads near the top.');
     await expect(offerOf(page, linked.handle)).resolves.toBe('Invite');
 
-    const second = await newPhoneContext(browser);
+    const second = await newPhoneContext(journey.browser);
     const secondPage = await second.context.newPage();
-    await secondPage.goto(stack.appUrl);
+    await secondPage.goto(journey.stack.appUrl);
     await enterThreadsUsername(secondPage, shoot, 'newly.on.threads');
     await skipNotifications(secondPage, shoot);
     await authorizeOnStandin(secondPage, shoot, linked.handle);
@@ -96,7 +90,7 @@ describe('a first run', () => {
     await expect(offerOf(page, linked.handle)).resolves.toBe(offerFor('newly.on.threads'));
     await shoot(page, 'ConnectFollowing-first-user');
 
-    const { rows } = await stack
+    const { rows } = await journey.stack
       .backend()
       .query<{ twitter_username: string; threads_username: string }>(
         `select o.twitter_username, o.threads_username

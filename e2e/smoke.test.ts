@@ -1,26 +1,15 @@
 import '../test-support/realNetwork';
 
-import type { Browser } from 'playwright-core';
+import { startJourneyPerFile } from './support/journeyPerFile';
+import { newPhoneContext, screenshotter } from './support/browser';
 
-import { startAppStack, type AppStack } from './support/appStack';
-import { launchBrowser, newPhoneContext, screenshotter } from './support/browser';
-
-let stack: AppStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startAppStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = startJourneyPerFile();
 
 it('loads the web build and shows the first screen without a console error', async () => {
   const shoot = screenshotter('smoke');
-  const { context, watched } = await newPhoneContext(browser);
+  const { context, watched } = await newPhoneContext(journey.browser);
   const page = await context.newPage();
-  await page.goto(stack.appUrl);
+  await page.goto(journey.stack.appUrl);
   await page.getByTestId('threadName-input').waitFor();
   await shoot(page, 'ThreadName');
   expect(watched.errors).toEqual([]);
