@@ -26,6 +26,8 @@ export interface LocalBackendOptions {
   env?: Partial<BackendEnv>;
   /** Outgoing calls of the functions (Twitter, OneSignal); the global fetch by default. */
   fetch?: Fetch;
+  /** How long a OneSignal request may wait for an answer; 10 s by default. */
+  oneSignalTimeoutMs?: number;
   /** Diagnostic lines; silent by default. */
   log?: (line: string) => void;
 }
@@ -113,6 +115,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         db,
         settings: functionSettingsFrom({ ...env, PUBLIC_URL: publicUrl }),
         fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+        oneSignalTimeoutMs: options.oneSignalTimeoutMs,
         now: () => new Date(),
         log,
       },

@@ -1,6 +1,6 @@
-import type { Database } from '../../supabase/functions/_shared/database.ts';
+import type { Queryable } from '../../supabase/functions/_shared/database.ts';
 
-export interface SqlConnection extends Database {
+export interface SqlConnection extends Queryable {
   /** Runs a script of several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../../supabase/functions/_shared/database.ts';
+import type { Queryable } from '../../supabase/functions/_shared/database.ts';
 import { crowdMembers, type CrowdMember } from './crowd.ts';
 
 const BATCH = 1000;
@@ -7,7 +7,7 @@ const BATCH = 1000;
  * Writes the crowd's accounts and profiles; running it again changes nothing. The accounts
  * have no password (the stored "!" matches none), so nobody can sign in as them.
  */
-export async function seedCrowd(db: Database, count: number): Promise<CrowdMember[]> {
+export async function seedCrowd(db: Queryable, count: number): Promise<CrowdMember[]> {
   const members = crowdMembers(count);
   for (let start = 0; start < members.length; start += BATCH) {
     const batch = members.slice(start, start + BATCH);

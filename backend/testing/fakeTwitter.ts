@@ -21,10 +21,19 @@ export interface FakeTwitter {
   tokenStatus: number;
   accountStatus: number;
   oneSignalStatus: number;
+  /** OneSignal never answers: its requests wait until their caller aborts them. */
+  oneSignalHangs: boolean;
 }
 
 const json = (body: unknown, status: number) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+function untilAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+}
 
 /** Twitter's token and account endpoints and OneSignal, answered in-process without a network. */
 export function createFakeTwitter(): FakeTwitter {
@@ -38,6 +47,7 @@ export function createFakeTwitter(): FakeTwitter {
     tokenStatus: 200,
     accountStatus: 200,
     oneSignalStatus: 200,
+    oneSignalHangs: false,
     fetch: async (input, init) => {
       const request = new Request(input, init);
       const url = request.url;
@@ -58,8 +68,11 @@ export function createFakeTwitter(): FakeTwitter {
           ? json({ data: fake.account }, 200)
           : json({}, fake.accountStatus);
       }
-      if (url.startsWith('https://api.onesignal.com/'))
-        return json({ id: 'n1' }, fake.oneSignalStatus);
+      if (url.startsWith('https://api.onesignal.com/')) {
+        return fake.oneSignalHangs
+          ? untilAborted(request.signal)
+          : json({ id: 'n1' }, fake.oneSignalStatus);
+      }
       throw new Error(`Unexpected outgoing request to ${url}`);
     },
   };

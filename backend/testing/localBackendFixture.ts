@@ -61,3 +61,25 @@ export function capturedRecords(
     name: `Account ${index}`,
   }));
 }
+
+/**
+ * Makes the database refuse to queue join notices about `twitterHandle`, as a failing outbox
+ * would, until the returned undo runs.
+ */
+export async function refuseJoinNotices(
+  backend: LocalBackend,
+  twitterHandle: string,
+): Promise<() => Promise<void>> {
+  if (!/^[A-Za-z0-9_]{1,15}$/.test(twitterHandle)) throw new Error('not a Twitter handle');
+  const handle = twitterHandle.toLowerCase();
+  const name = `refuse_notices_about_${handle}`;
+  await backend.query(`create function public.${name}() returns trigger language plpgsql
+    as $$ begin raise exception 'notices about @${handle} are refused'; end $$`);
+  await backend.query(`create trigger ${name} before insert on public.notification_outbox
+    for each row when (lower(new.twitter_username) = '${handle}')
+    execute function public.${name}()`);
+  return async () => {
+    await backend.query(`drop trigger ${name} on public.notification_outbox`);
+    await backend.query(`drop function public.${name}()`);
+  };
+}

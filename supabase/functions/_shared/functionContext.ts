@@ -9,6 +9,8 @@ export interface FunctionContext {
   settings: FunctionSettings;
   /** Outgoing calls to Twitter and OneSignal. */
   fetch: Fetch;
+  /** How long a OneSignal request may wait for an answer; ONESIGNAL_TIMEOUT_MS when unset. */
+  oneSignalTimeoutMs?: number;
   now(): Date;
   log(message: string): void;
 }

@@ -1,38 +1,66 @@
+import type { Queryable } from './database.ts';
 import type { FunctionContext } from './functionContext.ts';
+import { newLink, type ProfileChange } from './profileStore.ts';
 
 const ONESIGNAL_NOTIFICATIONS_URL = 'https://api.onesignal.com/notifications?c=push';
 // OneSignal accepts up to this many aliases in one request.
 const RECIPIENTS_PER_REQUEST = 2000;
+/** How long one OneSignal request may wait for an answer before it counts as failed. */
+export const ONESIGNAL_TIMEOUT_MS = 10_000;
 
 interface QueuedRow {
   id: string;
   recipient_id: string;
 }
 
+interface QueuedNotices {
+  message: string;
+  rows: QueuedRow[];
+}
+
 export function joinMessage(twitterUsername: string, threadsUsername: string): string {
   return `@${twitterUsername} joined Threads as @${threadsUsername}`;
 }
 
-async function deliver(context: FunctionContext, queued: QueuedRow[], message: string) {
+/** Sends one batch; the reason it failed, or null once OneSignal accepted it. */
+async function send(
+  context: FunctionContext,
+  recipients: string[],
+  message: string,
+): Promise<string | null> {
   const { appId, apiKey } = context.settings.oneSignal;
-  for (let start = 0; start < queued.length; start += RECIPIENTS_PER_REQUEST) {
-    const batch = queued.slice(start, start + RECIPIENTS_PER_REQUEST);
-    let failure: string | null = null;
-    try {
-      const response = await context.fetch(ONESIGNAL_NOTIFICATIONS_URL, {
-        method: 'POST',
-        headers: { Authorization: `Key ${apiKey}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          app_id: appId,
-          target_channel: 'push',
-          include_aliases: { external_id: batch.map((row) => row.recipient_id) },
-          contents: { en: message },
-        }),
-      });
-      if (!response.ok) failure = `OneSignal answered HTTP ${response.status}`;
-    } catch (error) {
-      failure = `OneSignal could not be reached: ${error instanceof Error ? error.message : String(error)}`;
-    }
+  const timeoutMs = context.oneSignalTimeoutMs ?? ONESIGNAL_TIMEOUT_MS;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await context.fetch(ONESIGNAL_NOTIFICATIONS_URL, {
+      method: 'POST',
+      headers: { Authorization: `Key ${apiKey}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        app_id: appId,
+        target_channel: 'push',
+        include_aliases: { external_id: recipients },
+        contents: { en: message },
+      }),
+      signal: controller.signal,
+    });
+    return response.ok ? null : `OneSignal answered HTTP ${response.status}`;
+  } catch (error) {
+    if (controller.signal.aborted) return `OneSignal did not answer within ${timeoutMs} ms`;
+    return `OneSignal could not be reached: ${error instanceof Error ? error.message : String(error)}`;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function deliver(context: FunctionContext, { message, rows }: QueuedNotices) {
+  for (let start = 0; start < rows.length; start += RECIPIENTS_PER_REQUEST) {
+    const batch = rows.slice(start, start + RECIPIENTS_PER_REQUEST);
+    const failure = await send(
+      context,
+      batch.map((row) => row.recipient_id),
+      message,
+    );
     if (failure) context.log(`Push notifications not sent: ${failure}`);
     await context.db.query(
       `update public.notification_outbox
@@ -47,17 +75,17 @@ async function deliver(context: FunctionContext, queued: QueuedRow[], message: s
 
 /**
  * Queues "@handle joined Threads as @name" for everyone else whose imported following holds
- * the handle, once per recipient and pair, and sends it when a OneSignal key is configured.
- * A failed delivery stays in the outbox with its error; it never fails the caller's request.
+ * the handle, once per recipient and pair, when the change newly linked the two names.
  */
-export async function announceJoin(
-  context: FunctionContext,
+async function queueJoinNotices(
+  tx: Queryable,
   userId: string,
-  twitterUsername: string,
-  threadsUsername: string,
-): Promise<void> {
-  const message = joinMessage(twitterUsername, threadsUsername);
-  const { rows } = await context.db.query<QueuedRow>(
+  change: ProfileChange,
+): Promise<QueuedNotices | null> {
+  const link = newLink(change);
+  if (!link) return null;
+  const message = joinMessage(link.twitter, link.threads);
+  const { rows } = await tx.query<QueuedRow>(
     `insert into public.notification_outbox
        (recipient_id, twitter_username, threads_username, message)
      select distinct f.user_id, $2::text, $3::text, $4::text
@@ -65,8 +93,32 @@ export async function announceJoin(
      where lower(f.follow_target) = lower($2::text) and f.user_id <> $1::uuid
      on conflict do nothing
      returning id::text, recipient_id::text`,
-    [userId, twitterUsername, threadsUsername, message],
+    [userId, link.twitter, link.threads, message],
+  );
+  return rows.length > 0 ? { message, rows } : null;
+}
+
+/**
+ * Saves a profile change and queues the notices it calls for in one transaction, so a failed
+ * queuing leaves the profile as it was and a retry still sees the change to announce. After
+ * the commit the notices go out through OneSignal when a key is configured; a failed delivery
+ * stays in the outbox with its error and never fails the caller's request.
+ */
+export async function saveAndAnnounce(
+  context: FunctionContext,
+  userId: string,
+  save: (tx: Queryable) => Promise<ProfileChange>,
+): Promise<void> {
+  const queued = await context.db.transaction(async (tx) =>
+    queueJoinNotices(tx, userId, await save(tx)),
   );
   const { appId, apiKey } = context.settings.oneSignal;
-  if (rows.length > 0 && appId && apiKey) await deliver(context, rows, message);
+  if (!queued || !appId || !apiKey) return;
+  try {
+    await deliver(context, queued);
+  } catch (error) {
+    context.log(
+      `Push notification outcome not recorded: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
 }

@@ -1,4 +1,4 @@
-import type { Database } from './database.ts';
+import type { Queryable } from './database.ts';
 
 /** A profile's Twitter handle and Threads username, the pair that followers hear about. */
 export interface ProfileLink {
@@ -42,7 +42,7 @@ const RETURN_CHANGE = `
   from saved left join previous on true`;
 
 export async function saveThreadsUsername(
-  db: Database,
+  db: Queryable,
   userId: string,
   threadsUsername: string,
 ): Promise<ProfileChange> {
@@ -62,7 +62,7 @@ export async function saveThreadsUsername(
 }
 
 export async function saveTwitterAccount(
-  db: Database,
+  db: Queryable,
   userId: string,
   account: TwitterAccount,
 ): Promise<ProfileChange> {
@@ -85,7 +85,7 @@ export async function saveTwitterAccount(
   return toChange(rows[0]);
 }
 
-export async function linkedTwitterUsername(db: Database, userId: string): Promise<string | null> {
+export async function linkedTwitterUsername(db: Queryable, userId: string): Promise<string | null> {
   const { rows } = await db.query<{ twitter_username: string | null }>(
     'select twitter_username from public.profiles where id = $1::uuid',
     [userId],

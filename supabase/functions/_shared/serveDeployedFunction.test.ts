@@ -1,6 +1,6 @@
 import '../../../test-support/realNetwork';
 
-import type { Database } from './database.ts';
+import type { ConnectionPool, Queryable } from './database.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { getFollowings } from './getFollowings.ts';
 import { signJwt } from './jwt.ts';
@@ -19,6 +19,12 @@ const deployed: Record<string, string> = {
 };
 
 const reader = (values: Record<string, string>) => (name: string) => values[name];
+
+/** A pool whose every connection answers `query`. */
+const poolOf = (query: Queryable['query']): ConnectionPool => ({
+  query,
+  connect: async () => ({ query, release: () => undefined }),
+});
 
 describe('deployed function settings', () => {
   it('fall back to the project address and to Twitter’s own addresses', () => {
@@ -51,9 +57,7 @@ describe('deployed function settings', () => {
 
 describe('a deployed function', () => {
   const connections: string[] = [];
-  const db: Database = {
-    query: async <Row>() => ({ rows: [{ page: '[]' }] as Row[] }),
-  };
+  const db = poolOf(async <Row>() => ({ rows: [{ page: '[]' }] as Row[] }));
   const connect = (connectionString: string) => {
     connections.push(connectionString);
     return db;
@@ -149,12 +153,10 @@ describe('each function’s own caller check', () => {
 
   it.each(cases)('%s answers 401 to %s', async (name, _, handler, authorization) => {
     const queries: string[] = [];
-    const recording: Database = {
-      query: async <Row>(sql: string) => {
-        queries.push(sql);
-        return { rows: [] as Row[] };
-      },
-    };
+    const recording = poolOf(async <Row>(sql: string) => {
+      queries.push(sql);
+      return { rows: [] as Row[] };
+    });
     const serve = serveDeployedFunction(handler, {
       readSetting: reader(deployed),
       connect: () => recording,

@@ -1,4 +1,4 @@
-import type { Database } from './database.ts';
+import { poolDatabase, type ConnectionPool } from './database.ts';
 import type { FunctionContext, FunctionHandler } from './functionContext.ts';
 import { handleSafely } from './handleSafely.ts';
 import { errorResponse, preflightResponse } from './http.ts';
@@ -6,7 +6,8 @@ import { readDeployedFunctionSettings, type SettingReader } from './settings.ts'
 
 export interface DeployedRuntime {
   readSetting: SettingReader;
-  connect(connectionString: string): Database;
+  /** A node-postgres pool, or anything shaped like one. */
+  connect(connectionString: string): ConnectionPool;
 }
 
 function createContext(runtime: DeployedRuntime): FunctionContext {
@@ -16,7 +17,7 @@ function createContext(runtime: DeployedRuntime): FunctionContext {
     runtime.readSetting('SUPABASE_DB_URL') || runtime.readSetting('DATABASE_URL');
   if (!connectionString) throw new Error('The function setting SUPABASE_DB_URL is not set.');
   return {
-    db: runtime.connect(connectionString),
+    db: poolDatabase(runtime.connect(connectionString)),
     settings,
     fetch: (input, init) => fetch(input, init),
     now: () => new Date(),

@@ -1,7 +1,7 @@
 import type { FunctionContext, FunctionHandler } from './functionContext.ts';
 import { redirectResponse } from './http.ts';
-import { announceJoin } from './joinNotifications.ts';
-import { newLink, saveTwitterAccount, type TwitterAccount } from './profileStore.ts';
+import { saveAndAnnounce } from './joinNotifications.ts';
+import { saveTwitterAccount, type TwitterAccount } from './profileStore.ts';
 import { twitterCallbackUrl } from './twitterAuth.ts';
 import { TWITTER_HANDLE } from './validation.ts';
 
@@ -102,9 +102,9 @@ async function linkAccount(request: Request, context: FunctionContext): Promise<
   const account = await readAccount(context, token);
   if (!account) return null;
 
-  const change = await saveTwitterAccount(context.db, pending.user_id, account);
-  const link = newLink(change);
-  if (link) await announceJoin(context, pending.user_id, link.twitter, link.threads);
+  await saveAndAnnounce(context, pending.user_id, (tx) =>
+    saveTwitterAccount(tx, pending.user_id, account),
+  );
   return `${context.settings.twitter.webUrl}/${account.username}/following`;
 }
 

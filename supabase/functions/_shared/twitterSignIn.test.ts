@@ -6,6 +6,7 @@ import { startLocalBackend, type LocalBackend } from '../../../backend/startLoca
 import { createFakeTwitter, type FakeTwitter } from '../../../backend/testing/fakeTwitter.ts';
 import {
   linkTwitterHandle,
+  refuseJoinNotices,
   signUpUser,
   type SignedInUser,
 } from '../../../backend/testing/localBackendFixture.ts';
@@ -132,6 +133,44 @@ describe('twitter-callback', () => {
     expect(rows).toEqual([
       { recipient_id: fan.userId, message: '@joiner_tw joined Threads as @joiner.threads' },
     ]);
+  });
+
+  it('links nothing when queuing the join notices fails, so signing in again links and queues them', async () => {
+    const fan = await signUpUser(backend);
+    await linkTwitterHandle(backend, fan.userId, 'atomic_fan');
+    await backend.query(
+      `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
+       values ($1, 'atomic_fan', 'atomic_tw', '1')`,
+      [fan.userId],
+    );
+    const joiner = await signUpUser(backend);
+    await joiner.client.functions.invoke('update-profile', { body: { threadsUser: 'atomic.tw' } });
+    twitter.account = { id: '4004', username: 'atomic_tw' };
+    const linked = async () =>
+      (await joiner.client.from('profiles').select('*').eq('id', joiner.userId).single()).data
+        ?.twitter_username;
+    const notices = async () =>
+      (
+        await backend.query(
+          `select message from public.notification_outbox where recipient_id = $1`,
+          [fan.userId],
+        )
+      ).rows;
+
+    const allowNotices = await refuseJoinNotices(backend, 'atomic_tw');
+    try {
+      const state = (await authorizationUrl(joiner)).searchParams.get('state')!;
+      expect(await callback({ state, code: 'c' })).toBe('hopover://auth-error');
+      expect(await linked()).toBeNull();
+      expect(await notices()).toEqual([]);
+    } finally {
+      await allowNotices();
+    }
+
+    const state = (await authorizationUrl(joiner)).searchParams.get('state')!;
+    expect(await callback({ state, code: 'c' })).toContain('/atomic_tw/following');
+    expect(await linked()).toBe('atomic_tw');
+    expect(await notices()).toEqual([{ message: '@atomic_tw joined Threads as @atomic.tw' }]);
   });
 
   it('spends the state: a second use of the same state fails', async () => {

@@ -4,6 +4,7 @@ import { startLocalBackend, type LocalBackend } from '../../../backend/startLoca
 import { createFakeTwitter, type FakeTwitter } from '../../../backend/testing/fakeTwitter.ts';
 import {
   linkTwitterHandle,
+  refuseJoinNotices,
   signUpUser,
   type SignedInUser,
 } from '../../../backend/testing/localBackendFixture.ts';
@@ -15,26 +16,32 @@ const ONESIGNAL_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 
 let backend: LocalBackend;
 let pushing: LocalBackend;
+// Gives up on OneSignal after a moment, for the test of a server that never answers.
+let impatient: LocalBackend;
 let outgoing: FakeTwitter;
 
 beforeAll(async () => {
   outgoing = createFakeTwitter();
-  [backend, pushing] = await Promise.all([
+  const withOneSignal = { ONESIGNAL_APP_ID, ONESIGNAL_API_KEY: 'onesignal-test-key' };
+  [backend, pushing, impatient] = await Promise.all([
     startLocalBackend({ port: 0, dataDir: 'memory', fetch: outgoing.fetch }),
+    startLocalBackend({ port: 0, dataDir: 'memory', fetch: outgoing.fetch, env: withOneSignal }),
     startLocalBackend({
       port: 0,
       dataDir: 'memory',
       fetch: outgoing.fetch,
-      env: { ONESIGNAL_APP_ID, ONESIGNAL_API_KEY: 'onesignal-test-key' },
+      env: withOneSignal,
+      oneSignalTimeoutMs: 50,
     }),
   ]);
 });
 
-afterAll(() => Promise.all([backend.stop(), pushing.stop()]));
+afterAll(() => Promise.all([backend.stop(), pushing.stop(), impatient.stop()]));
 
 beforeEach(() => {
   outgoing.calls.length = 0;
   outgoing.oneSignalStatus = 200;
+  outgoing.oneSignalHangs = false;
 });
 
 const update = (user: SignedInUser, threadsUser: unknown) =>
@@ -54,8 +61,9 @@ async function outbox(on: LocalBackend) {
     message: string;
     sent: boolean;
     attempts: number;
+    last_error: string | null;
   }>(
-    `select recipient_id::text, message, sent_at is not null as sent, attempts
+    `select recipient_id::text, message, sent_at is not null as sent, attempts, last_error
      from public.notification_outbox order by id`,
   );
   return rows;
@@ -127,6 +135,29 @@ describe('update-profile', () => {
     expect(outgoing.calls).toEqual([]);
   });
 
+  it('saves neither the username nor the notices when queuing fails, so a retry queues them', async () => {
+    const joiner = await signUpUser(backend);
+    await linkTwitterHandle(backend, joiner.userId, 'Atomic_One');
+    const fan = await follower(backend, 'atomic_one');
+    const allowNotices = await refuseJoinNotices(backend, 'Atomic_One');
+    const notices = async () =>
+      (await outbox(backend)).filter((row) => row.recipient_id === fan.userId);
+
+    try {
+      expect((await update(joiner, 'atomic.threads')).response?.status).toBe(500);
+      expect(await threadsUsername(backend, joiner.userId)).toBeNull();
+      expect(await notices()).toEqual([]);
+    } finally {
+      await allowNotices();
+    }
+
+    expect((await update(joiner, 'atomic.threads')).error).toBeNull();
+    expect(await threadsUsername(backend, joiner.userId)).toBe('atomic.threads');
+    expect(await notices()).toEqual([
+      expect.objectContaining({ message: '@Atomic_One joined Threads as @atomic.threads' }),
+    ]);
+  });
+
   it('queues nothing while the caller has no Twitter account linked', async () => {
     const before = (await outbox(backend)).length;
     const user = await signUpUser(backend);
@@ -168,4 +199,25 @@ describe('update-profile', () => {
     const row = (await outbox(pushing)).find((entry) => entry.recipient_id === fan.userId);
     expect(row).toMatchObject({ sent: false, attempts: 1 });
   });
+
+  it('gives up on a OneSignal server that never answers, keeps the notice with the time-out and answers', async () => {
+    outgoing.oneSignalHangs = true;
+    const joiner = await signUpUser(impatient);
+    await linkTwitterHandle(impatient, joiner.userId, 'silent_push');
+    const fan = await follower(impatient, 'silent_push');
+
+    expect((await update(joiner, 'silent.threads')).error).toBeNull();
+    expect(await threadsUsername(impatient, joiner.userId)).toBe('silent.threads');
+    expect(outgoing.calls.map((call) => call.url)).toEqual([
+      'https://api.onesignal.com/notifications?c=push',
+    ]);
+    expect(await outbox(impatient)).toEqual([
+      expect.objectContaining({
+        recipient_id: fan.userId,
+        sent: false,
+        attempts: 1,
+        last_error: 'OneSignal did not answer within 50 ms',
+      }),
+    ]);
+  }, 15_000);
 });

@@ -1,7 +1,7 @@
 import type { FunctionHandler } from './functionContext.ts';
 import { errorResponse, jsonResponse } from './http.ts';
-import { announceJoin } from './joinNotifications.ts';
-import { newLink, saveThreadsUsername } from './profileStore.ts';
+import { saveAndAnnounce } from './joinNotifications.ts';
+import { saveThreadsUsername } from './profileStore.ts';
 import { readJsonObject } from './requestBody.ts';
 import { requireCaller } from './requireCaller.ts';
 import { parseThreadsUsername } from './validation.ts';
@@ -15,8 +15,8 @@ export const updateProfile: FunctionHandler = async (request, context) => {
   const threadsUser = parseThreadsUsername(body.body.threadsUser);
   if (!threadsUser.ok) return errorResponse(400, threadsUser.error);
 
-  const change = await saveThreadsUsername(context.db, caller.userId, threadsUser.value);
-  const link = newLink(change);
-  if (link) await announceJoin(context, caller.userId, link.twitter, link.threads);
+  await saveAndAnnounce(context, caller.userId, (tx) =>
+    saveThreadsUsername(tx, caller.userId, threadsUser.value),
+  );
   return jsonResponse({ threadsUser: threadsUser.value });
 };
