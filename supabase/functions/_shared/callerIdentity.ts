@@ -1,3 +1,4 @@
+import type { Queryable } from './database.ts';
 import type { FunctionContext } from './functionContext.ts';
 import { verifyJwt } from './jwt.ts';
 
@@ -22,4 +23,13 @@ export async function identifyCaller(
   if (typeof claims.sub !== 'string' || !UUID.test(claims.sub)) return null;
   if (typeof claims.exp !== 'number') return null;
   return claims.sub.toLowerCase();
+}
+
+/**
+ * Whether the user a token names still has an account: a token stays valid until it expires
+ * even after its account was deleted, and every write refers to the account.
+ */
+export async function accountExists(db: Queryable, userId: string): Promise<boolean> {
+  const { rows } = await db.query('select 1 from auth.users where id = $1::uuid', [userId]);
+  return rows.length > 0;
 }

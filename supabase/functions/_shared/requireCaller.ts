@@ -1,4 +1,4 @@
-import { identifyCaller } from './callerIdentity.ts';
+import { accountExists, identifyCaller } from './callerIdentity.ts';
 import type { FunctionContext } from './functionContext.ts';
 import { errorResponse } from './http.ts';
 
@@ -21,6 +21,11 @@ export async function requireCaller(
         401,
         'A valid, unexpired user access token is required in the Authorization header.',
       ),
+    };
+  }
+  if (!(await accountExists(context.db, userId))) {
+    return {
+      response: errorResponse(401, 'The account this access token belongs to no longer exists.'),
     };
   }
   return { userId };

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
 import { createFakeTwitter, type FakeTwitter } from '../../../backend/testing/fakeTwitter.ts';
 import {
+  capturedRecords,
   linkTwitterHandle,
   refuseJoinNotices,
   signUpUser,
@@ -243,6 +244,33 @@ describe('the caller check', () => {
       });
       expect(response.status).toBe(401);
       expect(((await response.json()) as { error: string }).error).toMatch(/access token/);
+    },
+  );
+
+  it.each([
+    ['twitter-auth', {}],
+    ['update-profile', { threadsUser: 'gone.threads' }],
+    ['upload-followers', { following: capturedRecords(2), username: '' }],
+    ['get-followings', { offset: 0 }],
+  ])(
+    '%s answers 401 to an unexpired token of a deleted account, and writes nothing',
+    async (name, body) => {
+      const user = await signUpUser(backend);
+      await linkTwitterHandle(backend, user.userId, 'deleted_tw');
+      await backend.query('delete from auth.users where id = $1', [user.userId]);
+
+      const { response } = await user.client.functions.invoke(name, { body });
+      expect(response?.status).toBe(401);
+      expect(await response?.json()).toEqual({
+        error: 'The account this access token belongs to no longer exists.',
+      });
+      const { rows } = await backend.query<{ written: string }>(
+        `select (select count(*) from public.profiles where id = $1)
+              + (select count(*) from public.twitter_auth_requests where user_id = $1)
+              + (select count(*) from public.twitter_following where user_id = $1) as written`,
+        [user.userId],
+      );
+      expect(Number(rows[0].written)).toBe(0);
     },
   );
 
