@@ -112,13 +112,22 @@ describe('count and first page', () => {
     const realFetch = global.fetch;
     let releaseFirst = () => {};
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let firstAnswered = () => {};
+    const firstArrived = new Promise<void>((resolve) => (firstAnswered = resolve));
     let counts = 0;
     jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const isCount = init?.method === 'HEAD';
+      const first = isCount && (counts += 1) === 1;
       const answer = await realFetch(input, init);
-      if (init?.method === 'HEAD' && (counts += 1) === 1) await firstHeld;
+      if (first) {
+        firstAnswered();
+        await firstHeld;
+      }
       return answer;
     });
     const older = store.updatefollowing();
+    // The older count has its answer (20) before anything changes; only its delivery waits.
+    await firstArrived;
     await seedFollowing(world.backend, userId, 'racer', 20, 'later');
     await store.updatefollowing();
     releaseFirst();
