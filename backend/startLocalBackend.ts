@@ -26,8 +26,8 @@ export interface LocalBackendOptions {
   env?: Partial<BackendEnv>;
   /** Outgoing calls of the functions (Twitter, OneSignal); the global fetch by default. */
   fetch?: Fetch;
-  /** How long a OneSignal request may wait for an answer; 10 s by default. */
-  oneSignalTimeoutMs?: number;
+  /** How long one outgoing call (Twitter, OneSignal) may wait for its answer; 10 s by default. */
+  outgoingTimeoutMs?: number;
   /** Diagnostic lines; silent by default. */
   log?: (line: string) => void;
 }
@@ -115,7 +115,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         db,
         settings: functionSettingsFrom({ ...env, PUBLIC_URL: publicUrl }),
         fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
-        oneSignalTimeoutMs: options.oneSignalTimeoutMs,
+        outgoingTimeoutMs: options.outgoingTimeoutMs,
         now: () => new Date(),
         log,
       },

@@ -21,7 +21,9 @@ export interface FakeTwitter {
   tokenStatus: number;
   accountStatus: number;
   oneSignalStatus: number;
-  /** OneSignal never answers: its requests wait until their caller aborts them. */
+  /** Each endpoint that never answers: its requests wait until their caller aborts them. */
+  tokenHangs: boolean;
+  accountHangs: boolean;
   oneSignalHangs: boolean;
 }
 
@@ -47,6 +49,8 @@ export function createFakeTwitter(): FakeTwitter {
     tokenStatus: 200,
     accountStatus: 200,
     oneSignalStatus: 200,
+    tokenHangs: false,
+    accountHangs: false,
     oneSignalHangs: false,
     fetch: async (input, init) => {
       const request = new Request(input, init);
@@ -58,12 +62,14 @@ export function createFakeTwitter(): FakeTwitter {
         body: await request.text(),
       });
       if (url.includes('/2/oauth2/token')) {
+        if (fake.tokenHangs) return untilAborted(request.signal);
         return json(
           { access_token: 'twitter-access-token', token_type: 'bearer' },
           fake.tokenStatus,
         );
       }
       if (url.includes('/2/users/me')) {
+        if (fake.accountHangs) return untilAborted(request.signal);
         return fake.accountStatus === 200
           ? json({ data: fake.account }, 200)
           : json({}, fake.accountStatus);

@@ -9,8 +9,8 @@ export interface FunctionContext {
   settings: FunctionSettings;
   /** Outgoing calls to Twitter and OneSignal. */
   fetch: Fetch;
-  /** How long a OneSignal request may wait for an answer; ONESIGNAL_TIMEOUT_MS when unset. */
-  oneSignalTimeoutMs?: number;
+  /** How long one outgoing request may wait for its answer; OUTGOING_TIMEOUT_MS when unset. */
+  outgoingTimeoutMs?: number;
   now(): Date;
   log(message: string): void;
 }

@@ -1,12 +1,11 @@
 import type { Queryable } from './database.ts';
+import { fetchWithTimeout, OutgoingTimeoutError } from './fetchWithTimeout.ts';
 import type { FunctionContext } from './functionContext.ts';
 import { newLink, type ProfileChange } from './profileStore.ts';
 
 const ONESIGNAL_NOTIFICATIONS_URL = 'https://api.onesignal.com/notifications?c=push';
 // OneSignal accepts up to this many aliases in one request.
 const RECIPIENTS_PER_REQUEST = 2000;
-/** How long one OneSignal request may wait for an answer before it counts as failed. */
-export const ONESIGNAL_TIMEOUT_MS = 10_000;
 
 interface QueuedRow {
   id: string;
@@ -29,27 +28,27 @@ async function send(
   message: string,
 ): Promise<string | null> {
   const { appId, apiKey } = context.settings.oneSignal;
-  const timeoutMs = context.oneSignalTimeoutMs ?? ONESIGNAL_TIMEOUT_MS;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await context.fetch(ONESIGNAL_NOTIFICATIONS_URL, {
-      method: 'POST',
-      headers: { Authorization: `Key ${apiKey}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        app_id: appId,
-        target_channel: 'push',
-        include_aliases: { external_id: recipients },
-        contents: { en: message },
-      }),
-      signal: controller.signal,
-    });
-    return response.ok ? null : `OneSignal answered HTTP ${response.status}`;
+    return await fetchWithTimeout(
+      context,
+      ONESIGNAL_NOTIFICATIONS_URL,
+      {
+        method: 'POST',
+        headers: { Authorization: `Key ${apiKey}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          app_id: appId,
+          target_channel: 'push',
+          include_aliases: { external_id: recipients },
+          contents: { en: message },
+        }),
+      },
+      (response) => (response.ok ? null : `OneSignal answered HTTP ${response.status}`),
+    );
   } catch (error) {
-    if (controller.signal.aborted) return `OneSignal did not answer within ${timeoutMs} ms`;
+    if (error instanceof OutgoingTimeoutError) {
+      return `OneSignal did not answer within ${error.timeoutMs} ms`;
+    }
     return `OneSignal could not be reached: ${error instanceof Error ? error.message : String(error)}`;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

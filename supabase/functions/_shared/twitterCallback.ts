@@ -1,3 +1,4 @@
+import { fetchWithTimeout } from './fetchWithTimeout.ts';
 import type { FunctionContext, FunctionHandler } from './functionContext.ts';
 import { redirectResponse } from './http.ts';
 import { saveAndAnnounce } from './joinNotifications.ts';
@@ -35,27 +36,33 @@ async function exchangeCode(
   const credentials = btoa(
     `${encodeURIComponent(twitter.clientId)}:${encodeURIComponent(twitter.clientSecret)}`,
   );
-  const response = await context.fetch(twitter.tokenUrl, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Basic ${credentials}`,
+  return fetchWithTimeout(
+    context,
+    twitter.tokenUrl,
+    {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: `Basic ${credentials}`,
+      },
+      body: new URLSearchParams({
+        grant_type: 'authorization_code',
+        code,
+        redirect_uri: twitterCallbackUrl(publicUrl),
+        code_verifier: verifier,
+        client_id: twitter.clientId,
+      }).toString(),
     },
-    body: new URLSearchParams({
-      grant_type: 'authorization_code',
-      code,
-      redirect_uri: twitterCallbackUrl(publicUrl),
-      code_verifier: verifier,
-      client_id: twitter.clientId,
-    }).toString(),
-  });
-  if (!response.ok) {
-    context.log(`Twitter token exchange answered HTTP ${response.status}.`);
-    return null;
-  }
-  const body: unknown = await response.json();
-  const token = (body as { access_token?: unknown } | null)?.access_token;
-  return typeof token === 'string' && token !== '' ? token : null;
+    async (response) => {
+      if (!response.ok) {
+        context.log(`Twitter token exchange answered HTTP ${response.status}.`);
+        return null;
+      }
+      const body: unknown = await response.json();
+      const token = (body as { access_token?: unknown } | null)?.access_token;
+      return typeof token === 'string' && token !== '' ? token : null;
+    },
+  );
 }
 
 function httpsOrNull(address: unknown): string | null {
@@ -71,15 +78,18 @@ async function readAccount(
   context: FunctionContext,
   token: string,
 ): Promise<TwitterAccount | null> {
-  const response = await context.fetch(
+  const body = await fetchWithTimeout(
+    context,
     `${context.settings.twitter.apiUrl}/2/users/me?user.fields=profile_image_url`,
     { headers: { Authorization: `Bearer ${token}` } },
+    async (response) => {
+      if (!response.ok) {
+        context.log(`Twitter account request answered HTTP ${response.status}.`);
+        return null;
+      }
+      return (await response.json()) as { data?: Record<string, unknown> } | null;
+    },
   );
-  if (!response.ok) {
-    context.log(`Twitter account request answered HTTP ${response.status}.`);
-    return null;
-  }
-  const body = (await response.json()) as { data?: Record<string, unknown> } | null;
   const data = body?.data;
   if (!data) return null;
   const { id, username } = data;

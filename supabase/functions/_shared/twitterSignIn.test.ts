@@ -18,19 +18,26 @@ import { DEVELOPMENT_DEFAULTS, DEVELOPMENT_JWT_SECRET } from './settings.ts';
 jest.setTimeout(60_000);
 
 let backend: LocalBackend;
+// Gives up on Twitter quickly, for the cases where Twitter never answers.
+let impatient: LocalBackend;
 let twitter: FakeTwitter;
 
 beforeAll(async () => {
   twitter = createFakeTwitter();
-  backend = await startLocalBackend({ port: 0, dataDir: 'memory', fetch: twitter.fetch });
+  [backend, impatient] = await Promise.all([
+    startLocalBackend({ port: 0, dataDir: 'memory', fetch: twitter.fetch }),
+    startLocalBackend({ port: 0, dataDir: 'memory', fetch: twitter.fetch, outgoingTimeoutMs: 50 }),
+  ]);
 });
 
-afterAll(() => backend.stop());
+afterAll(() => Promise.all([backend.stop(), impatient.stop()]));
 
 beforeEach(() => {
   twitter.calls.length = 0;
   twitter.tokenStatus = 200;
   twitter.accountStatus = 200;
+  twitter.tokenHangs = false;
+  twitter.accountHangs = false;
   twitter.account = {
     id: '1001',
     username: 'alice_tw',
@@ -45,9 +52,12 @@ async function authorizationUrl(user: SignedInUser): Promise<URL> {
 }
 
 /** Follows the callback as the web view would and returns where it was sent. */
-async function callback(query: Record<string, string>): Promise<string | null> {
+async function callback(
+  query: Record<string, string>,
+  on: LocalBackend = backend,
+): Promise<string | null> {
   const response = await fetch(
-    `${backend.url}/functions/v1/twitter-callback?${new URLSearchParams(query)}`,
+    `${on.url}/functions/v1/twitter-callback?${new URLSearchParams(query)}`,
     { redirect: 'manual' },
   );
   expect(response.status).toBe(302);
@@ -227,6 +237,31 @@ describe('twitter-callback', () => {
     const profile = await user.client.from('profiles').select('*').eq('id', user.userId).single();
     expect(profile.data?.twitter_username).toBeNull();
   });
+
+  it.each([
+    ['the token exchange', '/2/oauth2/token', () => (twitter.tokenHangs = true)],
+    ['the account read', '/2/users/me', () => (twitter.accountHangs = true)],
+  ])(
+    'gives up on %s when Twitter never answers, redirects to the auth-error address and keeps the profile',
+    async (_, path, hang) => {
+      const user = await signUpUser(impatient);
+      await linkTwitterHandle(impatient, user.userId, 'earlier_tw');
+      const profile = async () =>
+        (
+          await impatient.query(
+            'select twitter_username, twitter_user_id, twitter_thumbnail, updated_at from public.profiles where id = $1',
+            [user.userId],
+          )
+        ).rows;
+      const before = await profile();
+      const state = (await authorizationUrl(user)).searchParams.get('state')!;
+      hang();
+
+      expect(await callback({ state, code: 'c' }, impatient)).toBe('hopover://auth-error');
+      expect(twitter.calls.at(-1)?.url).toContain(path);
+      expect(await profile()).toEqual(before);
+    },
+  );
 });
 
 describe('the caller check', () => {

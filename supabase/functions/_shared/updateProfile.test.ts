@@ -31,7 +31,7 @@ beforeAll(async () => {
       dataDir: 'memory',
       fetch: outgoing.fetch,
       env: withOneSignal,
-      oneSignalTimeoutMs: 50,
+      outgoingTimeoutMs: 50,
     }),
   ]);
 });
