@@ -2,10 +2,11 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
-import { goBack, navigate } from '../navigation/navigationUtilities';
+import { navigate } from '../navigation/navigationUtilities';
 import { promptForPushNotificationsWithUserResponse } from '../services/push';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { BackButton } from './BackButton';
 
 function enableNotifications() {
   promptForPushNotificationsWithUserResponse(true, (accepted) => {
@@ -54,16 +55,7 @@ export function NotificationScreen() {
         </View>
       </View>
 
-      <View style={styles.bottom}>
-        <TouchableOpacity
-          testID="notification-back"
-          accessibilityRole="button"
-          onPress={goBack}
-          style={styles.back}
-        >
-          <Text preset="bold" text="Back" style={styles.backText} />
-        </TouchableOpacity>
-      </View>
+      <BackButton testID="notification-back" width={55} height={41} />
     </Screen>
   );
 }
@@ -105,21 +97,5 @@ const styles = StyleSheet.create({
   },
   skipText: {
     color: colors.palette.neutral500,
-  },
-  bottom: {
-    flexDirection: 'row',
-    justifyContent: 'flex-start',
-  },
-  back: {
-    width: 55,
-    height: 41,
-    borderRadius: 14,
-    backgroundColor: '#1D9BF0',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '1px 4px 8px rgba(0, 0, 0, 0.2)',
-  },
-  backText: {
-    color: colors.palette.neutral100,
   },
 });

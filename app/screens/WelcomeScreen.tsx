@@ -4,12 +4,13 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
-import { goBack, navigate } from '../navigation/navigationUtilities';
+import { navigate } from '../navigation/navigationUtilities';
 import { reportException } from '../services/crashReporting';
 import { addTrigger, getDeviceState } from '../services/push';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { BackButton } from './BackButton';
 
 function promptForNotificationsIfMissing() {
   getDeviceState()
@@ -68,16 +69,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
         {authError ? <Text testID="welcome-error" text={authError} style={styles.error} /> : null}
       </View>
 
-      <View style={styles.bottom}>
-        <TouchableOpacity
-          testID="welcome-back"
-          accessibilityRole="button"
-          onPress={goBack}
-          style={styles.back}
-        >
-          <Text preset="bold" text="Back" style={styles.buttonText} />
-        </TouchableOpacity>
-      </View>
+      <BackButton testID="welcome-back" width={60} height={51} />
     </Screen>
   );
 });
@@ -123,18 +115,5 @@ const styles = StyleSheet.create({
   error: {
     color: 'red',
     textAlign: 'center',
-  },
-  bottom: {
-    flexDirection: 'row',
-    justifyContent: 'flex-start',
-  },
-  back: {
-    width: 60,
-    height: 51,
-    borderRadius: 14,
-    backgroundColor: '#1D9BF0',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: shadow,
   },
 });

@@ -1,0 +1,44 @@
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { Text } from '../components/Text';
+import { goBack } from '../navigation/navigationUtilities';
+import { colors } from '../theme/colors';
+
+interface BackButtonProps {
+  testID: string;
+  width: number;
+  height: number;
+}
+
+/** The blue "Back" button at the bottom left of the onboarding screens. */
+export function BackButton({ testID, width, height }: BackButtonProps) {
+  return (
+    <View style={styles.bottom}>
+      <TouchableOpacity
+        testID={testID}
+        accessibilityRole="button"
+        onPress={goBack}
+        style={[styles.back, { width, height }]}
+      >
+        <Text preset="bold" text="Back" style={styles.text} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: {
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+  },
+  back: {
+    borderRadius: 14,
+    backgroundColor: '#1D9BF0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '1px 4px 8px rgba(0, 0, 0, 0.2)',
+  },
+  text: {
+    color: colors.palette.neutral100,
+  },
+});
