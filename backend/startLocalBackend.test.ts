@@ -3,7 +3,12 @@ import '../test-support/realNetwork';
 import { signJwt } from '../supabase/functions/_shared/jwt.ts';
 import { DEVELOPMENT_JWT_SECRET } from '../supabase/functions/_shared/settings.ts';
 import { startLocalBackend, type LocalBackend } from './startLocalBackend.ts';
-import { backendClient, linkTwitterHandle, signUpUser } from './testing/localBackendFixture.ts';
+import {
+  addFollowing,
+  backendClient,
+  linkTwitterHandle,
+  signUpUser,
+} from './testing/localBackendFixture.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
 jest.setTimeout(60_000);
@@ -172,11 +177,7 @@ describe('table reads', () => {
     const owner = await signUpUser(backend);
     const other = await signUpUser(backend);
     await linkTwitterHandle(backend, owner.userId, 'private_owner');
-    await backend.query(
-      `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
-       values ($1, 'private_owner', 'secret_follow', '1')`,
-      [owner.userId],
-    );
+    await addFollowing(backend, owner.userId, 'private_owner', 'secret_follow');
 
     const profile = await other.client
       .from('profiles')

@@ -6,6 +6,7 @@ import { Client } from 'pg';
 import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
 import { createFakeTwitter } from '../testing/fakeTwitter.ts';
 import {
+  addFollowing,
   backendClient,
   capturedRecords,
   linkTwitterHandle,
@@ -117,11 +118,7 @@ describeOnServer('the migrations and row level security on a PostgreSQL server',
   it('links a Twitter account through a single-use state and queues each join notice once', async () => {
     const fan = await signUpUser(backend);
     await linkTwitterHandle(backend, fan.userId, 'pg_fan');
-    await backend.query(
-      `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
-       values ($1, 'pg_fan', 'PG_Joiner', '1')`,
-      [fan.userId],
-    );
+    await addFollowing(backend, fan.userId, 'pg_fan', 'PG_Joiner');
     const joiner = await signUpUser(backend);
     twitter.account = { id: '2002', username: 'pg_joiner' };
     const auth = await joiner.client.functions.invoke<{ url: string }>('twitter-auth');

@@ -42,6 +42,20 @@ export async function linkTwitterHandle(
   );
 }
 
+/** One row of a user's imported following, as an upload under `twitterUser` would write it. */
+export async function addFollowing(
+  backend: LocalBackend,
+  userId: string,
+  twitterUser: string,
+  followTarget: string,
+): Promise<void> {
+  await backend.query(
+    `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
+     values ($1, $2, $3, '1')`,
+    [userId, twitterUser, followTarget],
+  );
+}
+
 export interface CapturedRecord {
   sortIndex: string;
   username: string;

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
 import { createFakeTwitter, type FakeTwitter } from '../../../backend/testing/fakeTwitter.ts';
 import {
+  addFollowing,
   capturedRecords,
   linkTwitterHandle,
   refuseJoinNotices,
@@ -120,11 +121,7 @@ describe('twitter-callback', () => {
   it('tells the followers of the linked handle when the profile already holds a Threads username', async () => {
     const fan = await signUpUser(backend);
     await linkTwitterHandle(backend, fan.userId, 'callback_fan');
-    await backend.query(
-      `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
-       values ($1, 'callback_fan', 'Joiner_TW', '1')`,
-      [fan.userId],
-    );
+    await addFollowing(backend, fan.userId, 'callback_fan', 'Joiner_TW');
     const joiner = await signUpUser(backend);
     expect(
       (
@@ -149,11 +146,7 @@ describe('twitter-callback', () => {
   it('links nothing when queuing the join notices fails, so signing in again links and queues them', async () => {
     const fan = await signUpUser(backend);
     await linkTwitterHandle(backend, fan.userId, 'atomic_fan');
-    await backend.query(
-      `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
-       values ($1, 'atomic_fan', 'atomic_tw', '1')`,
-      [fan.userId],
-    );
+    await addFollowing(backend, fan.userId, 'atomic_fan', 'atomic_tw');
     const joiner = await signUpUser(backend);
     await joiner.client.functions.invoke('update-profile', { body: { threadsUser: 'atomic.tw' } });
     twitter.account = { id: '4004', username: 'atomic_tw' };
