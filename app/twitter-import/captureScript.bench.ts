@@ -4,11 +4,11 @@
  * between a page listener that runs just before the script's load handler and one that
  * runs just after it, printed beside a plain `JSON.parse` of the same body.
  */
+import { launchSystemChromium } from '../../test-support/systemChromium';
 import { captureScript } from './captureScript';
 import {
   followingApi,
   followingPage,
-  launchChromium,
   openFixturePage,
   type FixtureSession,
 } from './timelineFixture';
@@ -61,7 +61,7 @@ async function measure(session: FixtureSession, url: string, rounds: number, mod
 }
 
 test('bench', async () => {
-  const browser = await launchChromium();
+  const browser = await launchSystemChromium();
   const lines = ['capture script: main-thread time per timeline response (headless Chromium)'];
   try {
     for (const { entries, rounds } of sizes) {

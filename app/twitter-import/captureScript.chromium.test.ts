@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { launchSystemChromium } from '../../test-support/systemChromium';
 import { captureScript, documentStartCaptureScript, redirectSnippet } from './captureScript';
 import {
   atLoadName,
@@ -7,7 +8,6 @@ import {
   eventually,
   fixtureOrigin,
   followingApi,
-  launchChromium,
   openFixturePage,
   pageRequest,
   postedTexts,
@@ -25,7 +25,7 @@ let browser: Browser;
 let session: FixtureSession | undefined;
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  browser = await launchSystemChromium();
 });
 
 afterAll(async () => {

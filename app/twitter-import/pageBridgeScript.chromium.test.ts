@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
+import { launchSystemChromium } from '../../test-support/systemChromium';
 import { captureScript } from './captureScript';
 import { bridgeTag, pageBridgeScript } from './pageBridgeScript';
-import { eventually, launchChromium, timelineBody, userEntry } from './timelineFixture';
+import { eventually, timelineBody, userEntry } from './timelineFixture';
 
 jest.setTimeout(30000);
 
@@ -48,7 +49,7 @@ let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  browser = await launchSystemChromium();
 });
 
 afterAll(() => browser?.close());

@@ -1,44 +1,13 @@
 /**
- * Test and bench support for the capture script: a headless Chromium, a page on a made-up
+ * Test and bench support for the capture script: a page on a made-up
  * Twitter origin whose own code requests its timeline the way Twitter's page does, and
  * builders for timeline responses in both the current and the older account shape.
  * Nothing in the app imports this module.
  */
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export const fixtureOrigin = 'https://twitter.fixture';
 export const followingApi = `${fixtureOrigin}/i/api/graphql/Q1w2/Following`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const directory of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(directory, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found: set CHROMIUM_PATH or install it (apt-get install -y chromium).',
-  );
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
 
 export type AccountShape = 'legacy' | 'current';
 

@@ -1,26 +1,14 @@
 /**
- * Headless Chromium for the journeys: the system's own browser (never a downloaded one), a
+ * Browser contexts for the journeys: a
  * phone-sized window, and no traffic beyond loopback. Pictures from elsewhere (profile
  * pictures on Twitter's image hosts) are answered with a small local image so that the
  * pages look as they would; any other outside request fails and is recorded.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-const LAUNCH_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 const PICTURE_COLOURS = [
   '#f4a261',
@@ -48,26 +36,6 @@ function pictureFor(address: string): Buffer {
 }
 
 export const SCREENSHOT_DIR = join(__dirname, '..', 'screenshots');
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // Not on PATH under this name; try the next.
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
-}
 
 function isLoopback(address: string): boolean {
   const { protocol, hostname } = new URL(address);

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { startAppStack, type AppStack, type AppStackOptions } from './appStack';
-import { launchBrowser } from './browser';
+import { launchSystemChromium } from '../../test-support/systemChromium';
 
 export interface Journey {
   stack: AppStack;
@@ -15,7 +15,10 @@ export interface Journey {
 export function startJourneyPerFile(options: AppStackOptions = {}): Journey {
   const journey = {} as Journey;
   beforeAll(async () => {
-    [journey.stack, journey.browser] = await Promise.all([startAppStack(options), launchBrowser()]);
+    [journey.stack, journey.browser] = await Promise.all([
+      startAppStack(options),
+      launchSystemChromium(),
+    ]);
   });
   afterAll(async () => {
     await journey.browser?.close();
