@@ -6,7 +6,7 @@ import {
   linkTwitterHandle,
   signUpUser,
   type SignedInUser,
-} from './testing/localBackendFixture.ts';
+} from '../test-support/localBackendFixture.ts';
 
 const PROFILES = 1_000_000;
 const FOLLOWINGS = 10_000;

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 
-import type { LocalBackend } from '../startLocalBackend.ts';
+import type { LocalBackend } from '../backend/startLocalBackend.ts';
 
 export interface SignedInUser {
   client: SupabaseClient;
@@ -42,6 +42,22 @@ export async function linkTwitterHandle(
   );
 }
 
+/** Links Twitter and Threads usernames to a user's profile, as an import would. */
+export async function linkProfile(
+  backend: LocalBackend,
+  userId: string,
+  twitterUser: string | null,
+  threadsUser: string | null,
+): Promise<void> {
+  await backend.query(
+    `update public.profiles
+        set twitter_username = $2, threads_username = $3,
+            twitter_thumbnail = 'https://pbs.twimg.test/me.jpg', updated_at = now()
+      where id = $1`,
+    [userId, twitterUser, threadsUser],
+  );
+}
+
 /** One row of a user's imported following, as an upload under `twitterUser` would write it. */
 export async function addFollowing(
   backend: LocalBackend,
@@ -53,6 +69,24 @@ export async function addFollowing(
     `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
      values ($1, $2, $3, '1')`,
     [userId, twitterUser, followTarget],
+  );
+}
+
+/** Rows of a user's imported following, newest first by sort index. */
+export async function seedFollowing(
+  backend: LocalBackend,
+  userId: string,
+  twitterUser: string,
+  count: number,
+  prefix = 'acct',
+): Promise<void> {
+  await backend.query(
+    `insert into public.twitter_following
+       (user_id, twitter_user, follow_target, follow_target_name, follow_target_thumbnail, sort_index)
+     select $1, $2, $3 || n, 'Account ' || n, 'https://pbs.twimg.test/' || $3 || n || '.jpg',
+            (1000000000000000000 + n)::text
+       from generate_series(1, $4::int) as n`,
+    [userId, twitterUser, prefix, count],
   );
 }
 
@@ -96,4 +130,11 @@ export async function refuseJoinNotices(
     await backend.query(`drop trigger ${name} on public.notification_outbox`);
     await backend.query(`drop function public.${name}()`);
   };
+}
+
+export async function accountCount(backend: LocalBackend): Promise<number> {
+  const { rows } = await backend.query<{ count: string | number }>(
+    'select count(*) as count from auth.users',
+  );
+  return Number(rows[0].count);
 }
