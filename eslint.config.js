@@ -46,6 +46,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // What ships stands apart from what tests it and from the server side.
+    files: ['app/**/*.{js,ts,tsx}'],
+    ignores: ['app/**/*.test.ts?(x)'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app',
+              from: ['./test-support', './__mocks__', './e2e', './backend', './supabase'],
+              message: 'The app does not import test helpers or the server side.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Deno entries of the server functions import npm packages by Deno's npm: specifiers.
     files: ['supabase/functions/*/index.ts'],
     rules: { 'import/no-unresolved': ['error', { ignore: ['^npm:'] }] },

@@ -4,7 +4,7 @@ import { OneSignal } from 'react-native-onesignal';
 
 import type { FollowingEntry, RootStore } from '../state/RootStore';
 import { ConnectFollowingScreen, developerRows } from './ConnectFollowingScreen';
-import { renderScreenInStack } from './renderScreenInStack';
+import { renderScreenInStack } from '../../test-support/renderScreenInStack';
 
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {

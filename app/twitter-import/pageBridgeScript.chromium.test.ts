@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchSystemChromium } from '../../test-support/systemChromium';
 import { captureScript } from './captureScript';
 import { bridgeTag, pageBridgeScript } from './pageBridgeScript';
-import { eventually, timelineBody, userEntry } from './timelineFixture';
+import { eventually, timelineBody, userEntry } from '../../test-support/timelineFixture';
 
 jest.setTimeout(30000);
 

@@ -1,4 +1,4 @@
-import { RootStoreModel, type FollowingEntry } from './RootStore';
+import { RootStoreModel, type FollowingEntry } from '../../app/state/RootStore';
 
 function entries(from: number, count: number): FollowingEntry[] {
   return Array.from({ length: count }, (_, i) => ({
