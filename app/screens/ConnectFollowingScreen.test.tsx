@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { OneSignal } from 'react-native-onesignal';
 
-import type { FollowingEntry, RootStore } from '../state/RootStore';
+import type { RootStore } from '../state/RootStore';
+import type { FollowingEntry } from '../state/RootStoreBase';
 import { ConnectFollowingScreen, developerRows } from './ConnectFollowingScreen';
 import { renderScreenInStack } from '../../test-support/renderScreenInStack';
 

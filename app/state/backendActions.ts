@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import { supabase } from '../services/backend';
 import { reportException } from '../services/crashReporting';
 import { delay } from './delay';
-import type { FollowingEntry, RootStoreBase } from './RootStore';
+import type { FollowingEntry, RootStoreBase } from './RootStoreBase';
 import type { SessionActions } from './sessionActions';
 
 /** The wait after the first empty or failed further page; each one after waits one unit more. */

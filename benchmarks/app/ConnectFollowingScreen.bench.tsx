@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { FollowingEntry } from '../../app/state/RootStore';
+import type { FollowingEntry } from '../../app/state/RootStoreBase';
 import { RootStoreModel } from '../../app/state/RootStore';
 import { renderWithStore } from '../../test-support/renderWithStore';
 import { ConnectFollowingScreen } from '../../app/screens/ConnectFollowingScreen';
