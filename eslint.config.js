@@ -65,6 +65,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Code that both the app and the Twitter stand-in load stands on neither.
+    files: ['shared/**/*.ts'],
+    ignores: ['shared/**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './shared',
+              from: ['./app', './backend', './supabase', './test-support', './__mocks__', './e2e'],
+              message: 'Shared code imports neither the app nor the server side.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Deno entries of the server functions import npm packages by Deno's npm: specifiers.
     files: ['supabase/functions/*/index.ts'],
     rules: { 'import/no-unresolved': ['error', { ignore: ['^npm:'] }] },
