@@ -13,6 +13,8 @@ const wrappedSdks = [
   { name: 'expo-updates', wrapper: 'app/services/overTheAirUpdates' },
   { name: 'react-native-version-check-expo', wrapper: 'app/services/storeVersion' },
   { name: 'react-native-webview', wrapper: 'app/twitter-import/PlatformWebView' },
+  { name: '@supabase/supabase-js', wrapper: 'app/services/backend' },
+  { name: '@react-native-async-storage/async-storage', wrapper: 'app/services/keyValueStorage' },
 ];
 
 module.exports = defineConfig([

@@ -1,5 +1,6 @@
-import type { Session, User } from '@supabase/supabase-js';
 import { types, type Instance } from 'mobx-state-tree';
+
+import type { Session, User } from '../services/backend';
 
 /** One followed Twitter account as the backend returns it. */
 export interface FollowingEntry {

@@ -1,6 +1,5 @@
-import type { Session } from '@supabase/supabase-js';
-
 import { settings } from '../config/settings';
+import type { Session } from '../services/backend';
 import { setReportedUser } from '../services/crashReporting';
 import { setExternalUserId } from '../services/push';
 import type { RootStoreBase } from './RootStoreBase';
