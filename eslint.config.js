@@ -48,6 +48,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every console line of the app goes through app/services/log.ts, which scrubs tokens.
+    files: ['app/**/*.{js,ts,tsx}'],
+    ignores: ['app/services/log.ts', 'app/**/*.test.ts?(x)'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // What ships stands apart from what tests it and from the server side.
     files: ['app/**/*.{js,ts,tsx}'],
     ignores: ['app/**/*.test.ts?(x)'],

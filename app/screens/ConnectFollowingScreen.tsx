@@ -16,6 +16,7 @@ import { Text } from '../components/Text';
 import { navigate } from '../navigation/navigationUtilities';
 import { AdBanner } from '../services/AdBanner';
 import { reportException } from '../services/crashReporting';
+import { log } from '../services/log';
 import {
   addTrigger,
   getDeviceState,
@@ -168,7 +169,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     setLoadingMore(true);
     store
       .getMoreFollowing()
-      .catch((error: unknown) => console.log('Loading more followed accounts failed:', error))
+      .catch((error: unknown) => log.info('Loading more followed accounts failed:', error))
       .finally(() => {
         loadingMoreRef.current = false;
         setLoadingMore(false);
