@@ -54,9 +54,10 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    // What ships stands apart from what tests it and from the server side.
-    files: ['app/**/*.{js,ts,tsx}'],
-    ignores: ['app/**/*.test.ts?(x)'],
+    // What ships stands apart from what tests it and from the server side, and shared/
+    // (loaded by both the app and the Twitter stand-in) stands on neither.
+    files: ['app/**/*.{js,ts,tsx}', 'shared/**/*.ts'],
+    ignores: ['app/**/*.test.ts?(x)', 'shared/**/*.test.ts'],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -67,20 +68,6 @@ module.exports = defineConfig([
               from: ['./test-support', './__mocks__', './e2e', './backend', './supabase'],
               message: 'The app does not import test helpers or the server side.',
             },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Code that both the app and the Twitter stand-in load stands on neither.
-    files: ['shared/**/*.ts'],
-    ignores: ['shared/**/*.test.ts'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
             {
               target: './shared',
               from: ['./app', './backend', './supabase', './test-support', './__mocks__', './e2e'],
