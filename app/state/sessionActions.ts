@@ -11,7 +11,10 @@ export const DEMO_TWITTER_USER = 'HopoverDemo';
 export function sessionActions(self: RootStoreBase) {
   function initDemoMode() {
     self.demoMode = true;
-    self.followingList = SampleFollowing;
+    // The whole sample list, so the list shows no filter or search over it.
+    self.followingFilter = 'all';
+    self.followingQuery = '';
+    self.setFollowingList(SampleFollowing);
     self.followingCount = SampleFollowing.length;
     self.twitter_user = DEMO_TWITTER_USER;
     self.twitter_thumbnail = settings.demoPictureUrl;

@@ -8,6 +8,8 @@ let pendingWrites: Promise<void> = Promise.resolve();
  * its text does not decode. A failing storage read is thrown to the caller.
  */
 export async function load(key: string): Promise<unknown> {
+  // After the writes issued before it, so that it reads what they wrote.
+  await pendingWrites;
   const text = await keyValueStorage.getItem(key);
   if (text == null) return undefined;
   try {
@@ -28,4 +30,14 @@ export function save(key: string, value: unknown): Promise<void> {
   });
   pendingWrites = write;
   return write;
+}
+
+/**
+ * Removes what is stored under `key`, after the writes issued before it. Unlike `save` it
+ * rejects when the storage fails, so that a deletion never passes for done.
+ */
+export function remove(key: string): Promise<void> {
+  const removal = pendingWrites.then(() => keyValueStorage.removeItem(key));
+  pendingWrites = removal.catch(() => undefined);
+  return removal;
 }

@@ -1,0 +1,293 @@
+import { settings } from '../config/settings';
+import { supabase } from '../services/backend';
+import { reportException } from '../services/crashReporting';
+import { log } from '../services/log';
+import type { BackendActions } from './backendActions';
+import {
+  isFollowingListComplete,
+  isFullListing,
+  matchesListing,
+  normaliseQuery,
+  threadsHandleOf,
+  type FollowingListing,
+} from './followingListing';
+import {
+  keepPages,
+  keepTappedFollowing,
+  KEPT_ROWS_LIMIT,
+  readKeptPages,
+  readTappedFollowing,
+  type KeptPages,
+} from './keptPages';
+import type {
+  FollowingEntry,
+  FollowingFilter,
+  FollowingSummary,
+  RootStoreBase,
+} from './RootStoreBase';
+import { SampleFollowing } from './sampleFollowing';
+import type { SessionActions } from './sessionActions';
+
+/** A page as the backend answered it, or why there is none. */
+type PageAnswer = { page: FollowingEntry[] } | { failure: 'unreachable' | 'refused' };
+
+// The backend client names a request that never got an answer (no network, a time-out)
+// this way; an answer with an error status is a different failure.
+const isUnreachable = (error: unknown) =>
+  error instanceof Error && error.name === 'FunctionsFetchError';
+
+async function fetchFollowingPage(offset: number, listing: FollowingListing): Promise<PageAnswer> {
+  const body: { offset: number; filter?: FollowingFilter; query?: string } = { offset };
+  if (listing.filter !== 'all') body.filter = listing.filter;
+  if (listing.query !== '') body.query = listing.query;
+  const { data, error } = await supabase.functions.invoke<FollowingEntry[]>('get-followings', {
+    body,
+  });
+  if (error) reportException(error);
+  if (Array.isArray(data)) return { page: data };
+  return { failure: isUnreachable(error) ? 'unreachable' : 'refused' };
+}
+
+function isSummary(value: unknown): value is FollowingSummary {
+  if (typeof value !== 'object' || value === null) return false;
+  const { total, onThreads } = value as Record<string, unknown>;
+  return typeof total === 'number' && typeof onThreads === 'number';
+}
+
+const sampleSummary: FollowingSummary = {
+  total: SampleFollowing.length,
+  onThreads: SampleFollowing.filter((entry) => threadsHandleOf(entry) !== undefined).length,
+};
+
+/** The synchronous steps of the list's actions: each answer lands through one of them. */
+export function followingPageSetters(self: RootStoreBase) {
+  const listing = (): FollowingListing => ({
+    filter: self.followingFilter,
+    query: self.followingQuery,
+  });
+
+  return {
+    setFollowingSummary(summary: FollowingSummary) {
+      self.followingSummary = summary;
+    },
+
+    /** Returns the generation of rows the answer belongs to; a first page starts a new one. */
+    startFollowingRequest(firstPage: boolean): number {
+      if (firstPage) self.followingGeneration += 1;
+      self.followingPageState = 'loading';
+      return self.followingGeneration;
+    },
+
+    takeFirstPage(page: readonly FollowingEntry[]) {
+      self.setFollowingList(page);
+      if (page.length === 0) self.followingEndedAtCount = self.followingCount;
+    },
+
+    /**
+     * The page asked for at `offset` follows the first `offset` rows; a handle already on
+     * show takes the page's data in its place.
+     */
+    takeFollowingPage(offset: number, page: readonly FollowingEntry[]) {
+      if (page.length === 0) {
+        self.followingEndedAtCount = self.followingCount;
+      } else {
+        self.followingRows.truncate(offset);
+        self.followingRows.merge(page);
+        self.followingVersion += 1;
+      }
+      self.followingPageState = 'idle';
+    },
+
+    /** A page that did not come; `kept`, when given, takes the place of the rows on show. */
+    failFollowingRequest(kept: KeptPages | undefined) {
+      const ownList = kept && (!self.twitter_user || kept.twitterUser === self.twitter_user);
+      if (ownList) {
+        self.setFollowingList(kept.entries);
+        self.offlineSince = kept.savedAt;
+        // The count and summary could not be read either; the kept ones go with the rows.
+        self.followingCount = kept.count;
+        if (kept.summary) self.followingSummary = kept.summary;
+      }
+      self.followingPageState = 'failed';
+    },
+
+    /** Shows the filter and search from their first page on. */
+    setFollowingListing(filter: FollowingFilter, query: string) {
+      self.followingFilter = filter;
+      self.followingQuery = normaliseQuery(query);
+      const rows = self.demoMode ? SampleFollowing.filter((e) => matchesListing(e, listing())) : [];
+      self.setFollowingList(rows);
+    },
+
+    restoreTappedFollowing(handles: readonly string[]) {
+      self.tappedFollowing = new Set([...handles, ...self.tappedFollowing]);
+    },
+
+    markFollowingTapped(handle: string) {
+      const key = handle.toLowerCase();
+      if (!self.tappedFollowing.has(key))
+        self.tappedFollowing = new Set(self.tappedFollowing).add(key);
+    },
+  };
+}
+
+export type FollowingPageSetters = ReturnType<typeof followingPageSetters>;
+
+/**
+ * The store's actions for the list of followed accounts: its pages within a filter and a
+ * search, the backend's summary, the copy kept on the device for when the backend cannot
+ * be reached, and the rows the user acted on.
+ */
+export function followingListActions(
+  self: RootStoreBase & SessionActions & BackendActions & FollowingPageSetters,
+) {
+  const isDemoCode = () => self.threads_user === settings.demoCode;
+  const listing = (): FollowingListing => ({
+    filter: self.followingFilter,
+    query: self.followingQuery,
+  });
+
+  function keepFullList() {
+    if (self.demoMode || !isFullListing(listing()) || self.offlineSince !== undefined) return;
+    const kept: KeptPages = {
+      savedAt: Date.now(),
+      twitterUser: self.twitter_user ?? '',
+      count: self.followingCount,
+      summary: self.followingSummary,
+      entries: self.followingList.slice(0, KEPT_ROWS_LIMIT),
+    };
+    void keepPages(kept);
+  }
+
+  async function loadSummary() {
+    const { data } = await supabase.functions.invoke<FollowingSummary>('following-summary', {
+      body: {},
+    });
+    // Like the count, a summary that does not come keeps the one on show.
+    if (isSummary(data)) self.setFollowingSummary(data);
+  }
+
+  /**
+   * The first page of the current filter and search, in place of the rows on show. When
+   * the backend cannot be reached for the full list, the kept list stands in for it.
+   */
+  async function loadFirstPage() {
+    const asked = self.startFollowingRequest(true);
+    const askedFor = listing();
+    const answer = await settled(asked, fetchFollowingPage(0, askedFor));
+    if (self.followingGeneration !== asked) return;
+    if ('page' in answer) {
+      self.takeFirstPage(answer.page);
+      keepFullList();
+      return;
+    }
+    const mayShowKept =
+      answer.failure === 'unreachable' &&
+      isFullListing(askedFor) &&
+      (self.followingList.length === 0 || self.offlineSince !== undefined);
+    const kept = mayShowKept ? await readKeptPages() : undefined;
+    if (self.followingGeneration !== asked) return;
+    self.failFollowingRequest(kept);
+  }
+
+  /** Waits for `request`; should it throw, the page counts as failed before the caller learns. */
+  async function settled<T>(asked: number, request: Promise<T>): Promise<T> {
+    try {
+      return await request;
+    } catch (error) {
+      if (self.followingGeneration === asked) self.failFollowingRequest(undefined);
+      throw error;
+    }
+  }
+
+  let pendingMore: Promise<void> | undefined;
+
+  async function loadNextPage() {
+    // Kept rows are a stand-in: once the backend answers, the list starts afresh.
+    if (self.offlineSince !== undefined) return loadFirstPage();
+    const asked = self.startFollowingRequest(false);
+    const offset = self.followingList.length;
+    const answer = await settled(asked, fetchFollowingPage(offset, listing()));
+    // Rows replaced meanwhile (another filter, a new first page, demo mode) drop this page.
+    if (self.followingGeneration !== asked) return;
+    if ('page' in answer) {
+      self.takeFollowingPage(offset, answer.page);
+      if (answer.page.length > 0 && offset < KEPT_ROWS_LIMIT) keepFullList();
+    } else {
+      self.failFollowingRequest(undefined);
+    }
+  }
+
+  /** One further page at a time: a call while one is on its way waits for that one. */
+  function nextPageOnce(): Promise<void> {
+    if (!pendingMore) {
+      const pending = loadNextPage().finally(() => {
+        if (pendingMore === pending) pendingMore = undefined;
+      });
+      pendingMore = pending;
+    }
+    return pendingMore;
+  }
+
+  let tapsRestored: Promise<void> | undefined;
+  function restoreKeptTaps(): Promise<void> {
+    tapsRestored ??= readTappedFollowing().then(self.restoreTappedFollowing, (error) =>
+      log.error('Reading the tapped rows failed:', error),
+    );
+    return tapsRestored;
+  }
+
+  return {
+    /** Replaces the list by the first page of the current filter, after storing the count. */
+    async getInitialTwitterFollowing() {
+      if (isDemoCode()) {
+        self.initDemoMode();
+        return;
+      }
+      await self.updatefollowing();
+      await loadFirstPage();
+    },
+
+    /**
+     * Appends the next page of the current filter. Nothing is asked once every row is
+     * loaded, nor in demo mode.
+     */
+    getMoreFollowing(): Promise<void> {
+      if (self.demoMode || isFollowingListComplete(self)) return Promise.resolve();
+      return nextPageOnce();
+    },
+
+    /** Asks again for the page that failed, or afresh for kept rows, complete or not. */
+    retryFollowingPage(): Promise<void> {
+      if (self.demoMode) return Promise.resolve();
+      return nextPageOnce();
+    },
+
+    /** The list for another filter or search; a late answer for an earlier one is dropped. */
+    async filterFollowing(filter: FollowingFilter, query: string) {
+      self.setFollowingListing(filter, query);
+      if (self.demoMode) return;
+      pendingMore = undefined;
+      await loadFirstPage();
+    },
+
+    async loadFollowingSummary() {
+      if (self.demoMode) {
+        self.setFollowingSummary(sampleSummary);
+        return;
+      }
+      await loadSummary();
+    },
+
+    /** Brings back the checks of earlier runs, once per run. */
+    restoreKeptTaps,
+
+    /** Notes that the user tapped the row's Follow or Invite, on the device too. */
+    async tapFollowing(handle: string) {
+      self.markFollowingTapped(handle);
+      // Written once the earlier runs' taps are in, so that none of them is lost.
+      await restoreKeptTaps();
+      await keepTappedFollowing(self.tappedFollowing);
+    },
+  };
+}
