@@ -1,4 +1,5 @@
 import type { FunctionHandler } from '../../supabase/functions/_shared/functionContext.ts';
+import { followingSummary } from '../../supabase/functions/_shared/followingSummary.ts';
 import { getFollowings } from '../../supabase/functions/_shared/getFollowings.ts';
 import { twitterAuth } from '../../supabase/functions/_shared/twitterAuth.ts';
 import { twitterCallback } from '../../supabase/functions/_shared/twitterCallback.ts';
@@ -12,6 +13,7 @@ export const functionHandlers: Record<string, FunctionHandler> = {
   'update-profile': updateProfile,
   'upload-followers': uploadFollowers,
   'get-followings': getFollowings,
+  'following-summary': followingSummary,
 };
 
 /** Functions that the platform gateway lets through without a project key (browser redirects). */

@@ -16,6 +16,8 @@ interface Entry {
   follow_target_thumbnail: string | null;
   sort_index: string;
   threads_user: string | null;
+  threads_hint: string | null;
+  threads_hint_source: 'website' | 'bio' | null;
   twitter_user: string;
   user_id: string;
 }
@@ -77,6 +79,8 @@ describe('get-followings', () => {
       follow_target_thumbnail: null,
       sort_index: '1900000000000000229',
       threads_user: null,
+      threads_hint: null,
+      threads_hint_source: null,
       twitter_user: 'pager',
       user_id: user.userId,
     });
