@@ -1,6 +1,7 @@
 import '../../../test-support/realNetwork';
 
 import type { ConnectionPool, Queryable } from './database.ts';
+import { followingSummary } from './followingSummary.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { getFollowings } from './getFollowings.ts';
 import { signJwt } from './jwt.ts';
@@ -36,6 +37,7 @@ describe('deployed function settings', () => {
       apiUrl: 'https://api.x.com',
       webUrl: 'https://x.com',
     });
+    expect(settings.threads).toEqual({ apiUrl: 'https://graph.threads.net/v1.0', lookupToken: '' });
   });
 
   it.each([
@@ -144,6 +146,7 @@ describe('each function’s own caller check', () => {
     ['update-profile', updateProfile],
     ['upload-followers', uploadFollowers],
     ['get-followings', getFollowings],
+    ['following-summary', followingSummary],
   ];
   const cases = handlers.flatMap(([name, handler]) =>
     authorizations.map(
