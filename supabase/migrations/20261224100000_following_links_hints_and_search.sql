@@ -187,10 +187,12 @@ create index twitter_following_search_idx
   on public.twitter_following
   using gin (user_id, twitter_user, search_text extensions.gin_trgm_ops);
 
--- Imports add rows by the thousand: vacuum them soon, so that pages stay index-only, instead
--- of after a fifth of the table has changed.
+-- Imports add rows by the thousand, and a list is read soon after: vacuum after every 10,000
+-- new rows (and analyze after 2 % changed) instead of after a fifth of the table, so that
+-- pages stay index-only and the planner knows the lists' sizes.
 alter table public.twitter_following set (
-  autovacuum_vacuum_insert_scale_factor = 0.01,
+  autovacuum_vacuum_insert_threshold = 10000,
+  autovacuum_vacuum_insert_scale_factor = 0,
   autovacuum_vacuum_scale_factor = 0.02,
   autovacuum_analyze_scale_factor = 0.02
 );
