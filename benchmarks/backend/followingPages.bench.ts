@@ -4,7 +4,7 @@
  * grow, as ratios measured in one run, each beside its goal, with the node types of the
  * plans. Times are of the page query that "get-followings" runs, on the database.
  */
-import '../test-support/realNetwork';
+import '../../test-support/realNetwork';
 
 import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
@@ -12,8 +12,8 @@ import { Client } from 'pg';
 import {
   followingPageQuery,
   type FollowingFilter,
-} from '../supabase/functions/_shared/followingPage.ts';
-import { startLocalBackend, type LocalBackend } from './startLocalBackend.ts';
+} from '../../supabase/functions/_shared/followingPage.ts';
+import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend.ts';
 
 const BIG = 20_000;
 const SMALL = 1_000;
