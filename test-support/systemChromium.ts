@@ -78,7 +78,7 @@ export function ensureSystemChromium(env: Environment = process.env): string {
     throw new Error(`The browser tests need Chromium: ${HOW_TO_GET_ONE}.`);
   }
   const sudo = isRoot() ? [] : ['sudo'];
-  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
+  const aptEnv = { ...process.env, ...env, DEBIAN_FRONTEND: 'noninteractive' };
   console.log(
     `No Chromium found: installing Debian's ${DEBIAN_PACKAGES.join(' and ')} for the browser tests.`,
   );
@@ -108,7 +108,9 @@ export function ensureSystemChromium(env: Environment = process.env): string {
   }
   const installed = findChromium(env);
   if (!installed) {
-    throw new Error(`apt-get installed chromium, but no Chromium is on the PATH; ${HOW_TO_GET_ONE}.`);
+    throw new Error(
+      `apt-get installed chromium, but no Chromium is on the PATH; ${HOW_TO_GET_ONE}.`,
+    );
   }
   return installed;
 }
