@@ -17,7 +17,7 @@ const splashBackground = '#191015';
 // What iOS shows when it asks for permission to track, before personalised ads.
 const trackingText = 'This identifier will be used to deliver personalized ads to you.';
 
-// Permissions that the native template or a library would add and the app never uses:
+// Permissions that prebuild adds by default, or a library would, and the app never uses:
 // no file outside its own storage, no drawing over other apps.
 const blockedAndroidPermissions = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -27,25 +27,16 @@ const blockedAndroidPermissions = [
 
 // The "required reason" APIs that the app's native code calls, with Apple's reason codes:
 // React Native, the key-value storage, the Expo modules and the crash reporter (settings
-// in UserDefaults, file dates of the stored data, free space before a download, the boot
-// time behind app-start timings). Libraries built from source as static pods bring their
-// own manifests, which the App Store does not read, so the app's manifest says it for
-// them; `npm run check:native` fails when a linked library declares one missing here.
-const requiredReasonApis = [
-  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', reasons: ['CA92.1'] },
-  {
-    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
-    reasons: ['C617.1', '0A2A.1', '3B52.1'],
-  },
-  {
-    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
-    reasons: ['E174.1', '85F4.1'],
-  },
-  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', reasons: ['35F9.1'] },
-].map(({ NSPrivacyAccessedAPIType, reasons }) => ({
-  NSPrivacyAccessedAPIType,
-  NSPrivacyAccessedAPITypeReasons: reasons,
-}));
+// in UserDefaults, dates of the app's own files, free space before a download, the boot
+// time behind app-start timings). The libraries' own manifests are not always read from
+// static pods, so the app's manifest declares them too; `npm run check:native` fails
+// when a linked library declares a reason missing here.
+const requiredReasons: Record<string, string[]> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+};
 
 /**
  * The static configuration record. Build settings come from the environment through
@@ -88,7 +79,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'aps-environment': settings.appEnvironment === 'production' ? 'production' : 'development',
       },
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
-      privacyManifests: { NSPrivacyAccessedAPITypes: requiredReasonApis },
+      privacyManifests: {
+        NSPrivacyAccessedAPITypes: Object.entries(requiredReasons).map(([type, reasons]) => ({
+          NSPrivacyAccessedAPIType: type,
+          NSPrivacyAccessedAPITypeReasons: reasons,
+        })),
+      },
     },
     android: {
       package: settings.bundleId,

@@ -36,8 +36,9 @@ export const usedAndroidPermissions = [
 ];
 
 /**
- * Permissions the native template or a library brings that the app never uses; they must
- * be blocked (`tools:node="remove"`) so that no library's manifest adds them at build time.
+ * Permissions that prebuild adds by default, or a library would, and the app never uses.
+ * They must be blocked (`tools:node="remove"`), so that no library's manifest adds them
+ * when the build merges the manifests.
  */
 export const unusedAndroidPermissions = [
   'android.permission.READ_EXTERNAL_STORAGE',
