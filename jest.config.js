@@ -6,7 +6,7 @@ const transformIgnore = [
 const app = {
   displayName: 'app',
   preset: 'jest-expo/ios',
-  testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
+  testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/shared/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$', '\\.chromium\\.'],
   transformIgnorePatterns: transformIgnore,
   setupFilesAfterEnv: ['<rootDir>/test-support/setupApp.ts'],
@@ -19,12 +19,12 @@ module.exports = {
   projects: [
     app,
     {
-      // App code run in the system's Chromium (`*.chromium.test.ts`). Jest runs a
-      // project's global setup only when one of its suites is selected: the browser is
-      // installed on a machine that lacks it before such a run, and never for any other.
+      // Code run in the system's Chromium (`*.chromium.test.ts`). Jest runs a project's
+      // global setup only when one of its suites is selected: the browser is installed on
+      // a machine that lacks it before such a run, and never for any other.
       ...app,
       displayName: 'chromium',
-      testMatch: ['<rootDir>/app/**/*.chromium.test.ts'],
+      testMatch: ['<rootDir>/app/**/*.chromium.test.ts', '<rootDir>/shared/**/*.chromium.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       globalSetup: '<rootDir>/test-support/chromiumGlobalSetup.ts',
     },

@@ -8,7 +8,7 @@ import {
   backendClient,
   linkTwitterHandle,
   signUpUser,
-} from './testing/localBackendFixture.ts';
+} from '../test-support/localBackendFixture.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
 jest.setTimeout(60_000);

@@ -2,10 +2,10 @@ import { captureException } from '@sentry/react-native';
 import { Alert } from 'react-native';
 
 import {
-  accountCount,
   startAppWithLocalBackend,
   type AppWithLocalBackend,
 } from '../../test-support/appWithLocalBackend';
+import { accountCount } from '../../test-support/localBackendFixture';
 
 let world: AppWithLocalBackend;
 

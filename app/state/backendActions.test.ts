@@ -2,11 +2,10 @@ import { captureException, setUser } from '@sentry/react-native';
 import * as oneSignalModule from 'react-native-onesignal';
 
 import {
-  linkProfile,
-  seedFollowing,
   startAppWithLocalBackend,
   type AppWithLocalBackend,
 } from '../../test-support/appWithLocalBackend';
+import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
 import type { RootStore } from './RootStore';
 
 type OneSignalMock = typeof import('../../__mocks__/react-native-onesignal');

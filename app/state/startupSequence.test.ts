@@ -10,12 +10,10 @@ import * as oneSignalModule from 'react-native-onesignal';
 import VersionCheck from 'react-native-version-check-expo';
 
 import {
-  accountCount,
-  linkProfile,
-  seedFollowing,
   startAppWithLocalBackend,
   type AppWithLocalBackend,
 } from '../../test-support/appWithLocalBackend';
+import { accountCount, linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
 import type { RootStore, RootStoreSnapshot } from './RootStore';
 import type { StartupHooks } from './startupSequence';
 

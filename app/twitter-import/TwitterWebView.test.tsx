@@ -6,7 +6,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { randomUUID } from 'node:crypto';
 import * as webViewModule from 'react-native-webview';
 
-import { linkTwitterHandle } from '../../backend/testing/localBackendFixture';
+import { linkTwitterHandle } from '../../test-support/localBackendFixture';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
 import type { RootStore } from '../state/RootStore';
 

@@ -1,3 +1,4 @@
+import { bearerToken } from '../../supabase/functions/_shared/bearerToken.ts';
 import { verifyJwt, type JwtClaims } from '../../supabase/functions/_shared/jwt.ts';
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
@@ -8,11 +9,6 @@ export interface Caller {
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
-
-function bearerToken(request: Request): string | null {
-  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.get('Authorization') ?? '');
-  return match ? match[1] : null;
-}
 
 async function callerFromToken(token: string, jwtSecret: string): Promise<Caller | null> {
   const claims = await verifyJwt(token, jwtSecret, nowSeconds());

@@ -1,3 +1,4 @@
+import { readJsonObject, type JsonObject } from '../../supabase/functions/_shared/requestBody.ts';
 import { holdsNul } from '../../supabase/functions/_shared/validation.ts';
 import type { SqlDatabase } from '../database/sqlDatabase.ts';
 import { apiJson, authError, emptyResponse } from '../http/apiResponses.ts';
@@ -22,18 +23,12 @@ interface Credentials {
   password: string;
 }
 
-async function readObject(request: Request): Promise<Record<string, unknown> | null> {
-  try {
-    const value: unknown = await request.json();
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+async function readObject(request: Request): Promise<JsonObject | null> {
+  const read = await readJsonObject(request);
+  return read.ok ? read.body : null;
 }
 
-function credentialsFrom(body: Record<string, unknown> | null): Credentials | null {
+function credentialsFrom(body: JsonObject | null): Credentials | null {
   if (!body || typeof body.email !== 'string' || typeof body.password !== 'string') return null;
   return { email: body.email.trim().toLowerCase(), password: body.password };
 }

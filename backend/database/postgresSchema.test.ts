@@ -4,14 +4,14 @@ import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
 
 import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
-import { createFakeTwitter } from '../testing/fakeTwitter.ts';
+import { createFakeTwitter } from '../../test-support/fakeTwitter.ts';
 import {
   addFollowing,
   backendClient,
   capturedRecords,
   linkTwitterHandle,
   signUpUser,
-} from '../testing/localBackendFixture.ts';
+} from '../../test-support/localBackendFixture.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
 jest.setTimeout(60_000);

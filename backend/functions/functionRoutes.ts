@@ -1,3 +1,4 @@
+import { bearerToken } from '../../supabase/functions/_shared/bearerToken.ts';
 import type { FunctionContext } from '../../supabase/functions/_shared/functionContext.ts';
 import { handleSafely } from '../../supabase/functions/_shared/handleSafely.ts';
 import { verifyJwt } from '../../supabase/functions/_shared/jwt.ts';
@@ -7,9 +8,9 @@ import { functionHandlers, PUBLIC_FUNCTIONS } from './functionHandlers.ts';
 // Like the platform gateway: any token signed by the project (the anon key included) passes
 // here; each function then checks for a signed-in user itself.
 async function passesGateway(request: Request, jwtSecret: string): Promise<boolean> {
-  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.get('Authorization') ?? '');
-  if (!match) return false;
-  return (await verifyJwt(match[1], jwtSecret, Math.floor(Date.now() / 1000))) !== null;
+  const token = bearerToken(request);
+  if (!token) return false;
+  return (await verifyJwt(token, jwtSecret, Math.floor(Date.now() / 1000))) !== null;
 }
 
 /** `/functions/v1/<name>`: the deployed function code, run in this process. */

@@ -1,18 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-const MAX_BODY_BYTES = 5_000_000;
+import { readNodeBody } from './readNodeBody.ts';
 
-async function readBody(incoming: IncomingMessage): Promise<Buffer | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of incoming) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > MAX_BODY_BYTES) return null;
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks);
-}
+const MAX_BODY_BYTES = 5_000_000;
 
 export class BodyTooLargeError extends Error {
   constructor() {
@@ -29,7 +19,7 @@ export async function toWebRequest(incoming: IncomingMessage, origin: string): P
   }
   const method = incoming.method ?? 'GET';
   const hasBody = method !== 'GET' && method !== 'HEAD';
-  const body = hasBody ? await readBody(incoming) : null;
+  const body = hasBody ? await readNodeBody(incoming, MAX_BODY_BYTES) : null;
   if (hasBody && body === null) throw new BodyTooLargeError();
   return new Request(new URL(incoming.url ?? '/', origin), {
     method,

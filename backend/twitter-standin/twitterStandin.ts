@@ -7,7 +7,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { pageBridgeScript } from '../../app/twitter-import/pageBridgeScript.ts';
+import { readNodeBody } from '../http/readNodeBody.ts';
+import { pageBridgeScript } from '../../shared/pageBridgeScript.ts';
 import {
   AuthorizationServer,
   type AuthorizeRequest,
@@ -61,22 +62,12 @@ class RequestProblem extends Error {
   }
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new RequestProblem(413, `Request body is larger than ${MAX_BODY_BYTES} bytes.`));
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
+async function readBody(request: IncomingMessage): Promise<string> {
+  const body = await readNodeBody(request, MAX_BODY_BYTES);
+  if (body === null) {
+    throw new RequestProblem(413, `Request body is larger than ${MAX_BODY_BYTES} bytes.`);
+  }
+  return body.toString('utf8');
 }
 
 function cookieOf(request: IncomingMessage, name: string): string | null {

@@ -1,3 +1,4 @@
+import { bearerToken } from './bearerToken.ts';
 import type { Queryable } from './database.ts';
 import type { FunctionContext } from './functionContext.ts';
 import { verifyJwt } from './jwt.ts';
@@ -12,10 +13,10 @@ export async function identifyCaller(
   request: Request,
   context: FunctionContext,
 ): Promise<string | null> {
-  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.get('Authorization') ?? '');
-  if (!match) return null;
+  const token = bearerToken(request);
+  if (!token) return null;
   const claims = await verifyJwt(
-    match[1],
+    token,
     context.settings.jwtSecret,
     Math.floor(context.now().getTime() / 1000),
   );

@@ -5,7 +5,7 @@ import {
   linkTwitterHandle,
   signUpUser,
   type SignedInUser,
-} from '../../../backend/testing/localBackendFixture.ts';
+} from '../../../test-support/localBackendFixture.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
 jest.setTimeout(60_000);

@@ -3,7 +3,7 @@ import '../../../test-support/realNetwork';
 import { createHash } from 'node:crypto';
 
 import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
-import { createFakeTwitter, type FakeTwitter } from '../../../backend/testing/fakeTwitter.ts';
+import { createFakeTwitter, type FakeTwitter } from '../../../test-support/fakeTwitter.ts';
 import {
   addFollowing,
   capturedRecords,
@@ -11,7 +11,7 @@ import {
   refuseJoinNotices,
   signUpUser,
   type SignedInUser,
-} from '../../../backend/testing/localBackendFixture.ts';
+} from '../../../test-support/localBackendFixture.ts';
 import { signJwt } from './jwt.ts';
 import { DEVELOPMENT_DEFAULTS, DEVELOPMENT_JWT_SECRET } from './settings.ts';
 

@@ -1,13 +1,13 @@
 import '../../../test-support/realNetwork';
 
 import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
-import { createFakeTwitter, type FakeTwitter } from '../../../backend/testing/fakeTwitter.ts';
+import { createFakeTwitter, type FakeTwitter } from '../../../test-support/fakeTwitter.ts';
 import {
   linkTwitterHandle,
   refuseJoinNotices,
   signUpUser,
   type SignedInUser,
-} from '../../../backend/testing/localBackendFixture.ts';
+} from '../../../test-support/localBackendFixture.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
 jest.setTimeout(60_000);

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 
-import type { LocalBackend } from '../startLocalBackend.ts';
+import type { LocalBackend } from '../backend/startLocalBackend.ts';
 
 export interface SignedInUser {
   client: SupabaseClient;
@@ -27,19 +27,46 @@ export async function signUpUser(backend: LocalBackend): Promise<SignedInUser> {
   return { client, userId: data.user.id, accessToken: data.session.access_token, email };
 }
 
-/** Links a Twitter handle to a user's profile directly, for tests about what comes after. */
+/** Sets the named columns of a user's profile directly; the names are this module's own. */
+async function setProfile(
+  backend: LocalBackend,
+  userId: string,
+  columns: Record<string, string | null>,
+): Promise<void> {
+  const names = Object.keys(columns);
+  const assignments = names.map((name, index) => `${name} = $${index + 2}`);
+  await backend.query(
+    `update public.profiles set ${assignments.join(', ')}, updated_at = now() where id = $1`,
+    [userId, ...Object.values(columns)],
+  );
+}
+
+/** Links a Twitter handle (with no picture) to a user's profile, for tests of what follows. */
 export async function linkTwitterHandle(
   backend: LocalBackend,
   userId: string,
   handle: string,
   threadsUsername: string | null = null,
 ): Promise<void> {
-  await backend.query(
-    `update public.profiles
-       set twitter_username = $2, twitter_user_id = '42', threads_username = $3, updated_at = now()
-     where id = $1`,
-    [userId, handle, threadsUsername],
-  );
+  await setProfile(backend, userId, {
+    twitter_username: handle,
+    twitter_user_id: '42',
+    threads_username: threadsUsername,
+  });
+}
+
+/** Links Twitter and Threads usernames and a picture to a user's profile, as an import would. */
+export async function linkProfile(
+  backend: LocalBackend,
+  userId: string,
+  twitterUser: string | null,
+  threadsUser: string | null,
+): Promise<void> {
+  await setProfile(backend, userId, {
+    twitter_username: twitterUser,
+    threads_username: threadsUser,
+    twitter_thumbnail: 'https://pbs.twimg.test/me.jpg',
+  });
 }
 
 /** One row of a user's imported following, as an upload under `twitterUser` would write it. */
@@ -53,6 +80,24 @@ export async function addFollowing(
     `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
      values ($1, $2, $3, '1')`,
     [userId, twitterUser, followTarget],
+  );
+}
+
+/** Rows of a user's imported following, newest first by sort index. */
+export async function seedFollowing(
+  backend: LocalBackend,
+  userId: string,
+  twitterUser: string,
+  count: number,
+  prefix = 'acct',
+): Promise<void> {
+  await backend.query(
+    `insert into public.twitter_following
+       (user_id, twitter_user, follow_target, follow_target_name, follow_target_thumbnail, sort_index)
+     select $1, $2, $3 || n, 'Account ' || n, 'https://pbs.twimg.test/' || $3 || n || '.jpg',
+            (1000000000000000000 + n)::text
+       from generate_series(1, $4::int) as n`,
+    [userId, twitterUser, prefix, count],
   );
 }
 
@@ -96,4 +141,11 @@ export async function refuseJoinNotices(
     await backend.query(`drop trigger ${name} on public.notification_outbox`);
     await backend.query(`drop function public.${name}()`);
   };
+}
+
+export async function accountCount(backend: LocalBackend): Promise<number> {
+  const { rows } = await backend.query<{ count: string | number }>(
+    'select count(*) as count from auth.users',
+  );
+  return Number(rows[0].count);
 }

@@ -1,4 +1,4 @@
-import type { Fetch } from '../../supabase/functions/_shared/functionContext.ts';
+import type { Fetch } from '../supabase/functions/_shared/functionContext.ts';
 
 export interface RecordedCall {
   url: string;

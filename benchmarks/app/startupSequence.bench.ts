@@ -1,9 +1,8 @@
 import {
-  linkProfile,
-  seedFollowing,
   startAppWithLocalBackend,
   type AppWithLocalBackend,
 } from '../../test-support/appWithLocalBackend';
+import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
 
 const WARM_UP_RUNS = 3;
 const RUNS = 20;

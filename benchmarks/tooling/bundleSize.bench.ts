@@ -9,11 +9,11 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { packageSizes } from './bundlePackages';
+import { packageSizes } from '../../scripts/bundlePackages';
 
 jest.setTimeout(600000);
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const goal = 2.2;
 
 const blankApp: Record<string, string> = {
