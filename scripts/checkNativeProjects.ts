@@ -25,6 +25,7 @@ import {
   declaredReasons,
   entitlementsProblems,
   expoPlistProblems,
+  extractionRulesFile,
   extractionRulesProblems,
   infoPlistProblems,
   privacyManifestProblems,
@@ -134,7 +135,8 @@ async function check(projectRoot: string, expected: NativeExpectations): Promise
   await checked(`${android}/AndroidManifest.xml`, (text) =>
     androidManifestProblems(text, strings, expected),
   );
-  await checked(`${android}/res/xml/data_extraction_rules.xml`, extractionRulesProblems);
+  const rules = await extractionRulesFile(read(`${android}/AndroidManifest.xml`) ?? '<manifest/>');
+  if (rules) await checked(`${android}/res/${rules}`, extractionRulesProblems);
 
   const ios = `ios/${appRecord.name}`;
   await checked(`${ios}/Info.plist`, (text) => infoPlistProblems(text, expected));

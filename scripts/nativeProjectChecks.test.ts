@@ -5,6 +5,7 @@ import {
   androidStrings,
   entitlementsProblems,
   expoPlistProblems,
+  extractionRulesFile,
   extractionRulesProblems,
   infoPlistProblems,
   privacyManifestProblems,
@@ -124,7 +125,7 @@ describe('androidManifestProblems', () => {
         [' android:dataExtractionRules="@xml/data_extraction_rules"', ''],
       ],
       [
-        'AndroidManifest.xml: backups switched off (android:allowBackup) is "true", expected "false".',
+        'AndroidManifest.xml: the backup switch (android:allowBackup) is "true", expected "false".',
         'AndroidManifest.xml is missing the data extraction rules that rule out a device transfer.',
       ],
     ],
@@ -177,6 +178,14 @@ describe('extractionRulesProblems', () => {
     );
   const section = (name: string, path = '.') =>
     `<${name}>${domains.map((domain) => `<exclude domain="${domain}" path="${path}"/>`).join('')}</${name}>`;
+
+  it('reads the rules from the file that the manifest names', async () => {
+    expect(await extractionRulesFile(manifest)).toBe('xml/data_extraction_rules.xml');
+    const unnamed = edited(manifest, [
+      [' android:dataExtractionRules="@xml/data_extraction_rules"', ''],
+    ]);
+    expect(await extractionRulesFile(unnamed)).toBeUndefined();
+  });
 
   it('passes rules that keep every domain out of backups and transfers', async () => {
     const rules = `<data-extraction-rules>${section('cloud-backup')}${section('device-transfer')}</data-extraction-rules>`;

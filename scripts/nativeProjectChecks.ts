@@ -166,7 +166,7 @@ export async function androidManifestProblems(
   problems.push(
     ...wrongValue(
       file,
-      'backups switched off (android:allowBackup)',
+      'the backup switch (android:allowBackup)',
       application.$['android:allowBackup'],
       'false',
     ),
@@ -187,6 +187,15 @@ export async function androidManifestProblems(
     }
   }
   return problems;
+}
+
+/** The resource file (under `res/`) of the data extraction rules that the manifest names. */
+export async function extractionRulesFile(manifestXml: string): Promise<string | undefined> {
+  const manifest = (await XML.parseXMLAsync(manifestXml)) as unknown as AndroidManifest;
+  const resource =
+    AndroidConfig.Manifest.getMainApplication(manifest)?.$['android:dataExtractionRules'];
+  const match = /^@xml\/(\w+)$/.exec(resource ?? '');
+  return match ? `xml/${match[1]}.xml` : undefined;
 }
 
 /** The data extraction rules: every storage domain out of cloud backups and of transfers. */
