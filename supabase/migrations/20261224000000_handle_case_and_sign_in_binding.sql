@@ -10,13 +10,11 @@ lock table public.twitter_following in exclusive mode;
 -- changes rank the rows as they were.
 with ranked as (
   select user_id, twitter_user, follow_target,
-         row_number() over same_handle as position,
+         row_number() over (same_handle
+           order by updated_at desc, created_at desc, follow_target collate "C") as position,
          min(created_at) over same_handle as first_created_at
   from public.twitter_following
-  window same_handle as (
-    partition by user_id, twitter_user, lower(follow_target)
-    order by updated_at desc, created_at desc, follow_target
-  )
+  window same_handle as (partition by user_id, twitter_user, lower(follow_target))
 ), merged as (
   delete from public.twitter_following f
    using ranked

@@ -10,7 +10,6 @@ import {
   linkTwitterHandle,
   refuseJoinNotices,
   signUpUser,
-  type SignedInUser,
 } from '../../../test-support/localBackendFixture.ts';
 import {
   openInWebView,
@@ -421,28 +420,32 @@ describe('twitter-callback', () => {
 });
 
 describe('the caller check', () => {
-  it.each(['twitter-auth', 'update-profile', 'upload-followers', 'get-followings'])(
-    '%s answers 401 to a caller holding only the public key',
-    async (name) => {
-      const response = await fetch(`${backend.url}/functions/v1/${name}`, {
-        method: 'POST',
-        headers: {
-          apikey: backend.anonKey,
-          Authorization: `Bearer ${backend.anonKey}`,
-          'Content-Type': 'application/json',
-        },
-        body: JSON.stringify({ offset: 0, threadsUser: 'someone', following: [] }),
-      });
-      expect(response.status).toBe(401);
-      expect(((await response.json()) as { error: string }).error).toMatch(/access token/);
-    },
-  );
+  it.each([
+    'twitter-auth',
+    'update-profile',
+    'upload-followers',
+    'get-followings',
+    'delete-account',
+  ])('%s answers 401 to a caller holding only the public key', async (name) => {
+    const response = await fetch(`${backend.url}/functions/v1/${name}`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.anonKey,
+        Authorization: `Bearer ${backend.anonKey}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ offset: 0, threadsUser: 'someone', following: [] }),
+    });
+    expect(response.status).toBe(401);
+    expect(((await response.json()) as { error: string }).error).toMatch(/access token/);
+  });
 
   it.each([
     ['twitter-auth', {}],
     ['update-profile', { threadsUser: 'gone.threads' }],
     ['upload-followers', { following: capturedRecords(2), username: '' }],
     ['get-followings', { offset: 0 }],
+    ['delete-account', {}],
   ])(
     '%s answers 401 to an unexpired token of a deleted account, and writes nothing',
     async (name, body) => {
