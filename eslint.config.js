@@ -13,6 +13,8 @@ const wrappedSdks = [
   { name: 'expo-updates', wrapper: 'app/services/overTheAirUpdates' },
   { name: 'react-native-version-check-expo', wrapper: 'app/services/storeVersion' },
   { name: 'react-native-webview', wrapper: 'app/twitter-import/PlatformWebView' },
+  { name: '@supabase/supabase-js', wrapper: 'app/services/backend' },
+  { name: '@react-native-async-storage/async-storage', wrapper: 'app/services/keyValueStorage' },
 ];
 
 module.exports = defineConfig([
@@ -43,6 +45,37 @@ module.exports = defineConfig([
         },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Every console line of the app goes through app/services/log.ts, which scrubs tokens.
+    files: ['app/**/*.{js,ts,tsx}'],
+    ignores: ['app/services/log.ts', 'app/**/*.test.ts?(x)'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // What ships stands apart from what tests it and from the server side, and shared/
+    // (loaded by both the app and the Twitter stand-in) stands on neither.
+    files: ['app/**/*.{js,ts,tsx}', 'shared/**/*.ts'],
+    ignores: ['app/**/*.test.ts?(x)', 'shared/**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app',
+              from: ['./test-support', './__mocks__', './e2e', './backend', './supabase'],
+              message: 'The app does not import test helpers or the server side.',
+            },
+            {
+              target: './shared',
+              from: ['./app', './backend', './supabase', './test-support', './__mocks__', './e2e'],
+              message: 'Shared code imports neither the app nor the server side.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,7 @@
 /**
- * `npm run bench`: every `*.bench.ts(x)` beside the code, in the same environments as its
- * tests. Each file holds one `test('bench', …)` that prints figures and asserts no times.
+ * `npm run bench`: every `*.bench.ts(x)` under `benchmarks/<project>/`, in the environment
+ * of that project's tests. Each file holds one `test('bench', …)` that prints figures and
+ * asserts no times.
  */
 const { projects } = require('./jest.config');
 
@@ -8,6 +9,6 @@ module.exports = {
   projects: projects.map((project) => ({
     ...project,
     displayName: `${project.displayName} bench`,
-    testMatch: project.testMatch.map((pattern) => pattern.replace('.test.', '.bench.')),
+    testMatch: [`<rootDir>/benchmarks/${project.displayName}/**/*.bench.ts?(x)`],
   })),
 };

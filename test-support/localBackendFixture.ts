@@ -27,35 +27,46 @@ export async function signUpUser(backend: LocalBackend): Promise<SignedInUser> {
   return { client, userId: data.user.id, accessToken: data.session.access_token, email };
 }
 
-/** Links a Twitter handle to a user's profile directly, for tests about what comes after. */
+/** Sets the named columns of a user's profile directly; the names are this module's own. */
+async function setProfile(
+  backend: LocalBackend,
+  userId: string,
+  columns: Record<string, string | null>,
+): Promise<void> {
+  const names = Object.keys(columns);
+  const assignments = names.map((name, index) => `${name} = $${index + 2}`);
+  await backend.query(
+    `update public.profiles set ${assignments.join(', ')}, updated_at = now() where id = $1`,
+    [userId, ...Object.values(columns)],
+  );
+}
+
+/** Links a Twitter handle (with no picture) to a user's profile, for tests of what follows. */
 export async function linkTwitterHandle(
   backend: LocalBackend,
   userId: string,
   handle: string,
   threadsUsername: string | null = null,
 ): Promise<void> {
-  await backend.query(
-    `update public.profiles
-       set twitter_username = $2, twitter_user_id = '42', threads_username = $3, updated_at = now()
-     where id = $1`,
-    [userId, handle, threadsUsername],
-  );
+  await setProfile(backend, userId, {
+    twitter_username: handle,
+    twitter_user_id: '42',
+    threads_username: threadsUsername,
+  });
 }
 
-/** Links Twitter and Threads usernames to a user's profile, as an import would. */
+/** Links Twitter and Threads usernames and a picture to a user's profile, as an import would. */
 export async function linkProfile(
   backend: LocalBackend,
   userId: string,
   twitterUser: string | null,
   threadsUser: string | null,
 ): Promise<void> {
-  await backend.query(
-    `update public.profiles
-        set twitter_username = $2, threads_username = $3,
-            twitter_thumbnail = 'https://pbs.twimg.test/me.jpg', updated_at = now()
-      where id = $1`,
-    [userId, twitterUser, threadsUser],
-  );
+  await setProfile(backend, userId, {
+    twitter_username: twitterUser,
+    threads_username: threadsUser,
+    twitter_thumbnail: 'https://pbs.twimg.test/me.jpg',
+  });
 }
 
 /** One row of a user's imported following, as an upload under `twitterUser` would write it. */

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { OneSignal } from 'react-native-onesignal';
 
-import type { FollowingEntry, RootStore } from '../state/RootStore';
+import type { RootStore } from '../state/RootStore';
+import type { FollowingEntry } from '../state/RootStoreBase';
 import { ConnectFollowingScreen, developerRows } from './ConnectFollowingScreen';
-import { renderScreenInStack } from './renderScreenInStack';
+import { renderScreenInStack } from '../../test-support/renderScreenInStack';
 
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {

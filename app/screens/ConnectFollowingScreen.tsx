@@ -16,12 +16,13 @@ import { Text } from '../components/Text';
 import { navigate } from '../navigation/navigationUtilities';
 import { AdBanner } from '../services/AdBanner';
 import { reportException } from '../services/crashReporting';
+import { log } from '../services/log';
 import {
   addTrigger,
   getDeviceState,
   promptForPushNotificationsWithUserResponse,
 } from '../services/push';
-import type { FollowingEntry } from '../state/RootStore';
+import type { FollowingEntry } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -168,7 +169,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     setLoadingMore(true);
     store
       .getMoreFollowing()
-      .catch((error: unknown) => console.log('Loading more followed accounts failed:', error))
+      .catch((error: unknown) => log.info('Loading more followed accounts failed:', error))
       .finally(() => {
         loadingMoreRef.current = false;
         setLoadingMore(false);

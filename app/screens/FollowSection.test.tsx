@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { AD_IDS } from '../services/ads';
-import type { FollowingEntry } from '../state/RootStore';
+import type { FollowingEntry } from '../state/RootStoreBase';
 import { renderWithStore } from '../../test-support/renderWithStore';
 import { colors } from '../theme/colors';
 import { FollowSection } from './FollowSection';

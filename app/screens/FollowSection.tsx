@@ -4,7 +4,7 @@ import { Image, Linking, StyleSheet, TouchableOpacity, View } from 'react-native
 import { Text } from '../components/Text';
 import { settings } from '../config/settings';
 import { AdBanner } from '../services/AdBanner';
-import type { FollowingEntry } from '../state/RootStore';
+import type { FollowingEntry } from '../state/RootStoreBase';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 
 import { NotificationScreen } from './NotificationScreen';
-import { renderScreenInStack } from './renderScreenInStack';
+import { renderScreenInStack } from '../../test-support/renderScreenInStack';
 
 jest.mock('react-native-onesignal', () => ({
   OneSignal: { Notifications: { requestPermission: jest.fn() } },

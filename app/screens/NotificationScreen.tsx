@@ -3,6 +3,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
 import { navigate } from '../navigation/navigationUtilities';
+import { log } from '../services/log';
 import { promptForPushNotificationsWithUserResponse } from '../services/push';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -10,7 +11,7 @@ import { BackButton } from './BackButton';
 
 function enableNotifications() {
   promptForPushNotificationsWithUserResponse(true, (accepted) => {
-    console.log('Notification permission answer:', accepted);
+    log.info('Notification permission answer:', accepted);
     // The sign-in comes next whatever the user chose.
     navigate('Welcome');
   });

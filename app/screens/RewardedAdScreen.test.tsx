@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Sentry from '@sentry/react-native';
 import { StatusBar } from 'react-native';
 
-import { renderScreenInStack } from './renderScreenInStack';
+import { renderScreenInStack } from '../../test-support/renderScreenInStack';
 import { RewardedAdScreen } from './RewardedAdScreen';
 
 let setHidden: jest.SpyInstance;

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { settings } from '../config/settings';
 import { colors } from '../theme/colors';
-import { renderScreenInStack } from './renderScreenInStack';
+import { renderScreenInStack } from '../../test-support/renderScreenInStack';
 import { ThreadNameScreen } from './ThreadNameScreen';
 
 let openURL: jest.SpyInstance;

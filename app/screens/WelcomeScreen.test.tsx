@@ -3,7 +3,7 @@ import { OneSignal } from 'react-native-onesignal';
 
 import { goBack, navigate } from '../navigation/navigationUtilities';
 import { colors } from '../theme/colors';
-import { renderScreenInStack } from './renderScreenInStack';
+import { renderScreenInStack } from '../../test-support/renderScreenInStack';
 import { WelcomeScreen } from './WelcomeScreen';
 
 jest.mock('react-native-onesignal', () => ({

@@ -14,6 +14,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { adRequestOptions, adUnitsFor, type AdPlacement } from './adUnits';
+import { log } from './log';
 
 export type { AdPlacement };
 export type BannerPlacement = Extract<AdPlacement, 'CONNECT_BANER' | 'INLINE_ADAPTIVE'>;
@@ -77,7 +78,7 @@ export function prepareRewardedAd({
   const ad = RewardedAd.createForAdRequest(AD_IDS.REWARDED_AD, adRequestOptions(trackingEnabled));
   ad.addAdEventListener(RewardedAdEventType.LOADED, onLoaded);
   ad.addAdEventsListener(({ type, payload }) => {
-    console.log('Rewarded ad event:', type, payload);
+    log.info('Rewarded ad event:', type, payload);
   });
   ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, onEarnedReward);
   ad.load();

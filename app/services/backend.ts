@@ -1,12 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient } from '@supabase/supabase-js';
 
 import { settings } from '../config/settings';
+import { keyValueStorage } from './keyValueStorage';
+
+/** The backend's session and signed-in user, as the client hands them out. */
+export type { Session, User } from '@supabase/supabase-js';
 
 /** The one backend client of the process; it keeps the session in the key-value storage. */
 export const supabase = createClient(settings.backendUrl, settings.backendAnonKey, {
   auth: {
-    storage: AsyncStorage,
+    storage: keyValueStorage,
     persistSession: true,
     autoRefreshToken: true,
     // Sessions come from our own sign-in only, never from an address the app was opened with.

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { appRecord, releaseName } from '../config/appRecord';
 import { settings } from '../config/settings';
+import { log } from './log';
 import { scrubReport } from './scrubReport';
 
 /** Feeds route changes of the navigation root into the performance traces. */
@@ -22,7 +23,7 @@ export function crashReportingOptions(): Sentry.ReactNativeOptions {
     environment: settings.appEnvironment,
     tracesSampleRate: 1,
     tracesSampler: (samplingContext) => {
-      console.log('Context', samplingContext);
+      log.info('Context', samplingContext);
       return 1;
     },
     integrations: [navigationIntegration],

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { supabase } from './backend';
 import { reportException } from './crashReporting';
+import { log } from './log';
 import { readCredentials, writeCredentials } from './secureStore';
 import { showSystemAlert } from './systemAlert';
 import { uuidV4 } from './uuid';
@@ -42,7 +43,7 @@ export async function loginUser(): Promise<void> {
     await signInOrSignUp();
   } catch (error) {
     reportException(error);
-    console.error('Anonymous sign-in failed:', error instanceof Error ? error.message : error);
+    log.error('Anonymous sign-in failed:', error instanceof Error ? error.message : error);
     showSystemAlert('Failed to login', 'Please check your network connection and try again.');
   }
 }

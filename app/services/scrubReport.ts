@@ -1,7 +1,8 @@
 /**
- * Removes credentials from crash reports and traces before they leave the device:
- * request headers and cookies, members whose name says they hold a secret, and any
- * text that looks like a token (JWTs, bearer values, secrets in query strings).
+ * Removes credentials from crash reports and traces before they leave the device, and from
+ * log lines before they reach the console: request headers and cookies, members whose name
+ * says they hold a secret, and any text that looks like a token (JWTs, bearer values,
+ * secrets in query strings).
  */
 
 const FILTERED = '[Filtered]';
@@ -32,11 +33,34 @@ function scrubValue(value: unknown, seen: WeakSet<object>): unknown {
   if (seen.has(value)) return FILTERED;
   seen.add(value);
   if (Array.isArray(value)) return value.map((item) => scrubValue(item, seen));
+  if (value instanceof Error) return scrubError(value, seen);
   const scrubbed: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
     scrubbed[key] = secretName.test(key) ? FILTERED : scrubValue(member, seen);
   }
   return scrubbed;
+}
+
+/** An error of the same class, its message, stack and own members scrubbed. */
+function scrubError(error: Error, seen: WeakSet<object>): Error {
+  const copy = Object.create(Object.getPrototypeOf(error)) as Error;
+  const keys = new Set(['message', 'stack', ...Object.getOwnPropertyNames(error)]);
+  for (const key of keys) {
+    const member: unknown = Reflect.get(error, key);
+    if (member === undefined) continue;
+    Object.defineProperty(copy, key, {
+      value: secretName.test(key) ? FILTERED : scrubValue(member, seen),
+      writable: true,
+      configurable: true,
+      enumerable: Object.prototype.propertyIsEnumerable.call(error, key),
+    });
+  }
+  return copy;
+}
+
+/** A copy of any value, such as a log line's argument, without anything token-shaped. */
+export function scrubData<T>(value: T): T {
+  return scrubValue(value, new WeakSet()) as T;
 }
 
 interface ReportShape {
@@ -45,7 +69,7 @@ interface ReportShape {
 
 /** A copy of `report` without headers, cookies or anything token-shaped. */
 export function scrubReport<T extends object>(report: T): T {
-  const copy = scrubValue(report, new WeakSet()) as T & ReportShape;
+  const copy = scrubData(report) as T & ReportShape;
   if (copy.request) {
     delete copy.request.headers;
     delete copy.request.cookies;

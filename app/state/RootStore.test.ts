@@ -1,6 +1,7 @@
 import { getSnapshot } from 'mobx-state-tree';
 
-import { RootStoreModel, type FollowingEntry } from './RootStore';
+import { RootStoreModel } from './RootStore';
+import type { FollowingEntry } from './RootStoreBase';
 
 function entry(follow_target: string, follow_target_name = follow_target): FollowingEntry {
   return {

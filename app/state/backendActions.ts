@@ -1,8 +1,9 @@
 import { settings } from '../config/settings';
 import { supabase } from '../services/backend';
 import { reportException } from '../services/crashReporting';
+import { log } from '../services/log';
 import { delay } from './delay';
-import type { FollowingEntry, RootStoreBase } from './RootStore';
+import type { FollowingEntry, RootStoreBase } from './RootStoreBase';
 import type { SessionActions } from './sessionActions';
 
 /** The wait after the first empty or failed further page; each one after waits one unit more. */
@@ -45,7 +46,7 @@ export function backendActions(self: RootStoreBase & SessionActions) {
       const { data } = await supabase.auth.refreshSession();
       self.setSession(data.session);
       supabase.auth.onAuthStateChange((event, session) => {
-        console.log('Backend auth state changed:', event);
+        log.info('Backend auth state changed:', event);
         self.setSession(session);
       });
     },

@@ -1,4 +1,4 @@
-import type { FollowingEntry } from './RootStore';
+import type { FollowingEntry } from './RootStoreBase';
 
 /** The handle that demo mode shows as the importing user's. */
 const SAMPLE_IMPORTER = 'HopoverDemo';

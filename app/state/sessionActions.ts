@@ -1,9 +1,8 @@
-import type { Session } from '@supabase/supabase-js';
-
 import { settings } from '../config/settings';
+import type { Session } from '../services/backend';
 import { setReportedUser } from '../services/crashReporting';
 import { setExternalUserId } from '../services/push';
-import type { RootStoreBase } from './RootStore';
+import type { RootStoreBase } from './RootStoreBase';
 import { SampleFollowing } from './sampleFollowing';
 
 export const DEMO_TWITTER_USER = 'HopoverDemo';

@@ -10,6 +10,7 @@ import {
   settleTrackingConsent,
 } from '../services/ads';
 import { reportException, startTrace } from '../services/crashReporting';
+import { log } from '../services/log';
 import { loginUser } from '../services/loginUser';
 import { syncUpdate } from '../services/overTheAirUpdates';
 import {
@@ -41,7 +42,7 @@ async function settleAds(store: RootStore) {
     await initializeAds();
   } catch (error) {
     reportException(error);
-    console.error('Mobile ads failed to load', error);
+    log.error('Mobile ads failed to load', error);
   }
 }
 
@@ -52,7 +53,7 @@ function configurePush() {
     event.complete(event.getNotification());
   });
   setNotificationOpenedHandler((event) => {
-    console.log('Notification opened:', event);
+    log.info('Notification opened:', event);
   });
 }
 
@@ -81,16 +82,16 @@ async function checkForUpdates() {
     if (answer.isNeeded) {
       showUpdateRequired(answer.storeUrl);
     } else {
-      console.log('Store version check:', answer);
+      log.info('Store version check:', answer);
     }
     // Installs on the next restart; nothing waits for it.
     syncUpdate().catch((error: unknown) => {
       reportException(error);
-      console.error('Script update sync failed:', error);
+      log.error('Script update sync failed:', error);
     });
   } catch (error) {
     reportException(error);
-    console.error('Update check failed:', error);
+    log.error('Update check failed:', error);
   }
 }
 
@@ -139,7 +140,7 @@ export async function runStartupSequence(store: RootStore, hooks: StartupHooks):
     navigate(firstScreen(store));
   } catch (error) {
     reportException(error);
-    console.error('Start-up failed:', error);
+    log.error('Start-up failed:', error);
   }
 
   store.setAppLoading(false);

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStorage } from '../services/keyValueStorage';
 
 /** Issued writes run one after the other, so the last one issued is the one that stays. */
 let pendingWrites: Promise<void> = Promise.resolve();
@@ -8,7 +8,7 @@ let pendingWrites: Promise<void> = Promise.resolve();
  * its text does not decode. A failing storage read is thrown to the caller.
  */
 export async function load(key: string): Promise<unknown> {
-  const text = await AsyncStorage.getItem(key);
+  const text = await keyValueStorage.getItem(key);
   if (text == null) return undefined;
   try {
     return JSON.parse(text) as unknown;
@@ -21,7 +21,7 @@ export async function load(key: string): Promise<unknown> {
 export function save(key: string, value: unknown): Promise<void> {
   const write = pendingWrites.then(async () => {
     try {
-      await AsyncStorage.setItem(key, JSON.stringify(value));
+      await keyValueStorage.setItem(key, JSON.stringify(value));
     } catch {
       // The next change writes the whole value again.
     }

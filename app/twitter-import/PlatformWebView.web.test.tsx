@@ -1,7 +1,7 @@
 import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { bridgeTag } from './pageBridgeScript';
+import { bridgeTag } from '../../shared/pageBridgeScript';
 import { PlatformWebView } from './PlatformWebView.web';
 import type { PlatformWebViewHandle } from './webViewTypes';
 

@@ -1,14 +1,14 @@
 /**
  * The sign-in web view of the browser build: an iframe whose page runs the bridge of
- * pageBridgeScript.ts (the protocol is described there). A browser lets the app see
+ * shared/pageBridgeScript.ts (the protocol is described there). A browser lets the app see
  * neither the iframe's address nor its navigations, so everything the overlay learns comes
  * from the bridge, and a page without it reports nothing and runs nothing.
  */
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import { originOf } from './origin';
-import { bridgeTag, type BridgeMessage } from './pageBridgeScript';
+import { originOf } from '../../shared/origin';
+import { bridgeTag, type BridgeMessage } from '../../shared/pageBridgeScript';
 import type { PlatformWebViewProps } from './webViewTypes';
 
 function readBridgeMessage(data: unknown): BridgeMessage | null {

@@ -1,6 +1,6 @@
 import { createAllowList } from './allowedOrigins';
 import { createNavigationRules } from './navigationRules';
-import { originOf } from './origin';
+import { originOf } from '../../shared/origin';
 
 const production = createAllowList({
   twitterWebUrl: 'https://x.com',

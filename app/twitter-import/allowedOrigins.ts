@@ -7,7 +7,7 @@
  * whose origin cannot be read plainly is not loaded.
  */
 import { settings } from '../config/settings';
-import { originOf } from './origin';
+import { originOf } from '../../shared/origin';
 
 /** Where the backend's authorization flow sends the web view when it fails. */
 export const authErrorAddress = 'hopover://auth-error';

@@ -17,7 +17,7 @@ import {
   type FixtureSession,
   type PageResponse,
   type RequestKind,
-} from './timelineFixture';
+} from '../../test-support/timelineFixture';
 
 jest.setTimeout(30000);
 

@@ -1,17 +1,16 @@
 /**
  * The JSON of one page of an account's following timeline, shaped as Twitter's web client
- * receives it from its GraphQL "Following" query.
+ * receives it from its GraphQL "Following" query, and the entries and instructions it is
+ * made of, from which the capture script's test pages build their answers too.
  *
  * "current" is the shape Twitter serves since mid 2025: handle and name in `result.core`,
  * the picture in `result.avatar`, and a `legacy` block without them. "legacy" is the
  * older shape with all three in `result.legacy`.
  */
-import type { CrowdAccount } from './crowd.ts';
-
 export type TimelineShape = 'current' | 'legacy';
 
 export interface TimelinePageRequest {
-  following: readonly CrowdAccount[];
+  following: readonly TimelineUser[];
   /** The position of the page's first account in the list, decoded from the cursor. */
   offset: number;
   count: number;
@@ -42,11 +41,27 @@ export function offsetOfCursor(cursor: unknown): number {
   return Number(match[1]);
 }
 
-function userResult(account: CrowdAccount, shape: TimelineShape): Record<string, unknown> {
+/**
+ * The account a timeline entry shows. A field left out is missing from the JSON too, as in
+ * an answer about an account the page cannot show.
+ */
+export interface TimelineUser {
+  /** Twitter's numeric account id, as text. */
+  twitterUserId: string;
+  handle?: string;
+  name?: string;
+  /** No picture (null or absent) means Twitter's default one. */
+  pictureUrl?: string | null;
+}
+
+export type CursorKind = 'Top' | 'Bottom';
+
+export function userResult(account: TimelineUser, shape: TimelineShape): Record<string, unknown> {
+  const picture = account.pictureUrl ?? null;
   const counts = Number(account.twitterUserId.slice(-5));
   const legacy: Record<string, unknown> = {
     default_profile: true,
-    default_profile_image: account.pictureUrl === null,
+    default_profile_image: picture === null,
     description: '',
     entities: { description: { urls: [] } },
     fast_followers_count: 0,
@@ -81,20 +96,21 @@ function userResult(account: CrowdAccount, shape: TimelineShape): Record<string,
   if (shape === 'legacy') {
     legacy.screen_name = account.handle;
     legacy.name = account.name;
-    if (account.pictureUrl !== null) legacy.profile_image_url_https = account.pictureUrl;
+    if (picture !== null) legacy.profile_image_url_https = picture;
   } else {
     result.core = {
       created_at: 'Tue Mar 21 20:50:14 +0000 2017',
       name: account.name,
       screen_name: account.handle,
     };
-    if (account.pictureUrl !== null) result.avatar = { image_url: account.pictureUrl };
+    if (picture !== null) result.avatar = { image_url: picture };
     result.location = { location: '' };
   }
   return result;
 }
 
-function itemEntry(entryId: string, sortIndex: string, result: unknown): Record<string, unknown> {
+/** A timeline item holding one user result: an account, or one Twitter cannot show. */
+export function userEntry(entryId: string, sortIndex: string, result: unknown) {
   return {
     entryId,
     sortIndex,
@@ -112,7 +128,7 @@ function itemEntry(entryId: string, sortIndex: string, result: unknown): Record<
   };
 }
 
-function cursorEntry(kind: 'Top' | 'Bottom', value: string, sortIndex: string) {
+export function cursorEntry(kind: CursorKind, value: string, sortIndex: string) {
   return {
     entryId: `cursor-${kind.toLowerCase()}-${sortIndex}`,
     sortIndex,
@@ -121,6 +137,36 @@ function cursorEntry(kind: 'Top' | 'Bottom', value: string, sortIndex: string) {
       __typename: 'TimelineTimelineCursor',
       value,
       cursorType: kind,
+    },
+  };
+}
+
+export const addEntries = (entries: readonly unknown[]) => ({
+  type: 'TimelineAddEntries',
+  entries,
+});
+
+/** The timeline has no more entries in this direction. */
+export const terminateTimeline = (direction: CursorKind) => ({
+  type: 'TimelineTerminateTimeline',
+  direction,
+});
+
+/** The whole answer of the "Following" query, around its instructions. */
+export function timelineAnswer(instructions: readonly unknown[]) {
+  return {
+    data: {
+      user: {
+        result: {
+          __typename: 'User',
+          timeline: {
+            timeline: {
+              instructions: [{ type: 'TimelineClearCache' }, ...instructions],
+              metadata: { scribeConfig: { page: 'following' } },
+            },
+          },
+        },
+      },
     },
   };
 }
@@ -135,14 +181,14 @@ export function followingTimelinePage({ following, offset, count, shape }: Timel
     if (position % UNAVAILABLE_EVERY === UNAVAILABLE_EVERY - 1) {
       // Sits just above the followed account in the timeline, as a suspended one would.
       entries.push(
-        itemEntry(`user-unavailable-${position}`, String(BigInt(sortIndex) + 1n), {
+        userEntry(`user-unavailable-${position}`, String(BigInt(sortIndex) + 1n), {
           __typename: 'UserUnavailable',
           message: 'User is suspended',
           reason: 'Suspended',
         }),
       );
     }
-    entries.push(itemEntry(`user-${account.twitterUserId}`, sortIndex, userResult(account, shape)));
+    entries.push(userEntry(`user-${account.twitterUserId}`, sortIndex, userResult(account, shape)));
   }
   const ended = end >= following.length;
   entries.push(
@@ -152,23 +198,9 @@ export function followingTimelinePage({ following, offset, count, shape }: Timel
     cursorEntry('Top', `-1|${sortIndexAt(offset)}`, String(BigInt(sortIndexAt(offset)) + 2n)),
   );
 
-  const instructions: unknown[] = [
-    { type: 'TimelineClearCache' },
-    { type: 'TimelineTerminateTimeline', direction: 'Top' },
-  ];
-  if (ended) instructions.push({ type: 'TimelineTerminateTimeline', direction: 'Bottom' });
-  instructions.push({ type: 'TimelineAddEntries', entries });
-
-  return {
-    data: {
-      user: {
-        result: {
-          __typename: 'User',
-          timeline: {
-            timeline: { instructions, metadata: { scribeConfig: { page: 'following' } } },
-          },
-        },
-      },
-    },
-  };
+  return timelineAnswer([
+    terminateTimeline('Top'),
+    ...(ended ? [terminateTimeline('Bottom')] : []),
+    addEntries(entries),
+  ]);
 }

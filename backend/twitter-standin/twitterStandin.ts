@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { readNodeBody } from '../http/readNodeBody.ts';
-import { pageBridgeScript } from '../../app/twitter-import/pageBridgeScript.ts';
+import { pageBridgeScript } from '../../shared/pageBridgeScript.ts';
 import {
   AuthorizationServer,
   type AuthorizeRequest,

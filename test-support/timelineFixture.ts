@@ -1,99 +1,76 @@
 /**
- * Test and bench support for the capture script: a page on a made-up
- * Twitter origin whose own code requests its timeline the way Twitter's page does, and
- * builders for timeline responses in both the current and the older account shape.
- * Nothing in the app imports this module.
+ * Test and bench support for the capture script: a page on a made-up Twitter origin whose
+ * own code requests its timeline the way Twitter's page does, and timeline answers in both
+ * the current and the older account shape, built as the Twitter stand-in builds them.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import {
+  addEntries,
+  cursorEntry as timelineCursorEntry,
+  followingTimelinePage,
+  terminateTimeline,
+  timelineAnswer,
+  userEntry as timelineUserEntry,
+  userResult,
+  type CursorKind,
+  type TimelineShape,
+} from '../backend/twitter-standin/followingTimeline';
+
 export const fixtureOrigin = 'https://twitter.fixture';
 export const followingApi = `${fixtureOrigin}/i/api/graphql/Q1w2/Following`;
-
-export type AccountShape = 'legacy' | 'current';
 
 export interface FixtureAccount {
   handle?: string;
   name?: string;
   picture?: string;
+  /** The result's `__typename`, "User" unless told. */
   typename?: string;
 }
 
-function definedOnly(fields: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
-}
-
+/** An account entry as the stand-in serves it, its id and entry id taken from `sortIndex`. */
 export function userEntry(
   sortIndex: string,
   account: FixtureAccount,
-  shape: AccountShape = 'current',
-): unknown {
+  shape: TimelineShape = 'current',
+) {
   const { handle, name, picture, typename = 'User' } = account;
-  const result =
-    shape === 'legacy'
-      ? {
-          __typename: typename,
-          legacy: definedOnly({
-            screen_name: handle,
-            name,
-            profile_image_url_https: picture,
-            followers_count: 12,
-          }),
-        }
-      : {
-          __typename: typename,
-          rest_id: `1${sortIndex.slice(-6)}`,
-          core: definedOnly({ screen_name: handle, name, created_at: 'Tue Mar 21 20:50:14 2006' }),
-          ...(picture === undefined ? {} : { avatar: { image_url: picture } }),
-          legacy: { followers_count: 12, description: '' },
-        };
-  return {
-    entryId: `user-${sortIndex}`,
-    sortIndex,
-    content: {
-      entryType: 'TimelineTimelineItem',
-      itemContent: { itemType: 'TimelineUser', user_results: { result } },
-    },
-  };
+  const result = userResult(
+    { twitterUserId: `1${sortIndex.slice(-6)}`, handle, name, pictureUrl: picture },
+    shape,
+  );
+  return timelineUserEntry(`user-${sortIndex}`, sortIndex, { ...result, __typename: typename });
 }
 
-export function cursorEntry(sortIndex: string, cursorType: 'Top' | 'Bottom'): unknown {
-  return {
-    entryId: `cursor-${cursorType.toLowerCase()}-${sortIndex}`,
-    sortIndex,
-    content: { entryType: 'TimelineTimelineCursor', value: `c${sortIndex}`, cursorType },
-  };
+export function cursorEntry(sortIndex: string, cursorType: CursorKind) {
+  return timelineCursorEntry(cursorType, `c${sortIndex}`, sortIndex);
 }
 
 export interface TimelineOptions {
   /** A "TimelineTerminateTimeline" instruction with this direction. */
-  terminate?: 'Top' | 'Bottom';
+  terminate?: CursorKind;
   /** Leave out the "TimelineAddEntries" instruction. */
   withoutAddEntries?: boolean;
 }
 
 export function timelineBody(entries: unknown[], options: TimelineOptions = {}): string {
-  const instructions: unknown[] = [{ type: 'TimelineClearCache' }];
-  if (!options.withoutAddEntries) instructions.push({ type: 'TimelineAddEntries', entries });
-  if (options.terminate) {
-    instructions.push({ type: 'TimelineTerminateTimeline', direction: options.terminate });
-  }
-  return JSON.stringify({
-    data: { user: { result: { __typename: 'User', timeline: { timeline: { instructions } } } } },
-  });
+  return JSON.stringify(
+    timelineAnswer([
+      ...(options.withoutAddEntries ? [] : [addEntries(entries)]),
+      ...(options.terminate ? [terminateTimeline(options.terminate)] : []),
+    ]),
+  );
 }
 
-/** A page of `count` followed accounts in the current shape, sort indexes falling. */
-export function followingPage(count: number, firstSortIndex = 1866000000000000000n): string {
-  const entries = Array.from({ length: count }, (_, i) => {
-    const sortIndex = String(firstSortIndex - BigInt(i));
-    return userEntry(sortIndex, {
-      handle: `account_${i}`,
-      name: `Account Number ${i}`,
-      picture: `https://pbs.twimg.com/profile_images/${i}/photo_normal.jpg`,
-    });
-  });
-  entries.push(cursorEntry(String(firstSortIndex - BigInt(count)), 'Bottom'));
-  return timelineBody(entries);
+/** A page of `count` followed accounts in the current shape, with more to come. */
+export function followingPage(count: number): string {
+  const following = Array.from({ length: count + 1 }, (_, i) => ({
+    twitterUserId: String(1_000_000 + i),
+    handle: `account_${i}`,
+    name: `Account Number ${i}`,
+    pictureUrl: `https://pbs.twimg.com/profile_images/${i}/photo_normal.jpg`,
+  }));
+  return JSON.stringify(followingTimelinePage({ following, offset: 0, count, shape: 'current' }));
 }
 
 /** Name of the body that the page's own code asks for while it is parsed, if told to. */

@@ -2,10 +2,10 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { navigationRef } from '../navigation/navigationUtilities';
-import type { AppStackParamList } from '../navigation/routes';
-import { RootStoreModel, type RootStore, type RootStoreSnapshot } from '../state/RootStore';
-import { renderWithStore } from '../../test-support/renderWithStore';
+import { navigationRef } from '../app/navigation/navigationUtilities';
+import type { AppStackParamList } from '../app/navigation/routes';
+import { RootStoreModel, type RootStore, type RootStoreSnapshot } from '../app/state/RootStore';
+import { renderWithStore } from './renderWithStore';
 
 type RouteName = keyof AppStackParamList;
 

@@ -2,10 +2,10 @@ import { act } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { FollowingEntry } from '../state/RootStore';
-import { RootStoreModel } from '../state/RootStore';
+import type { FollowingEntry } from '../../app/state/RootStoreBase';
+import { RootStoreModel } from '../../app/state/RootStore';
 import { renderWithStore } from '../../test-support/renderWithStore';
-import { ConnectFollowingScreen } from './ConnectFollowingScreen';
+import { ConnectFollowingScreen } from '../../app/screens/ConnectFollowingScreen';
 
 const LIST_SIZE = 5000;
 const PAGE_SIZE = 100;

@@ -1,12 +1,12 @@
-import '../test-support/realNetwork';
+import '../../test-support/realNetwork';
 
-import { startLocalBackend, type LocalBackend } from './startLocalBackend.ts';
+import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend.ts';
 import {
   capturedRecords,
   linkTwitterHandle,
   signUpUser,
   type SignedInUser,
-} from '../test-support/localBackendFixture.ts';
+} from '../../test-support/localBackendFixture.ts';
 
 const PROFILES = 1_000_000;
 const FOLLOWINGS = 10_000;

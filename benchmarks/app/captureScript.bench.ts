@@ -5,13 +5,13 @@
  * runs just after it, printed beside a plain `JSON.parse` of the same body.
  */
 import { launchSystemChromium } from '../../test-support/systemChromium';
-import { captureScript } from './captureScript';
+import { captureScript } from '../../app/twitter-import/captureScript';
 import {
   followingApi,
   followingPage,
   openFixturePage,
   type FixtureSession,
-} from './timelineFixture';
+} from '../../test-support/timelineFixture';
 
 jest.setTimeout(120000);
 

@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import { launchSystemChromium } from '../../test-support/systemChromium';
-import { captureScript } from './captureScript';
+import { launchSystemChromium } from '../test-support/systemChromium';
+import { captureScript } from '../app/twitter-import/captureScript';
 import { bridgeTag, pageBridgeScript } from './pageBridgeScript';
-import { eventually, timelineBody, userEntry } from './timelineFixture';
+import { eventually, timelineBody, userEntry } from '../test-support/timelineFixture';
 
 jest.setTimeout(30000);
 

@@ -16,10 +16,13 @@
  * - the page posts only to the app origins it was configured with (as `postMessage` target
  *   origins, so the browser drops anything meant for another parent), and runs a script
  *   only from a message whose source is its parent window and whose origin is one of them;
- * - the app (PlatformWebView.web.tsx) accepts only messages whose source is its own
+ * - the app (app/twitter-import/PlatformWebView.web.tsx) accepts only messages whose source is its own
  *   iframe and whose origin is allowed, a navigation report only when the reported address
  *   has that very origin, and sends scripts only to the origin of the last report, so a
  *   document that does not run the bridge never runs anything.
+ *
+ * The app and the stand-in both load this module, so it lives in shared/ and imports
+ * neither of them.
  *
  * Serving: the stand-in puts `<script>${pageBridgeScript({ appOrigins })}</script>` first in
  * the `<head>` of every page it serves, before the page's own scripts, so that the start is

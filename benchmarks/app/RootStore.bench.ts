@@ -1,4 +1,5 @@
-import { RootStoreModel, type FollowingEntry } from './RootStore';
+import { RootStoreModel } from '../../app/state/RootStore';
+import type { FollowingEntry } from '../../app/state/RootStoreBase';
 
 function entries(from: number, count: number): FollowingEntry[] {
   return Array.from({ length: count }, (_, i) => ({
