@@ -88,6 +88,6 @@ export function followingPageQuery(
      ) page
      join public.twitter_following f
        on f.user_id = $1::uuid and f.twitter_user = page.twitter_user
-      and f.follow_target = page.follow_target`;
+      and f.follow_target_key = lower(page.follow_target)`;
   return { sql, params };
 }
