@@ -80,9 +80,7 @@ export function Avatar({ uri, name, handle, size, style, testID }: AvatarProps) 
     <View
       testID={testID}
       // The pressable around it speaks for the person; the picture adds nothing to hear.
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      aria-hidden
       style={[styles.circle, circle, { backgroundColor: avatarColourOf(handle) }, style]}
     >
       <PlatformText

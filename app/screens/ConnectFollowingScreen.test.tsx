@@ -482,12 +482,12 @@ describe('ConnectFollowingScreen filters and search', () => {
       [userId],
     );
     const bodies = watchPages();
-    await fireEvent.press(screen.getByRole('button', { name: chip }));
+    expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: chip }));
     await waitFor(() => expect(rowHandles()).toEqual(first));
     expect(bodies).toEqual([{ offset: 0, filter }]);
-    expect(screen.getByRole('button', { name: chip }).props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: chip, selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'All', selected: false })).toBeOnTheScreen();
   });
 });
 
@@ -591,7 +591,7 @@ describe('ConnectFollowingScreen for a screen reader and in other languages', ()
         },
       });
       expect(screen.getByTestId('following-title')).toHaveTextContent(title);
-      expect(screen.getByRole('button', { name: chip })).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: chip })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: invite })).toBeOnTheScreen();
     } finally {
       app.i18n.locale = deviceLocale;

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type ListRenderItem,
   StyleSheet,
@@ -64,6 +64,9 @@ export const developerRows: readonly FollowingEntry[] =
   Math.random() < 0.4 ? [...developerRowsInBuildOrder].reverse() : developerRowsInBuildOrder;
 
 const noPinnedRows: readonly FollowingEntry[] = [];
+
+/** The next page is asked for while the end is closer than this many list heights. */
+const END_REACHED_THRESHOLD = 20;
 
 /** The summary's counts wait this long after the count last moved, as an import goes on. */
 export const SUMMARY_REFRESH_DELAY_MS = 1000;
@@ -240,6 +243,21 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
       .catch((error: unknown) => log.info('Loading more followed accounts failed:', error));
   }, [store]);
 
+  // The list reports its end once per content length, and not always for a short list
+  // whose page lands while its cells are still being laid out (a search with few rows):
+  // whenever the content changes near its end, the next page is asked for as well. The
+  // store asks for each page once and nothing past the end.
+  const metrics = useRef({ visible: 0, offset: 0 });
+  const loadWhenNearEnd = useCallback(
+    (contentLength: number) => {
+      const { visible, offset } = metrics.current;
+      if (visible > 0 && contentLength - visible - offset <= END_REACHED_THRESHOLD * visible) {
+        handleLoadMore();
+      }
+    },
+    [handleLoadMore],
+  );
+
   // The pinned rows lead the whole list only, not a filter or a search of it.
   const pinned = isFullListing({ filter: followingFilter, query: followingQuery })
     ? developerRows
@@ -310,18 +328,6 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
 
       <View style={styles.divider} />
 
-      <Text
-        testID="following-title"
-        accessibilityRole="header"
-        preset="heading"
-        size="xl"
-        text={followingTitle(followingCount)}
-        style={styles.title}
-      />
-      <SummaryLine />
-      <OfflineLine />
-      <FollowingFilters />
-
       <VirtualizedList
         testID="following-list"
         style={styles.list}
@@ -332,13 +338,38 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         renderItem={renderItem}
         keyExtractor={followingKey}
         nestedScrollEnabled
+        // A chip or a row answers the first tap while the search's keyboard is up.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
         onEndReached={handleLoadMore}
-        onEndReachedThreshold={20}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        onLayout={(event) => {
+          metrics.current.visible = event.nativeEvent.layout.height;
+        }}
+        onScroll={(event) => {
+          metrics.current.offset = event.nativeEvent.contentOffset.y;
+        }}
+        onContentSizeChange={(_, height) => loadWhenNearEnd(height)}
         maxToRenderPerBatch={20}
+        // The title and the tools scroll with the rows, so that large text leaves the
+        // rows room.
         ListHeaderComponent={
-          bannerVisible ? (
-            <NotificationBanner onClose={closeBanner} onEnable={enableNotifications} />
-          ) : null
+          <>
+            <Text
+              testID="following-title"
+              accessibilityRole="header"
+              preset="heading"
+              size="xl"
+              text={followingTitle(followingCount)}
+              style={styles.title}
+            />
+            <SummaryLine />
+            <OfflineLine />
+            <FollowingFilters />
+            {bannerVisible ? (
+              <NotificationBanner onClose={closeBanner} onEnable={enableNotifications} />
+            ) : null}
+          </>
         }
         ListFooterComponent={FollowingListFooter}
       />
@@ -367,10 +398,10 @@ const styles = StyleSheet.create({
   account: {
     flexDirection: 'row',
     alignItems: 'center',
+    // As wide as its texts: with large text "Reconnect" goes to a line of its own rather
+    // than breaking the handle.
     flexGrow: 1,
     flexShrink: 1,
-    flexBasis: 0,
-    minWidth: '55%',
   },
   accountNames: {
     marginStart: spacing.xs,
@@ -436,7 +467,6 @@ const styles = StyleSheet.create({
   },
   list: {
     flex: 1,
-    marginTop: spacing.xs,
   },
   banner: {
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Linking, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Linking, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { Avatar } from '../components/Avatar';
 import { Icon } from '../components/Icon';
@@ -13,6 +13,12 @@ import { spacing } from '../theme/spacing';
 
 /** Every this many rows, pinned rows included, the list carries an inline banner. */
 const INLINE_BANNER_EVERY = 85;
+
+/**
+ * From this font scale on (the accessibility text sizes), the action goes under the
+ * account instead of beside it, so that names and handles keep the width of the row.
+ */
+export const STACKED_FONT_SCALE = 1.6;
 
 // The invitation's fixed parts are encoded once; only the handle changes per row. The
 // tweet goes to someone whose language the app cannot know, so it stays in English.
@@ -76,6 +82,7 @@ function FollowSectionRow({
     dev,
   } = twitterFollowing;
   const offer = threadsOffer(twitterFollowing);
+  const stacked = useWindowDimensions().fontScale >= STACKED_FONT_SCALE;
   const shownName = name || handle;
 
   const openProfile = () => openLink(twitterProfileUrl(handle));
@@ -92,7 +99,7 @@ function FollowSectionRow({
           accessibilityRole="link"
           accessibilityLabel={translate('followingRow.profileLabel', { name: shownName })}
           onPress={openProfile}
-          style={styles.account}
+          style={stacked ? stackedAccountStyle : styles.account}
         >
           <Avatar uri={thumbnail} name={name} handle={handle} size={40} />
           <View style={styles.names}>
@@ -103,12 +110,17 @@ function FollowSectionRow({
               style={dev ? styles.developerName : styles.name}
             />
             <Text preset="bold" size="xs" text={`@${handle}`} style={styles.handle} />
+            {dev ? (
+              <View style={styles.badge}>
+                <Text
+                  preset="bold"
+                  size="xxs"
+                  tx="followingRow.developer"
+                  style={styles.badgeText}
+                />
+              </View>
+            ) : null}
           </View>
-          {dev ? (
-            <View style={styles.badge}>
-              <Text preset="bold" size="xxs" tx="followingRow.developer" style={styles.badgeText} />
-            </View>
-          ) : null}
         </TouchableOpacity>
 
         <TouchableOpacity
@@ -187,8 +199,12 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 0,
-    minWidth: '55%',
+    minWidth: '45%',
     marginEnd: spacing.sm,
+  },
+  accountAlone: {
+    minWidth: '100%',
+    marginEnd: 0,
   },
   names: {
     marginStart: spacing.sm,
@@ -204,7 +220,8 @@ const styles = StyleSheet.create({
     color: colors.palette.neutral500,
   },
   badge: {
-    marginStart: spacing.xs,
+    alignSelf: 'flex-start',
+    marginTop: spacing.xxxs,
     paddingHorizontal: spacing.xxs,
     paddingVertical: spacing.xxxs,
     borderRadius: spacing.xxs,
@@ -264,5 +281,6 @@ const styles = StyleSheet.create({
 });
 
 // Built once so that rows share the same style objects instead of new arrays per render.
+const stackedAccountStyle = [styles.account, styles.accountAlone];
 const followButtonStyle = [styles.actionButton, styles.follow];
 const inviteButtonStyle = [styles.actionButton, styles.invite];

@@ -51,16 +51,16 @@ export const FollowingFilters = observer(function FollowingFilters() {
 
   return (
     <View style={styles.bar}>
-      <View style={styles.chips}>
+      <View accessibilityRole="tablist" style={styles.chips}>
         {chips.map(({ filter, tx }) => {
           const selected = filter === followingFilter;
           return (
             <TouchableOpacity
               key={filter}
               testID={`following-filter-${filter}`}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={translate(tx)}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => show(filter, typed)}
               style={[styles.chip, selected && styles.chipSelected]}
             >
@@ -106,7 +106,8 @@ export const FollowingFilters = observer(function FollowingFilters() {
 const styles = StyleSheet.create({
   bar: {
     paddingHorizontal: spacing.md,
-    paddingBottom: spacing.xs,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.sm,
     gap: spacing.xs,
   },
   chips: {
@@ -140,6 +141,8 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    // A field's own width would keep it from shrinking with large text in a browser.
+    minWidth: 0,
     paddingVertical: spacing.xs,
     fontSize: 14,
     fontFamily: typography.primary.normal,

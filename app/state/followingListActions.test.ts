@@ -70,6 +70,8 @@ const refused = () =>
     }),
   );
 
+const backendQuery = (sql: string, params: unknown[]) => world.backend.query(sql, params);
+
 const handles = (store: RootStore) => store.followingList.map((e) => e.follow_target);
 
 describe('pages of the list', () => {
@@ -100,6 +102,56 @@ describe('pages of the list', () => {
     await Promise.all([store.getMoreFollowing(), store.getMoreFollowing()]);
     expect(bodies).toEqual([{ offset: 100 }]);
     expect(store.followingList).toHaveLength(200);
+  });
+
+  it('shares a first page on its way with a further-page call, then ends a search on an empty page', async () => {
+    const store = await importedStore('searcher', 130);
+    await store.getInitialTwitterFollowing();
+    const bodies = watchPages();
+
+    // acct1, acct10 to acct19 and acct100 to acct130: 42 rows.
+    const search = store.filterFollowing('all', 'ACCT1');
+    const early = store.getMoreFollowing();
+    await Promise.all([search, early]);
+    expect(store.followingList).toHaveLength(42);
+    expect(isFollowingListComplete(store)).toBe(false);
+
+    await store.getMoreFollowing();
+    expect(isFollowingListComplete(store)).toBe(true);
+    await store.getMoreFollowing();
+    expect(bodies).toEqual([
+      { offset: 0, query: 'ACCT1' },
+      { offset: 42, query: 'ACCT1' },
+    ]);
+  });
+
+  it("ends a filter at the summary's count without asking for more", async () => {
+    const store = await importedStore('filterer', 30);
+    await backendQuery(
+      `update public.twitter_following set threads_hint = 'hinted.' || follow_target,
+              threads_hint_source = 'bio'
+        where user_id = $1 and follow_target in ('acct3', 'acct7')`,
+      [store.user!.id],
+    );
+    await store.getInitialTwitterFollowing();
+    await store.loadFollowingSummary();
+    expect(store.followingSummary).toEqual({ total: 30, onThreads: 2 });
+    const bodies = watchPages();
+
+    await store.filterFollowing('on_threads', '');
+    expect(handles(store)).toEqual(['acct7', 'acct3']);
+    expect(store.followingList[0]).toMatchObject({
+      threads_hint: 'hinted.acct7',
+      threads_hint_source: 'bio',
+    });
+    await store.getMoreFollowing();
+    await store.filterFollowing('invite', '');
+    expect(store.followingList).toHaveLength(28);
+    await store.getMoreFollowing();
+    expect(bodies).toEqual([
+      { offset: 0, filter: 'on_threads' },
+      { offset: 0, filter: 'invite' },
+    ]);
   });
 
   it('ends the list on an empty page, until the count moves', async () => {
@@ -201,6 +253,10 @@ describe('the list kept on the device', () => {
     expect(kept?.entries.map((e) => e.follow_target)).toEqual(handles(store));
     expect(kept?.savedAt).toBeGreaterThanOrEqual(before);
     expect(await AsyncStorage.getItem('root-v1')).toBeNull();
+
+    // The summary, read as the count moves, goes with the kept rows.
+    await store.loadFollowingSummary();
+    expect((await readKeptPages())?.summary).toEqual({ total: 150, onThreads: 0 });
     expect(KEPT_ROWS_LIMIT).toBeLessThan(5000);
   });
 

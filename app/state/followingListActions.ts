@@ -164,16 +164,46 @@ export function followingListActions(
       body: {},
     });
     // Like the count, a summary that does not come keeps the one on show.
-    if (isSummary(data)) self.setFollowingSummary(data);
+    if (!isSummary(data)) return;
+    self.setFollowingSummary(data);
+    // The kept list carries the summary too, which moves while an import goes on.
+    if (self.followingList.length > 0) keepFullList();
+  }
+
+  /** The page on its way and the rows it belongs to; one at a time for the rows on show. */
+  let inFlight: { generation: number; done: Promise<void> } | undefined;
+
+  function track(generation: number, request: Promise<void>): Promise<void> {
+    const entry = {
+      generation,
+      done: request.finally(() => {
+        if (inFlight === entry) inFlight = undefined;
+      }),
+    };
+    inFlight = entry;
+    return entry.done;
+  }
+
+  /** Waits for `request`; should it throw, the page counts as failed before the caller learns. */
+  async function settled<T>(asked: number, request: Promise<T>): Promise<T> {
+    try {
+      return await request;
+    } catch (error) {
+      if (self.followingGeneration === asked) self.failFollowingRequest(undefined);
+      throw error;
+    }
   }
 
   /**
    * The first page of the current filter and search, in place of the rows on show. When
    * the backend cannot be reached for the full list, the kept list stands in for it.
    */
-  async function loadFirstPage() {
+  function loadFirstPage(): Promise<void> {
     const asked = self.startFollowingRequest(true);
-    const askedFor = listing();
+    return track(asked, takeFirstPage(asked, listing()));
+  }
+
+  async function takeFirstPage(asked: number, askedFor: FollowingListing) {
     const answer = await settled(asked, fetchFollowingPage(0, askedFor));
     if (self.followingGeneration !== asked) return;
     if ('page' in answer) {
@@ -190,23 +220,19 @@ export function followingListActions(
     self.failFollowingRequest(kept);
   }
 
-  /** Waits for `request`; should it throw, the page counts as failed before the caller learns. */
-  async function settled<T>(asked: number, request: Promise<T>): Promise<T> {
-    try {
-      return await request;
-    } catch (error) {
-      if (self.followingGeneration === asked) self.failFollowingRequest(undefined);
-      throw error;
-    }
-  }
-
-  let pendingMore: Promise<void> | undefined;
-
-  async function loadNextPage() {
+  /**
+   * The page after the rows on show, or the page already on its way for them (a first page
+   * included), so that the list asks for each page once.
+   */
+  function loadNextPage(): Promise<void> {
+    if (inFlight?.generation === self.followingGeneration) return inFlight.done;
     // Kept rows are a stand-in: once the backend answers, the list starts afresh.
     if (self.offlineSince !== undefined) return loadFirstPage();
     const asked = self.startFollowingRequest(false);
-    const offset = self.followingList.length;
+    return track(asked, takeNextPage(asked, self.followingList.length));
+  }
+
+  async function takeNextPage(asked: number, offset: number) {
     const answer = await settled(asked, fetchFollowingPage(offset, listing()));
     // Rows replaced meanwhile (another filter, a new first page, demo mode) drop this page.
     if (self.followingGeneration !== asked) return;
@@ -216,17 +242,6 @@ export function followingListActions(
     } else {
       self.failFollowingRequest(undefined);
     }
-  }
-
-  /** One further page at a time: a call while one is on its way waits for that one. */
-  function nextPageOnce(): Promise<void> {
-    if (!pendingMore) {
-      const pending = loadNextPage().finally(() => {
-        if (pendingMore === pending) pendingMore = undefined;
-      });
-      pendingMore = pending;
-    }
-    return pendingMore;
   }
 
   let tapsRestored: Promise<void> | undefined;
@@ -254,21 +269,23 @@ export function followingListActions(
      */
     getMoreFollowing(): Promise<void> {
       if (self.demoMode || isFollowingListComplete(self)) return Promise.resolve();
-      return nextPageOnce();
+      return loadNextPage();
     },
 
     /** Asks again for the page that failed, or afresh for kept rows, complete or not. */
     retryFollowingPage(): Promise<void> {
       if (self.demoMode) return Promise.resolve();
-      return nextPageOnce();
+      return loadNextPage();
     },
 
-    /** The list for another filter or search; a late answer for an earlier one is dropped. */
+    /**
+     * The list for another filter or search; a late answer for an earlier one is dropped.
+     * The summary is read again with it, as the filters' counts end their lists.
+     */
     async filterFollowing(filter: FollowingFilter, query: string) {
       self.setFollowingListing(filter, query);
       if (self.demoMode) return;
-      pendingMore = undefined;
-      await loadFirstPage();
+      await Promise.all([loadFirstPage(), loadSummary()]);
     },
 
     async loadFollowingSummary() {
