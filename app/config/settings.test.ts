@@ -9,6 +9,29 @@ describe('readSettings', () => {
     expect(settings.demoCode).toBe('ShowCase77');
   });
 
+  it.each`
+    backend                     | picture
+    ${undefined}                | ${'http://127.0.0.1:54321/dev/avatars/HopoverDemo.png'}
+    ${'http://127.0.0.1:40123'} | ${'http://127.0.0.1:40123/dev/avatars/HopoverDemo.png'}
+  `(
+    'takes the demo picture from the local backend at $backend in development',
+    ({ backend, picture }) => {
+      expect(readSettings({ EXPO_PUBLIC_BACKEND_URL: backend }).demoPictureUrl).toBe(picture);
+    },
+  );
+
+  it.each`
+    address                                 | accepted
+    ${'https://images.example.com/a.png'}   | ${true}
+    ${'http://localhost:54321/a.png'}       | ${true}
+    ${'http://images.example.com/a.png'}    | ${false}
+    ${'http://127.0.0.1.example.com/a.png'} | ${false}
+  `('takes $address for a picture: $accepted', ({ address, accepted }) => {
+    const read = () => readSettings({ EXPO_PUBLIC_DEMO_PICTURE_URL: address });
+    if (accepted) expect(read().demoPictureUrl).toBe(address);
+    else expect(read).toThrow('EXPO_PUBLIC_DEMO_PICTURE_URL');
+  });
+
   it('gives a production build the public Twitter and Threads addresses', () => {
     const env: Record<string, string> = { EXPO_PUBLIC_APP_ENV: 'production' };
     // Fill every setting without a production default with a well-formed value.

@@ -1,3 +1,5 @@
+import { devPictureUrl } from '../../shared/devPicture.ts';
+import { DEVELOPMENT_DEFAULTS } from '../../supabase/functions/_shared/settings.ts';
 import { seededRandom } from './seededRandom.ts';
 
 /** A deterministic crowd of Twitter accounts, part of them linked to Threads usernames. */
@@ -56,15 +58,17 @@ const SECOND = [
   'jokes',
 ];
 
-/** Twitter's picture for accounts that never uploaded one. */
-const DEFAULT_PICTURE =
-  'https://abs.twimg.com/sticky/default_profile_images/default_profile_normal.png';
-
 /** Members with Threads usernames, out of ten. */
 const THREADS_SHARE = 4;
 
-/** The same `count` members on every call, with unique handles of at most 15 characters. */
-export function crowdMembers(count: number): CrowdMember[] {
+/**
+ * The same `count` members on every call, with unique handles of at most 15 characters. Their
+ * pictures are the development pictures of the local backend at `pictureOrigin`.
+ */
+export function crowdMembers(
+  count: number,
+  pictureOrigin: string = DEVELOPMENT_DEFAULTS.PUBLIC_URL,
+): CrowdMember[] {
   const random = seededRandom(20261223);
   const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
   return Array.from({ length: count }, (_, index) => {
@@ -75,7 +79,7 @@ export function crowdMembers(count: number): CrowdMember[] {
       email: `crowd-${index}@crowd.hopover.test`,
       twitterUsername,
       twitterUserId: String(1_000_000_000 + index),
-      thumbnail: DEFAULT_PICTURE,
+      thumbnail: devPictureUrl(pictureOrigin, twitterUsername),
       threadsUsername: joined ? `${twitterUsername.toLowerCase()}.threads`.slice(0, 30) : null,
     };
   });
