@@ -64,6 +64,9 @@ const styles = {
   boxMultiline: { minHeight: 112 },
   input: {
     flex: 1,
+    // A browser's input otherwise keeps its own width for about 20 characters of its font,
+    // and a large text size pushes its end out of the box.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontFamily: typography.primary.normal,
     color: colors.text,

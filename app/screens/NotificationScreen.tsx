@@ -9,6 +9,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { BackButton } from './BackButton';
 import { onboardingLayout } from './onboardingLayout';
+import { OnboardingTitle } from './OnboardingTitle';
 
 function enableNotifications() {
   promptForPushNotificationsWithUserResponse(true, (accepted) => {
@@ -30,13 +31,7 @@ export function NotificationScreen() {
       contentContainerStyle={[onboardingLayout.content, styles.content]}
     >
       <View style={[onboardingLayout.upper, styles.upper]}>
-        <Text
-          preset="bold"
-          size="xxl"
-          tx="onboarding.title"
-          accessibilityRole="header"
-          style={onboardingLayout.title}
-        />
+        <OnboardingTitle />
         <Text preset="bold" tx="notificationScreen.message" style={styles.message} />
         <View style={styles.choices}>
           <TouchableOpacity
@@ -90,12 +85,15 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   enable: {
+    // Within the column even when a very large text size leaves a word wider than it.
+    maxWidth: '100%',
     backgroundColor: 'lightgreen',
     borderRadius: 6,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
   enableText: {
+    maxWidth: '100%',
     color: colors.palette.neutral800,
     textAlign: 'center',
   },

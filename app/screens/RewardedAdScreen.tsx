@@ -10,6 +10,7 @@ import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { onboardingLayout } from './onboardingLayout';
+import { OnboardingTitle } from './OnboardingTitle';
 
 /** How long the screen waits for the ad before it moves on to the list without it. */
 const REWARDED_AD_WAIT_MS = 3000;
@@ -49,13 +50,7 @@ export const RewardedAdScreen = observer(function RewardedAdScreen() {
     >
       <View style={[onboardingLayout.upper, styles.upper]}>
         <View style={styles.texts}>
-          <Text
-            preset="bold"
-            size="xxl"
-            tx="onboarding.title"
-            accessibilityRole="header"
-            style={onboardingLayout.title}
-          />
+          <OnboardingTitle />
           <Text preset="subheading" tx="rewardedAdScreen.message" style={styles.message} />
         </View>
         {rewardedAdLoaded ? (

@@ -19,6 +19,7 @@ import {
   type UsernameProblem,
   usernameProblem,
 } from './threadsUsername';
+import { OnboardingTitle } from './OnboardingTitle';
 
 const hints: Record<UsernameProblem, TxKeyPath> = {
   characters: 'threadNameScreen.hintCharacters',
@@ -55,13 +56,7 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
       safeAreaEdges={['top', 'bottom']}
       contentContainerStyle={styles.content}
     >
-      <Text
-        preset="bold"
-        size="xxl"
-        tx="onboarding.title"
-        accessibilityRole="header"
-        style={styles.title}
-      />
+      <OnboardingTitle />
 
       <View style={styles.entry}>
         <TextField
@@ -119,12 +114,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
   },
-  title: {
-    color: colors.palette.neutral100,
-    textAlign: 'center',
-  },
+  // Seven tenths of the width, wider when a large system text size needs the room.
   entry: {
-    width: '70%',
+    minWidth: '70%',
+    maxWidth: '100%',
     marginVertical: spacing.xl,
   },
   label: {

@@ -13,6 +13,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { BackButton } from './BackButton';
 import { onboardingLayout } from './onboardingLayout';
+import { OnboardingTitle } from './OnboardingTitle';
 
 function promptForNotificationsIfMissing() {
   getDeviceState()
@@ -61,13 +62,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
       contentContainerStyle={onboardingLayout.content}
     >
       <View style={[onboardingLayout.upper, styles.upper]}>
-        <Text
-          preset="bold"
-          size="xxl"
-          tx="onboarding.title"
-          accessibilityRole="header"
-          style={onboardingLayout.title}
-        />
+        <OnboardingTitle />
         <Text preset="bold" tx="welcomeScreen.message" style={styles.message} />
         <TouchableOpacity
           testID="welcome-login"

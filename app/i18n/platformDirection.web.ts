@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { AppRegistry, type TextProps, View, type ViewProps } from 'react-native';
 
 // The browser build's views take the HTML attributes too, which React Native's types lack.
@@ -19,11 +19,7 @@ export function applyLayoutDirection(isRTL: boolean, language: string): void {
   AppRegistry.setWrapperComponentProvider(
     () =>
       function LayoutDirectionRoot({ children }: { children?: ReactNode }) {
-        return (
-          <View {...(attributes as ViewProps)} style={styles.root}>
-            {children}
-          </View>
-        );
+        return createElement(View, { ...(attributes as ViewProps), style: styles.root }, children);
       },
   );
 }
