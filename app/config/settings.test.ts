@@ -26,7 +26,7 @@ describe('readSettings', () => {
     ${'http://localhost:54321/a.png'}       | ${true}
     ${'http://images.example.com/a.png'}    | ${false}
     ${'http://127.0.0.1.example.com/a.png'} | ${false}
-  `('takes $address for a picture: $accepted', ({ address, accepted }) => {
+  `('takes $address for a picture in development: $accepted', ({ address, accepted }) => {
     const read = () => readSettings({ EXPO_PUBLIC_DEMO_PICTURE_URL: address });
     if (accepted) expect(read().demoPictureUrl).toBe(address);
     else expect(read).toThrow('EXPO_PUBLIC_DEMO_PICTURE_URL');
@@ -64,6 +64,10 @@ describe('readSettings', () => {
     for (const name of Object.keys(required)) {
       expect(() => readSettings({ ...env, [name]: undefined })).toThrow(name);
     }
+    // A released app shows no picture from a developer's own machine.
+    expect(() =>
+      readSettings({ ...env, EXPO_PUBLIC_DEMO_PICTURE_URL: 'http://127.0.0.1:54321/a.png' }),
+    ).toThrow('EXPO_PUBLIC_DEMO_PICTURE_URL');
   });
 
   it.each([

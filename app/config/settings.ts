@@ -18,7 +18,7 @@ export type AppEnvironment = 'development' | 'production';
 type Kind =
   | 'text'
   | 'url' // http or https, no trailing slash
-  | 'pictureUrl' // https, or http on a loopback host (the local backend's pictures)
+  | 'pictureUrl' // https; in development also http on a loopback host (the local backend)
   | 'optionalDsn'
   | 'host'
   | 'adUnit'
@@ -182,7 +182,7 @@ const dsnPattern = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+\/\d+$/;
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-function isWebAddress(value: string, scheme: 'any' | 'httpsOrLoopback'): boolean {
+function isWebAddress(value: string, scheme: 'any' | 'https' | 'httpsOrLoopback'): boolean {
   if (value.endsWith('/')) return false;
   try {
     const url = new URL(value);
@@ -194,14 +194,14 @@ function isWebAddress(value: string, scheme: 'any' | 'httpsOrLoopback'): boolean
   }
 }
 
-function isValid(kind: Kind, value: string): boolean {
+function isValid(kind: Kind, value: string, appEnvironment: AppEnvironment): boolean {
   switch (kind) {
     case 'text':
       return value.trim().length > 0;
     case 'url':
       return isWebAddress(value, 'any');
     case 'pictureUrl':
-      return isWebAddress(value, 'httpsOrLoopback');
+      return isWebAddress(value, appEnvironment === 'development' ? 'httpsOrLoopback' : 'https');
     case 'optionalDsn':
       return value === '' || dsnPattern.test(value);
     case 'skAdNetworkList':
@@ -244,7 +244,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     if (value === undefined) {
       throw new SettingsError(`${definition.env} must be set for a production build.`);
     }
-    if (!isValid(definition.kind, value)) {
+    if (!isValid(definition.kind, value, appEnvironment)) {
       throw new SettingsError(`${definition.env} is not a valid ${definition.kind}: "${value}".`);
     }
     values[name] = value;
