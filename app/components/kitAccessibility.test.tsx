@@ -67,7 +67,7 @@ describe('the component kit, for a screen reader', () => {
     expect(screen.getByRole(role, { name })).toBeOnTheScreen();
   });
 
-  it('lets a screen reader reach a text field by its label and read its error', async () => {
+  it('lets a screen reader reach a text field by its label', async () => {
     await render(
       <TextField testID="input" label="Username" helper="Letters only" status="error" />,
     );
@@ -77,7 +77,19 @@ describe('the component kit, for a screen reader', () => {
     for (let node = input.parent; node; node = node.parent) {
       expect(node.props.accessible).not.toBe(true);
     }
-    expect(screen.getByRole('alert')).toHaveTextContent('Letters only');
+  });
+
+  it.each<[string, () => ReactElement]>([
+    ['a text field', () => <TextField label="Username" helper="Letters only" status="error" />],
+    ['a toggle', () => <Toggle label="Terms" helper="Accept the terms" status="error" />],
+  ])('reads the error under %s out as an alert', async (_case, draw) => {
+    await render(draw());
+    expect(screen.getByRole('alert')).toHaveTextContent(/Letters only|Accept the terms/);
+  });
+
+  it('makes the empty state heading a heading', async () => {
+    await render(<EmptyState preset="generic" />);
+    expect(screen.getByRole('header')).toHaveTextContent('So empty... so sad');
   });
 
   it('leaves a list row that does nothing without a role', async () => {

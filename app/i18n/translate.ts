@@ -13,7 +13,7 @@ const LOOKUP_OPTIONS = new Set(['defaultValue', 'defaults', 'scope', 'count', 'm
  * Sets `text` apart from the sentence around it, so that a Latin name or "@handle" inside a
  * right-to-left sentence keeps its own order and leaves the punctuation where it belongs.
  */
-export function isolate(text: string): string {
+function isolate(text: string): string {
   return `${ISOLATE_START}${text}${ISOLATE_END}`;
 }
 
