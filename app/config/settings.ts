@@ -20,6 +20,7 @@ type Kind =
   | 'url' // http or https, no trailing slash
   | 'pictureUrl' // https; in development also http on a loopback host (the local backend)
   | 'optionalDsn'
+  | 'optionalHttpsUrl'
   | 'host'
   | 'adUnit'
   | 'adAppId'
@@ -160,6 +161,13 @@ const definitions = {
     kind: 'host',
     development: 'hopover.app',
   },
+  updatesUrl: {
+    env: 'EXPO_PUBLIC_UPDATES_URL',
+    kind: 'optionalHttpsUrl',
+    // Empty: the native build has no update client; development builds load their
+    // scripts from Metro. A production build names its update server's address.
+    development: '',
+  },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof definitions;
@@ -169,7 +177,10 @@ export type Settings = { [K in Exclude<SettingName, 'skAdNetworkIds'>]: string }
   appEnvironment: AppEnvironment;
 };
 
-const patterns: Record<Exclude<Kind, 'text' | 'url' | 'pictureUrl' | 'optionalDsn'>, RegExp> = {
+const patterns: Record<
+  Exclude<Kind, 'text' | 'url' | 'pictureUrl' | 'optionalDsn' | 'optionalHttpsUrl'>,
+  RegExp
+> = {
   host: /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i,
   adUnit: /^ca-app-pub-\d{16}\/\d{10}$/,
   adAppId: /^ca-app-pub-\d{16}~\d{10}$/,
@@ -204,6 +215,8 @@ function isValid(kind: Kind, value: string, appEnvironment: AppEnvironment): boo
       return isWebAddress(value, appEnvironment === 'development' ? 'httpsOrLoopback' : 'https');
     case 'optionalDsn':
       return value === '' || dsnPattern.test(value);
+    case 'optionalHttpsUrl':
+      return value === '' || isWebAddress(value, 'https');
     case 'skAdNetworkList':
       return value.split(',').every((id) => patterns.skAdNetworkList.test(id.trim()));
     default:
@@ -287,6 +300,7 @@ const bundledEnvironment: Record<string, string | undefined> = {
   EXPO_PUBLIC_TWITTER_WEB_URL: process.env.EXPO_PUBLIC_TWITTER_WEB_URL,
   EXPO_PUBLIC_THREADS_WEB_URL: process.env.EXPO_PUBLIC_THREADS_WEB_URL,
   EXPO_PUBLIC_PUBLIC_WEB_HOST: process.env.EXPO_PUBLIC_PUBLIC_WEB_HOST,
+  EXPO_PUBLIC_UPDATES_URL: process.env.EXPO_PUBLIC_UPDATES_URL,
 };
 
 export const settings: Settings = readSettings(bundledEnvironment);
