@@ -26,6 +26,7 @@ const styles = {
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.xl,
+    paddingBottom: spacing.lg,
   },
   // A third of the free height; its measured texts set its least height on a small screen.
   top: {
