@@ -3,10 +3,12 @@
  *
  * They are the backend's seed crowd (`npm run backend:seed`), whose members with a Threads
  * username have a profile, so the accounts the stand-in's users follow find matches in a
- * local import. Nothing here touches the network or the clock.
+ * local import. Some more announce a Threads username in their bio or website, as people
+ * do on Twitter. Nothing here touches the network or the clock.
  */
 import { crowdMembers } from '../seed/crowd.ts';
 import { seededRandom } from '../seed/seededRandom.ts';
+import { DEFAULT_PICTURE_PATH, uploadedPicturePath } from './pictures.ts';
 
 export interface CrowdAccount {
   /** Twitter's numeric account id, as text. */
@@ -14,8 +16,12 @@ export interface CrowdAccount {
   /** Twitter handle without "@": 1 to 15 of letters, digits and "_". */
   handle: string;
   name: string;
-  /** An https address of the profile picture, or null for an account without one. */
-  pictureUrl: string | null;
+  /** Where the stand-in serves the profile picture: Twitter's default one or their own. */
+  picturePath: string;
+  /** The profile text, or null; its links are written out in full. */
+  bio: string | null;
+  /** The profile's website, or null. */
+  website: string | null;
   /** The Threads username this person linked in Hopover, or null. */
   threadsUsername: string | null;
 }
@@ -28,10 +34,6 @@ export interface StandinUser {
 
 /** As many as `npm run backend:seed` writes by default. */
 export const CROWD_SIZE = 3000;
-
-/** Twitter's default picture, served for accounts that never uploaded one of their own. */
-export const DEFAULT_PICTURE_URL =
-  'https://abs.twimg.com/sticky/default_profile_images/default_profile_normal.png';
 
 const FIRST_NAMES = [
   'Maya',
@@ -154,32 +156,76 @@ let crowd: CrowdAccount[] | null = null;
 export function crowdAccounts(): CrowdAccount[] {
   if (crowd) return crowd;
   const random = seededRandom(20251223);
+  // Profile texts draw from a stream of their own, so that names and pictures stay.
+  const textRandom = seededRandom(20261225);
   crowd = crowdMembers(CROWD_SIZE).map((member) => {
     const first = pick(random, FIRST_NAMES);
     const last = pick(random, LAST_NAMES);
     const pictureDraw = random();
+    const name = random() < 0.1 ? `${first} ${last} 🌿` : `${first} ${last}`;
     return {
       twitterUserId: member.twitterUserId,
       handle: member.twitterUsername,
-      name: random() < 0.1 ? `${first} ${last} 🌿` : `${first} ${last}`,
-      pictureUrl:
-        pictureDraw < 0.04
-          ? null
-          : pictureDraw < 0.2
-            ? DEFAULT_PICTURE_URL
-            : pictureAddress(random),
+      name,
+      picturePath: pictureDraw < 0.2 ? DEFAULT_PICTURE_PATH : picturePath(random),
+      ...profileText(textRandom, member.twitterUsername, member.threadsUsername),
       threadsUsername: member.threadsUsername,
     };
   });
   return crowd;
 }
 
-function pictureAddress(random: () => number): string {
+function picturePath(random: () => number): string {
   const id = String(1500000000000000000 + Math.floor(random() * 1e15));
   const token = Math.floor(random() * 36 ** 8)
     .toString(36)
     .padStart(8, 'a');
-  return `https://pbs.twimg.com/profile_images/${id}/${token}_normal.jpg`;
+  return uploadedPicturePath(id, token);
+}
+
+const TOPICS = [
+  'coffee',
+  'type design',
+  'trail running',
+  'open source',
+  'film photography',
+  'bread',
+  'jazz piano',
+  'city cycling',
+  'board games',
+  'birds',
+];
+
+/**
+ * A bio and a website. About a quarter of the people announce a Threads username: as their
+ * website, as a link in the bio, or as "Threads: @name" in the bio; a few write something
+ * close that announces nothing (an Instagram link, a bare "@name"); some have neither.
+ */
+function profileText(
+  random: () => number,
+  handle: string,
+  threadsUsername: string | null,
+): { bio: string | null; website: string | null } {
+  const topic = TOPICS[Math.floor(random() * TOPICS.length)];
+  // Someone linked in Hopover announces the Threads name they linked; others their handle.
+  const announced = threadsUsername ?? handle.toLowerCase();
+  const draw = random();
+  if (draw < 0.08)
+    return { bio: `Notes on ${topic}.`, website: `https://www.threads.net/@${announced}` };
+  if (draw < 0.16)
+    return { bio: `${topic} | Threads: @${announced} | views my own`, website: null };
+  if (draw < 0.24)
+    return { bio: `Mostly ${topic}, now at https://www.threads.com/@${announced}`, website: null };
+  if (draw < 0.3)
+    return { bio: `Pictures of ${topic}: instagram.com/${handle.toLowerCase()}`, website: null };
+  if (draw < 0.34) return { bio: `${topic}. Say hi @${handle}`, website: null };
+  if (draw < 0.6) {
+    return {
+      bio: `I post about ${topic}.`,
+      website: `https://${handle.toLowerCase().replace(/_/g, '-')}.example`,
+    };
+  }
+  return { bio: draw < 0.8 ? `${topic}.` : null, website: null };
 }
 
 /** Who an account follows: a deterministic draw from the crowd that never includes itself. */
@@ -203,7 +249,13 @@ let users: StandinUser[] | null = null;
 export function standinUsers(): StandinUser[] {
   if (users) return users;
   users = STANDIN_USERS.map(({ size, ...identity }, position) => ({
-    account: { ...identity, pictureUrl: DEFAULT_PICTURE_URL, threadsUsername: null },
+    account: {
+      ...identity,
+      picturePath: DEFAULT_PICTURE_PATH,
+      bio: null,
+      website: null,
+      threadsUsername: null,
+    },
     following: followingDraw(7000 + position, size, identity.handle),
   }));
   return users;
