@@ -12,6 +12,7 @@ import {
   linkTwitterHandle,
   signUpUser,
 } from '../../test-support/localBackendFixture.ts';
+import { returnToCallback, startSignIn } from '../../test-support/signInWebView.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
 jest.setTimeout(60_000);
@@ -115,23 +116,18 @@ describeOnServer('the migrations and row level security on a PostgreSQL server',
     expect((await backendClient(backend).from('profiles').select('*')).status).toBe(401);
   });
 
-  it('links a Twitter account through a single-use state and queues each join notice once', async () => {
+  it('links a Twitter account through a single-use state bound to its web view, and queues each join notice once', async () => {
     const fan = await signUpUser(backend);
     await linkTwitterHandle(backend, fan.userId, 'pg_fan');
     await addFollowing(backend, fan.userId, 'pg_fan', 'PG_Joiner');
     const joiner = await signUpUser(backend);
     twitter.account = { id: '2002', username: 'pg_joiner' };
-    const auth = await joiner.client.functions.invoke<{ url: string }>('twitter-auth');
-    const state = new URL(auth.data!.url).searchParams.get('state')!;
-    const callback = async () => {
-      const response = await fetch(
-        `${backend.url}/functions/v1/twitter-callback?${new URLSearchParams({ state, code: 'c' })}`,
-        { redirect: 'manual' },
-      );
-      return response.headers.get('location');
-    };
-    expect(await callback()).toMatch(/\/pg_joiner\/following$/);
+    const signIn = await startSignIn(joiner);
+    const callback = async (cookie?: string) =>
+      (await returnToCallback(backend, { state: signIn.state, code: 'c' }, cookie)).location;
     expect(await callback()).toBe('hopover://auth-error');
+    expect(await callback(signIn.cookie)).toMatch(/\/pg_joiner\/following$/);
+    expect(await callback(signIn.cookie)).toBe('hopover://auth-error');
 
     for (const threadsUser of ['pg.joiner', '@PG.Joiner', 'pg.joiner']) {
       const update = await joiner.client.functions.invoke('update-profile', {
@@ -145,6 +141,95 @@ describeOnServer('the migrations and row level security on a PostgreSQL server',
     expect(rows).toEqual([
       { recipient_id: fan.userId, message: '@pg_joiner joined Threads as @pg.joiner' },
     ]);
+  });
+
+  it('filters, searches and counts a list with the server’s trigram and page indexes', async () => {
+    const reader = await signUpUser(backend);
+    await linkTwitterHandle(backend, reader.userId, 'pg_searcher');
+    await reader.client.functions.invoke('upload-followers', {
+      body: { following: capturedRecords(120, 'pgs'), username: '' },
+    });
+    const joined = await signUpUser(backend);
+    await linkTwitterHandle(backend, joined.userId, 'PGS7', 'pgs.seven');
+    const page = async (body: object) =>
+      (
+        await reader.client.functions.invoke<{ follow_target: string }[]>('get-followings', {
+          body: { offset: 0, ...body },
+        })
+      ).data?.map((entry) => entry.follow_target);
+
+    expect(await page({ query: 'ACCOUNT 11' })).toEqual([
+      ...Array.from({ length: 10 }, (_, index) => `pgs${119 - index}`),
+      'pgs11',
+    ]);
+    expect(await page({ filter: 'on_threads' })).toEqual(['pgs7']);
+    expect(await page({ filter: 'invite', query: 'pgs7' })).toEqual([
+      'pgs79',
+      'pgs78',
+      'pgs77',
+      'pgs76',
+      'pgs75',
+      'pgs74',
+      'pgs73',
+      'pgs72',
+      'pgs71',
+      'pgs70',
+    ]);
+    const summary = await reader.client.functions.invoke('following-summary', { body: {} });
+    expect(summary.data).toEqual({ total: 120, onThreads: 1 });
+  });
+
+  it('lets neither a link nor a concurrent upload of a row that follows it miss the other', async () => {
+    const fan = await signUpUser(backend);
+    await linkTwitterHandle(backend, fan.userId, 'pg_race_fan');
+    const joiner = await signUpUser(backend);
+    const waitingForLock = async () => {
+      for (let tries = 0; tries < 100; tries += 1) {
+        const { rows } = await backend.query<{ waiting: number }>(
+          "select count(*)::int as waiting from pg_locks where locktype = 'advisory' and not granted",
+        );
+        if (rows[0].waiting > 0) return;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    const linkedAs = async (handle: string) => {
+      const { rows } = await backend.query<{ threads_user: string | null }>(
+        'select threads_user from public.twitter_following where user_id = $1 and follow_target = $2',
+        [fan.userId, handle],
+      );
+      return rows[0]?.threads_user;
+    };
+
+    // The row is being uploaded while its handle gets linked.
+    await admin(async (upload) => {
+      await upload.query('begin');
+      await upload.query(
+        `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
+         values ($1, 'pg_race_fan', 'Race_One', '1')`,
+        [fan.userId],
+      );
+      const linking = linkTwitterHandle(backend, joiner.userId, 'race_one', 'race.one');
+      await waitingForLock();
+      await upload.query('commit');
+      await linking;
+    }, databaseUrl);
+    expect(await linkedAs('Race_One')).toBe('race.one');
+
+    // The handle is being linked while a row that follows it is uploaded.
+    await admin(async (link) => {
+      await link.query('begin');
+      await link.query(
+        `update public.profiles set twitter_username = 'race_two', threads_username = 'race.two',
+           updated_at = now() where id = $1`,
+        [joiner.userId],
+      );
+      const uploading = addFollowing(backend, fan.userId, 'pg_race_fan', 'RACE_TWO');
+      await waitingForLock();
+      await link.query('commit');
+      await uploading;
+    }, databaseUrl);
+    expect(await linkedAs('RACE_TWO')).toBe('race.two');
+    expect(await linkedAs('Race_One')).toBeNull();
   });
 
   it.each([

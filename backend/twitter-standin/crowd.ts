@@ -3,8 +3,9 @@
  *
  * They are the backend's seed crowd (`npm run backend:seed`), whose members with a Threads
  * username have a profile, so the accounts the stand-in's users follow find matches in a
- * local import. Some more announce a Threads username in their bio or website, as people
- * do on Twitter. Nothing here touches the network or the clock.
+ * local import. Their bios and websites are the seed's too, so that the hints a local
+ * import finds in them are the ones the seed and the stand-in's profile lookup know.
+ * Nothing here touches the network or the clock.
  */
 import { crowdMembers } from '../seed/crowd.ts';
 import { seededRandom } from '../seed/seededRandom.ts';
@@ -18,7 +19,7 @@ export interface CrowdAccount {
   name: string;
   /** Where the stand-in serves the profile picture: Twitter's default one or their own. */
   picturePath: string;
-  /** The profile text, or null; its links are written out in full. */
+  /** The profile text as its author wrote it, or null. */
   bio: string | null;
   /** The profile's website, or null. */
   website: string | null;
@@ -151,13 +152,12 @@ let crowd: CrowdAccount[] | null = null;
 
 /**
  * The people of the backend's seed crowd, in its order, with a display name and a picture
- * of their own; those the seed links to Threads hold the same Threads username here.
+ * of their own; those the seed links to Threads hold the same Threads username here, and
+ * each has the seed's bio and website.
  */
 export function crowdAccounts(): CrowdAccount[] {
   if (crowd) return crowd;
   const random = seededRandom(20251223);
-  // Profile texts draw from a stream of their own, so that names and pictures stay.
-  const textRandom = seededRandom(20261225);
   crowd = crowdMembers(CROWD_SIZE).map((member) => {
     const first = pick(random, FIRST_NAMES);
     const last = pick(random, LAST_NAMES);
@@ -168,7 +168,8 @@ export function crowdAccounts(): CrowdAccount[] {
       handle: member.twitterUsername,
       name,
       picturePath: pictureDraw < 0.2 ? DEFAULT_PICTURE_PATH : picturePath(random),
-      ...profileText(textRandom, member.twitterUsername, member.threadsUsername),
+      bio: member.bio,
+      website: member.website,
       threadsUsername: member.threadsUsername,
     };
   });
@@ -181,51 +182,6 @@ function picturePath(random: () => number): string {
     .toString(36)
     .padStart(8, 'a');
   return uploadedPicturePath(id, token);
-}
-
-const TOPICS = [
-  'coffee',
-  'type design',
-  'trail running',
-  'open source',
-  'film photography',
-  'bread',
-  'jazz piano',
-  'city cycling',
-  'board games',
-  'birds',
-];
-
-/**
- * A bio and a website. About a quarter of the people announce a Threads username: as their
- * website, as a link in the bio, or as "Threads: @name" in the bio; a few write something
- * close that announces nothing (an Instagram link, a bare "@name"); some have neither.
- */
-function profileText(
-  random: () => number,
-  handle: string,
-  threadsUsername: string | null,
-): { bio: string | null; website: string | null } {
-  const topic = TOPICS[Math.floor(random() * TOPICS.length)];
-  // Someone linked in Hopover announces the Threads name they linked; others their handle.
-  const announced = threadsUsername ?? handle.toLowerCase();
-  const draw = random();
-  if (draw < 0.08)
-    return { bio: `Notes on ${topic}.`, website: `https://www.threads.net/@${announced}` };
-  if (draw < 0.16)
-    return { bio: `${topic} | Threads: @${announced} | views my own`, website: null };
-  if (draw < 0.24)
-    return { bio: `Mostly ${topic}, now at https://www.threads.com/@${announced}`, website: null };
-  if (draw < 0.3)
-    return { bio: `Pictures of ${topic}: instagram.com/${handle.toLowerCase()}`, website: null };
-  if (draw < 0.34) return { bio: `${topic}. Say hi @${handle}`, website: null };
-  if (draw < 0.6) {
-    return {
-      bio: `I post about ${topic}.`,
-      website: `https://${handle.toLowerCase().replace(/_/g, '-')}.example`,
-    };
-  }
-  return { bio: draw < 0.8 ? `${topic}.` : null, website: null };
 }
 
 /** Who an account follows: a deterministic draw from the crowd that never includes itself. */

@@ -37,6 +37,7 @@ import {
 } from './pages.ts';
 import { pictureAt } from './pictures.ts';
 import { RATE_LIMIT_CONTROL_PATH, RateLimiter } from './rateLimiter.ts';
+import { THREADS_LOOKUP_PATH, threadsLookupAnswer } from './threadsLookup.ts';
 
 export interface TwitterStandinOptions {
   /** 0 picks a free port. */
@@ -349,6 +350,10 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
         throw new RequestProblem(400, (error as Error).message);
       }
       return send(response, 204, 'text/plain', '');
+    }
+    if (path === THREADS_LOOKUP_PATH && method === 'GET') {
+      const answer = threadsLookupAnswer(url, request.headers.authorization);
+      return sendJson(response, answer.status, answer.body);
     }
 
     const graphql = /^\/i\/api\/graphql\/([A-Za-z0-9_-]+)\/([A-Za-z]+)$/.exec(path);
