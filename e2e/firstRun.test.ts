@@ -2,12 +2,7 @@ import '../test-support/realNetwork';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  crowdAccounts,
-  DEFAULT_PICTURE_URL,
-  findStandinUser,
-  standinUsers,
-} from '../backend/twitter-standin/crowd';
+import { findStandinUser, standinUsers } from '../backend/twitter-standin/crowd';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter, type Watched } from './support/browser';
 import {
@@ -21,16 +16,6 @@ import {
 } from './support/journeySteps';
 
 const firstUser = standinUsers()[0];
-
-/**
- * Pictures that the Twitter stand-in's crowd names and the list's pinned rows show: theirs to
- * serve from loopback. Once they do, this set holds no outside address and excuses nothing.
- */
-const picturesOfOthers = new Set<string>([
-  DEFAULT_PICTURE_URL,
-  ...crowdAccounts().flatMap((account) => (account.pictureUrl ? [account.pictureUrl] : [])),
-  'https://abs.twimg.com/sticky/default_profile_images/default_profile_400x400.png',
-]);
 
 /** How long after the list shows the sign-in overlay used to cover it, and then some. */
 const OVERLAY_SETTLE_MS = 1500;
@@ -75,7 +60,7 @@ describe('a first run', () => {
     );
     // Nothing of the whole journey, pictures included, asked for anything beyond loopback.
     expect(watched.outside).toEqual([]);
-    expect(watched.outsidePictures.filter((address) => !picturesOfOthers.has(address))).toEqual([]);
+    expect(watched.outsidePictures).toEqual([]);
   });
 
   it('comes back to the list after a reload, with no sign-in sheet over it', async () => {

@@ -19,7 +19,7 @@ import {
 const user = standinUsers()[2];
 const members = new Map(crowdMembers(CROWD_SIZE).map((member) => [member.twitterUsername, member]));
 
-/** What the upload finds in each followed account's own profile. */
+/** What the server finds in each followed account's profile, as the capture reads it. */
 const hints = new Map(
   user.following.map((account) => {
     const member = members.get(account.handle);
@@ -73,24 +73,11 @@ describe('the tools of the list', () => {
     await authorizeOnStandin(page, shoot, user.account.handle);
     await waitForFollowingCount(page, user.following.length);
 
-    // The hints as the upload stores them from each profile's bio and website, written
-    // here so that the journey holds whichever profile fields the capture passes on.
-    const backend = journey.stack.backend();
-    for (const [handle, hint] of hints) {
-      await backend.query(
-        `update public.twitter_following set threads_hint = $2, threads_hint_source = $3
-          where follow_target = $1 and twitter_user = $4`,
-        [handle, hint?.username ?? null, hint?.source ?? null, user.account.handle],
-      );
-    }
     const onThreads = user.following.filter(
       (account) => account.threadsUsername || hints.get(account.handle),
     ).length;
     expect(onThreads).toBeGreaterThan(0);
 
-    // Another filter and back: the list and the summary are read afresh.
-    await page.getByRole('tab', { name: 'To invite', exact: true }).click();
-    await page.getByRole('tab', { name: 'All', exact: true }).click();
     await page
       .getByTestId('following-summary')
       .filter({ hasText: `${onThreads} of ${user.following.length} on Threads` })
