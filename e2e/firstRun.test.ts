@@ -2,12 +2,7 @@ import '../test-support/realNetwork';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  crowdAccounts,
-  DEFAULT_PICTURE_URL,
-  findStandinUser,
-  standinUsers,
-} from '../backend/twitter-standin/crowd';
+import { findStandinUser, standinUsers } from '../backend/twitter-standin/crowd';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter, type Watched } from './support/browser';
 import {
@@ -22,13 +17,8 @@ import {
 
 const firstUser = standinUsers()[0];
 
-/**
- * Pictures that the Twitter stand-in's crowd names and the list's pinned rows show: theirs to
- * serve from loopback. Once they do, this set holds no outside address and excuses nothing.
- */
+/** The list's pinned rows' picture, until the list serves it from loopback too. */
 const picturesOfOthers = new Set<string>([
-  DEFAULT_PICTURE_URL,
-  ...crowdAccounts().flatMap((account) => (account.pictureUrl ? [account.pictureUrl] : [])),
   'https://abs.twimg.com/sticky/default_profile_images/default_profile_400x400.png',
 ]);
 
