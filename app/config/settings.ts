@@ -18,6 +18,7 @@ type Kind =
   | 'url' // http or https, no trailing slash
   | 'httpsUrl'
   | 'optionalDsn'
+  | 'optionalHttpsUrl'
   | 'host'
   | 'adUnit'
   | 'adAppId'
@@ -153,6 +154,13 @@ const definitions = {
     kind: 'host',
     development: 'hopover.app',
   },
+  updatesUrl: {
+    env: 'EXPO_PUBLIC_UPDATES_URL',
+    kind: 'optionalHttpsUrl',
+    // Empty: the native build has no update client; development builds load their
+    // scripts from Metro. A production build names its update server's address.
+    development: '',
+  },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof definitions;
@@ -162,7 +170,10 @@ export type Settings = { [K in Exclude<SettingName, 'skAdNetworkIds'>]: string }
   appEnvironment: AppEnvironment;
 };
 
-const patterns: Record<Exclude<Kind, 'text' | 'url' | 'httpsUrl' | 'optionalDsn'>, RegExp> = {
+const patterns: Record<
+  Exclude<Kind, 'text' | 'url' | 'httpsUrl' | 'optionalDsn' | 'optionalHttpsUrl'>,
+  RegExp
+> = {
   host: /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i,
   adUnit: /^ca-app-pub-\d{16}\/\d{10}$/,
   adAppId: /^ca-app-pub-\d{16}~\d{10}$/,
@@ -193,6 +204,8 @@ function isValid(kind: Kind, value: string): boolean {
       return isWebAddress(value, true);
     case 'optionalDsn':
       return value === '' || dsnPattern.test(value);
+    case 'optionalHttpsUrl':
+      return value === '' || isWebAddress(value, true);
     case 'skAdNetworkList':
       return value.split(',').every((id) => patterns.skAdNetworkList.test(id.trim()));
     default:
@@ -271,6 +284,7 @@ const bundledEnvironment: Record<string, string | undefined> = {
   EXPO_PUBLIC_TWITTER_WEB_URL: process.env.EXPO_PUBLIC_TWITTER_WEB_URL,
   EXPO_PUBLIC_THREADS_WEB_URL: process.env.EXPO_PUBLIC_THREADS_WEB_URL,
   EXPO_PUBLIC_PUBLIC_WEB_HOST: process.env.EXPO_PUBLIC_PUBLIC_WEB_HOST,
+  EXPO_PUBLIC_UPDATES_URL: process.env.EXPO_PUBLIC_UPDATES_URL,
 };
 
 export const settings: Settings = readSettings(bundledEnvironment);
