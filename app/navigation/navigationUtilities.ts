@@ -28,6 +28,15 @@ export function navigate(name: RouteName): void {
   }
 }
 
+/** Starts the stack afresh at `name`, with nothing to go back to. */
+export function resetTo(name: RouteName): void {
+  if (navigationRef.isReady()) {
+    navigationRef.reset({ index: 0, routes: [{ name }] });
+  } else {
+    pendingRoute = name;
+  }
+}
+
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
