@@ -17,7 +17,7 @@ export interface BackendGate {
   /** The address to give the client instead of the server's, e.g. http://127.0.0.1:40123. */
   url: string;
   readonly state: GateState;
-  /** Changes the state; connections made before are cut. */
+  /** Changes the state, cutting the connections made before; the same state changes nothing. */
   set(state: GateState): Promise<void>;
   stop(): Promise<void>;
 }
@@ -71,6 +71,8 @@ export async function startBackendGate(serverUrl: string): Promise<BackendGate> 
       return state;
     },
     async set(next) {
+      // Cutting kept-alive connections of an open gate would fail the client's next request.
+      if (next === state) return;
       cutConnections();
       if (next === 'refusing') {
         await closeListener();

@@ -49,6 +49,9 @@ export function fetchWithTimeout(timeoutMs: number): typeof fetch {
     });
     const timeout = new RequestTimeoutError(addressOf(input), timeoutMs);
     const timer = setTimeout(() => controller.abort(timeout), timeoutMs);
+    // An answer whose body nobody reads keeps the limit running; under Node (the tests, the
+    // dev tools) that alone should not keep the process alive.
+    if (typeof timer === 'object' && 'unref' in timer) timer.unref();
     const stop = () => clearTimeout(timer);
     let response: Response;
     try {
