@@ -282,11 +282,14 @@ describe('without the backend', () => {
     );
   }
 
-  /** A device whose user reached the list, launched again since the names were linked. */
+  /** A device whose user imported their list and reached it in their first run. */
   async function deviceOnTheList() {
-    const userId = await returningDevice('ann_t', 'ann.threads');
+    const { store } = await launch();
+    const userId = store.user!.id;
+    // The import links the names, and the overlay reads them back.
+    await linkProfile(world.backend, userId, 'ann_t', 'ann.threads');
+    await store.loadProfileData();
     await changeSavedState({ watchedAd: true });
-    await launch();
     jest.clearAllMocks();
     return userId;
   }
