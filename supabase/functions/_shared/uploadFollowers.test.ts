@@ -1,6 +1,7 @@
 import '../../../test-support/realNetwork';
 
 import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
+import { DEVELOPMENT_DEFAULTS } from './settings.ts';
 import {
   capturedRecords,
   linkTwitterHandle,
@@ -163,6 +164,16 @@ describe('upload-followers', () => {
     expect(await storedRows(user.userId)).toHaveLength(1000);
   });
 
+  it('keeps a picture served over http from Twitter’s own origin, as the local stand-in serves them', async () => {
+    const user = await linkedUser('standin');
+    const picture = `${DEVELOPMENT_DEFAULTS.TWITTER_WEB_URL}/profile_images/1/a_normal.png`;
+    const { error } = await user.client.functions.invoke('upload-followers', {
+      body: { following: [{ sortIndex: '1', username: 'pictured', thumbnail: picture }] },
+    });
+    expect(error).toBeNull();
+    expect((await storedRows(user.userId))[0].follow_target_thumbnail).toBe(picture);
+  });
+
   const good = { sortIndex: '1', username: 'fine_handle' };
   it.each([
     ['no following', { username: '' }, /following must be an array/],
@@ -208,9 +219,42 @@ describe('upload-followers', () => {
       /https/,
     ],
     [
+      'an http thumbnail on another port of Twitter’s host',
+      {
+        following: [
+          {
+            ...good,
+            thumbnail: `${DEVELOPMENT_DEFAULTS.TWITTER_WEB_URL.replace(/:\d+$/, ':1')}/a.png`,
+          },
+        ],
+      },
+      /https/,
+    ],
+    [
       'a javascript: thumbnail',
       { following: [{ ...good, thumbnail: 'javascript:alert(1)' }] },
       /https/,
+    ],
+    ['a bio that is not text', { following: [{ ...good, bio: ['hi'] }] }, /bio must be a text/],
+    [
+      'a bio over 1,000 characters',
+      { following: [{ ...good, bio: 'b'.repeat(1001) }] },
+      /following\[0\]\.bio is longer than 1000/,
+    ],
+    [
+      'a website over 1,000 characters',
+      { following: [{ ...good, website: `https://a.example/${'w'.repeat(1000)}` }] },
+      /following\[0\]\.website is longer than 1000/,
+    ],
+    [
+      'a javascript: website',
+      { following: [good, { ...good, website: 'javascript:alert(1)' }] },
+      /following\[1\]\.website must be an http or https address/,
+    ],
+    [
+      'a website without a scheme',
+      { following: [{ ...good, website: 'threads.net/@someone' }] },
+      /website must be an http or https address/,
     ],
     ['a username that is not text', { following: [good], username: 5 }, /username must be a text/],
   ])('refuses %s with a 400 naming it, and writes nothing', async (_, body, message) => {

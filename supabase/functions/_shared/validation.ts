@@ -3,6 +3,8 @@ const THREADS_USERNAME = /^[A-Za-z0-9._]{1,30}$/;
 const DECIMAL_DIGITS = /^[0-9]{1,40}$/;
 const MAX_NAME_LENGTH = 200;
 const MAX_THUMBNAIL_LENGTH = 1000;
+const MAX_BIO_LENGTH = 1000;
+const MAX_WEBSITE_LENGTH = 1000;
 export const MAX_UPLOAD_RECORDS = 1000;
 // The largest offset the database's page query takes (a 32-bit integer).
 const MAX_OFFSET = 2_147_483_647;
@@ -34,11 +36,37 @@ export interface FollowingRecord {
   sortIndex: string;
   name: string | null;
   thumbnail: string | null;
+  /** The profile text, with its links expanded; read for a Threads hint, not stored. */
+  bio: string | null;
+  /** The profile's website; read for a Threads hint, not stored. */
+  website: string | null;
 }
 
 function isHttpsAddress(text: string): boolean {
   try {
     return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A picture is an https address, or one on Twitter's own web origin, which in development
+ * is the local stand-in serving its pictures over plain http.
+ */
+export function isPictureAddress(text: string, twitterWebUrl: string): boolean {
+  if (isHttpsAddress(text)) return true;
+  try {
+    return new URL(text).origin === new URL(twitterWebUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
   } catch {
     return false;
   }
@@ -62,7 +90,11 @@ function optionalText(
   return { ok: true, value };
 }
 
-function parseRecord(value: unknown, index: number): Checked<FollowingRecord> {
+function parseRecord(
+  value: unknown,
+  index: number,
+  twitterWebUrl: string,
+): Checked<FollowingRecord> {
   const where = `following[${index}]`;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return { ok: false, error: `${where} must be an object.` };
@@ -81,8 +113,16 @@ function parseRecord(value: unknown, index: number): Checked<FollowingRecord> {
   if (!name.ok) return name;
   const thumbnail = optionalText(record, 'thumbnail', where, MAX_THUMBNAIL_LENGTH);
   if (!thumbnail.ok) return thumbnail;
-  if (thumbnail.value !== null && !isHttpsAddress(thumbnail.value)) {
+  if (thumbnail.value !== null && !isPictureAddress(thumbnail.value, twitterWebUrl)) {
     return { ok: false, error: `${where}.thumbnail must be an https address.` };
+  }
+  const bio = optionalText(record, 'bio', where, MAX_BIO_LENGTH);
+  if (!bio.ok) return bio;
+  const website = optionalText(record, 'website', where, MAX_WEBSITE_LENGTH);
+  if (!website.ok) return website;
+  // An empty website is no website; anything else must be an address a browser opens.
+  if (website.value && !isWebAddress(website.value)) {
+    return { ok: false, error: `${where}.website must be an http or https address.` };
   }
   return {
     ok: true,
@@ -91,12 +131,20 @@ function parseRecord(value: unknown, index: number): Checked<FollowingRecord> {
       sortIndex: record.sortIndex,
       name: name.value,
       thumbnail: thumbnail.value,
+      bio: bio.value,
+      website: website.value || null,
     },
   };
 }
 
-/** Every captured record checked; the first bad one names itself in the error. */
-export function parseFollowingBatch(input: unknown): Checked<FollowingRecord[]> {
+/**
+ * Every captured record checked; the first bad one names itself in the error. Pictures may
+ * also lie on `twitterWebUrl`'s origin.
+ */
+export function parseFollowingBatch(
+  input: unknown,
+  twitterWebUrl: string,
+): Checked<FollowingRecord[]> {
   if (!Array.isArray(input)) {
     return { ok: false, error: 'following must be an array of followed accounts.' };
   }
@@ -108,7 +156,7 @@ export function parseFollowingBatch(input: unknown): Checked<FollowingRecord[]> 
   }
   const records: FollowingRecord[] = [];
   for (let index = 0; index < input.length; index += 1) {
-    const parsed = parseRecord(input[index], index);
+    const parsed = parseRecord(input[index], index, twitterWebUrl);
     if (!parsed.ok) return parsed;
     records.push(parsed.value);
   }
