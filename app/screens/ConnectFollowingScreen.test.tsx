@@ -518,6 +518,21 @@ describe('ConnectFollowingScreen kept on the device', () => {
     }
   });
 
+  it('says nothing of the kept rows while the first page may still come', async () => {
+    const kept = { savedAt: keptAt, twitterUser: '', count: 3, entries: entries(3) };
+    const { store } = await renderList({
+      prepare: (s) => {
+        s.startFollowingRequest(true);
+        s.standInKeptRows(kept);
+      },
+    });
+    expect(rowHandles()).toContain('account_2');
+    expect(screen.queryByTestId('following-offline')).toBeNull();
+
+    await act(async () => store.failFollowingRequest(kept));
+    expect(screen.getByTestId('following-offline')).toBeOnTheScreen();
+  });
+
   it('shows a check on a row whose Follow or Invite was tapped, and keeps it on the device', async () => {
     const { store } = await renderList({ prepare: (s) => s.setFollowingList(entries(3)) });
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

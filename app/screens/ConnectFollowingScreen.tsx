@@ -29,6 +29,7 @@ import type { FollowingEntry } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { DeleteMyDataButton } from './DeleteMyDataButton';
 import { FollowingFilters } from './FollowingFilters';
 import { FollowingListFooter } from './FollowingListFooter';
 import { FollowSection } from './FollowSection';
@@ -145,8 +146,9 @@ const SummaryLine = observer(function SummaryLine() {
 /** Shown while the rows on show are the ones kept on the device. */
 const OfflineLine = observer(function OfflineLine() {
   const store = useStores();
-  const { offlineSince } = store;
-  if (offlineSince === undefined) return null;
+  const { offlineSince, followingPageState } = store;
+  // Kept rows stand in while the backend has not answered; the line comes once it failed.
+  if (offlineSince === undefined || followingPageState !== 'failed') return null;
   return (
     <View testID="following-offline" style={styles.offline}>
       <Text
@@ -194,6 +196,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     store.setWatchedAd(true);
     addTrigger('showNotificationPrompt', true);
     void store.restoreKeptTaps();
+    void store.showKeptWhileLoading();
   }, [store]);
 
   useEffect(() => {
@@ -373,6 +376,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         }
         ListFooterComponent={FollowingListFooter}
       />
+      <DeleteMyDataButton />
 
       <View style={styles.anchoredBanner}>
         <AdBanner placement="CONNECT_BANER" />

@@ -1,5 +1,6 @@
 import type { Instance, SnapshotOut } from 'mobx-state-tree';
 
+import { accountActions } from './accountActions';
 import { backendActions } from './backendActions';
 import { followingListActions, followingPageSetters } from './followingListActions';
 import { RootStoreBaseModel } from './RootStoreBase';
@@ -10,7 +11,8 @@ export const RootStoreModel = RootStoreBaseModel
   .actions(sessionActions)
   .actions(backendActions)
   .actions(followingPageSetters)
-  .actions(followingListActions);
+  .actions(followingListActions)
+  .actions(accountActions);
 
 export type RootStore = Instance<typeof RootStoreModel>;
 export type RootStoreSnapshot = SnapshotOut<typeof RootStoreModel>;

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { supabase } from '../services/backend';
 import { log } from '../services/log';
+import { keepProfile } from './keptProfile';
 import type { RootStoreBase } from './RootStoreBase';
 import type { SessionActions } from './sessionActions';
 
@@ -27,14 +28,17 @@ export function backendActions(self: RootStoreBase & SessionActions) {
   }
 
   return {
-    /** Restores the last run's session and follows every later change of it. */
+    /**
+     * Follows every change of the backend session from now on, then takes the saved one as
+     * it is; refreshing it is the backend client's own work in the background.
+     */
     async loadSession() {
-      const { data } = await supabase.auth.refreshSession();
-      self.setSession(data.session);
       supabase.auth.onAuthStateChange((event, session) => {
         log.info('Backend auth state changed:', event);
         self.setSession(session);
       });
+      const { data } = await supabase.auth.getSession();
+      self.setSession(data.session);
     },
 
     async loadProfileData() {
@@ -51,6 +55,11 @@ export function backendActions(self: RootStoreBase & SessionActions) {
         .maybeSingle<ProfileRow>();
       if (data) {
         self.setProfileData(data.twitter_username, data.threads_username, data.twitter_thumbnail);
+        void keepProfile({
+          userId,
+          twitterUser: data.twitter_username,
+          twitterThumbnail: data.twitter_thumbnail,
+        });
       }
     },
 

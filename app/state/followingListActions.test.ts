@@ -49,16 +49,26 @@ async function importedStore(handle: string, rows: number): Promise<RootStore> {
 const realFetch = globalThis.fetch;
 const isPageRequest = (input: unknown) => String(input).includes('/functions/v1/get-followings');
 
-/** Watches the page requests; `answer` may stand in for the backend's answer to one. */
-function watchPages(answer?: (body: Record<string, unknown>) => Promise<Response> | undefined) {
+/**
+ * Watches the page requests; `answer` may stand in for the backend's answer to one, or
+ * hold it back and then let it through by giving undefined.
+ */
+function watchPages(
+  answer?: (body: Record<string, unknown>) => Promise<Response | undefined> | undefined,
+) {
   const bodies: Record<string, unknown>[] = [];
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     if (!isPageRequest(input)) return realFetch(input, init);
     const body = JSON.parse(String(init?.body)) as Record<string, unknown>;
     bodies.push(body);
-    return answer?.(body) ?? realFetch(input, init);
+    return (await answer?.(body)) ?? realFetch(input, init);
   });
   return bodies;
+}
+
+/** Waits on real time for `condition`, checking every few milliseconds. */
+async function waitUntil(condition: () => boolean) {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 const unreachable = () => Promise.reject(new TypeError('fetch failed'));
@@ -260,19 +270,24 @@ describe('the list kept on the device', () => {
     expect(KEPT_ROWS_LIMIT).toBeLessThan(5000);
   });
 
-  it('stands in for the backend when it cannot be reached, and gives way once it answers', async () => {
+  it.each([
+    ['cannot be reached', unreachable],
+    ['answers an error', refused],
+  ])('stands in while the backend %s, and gives way once it answers', async (_, failure) => {
     const first = await importedStore('traveller', 150);
     await first.getInitialTwitterFollowing();
     await first.getMoreFollowing();
     const { savedAt } = (await readKeptPages())!;
 
     let reachable = false;
-    watchPages(() => (reachable ? undefined : unreachable()));
+    watchPages(() => (reachable ? undefined : failure()));
     const offline = await relaunch();
     await offline.getInitialTwitterFollowing();
     expect(handles(offline)).toEqual(handles(first));
     expect(offline.offlineSince).toBe(savedAt);
     expect(offline.followingCount).toBe(150);
+    // The summary was never read for the kept count here, so none is shown.
+    expect(offline.followingSummary).toBeUndefined();
     // The kept rows are what the list holds; nothing further is asked of them.
     expect(offline.followingPageState).toBe('failed');
 
@@ -283,16 +298,39 @@ describe('the list kept on the device', () => {
     expect(offline.followingPageState).toBe('idle');
   });
 
-  it.each([
-    ['an answer with an error', refused, 'keeper_b'],
-    ['the list of another Twitter handle', unreachable, 'someone_else'],
-  ])('is not shown for %s', async (_, failure, keptFor) => {
+  it('shows the kept rows at once while the first page is on its way, then the fresh ones', async () => {
+    const first = await importedStore('hurried', 40);
+    await first.getInitialTwitterFollowing();
+    await seedFollowing(world.backend, first.user!.id, 'hurried', 5, 'newer');
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    watchPages(async () => {
+      await held;
+      return undefined;
+    });
+    const later = await relaunch();
+    const loading = later.getInitialTwitterFollowing();
+    await waitUntil(() => later.followingList.length > 0);
+    expect(handles(later)).toEqual(handles(first));
+    expect(later.followingPageState).toBe('loading');
+
+    release();
+    await loading;
+    expect(later.followingList).toHaveLength(45);
+    expect(later.offlineSince).toBeUndefined();
+  });
+
+  it('is not shown for the list of another Twitter handle', async () => {
     const store = await importedStore('keeper_b', 120);
     await store.getInitialTwitterFollowing();
     const kept = (await readKeptPages())!;
-    await AsyncStorage.setItem(KEPT_PAGES_KEY, JSON.stringify({ ...kept, twitterUser: keptFor }));
+    await AsyncStorage.setItem(
+      KEPT_PAGES_KEY,
+      JSON.stringify({ ...kept, twitterUser: 'someone_else' }),
+    );
 
-    watchPages(failure);
+    watchPages(unreachable);
     const again = await relaunch();
     await again.getInitialTwitterFollowing();
     expect(again.followingList).toEqual([]);
@@ -368,7 +406,8 @@ describe('demo mode', () => {
       ...store.followingList.map((entry) => entry.follow_target_thumbnail),
     ];
     for (const address of pictures) {
-      expect(address.startsWith(`${world.backend.url}/`)).toBe(true);
+      // The app's address of the local backend, through the test's gate.
+      expect(address.startsWith(`${world.gate.url}/`)).toBe(true);
       const answer = await fetch(address);
       expect(answer.status).toBe(200);
       expect(answer.headers.get('content-type')).toBe('image/png');

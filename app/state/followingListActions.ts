@@ -28,15 +28,11 @@ import type {
 import { SampleFollowing } from './sampleFollowing';
 import type { SessionActions } from './sessionActions';
 
-/** A page as the backend answered it, or why there is none. */
-type PageAnswer = { page: FollowingEntry[] } | { failure: 'unreachable' | 'refused' };
-
-// The backend client names a request that never got an answer (no network, a time-out)
-// this way; an answer with an error status is a different failure.
-const isUnreachable = (error: unknown) =>
-  error instanceof Error && error.name === 'FunctionsFetchError';
-
-async function fetchFollowingPage(offset: number, listing: FollowingListing): Promise<PageAnswer> {
+/** A page as the backend answered it; undefined when none came. */
+async function fetchFollowingPage(
+  offset: number,
+  listing: FollowingListing,
+): Promise<FollowingEntry[] | undefined> {
   const body: { offset: number; filter?: FollowingFilter; query?: string } = { offset };
   if (listing.filter !== 'all') body.filter = listing.filter;
   if (listing.query !== '') body.query = listing.query;
@@ -44,14 +40,18 @@ async function fetchFollowingPage(offset: number, listing: FollowingListing): Pr
     body,
   });
   if (error) reportException(error);
-  if (Array.isArray(data)) return { page: data };
-  return { failure: isUnreachable(error) ? 'unreachable' : 'refused' };
+  return Array.isArray(data) ? data : undefined;
 }
 
 function isSummary(value: unknown): value is FollowingSummary {
   if (typeof value !== 'object' || value === null) return false;
   const { total, onThreads } = value as Record<string, unknown>;
   return typeof total === 'number' && typeof onThreads === 'number';
+}
+
+/** The kept summary, when it was read for the kept count: one that lags it is not shown. */
+function summaryOf(kept: KeptPages): FollowingSummary | undefined {
+  return kept.summary?.total === kept.count ? kept.summary : undefined;
 }
 
 const sampleSummary: FollowingSummary = {
@@ -65,6 +65,9 @@ export function followingPageSetters(self: RootStoreBase) {
     filter: self.followingFilter,
     query: self.followingQuery,
   });
+  // The list of whoever is signed in, as far as the store knows them.
+  const isOwnList = (kept: KeptPages) =>
+    !self.twitter_user || kept.twitterUser === self.twitter_user;
 
   return {
     setFollowingSummary(summary: FollowingSummary) {
@@ -98,15 +101,28 @@ export function followingPageSetters(self: RootStoreBase) {
       self.followingPageState = 'idle';
     },
 
+    /**
+     * Puts the kept rows on show while the first page is on its way, when nothing else is
+     * shown yet: a returning user sees their list at once, however slow the network. They
+     * belong to the rows asked for, so the page's answer still lands.
+     */
+    standInKeptRows(kept: KeptPages) {
+      if (self.followingList.length > 0 || kept.entries.length === 0 || !isOwnList(kept)) return;
+      self.followingRows.replace(kept.entries);
+      self.followingVersion += 1;
+      self.offlineSince = kept.savedAt;
+      if (self.followingCount < 0) self.followingCount = kept.count;
+      self.followingSummary ??= summaryOf(kept);
+    },
+
     /** A page that did not come; `kept`, when given, takes the place of the rows on show. */
     failFollowingRequest(kept: KeptPages | undefined) {
-      const ownList = kept && (!self.twitter_user || kept.twitterUser === self.twitter_user);
-      if (ownList) {
+      if (kept && isOwnList(kept)) {
         self.setFollowingList(kept.entries);
         self.offlineSince = kept.savedAt;
         // The count and summary could not be read either; the kept ones go with the rows.
         self.followingCount = kept.count;
-        if (kept.summary) self.followingSummary = kept.summary;
+        self.followingSummary = summaryOf(kept);
       }
       self.followingPageState = 'failed';
     },
@@ -196,7 +212,7 @@ export function followingListActions(
 
   /**
    * The first page of the current filter and search, in place of the rows on show. When
-   * the backend cannot be reached for the full list, the kept list stands in for it.
+   * the backend does not give the full list, the kept list stands in for it.
    */
   function loadFirstPage(): Promise<void> {
     const asked = self.startFollowingRequest(true);
@@ -204,15 +220,16 @@ export function followingListActions(
   }
 
   async function takeFirstPage(asked: number, askedFor: FollowingListing) {
-    const answer = await settled(asked, fetchFollowingPage(0, askedFor));
+    const page = await settled(asked, fetchFollowingPage(0, askedFor));
     if (self.followingGeneration !== asked) return;
-    if ('page' in answer) {
-      self.takeFirstPage(answer.page);
+    if (page) {
+      self.takeFirstPage(page);
       keepFullList();
       return;
     }
+    // Whether no answer came (no network, a time-out) or an error did, the backend could
+    // not give the list; fresh rows on show stay as they are.
     const mayShowKept =
-      answer.failure === 'unreachable' &&
       isFullListing(askedFor) &&
       (self.followingList.length === 0 || self.offlineSince !== undefined);
     const kept = mayShowKept ? await readKeptPages() : undefined;
@@ -233,15 +250,21 @@ export function followingListActions(
   }
 
   async function takeNextPage(asked: number, offset: number) {
-    const answer = await settled(asked, fetchFollowingPage(offset, listing()));
+    const page = await settled(asked, fetchFollowingPage(offset, listing()));
     // Rows replaced meanwhile (another filter, a new first page, demo mode) drop this page.
     if (self.followingGeneration !== asked) return;
-    if ('page' in answer) {
-      self.takeFollowingPage(offset, answer.page);
-      if (answer.page.length > 0 && offset < KEPT_ROWS_LIMIT) keepFullList();
+    if (page) {
+      self.takeFollowingPage(offset, page);
+      if (page.length > 0 && offset < KEPT_ROWS_LIMIT) keepFullList();
     } else {
       self.failFollowingRequest(undefined);
     }
+  }
+
+  async function showKeptWhileLoading() {
+    if (self.demoMode || self.followingList.length > 0 || !isFullListing(listing())) return;
+    const kept = await readKeptPages();
+    if (kept) self.standInKeptRows(kept);
   }
 
   let tapsRestored: Promise<void> | undefined;
@@ -253,13 +276,16 @@ export function followingListActions(
   }
 
   return {
-    /** Replaces the list by the first page of the current filter, after storing the count. */
+    /**
+     * Replaces the list by the first page of the current filter, after storing the count;
+     * the kept list stands in meanwhile when nothing is on show.
+     */
     async getInitialTwitterFollowing() {
       if (isDemoCode()) {
         self.initDemoMode();
         return;
       }
-      await self.updatefollowing();
+      await Promise.all([self.updatefollowing(), showKeptWhileLoading()]);
       await loadFirstPage();
     },
 
@@ -295,6 +321,12 @@ export function followingListActions(
       }
       await loadSummary();
     },
+
+    /**
+     * The kept list, while nothing is on show and the backend has not answered yet (at
+     * start-up the profile is read first, which a slow network can hold up for long).
+     */
+    showKeptWhileLoading,
 
     /** Brings back the checks of earlier runs, once per run. */
     restoreKeptTaps,

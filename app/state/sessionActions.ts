@@ -1,3 +1,5 @@
+import { applySnapshot } from 'mobx-state-tree';
+
 import { settings } from '../config/settings';
 import type { Session } from '../services/backend';
 import { setReportedUser } from '../services/crashReporting';
@@ -46,6 +48,26 @@ export function sessionActions(self: RootStoreBase) {
         // The sample data stay until a later load replaces them.
         self.demoMode = false;
       }
+    },
+
+    /** Every field as on a new install, once the account is gone; saving goes on. */
+    clearAccountState() {
+      applySnapshot(self, {});
+      self.session = undefined;
+      self.user = undefined;
+      self.accessToken = undefined;
+      self.twitter_user = undefined;
+      self.twitter_thumbnail = undefined;
+      self.setFollowingList([]);
+      self.followingFilter = 'all';
+      self.followingQuery = '';
+      self.followingSummary = undefined;
+      self.tappedFollowing = new Set();
+      self.followingCount = -1;
+      self.demoMode = false;
+      self.authError = undefined;
+      self.loadingfollowers = false;
+      self.webViewHidden = true;
     },
   };
 }
