@@ -36,6 +36,7 @@ describe('readSettings', () => {
     const settings = readSettings(env);
     expect(settings.twitterWebUrl).toBe('https://x.com');
     expect(settings.threadsWebUrl).toBe('https://www.threads.com');
+    expect(settings.signInExtraOrigins).toBe('');
     expect(settings.skAdNetworkIds).toHaveLength(50);
 
     for (const name of Object.keys(required)) {
@@ -48,6 +49,8 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_TWITTER_WEB_URL', 'https://x.com/'],
     ['EXPO_PUBLIC_APP_OPEN_IOS', 'ca-app-pub-123/456'],
     ['EXPO_PUBLIC_SENTRY_DSN', 'not a dsn'],
+    ['EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS', 'http://127.0.0.1:54381/sign-in'],
+    ['EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS', 'http://127.0.0.1:54381,127.0.0.1:54382'],
     ['EXPO_PUBLIC_APP_ENV', 'staging'],
   ])('rejects a malformed %s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);

@@ -17,6 +17,7 @@ type Kind =
   | 'text'
   | 'url' // http or https, no trailing slash
   | 'httpsUrl'
+  | 'originList' // comma-separated http(s) origins, possibly none
   | 'optionalDsn'
   | 'host'
   | 'adUnit'
@@ -142,6 +143,13 @@ const definitions = {
     development: 'http://127.0.0.1:54380',
     production: 'https://x.com',
   },
+  signInExtraOrigins: {
+    env: 'EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS',
+    kind: 'originList',
+    // The stand-in's other sign-in provider and its captcha frame, beside the stand-in.
+    development: 'http://127.0.0.1:54381,http://127.0.0.1:54382',
+    production: '',
+  },
   threadsWebUrl: {
     env: 'EXPO_PUBLIC_THREADS_WEB_URL',
     kind: 'url',
@@ -162,7 +170,10 @@ export type Settings = { [K in Exclude<SettingName, 'skAdNetworkIds'>]: string }
   appEnvironment: AppEnvironment;
 };
 
-const patterns: Record<Exclude<Kind, 'text' | 'url' | 'httpsUrl' | 'optionalDsn'>, RegExp> = {
+const patterns: Record<
+  Exclude<Kind, 'text' | 'url' | 'httpsUrl' | 'optionalDsn' | 'originList'>,
+  RegExp
+> = {
   host: /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i,
   adUnit: /^ca-app-pub-\d{16}\/\d{10}$/,
   adAppId: /^ca-app-pub-\d{16}~\d{10}$/,
@@ -172,6 +183,7 @@ const patterns: Record<Exclude<Kind, 'text' | 'url' | 'httpsUrl' | 'optionalDsn'
 };
 
 const dsnPattern = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+\/\d+$/;
+const originPattern = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/;
 
 function isWebAddress(value: string, httpsOnly: boolean): boolean {
   if (value.endsWith('/')) return false;
@@ -193,6 +205,8 @@ function isValid(kind: Kind, value: string): boolean {
       return isWebAddress(value, true);
     case 'optionalDsn':
       return value === '' || dsnPattern.test(value);
+    case 'originList':
+      return value === '' || value.split(',').every((origin) => originPattern.test(origin.trim()));
     case 'skAdNetworkList':
       return value.split(',').every((id) => patterns.skAdNetworkList.test(id.trim()));
     default:
@@ -269,6 +283,7 @@ const bundledEnvironment: Record<string, string | undefined> = {
   EXPO_PUBLIC_DEMO_CODE: process.env.EXPO_PUBLIC_DEMO_CODE,
   EXPO_PUBLIC_DEMO_PICTURE_URL: process.env.EXPO_PUBLIC_DEMO_PICTURE_URL,
   EXPO_PUBLIC_TWITTER_WEB_URL: process.env.EXPO_PUBLIC_TWITTER_WEB_URL,
+  EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS: process.env.EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS,
   EXPO_PUBLIC_THREADS_WEB_URL: process.env.EXPO_PUBLIC_THREADS_WEB_URL,
   EXPO_PUBLIC_PUBLIC_WEB_HOST: process.env.EXPO_PUBLIC_PUBLIC_WEB_HOST,
 };
