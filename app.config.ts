@@ -17,6 +17,27 @@ const splashBackground = '#191015';
 // What iOS shows when it asks for permission to track, before personalised ads.
 const trackingText = 'This identifier will be used to deliver personalized ads to you.';
 
+// Permissions that prebuild adds by default, or a library would, and the app never uses:
+// no file outside its own storage, no drawing over other apps.
+const blockedAndroidPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
+// The "required reason" APIs that the app's native code calls, with Apple's reason codes:
+// React Native, the key-value storage, the Expo modules and the crash reporter (settings
+// in UserDefaults, dates of the app's own files, free space before a download, the boot
+// time behind app-start timings). The libraries' own manifests are not always read from
+// static pods, so the app's manifest declares them too; `npm run check:native` fails
+// when a linked library declares a reason missing here.
+const requiredReasons: Record<string, string[]> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+};
+
 /**
  * The static configuration record. Build settings come from the environment through
  * `readSettings`, so a production build that lacks one fails here, naming it.
@@ -39,7 +60,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/app-icon.png',
     // The navigation root follows the device's light or dark setting.
     userInterfaceStyle: 'automatic',
+    // Script updates are made for one native build: the version of the installed build.
+    runtimeVersion: appRecord.nativeVersion,
     updates: {
+      // Without an address the native build has no update client (development builds).
+      url: settings.updatesUrl || undefined,
       // Launch from the installed scripts at once; start-up asks for an update itself.
       fallbackToCacheTimeout: 0,
       checkAutomatically: 'NEVER',
@@ -48,6 +73,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: settings.bundleId,
       supportsTablet: true,
+      // Push: the capability, and the background mode that lets the push client handle a
+      // notification that arrives while the app is not in front.
+      entitlements: {
+        'aps-environment': settings.appEnvironment === 'production' ? 'production' : 'development',
+      },
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      privacyManifests: {
+        NSPrivacyAccessedAPITypes: Object.entries(requiredReasons).map(([type, reasons]) => ({
+          NSPrivacyAccessedAPIType: type,
+          NSPrivacyAccessedAPITypeReasons: reasons,
+        })),
+      },
     },
     android: {
       package: settings.bundleId,
@@ -55,6 +92,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/images/adaptive-icon-foreground.png',
         backgroundColor: splashBackground,
       },
+      // The session and the list stay on this phone: no cloud backup of the app's storage
+      // (a device-to-device transfer is ruled out by the plugin below).
+      allowBackup: false,
+      blockedPermissions: blockedAndroidPermissions,
     },
     web: {
       favicon: './assets/images/favicon.png',
@@ -63,6 +104,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       ['./plugins/withRegisteredAppName', { name: appRecord.name }],
+      './plugins/withoutDeviceTransfer',
       ['expo-splash-screen', { ...splash, imageWidth: 200 }],
       [
         'react-native-google-mobile-ads',

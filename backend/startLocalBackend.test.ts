@@ -1,5 +1,7 @@
 import '../test-support/realNetwork';
 
+import { Agent, fetch as fetchThrough } from 'undici';
+
 import { signJwt } from '../supabase/functions/_shared/jwt.ts';
 import { DEVELOPMENT_JWT_SECRET } from '../supabase/functions/_shared/settings.ts';
 import { startLocalBackend, type LocalBackend } from './startLocalBackend.ts';
@@ -265,6 +267,37 @@ describe('browser access', () => {
       headers: { apikey: backend.anonKey },
     });
     expect(read.headers.get('access-control-expose-headers')).toContain('content-range');
+  });
+});
+
+describe('connections', () => {
+  it('closes a connection it answered before reading the body, so the next request starts afresh', async () => {
+    // One kept-alive connection at a time, as a phone's client keeps to one host.
+    const agent = new Agent({ connections: 1 });
+    const post = (body: string) =>
+      fetchThrough(`${backend.url}/functions/v1/get-followings`, {
+        method: 'POST',
+        body,
+        dispatcher: agent,
+      });
+    try {
+      const small = await post('{}');
+      await small.text();
+      expect(small.headers.get('connection')).toBe('keep-alive');
+
+      const tooLarge = await post('x'.repeat(6_000_000));
+      expect(tooLarge.status).toBe(413);
+      expect(tooLarge.headers.get('connection')).toBe('close');
+      await tooLarge.text();
+
+      const next = await post('{}');
+      expect(next.status).toBe(401);
+      expect(await next.json()).toEqual({
+        error: 'A valid token is required in the Authorization header.',
+      });
+    } finally {
+      await agent.close();
+    }
   });
 });
 

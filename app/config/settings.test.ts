@@ -1,3 +1,7 @@
+import {
+  productionEnvironment,
+  requiredProductionSettings,
+} from '../../test-support/productionEnvironment';
 import { readSettings } from './settings';
 
 describe('readSettings', () => {
@@ -10,37 +14,14 @@ describe('readSettings', () => {
   });
 
   it('gives a production build the public Twitter and Threads addresses', () => {
-    const env: Record<string, string> = { EXPO_PUBLIC_APP_ENV: 'production' };
-    // Fill every setting without a production default with a well-formed value.
-    const required: Record<string, string> = {
-      EXPO_PUBLIC_BACKEND_URL: 'https://abc.supabase.co',
-      EXPO_PUBLIC_BACKEND_ANON_KEY: 'public-key',
-      EXPO_PUBLIC_ANONYMOUS_EMAIL_DOMAIN: 'users.example.com',
-      EXPO_PUBLIC_SENTRY_DSN: `https://${'a'.repeat(32)}@o1.ingest.sentry.io/1234567890123456`,
-      EXPO_PUBLIC_BUNDLE_ID: 'com.example.app',
-      EXPO_PUBLIC_ONESIGNAL_APP_ID: '12345678-1234-4234-8234-123456789012',
-      EXPO_PUBLIC_AD_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1234567890',
-      EXPO_PUBLIC_AD_APP_ID_IOS: 'ca-app-pub-1234567890123456~1234567891',
-      EXPO_PUBLIC_DEMO_PICTURE_URL: 'https://pbs.twimg.com/a.jpg',
-      EXPO_PUBLIC_PUBLIC_WEB_HOST: 'example.com',
-      EXPO_PUBLIC_SKADNETWORK_IDS: Array.from(
-        { length: 50 },
-        (_, i) => `${String(i).padStart(10, 'a')}.skadnetwork`,
-      ).join(','),
-    };
-    for (const unit of ['APP_OPEN', 'REWARDED', 'CONNECT_BANNER', 'INLINE']) {
-      required[`EXPO_PUBLIC_${unit}_IOS`] = 'ca-app-pub-1234567890123456/1234567890';
-      required[`EXPO_PUBLIC_${unit}_ANDROID`] = 'ca-app-pub-1234567890123456/1234567891';
-    }
-    Object.assign(env, required);
-    const settings = readSettings(env);
+    const settings = readSettings(productionEnvironment);
     expect(settings.twitterWebUrl).toBe('https://x.com');
     expect(settings.threadsWebUrl).toBe('https://www.threads.com');
     expect(settings.signInExtraOrigins).toBe('');
     expect(settings.skAdNetworkIds).toHaveLength(50);
 
-    for (const name of Object.keys(required)) {
-      expect(() => readSettings({ ...env, [name]: undefined })).toThrow(name);
+    for (const name of Object.keys(requiredProductionSettings)) {
+      expect(() => readSettings({ ...productionEnvironment, [name]: undefined })).toThrow(name);
     }
   });
 
@@ -51,6 +32,7 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_SENTRY_DSN', 'not a dsn'],
     ['EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS', 'http://127.0.0.1:54381/sign-in'],
     ['EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS', 'http://127.0.0.1:54381,127.0.0.1:54382'],
+    ['EXPO_PUBLIC_UPDATES_URL', 'http://updates.example.com'],
     ['EXPO_PUBLIC_APP_ENV', 'staging'],
   ])('rejects a malformed %s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);

@@ -19,6 +19,7 @@ type Kind =
   | 'httpsUrl'
   | 'originList' // comma-separated http(s) origins, possibly none
   | 'optionalDsn'
+  | 'optionalHttpsUrl'
   | 'host'
   | 'adUnit'
   | 'adAppId'
@@ -161,6 +162,13 @@ const definitions = {
     kind: 'host',
     development: 'hopover.app',
   },
+  updatesUrl: {
+    env: 'EXPO_PUBLIC_UPDATES_URL',
+    kind: 'optionalHttpsUrl',
+    // Empty: the native build has no update client; development builds load their
+    // scripts from Metro. A production build names its update server's address.
+    development: '',
+  },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof definitions;
@@ -171,7 +179,7 @@ export type Settings = { [K in Exclude<SettingName, 'skAdNetworkIds'>]: string }
 };
 
 const patterns: Record<
-  Exclude<Kind, 'text' | 'url' | 'httpsUrl' | 'optionalDsn' | 'originList'>,
+  Exclude<Kind, 'text' | 'url' | 'httpsUrl' | 'optionalDsn' | 'optionalHttpsUrl' | 'originList'>,
   RegExp
 > = {
   host: /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i,
@@ -207,6 +215,8 @@ function isValid(kind: Kind, value: string): boolean {
       return value === '' || dsnPattern.test(value);
     case 'originList':
       return value === '' || value.split(',').every((origin) => originPattern.test(origin.trim()));
+    case 'optionalHttpsUrl':
+      return value === '' || isWebAddress(value, true);
     case 'skAdNetworkList':
       return value.split(',').every((id) => patterns.skAdNetworkList.test(id.trim()));
     default:
@@ -286,6 +296,7 @@ const bundledEnvironment: Record<string, string | undefined> = {
   EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS: process.env.EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS,
   EXPO_PUBLIC_THREADS_WEB_URL: process.env.EXPO_PUBLIC_THREADS_WEB_URL,
   EXPO_PUBLIC_PUBLIC_WEB_HOST: process.env.EXPO_PUBLIC_PUBLIC_WEB_HOST,
+  EXPO_PUBLIC_UPDATES_URL: process.env.EXPO_PUBLIC_UPDATES_URL,
 };
 
 export const settings: Settings = readSettings(bundledEnvironment);

@@ -121,12 +121,13 @@ async function renderOverlay(setup: Setup = {}) {
   return { store, userId, webView };
 }
 
-/** The mounted web view once it has an authorization address to load. */
+/** The mounted web view once it has the backend's sign-in start address to load. */
 async function currentWebView(): Promise<MockWebView> {
+  const startAddress = `${backend.url}/functions/v1/twitter-start?state=`;
   let found: MockWebView | undefined;
   await waitFor(() => {
     found = __webViews.filter((view) => view.mounted).at(-1);
-    expect(found?.props.source.uri).toMatch(/^http:\/\/127\.0\.0\.1:54380\/i\/oauth2\/authorize\?/);
+    expect(found?.props.source.uri?.slice(0, startAddress.length)).toBe(startAddress);
   });
   return found!;
 }

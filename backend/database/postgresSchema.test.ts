@@ -12,6 +12,7 @@ import {
   linkTwitterHandle,
   signUpUser,
 } from '../../test-support/localBackendFixture.ts';
+import { returnToCallback, startSignIn } from '../../test-support/signInWebView.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
 jest.setTimeout(60_000);
@@ -115,23 +116,18 @@ describeOnServer('the migrations and row level security on a PostgreSQL server',
     expect((await backendClient(backend).from('profiles').select('*')).status).toBe(401);
   });
 
-  it('links a Twitter account through a single-use state and queues each join notice once', async () => {
+  it('links a Twitter account through a single-use state bound to its web view, and queues each join notice once', async () => {
     const fan = await signUpUser(backend);
     await linkTwitterHandle(backend, fan.userId, 'pg_fan');
     await addFollowing(backend, fan.userId, 'pg_fan', 'PG_Joiner');
     const joiner = await signUpUser(backend);
     twitter.account = { id: '2002', username: 'pg_joiner' };
-    const auth = await joiner.client.functions.invoke<{ url: string }>('twitter-auth');
-    const state = new URL(auth.data!.url).searchParams.get('state')!;
-    const callback = async () => {
-      const response = await fetch(
-        `${backend.url}/functions/v1/twitter-callback?${new URLSearchParams({ state, code: 'c' })}`,
-        { redirect: 'manual' },
-      );
-      return response.headers.get('location');
-    };
-    expect(await callback()).toMatch(/\/pg_joiner\/following$/);
+    const signIn = await startSignIn(joiner);
+    const callback = async (cookie?: string) =>
+      (await returnToCallback(backend, { state: signIn.state, code: 'c' }, cookie)).location;
     expect(await callback()).toBe('hopover://auth-error');
+    expect(await callback(signIn.cookie)).toMatch(/\/pg_joiner\/following$/);
+    expect(await callback(signIn.cookie)).toBe('hopover://auth-error');
 
     for (const threadsUser of ['pg.joiner', '@PG.Joiner', 'pg.joiner']) {
       const update = await joiner.client.functions.invoke('update-profile', {

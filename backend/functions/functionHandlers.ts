@@ -1,18 +1,22 @@
+import { deleteAccount } from '../../supabase/functions/_shared/deleteAccount.ts';
 import type { FunctionHandler } from '../../supabase/functions/_shared/functionContext.ts';
 import { getFollowings } from '../../supabase/functions/_shared/getFollowings.ts';
 import { twitterAuth } from '../../supabase/functions/_shared/twitterAuth.ts';
 import { twitterCallback } from '../../supabase/functions/_shared/twitterCallback.ts';
+import { twitterStart } from '../../supabase/functions/_shared/twitterStart.ts';
 import { updateProfile } from '../../supabase/functions/_shared/updateProfile.ts';
 import { uploadFollowers } from '../../supabase/functions/_shared/uploadFollowers.ts';
 
 /** The deployed functions by their names, as `/functions/v1/<name>` serves them. */
 export const functionHandlers: Record<string, FunctionHandler> = {
   'twitter-auth': twitterAuth,
+  'twitter-start': twitterStart,
   'twitter-callback': twitterCallback,
   'update-profile': updateProfile,
+  'delete-account': deleteAccount,
   'upload-followers': uploadFollowers,
   'get-followings': getFollowings,
 };
 
-/** Functions that the platform gateway lets through without a project key (browser redirects). */
-export const PUBLIC_FUNCTIONS = new Set(['twitter-callback']);
+/** Functions that the platform gateway lets through without a project key (the web view's pages). */
+export const PUBLIC_FUNCTIONS = new Set(['twitter-start', 'twitter-callback']);

@@ -33,6 +33,10 @@ export async function sendWebResponse(response: Response, outgoing: ServerRespon
   response.headers.forEach((value, name) => {
     headers[name] = value;
   });
+  // An answer given before the request's body was read to its end (one too large) leaves
+  // the rest of that body on the connection, where it would be parsed as the next request.
+  // Closing the connection after the answer lets the client's next request start afresh.
+  if (!outgoing.req.complete) headers.connection = 'close';
   outgoing.writeHead(response.status, headers);
   outgoing.end(response.body ? Buffer.from(await response.arrayBuffer()) : undefined);
 }

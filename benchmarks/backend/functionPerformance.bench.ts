@@ -79,8 +79,9 @@ async function uploadRowByRow(index: number) {
       `insert into public.twitter_following as f
          (user_id, twitter_user, follow_target, follow_target_name, follow_target_thumbnail, sort_index)
        values ($1, 'bench_reader', $2, $3, $4, $5)
-       on conflict (user_id, twitter_user, follow_target) do update
-         set follow_target_name = excluded.follow_target_name,
+       on conflict (user_id, twitter_user, follow_target_key) do update
+         set follow_target = excluded.follow_target,
+             follow_target_name = excluded.follow_target_name,
              follow_target_thumbnail = excluded.follow_target_thumbnail,
              sort_index = excluded.sort_index, updated_at = now()`,
       [user.userId, record.username, record.name, record.thumbnail, record.sortIndex],

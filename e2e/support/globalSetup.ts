@@ -2,11 +2,16 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ensureSystemChromium } from '../../test-support/systemChromium';
 import { freePort } from './freePort';
 import { assertBundleHolds, exportWebApp, type WebBuild } from './webBuild';
 
-/** Picks the ports and builds the web export once for every journey of the run. */
+/**
+ * Makes sure Chromium is there, picks the ports and builds the web export once for every
+ * journey of the run.
+ */
 export default async function globalSetup() {
+  ensureSystemChromium();
   const webDir = await mkdtemp(join(tmpdir(), 'hopover-e2e-web-'));
   const build: WebBuild = {
     webDir,

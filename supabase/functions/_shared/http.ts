@@ -24,10 +24,10 @@ export function errorResponse(status: number, message: string): Response {
   return jsonResponse({ error: message }, status);
 }
 
-export function redirectResponse(location: string): Response {
+export function redirectResponse(location: string, headers: Record<string, string> = {}): Response {
   return new Response(null, {
     status: 302,
-    headers: { ...corsHeaders, Location: location, 'Cache-Control': 'no-store' },
+    headers: { ...corsHeaders, Location: location, 'Cache-Control': 'no-store', ...headers },
   });
 }
 

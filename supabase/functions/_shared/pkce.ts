@@ -1,13 +1,12 @@
 import { encodeBase64Url, randomBase64Url } from './base64url.ts';
 
-export interface PkcePair {
-  verifier: string;
-  challenge: string;
+/** A fresh PKCE code verifier: 64 base64url characters. */
+export function newCodeVerifier(): string {
+  return randomBase64Url(48);
 }
 
-/** A fresh code verifier and its S256 challenge. */
-export async function createPkcePair(): Promise<PkcePair> {
-  const verifier = randomBase64Url(48);
+/** The S256 challenge of a code verifier. */
+export async function s256Challenge(verifier: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier));
-  return { verifier, challenge: encodeBase64Url(new Uint8Array(digest)) };
+  return encodeBase64Url(new Uint8Array(digest));
 }

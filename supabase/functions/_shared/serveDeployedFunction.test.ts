@@ -1,12 +1,19 @@
 import '../../../test-support/realNetwork';
 
+import { applyMigrations } from '../../../backend/database/applyMigrations.ts';
+import { openDatabase } from '../../../backend/database/openDatabase.ts';
+import type { SqlDatabase } from '../../../backend/database/sqlDatabase.ts';
+import { createFakeTwitter } from '../../../test-support/fakeTwitter.ts';
 import type { ConnectionPool, Queryable } from './database.ts';
+import { deleteAccount } from './deleteAccount.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { getFollowings } from './getFollowings.ts';
 import { signJwt } from './jwt.ts';
 import { serveDeployedFunction } from './serveDeployedFunction.ts';
 import { DEVELOPMENT_DEFAULTS, readDeployedFunctionSettings } from './settings.ts';
 import { twitterAuth } from './twitterAuth.ts';
+import { twitterCallback } from './twitterCallback.ts';
+import { twitterStart } from './twitterStart.ts';
 import { updateProfile } from './updateProfile.ts';
 import { uploadFollowers } from './uploadFollowers.ts';
 
@@ -144,6 +151,7 @@ describe('each function’s own caller check', () => {
     ['update-profile', updateProfile],
     ['upload-followers', uploadFollowers],
     ['get-followings', getFollowings],
+    ['delete-account', deleteAccount],
   ];
   const cases = handlers.flatMap(([name, handler]) =>
     authorizations.map(
@@ -172,5 +180,106 @@ describe('each function’s own caller check', () => {
     expect(response.status).toBe(401);
     expect(((await response.json()) as { error: string }).error).toMatch(/access token/);
     expect(queries).toEqual([]);
+  });
+});
+
+// The same flow as the local backend's, through the deployed entries: the project's https
+// address makes the cookie Secure, and Twitter is reached through the runtime's own fetch.
+describe('a deployed Twitter sign-in', () => {
+  let db: SqlDatabase;
+  const twitter = createFakeTwitter();
+  const serve = (handler: FunctionHandler) => {
+    const query: Queryable['query'] = (sql, params) => db.query(sql, params);
+    // The embedded database has one session; it serves every connection of this pool.
+    return serveDeployedFunction(handler, {
+      readSetting: reader(deployed),
+      connect: () => poolOf(query),
+    });
+  };
+
+  beforeAll(async () => {
+    db = await openDatabase({ databaseUrl: '', dataDir: 'memory' });
+    await applyMigrations(db);
+  });
+
+  afterAll(() => db?.close());
+
+  beforeEach(() => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(twitter.fetch);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  async function startedSignIn() {
+    const { rows } = await db.query<{ id: string }>(
+      `insert into auth.users (email, encrypted_password)
+       values (gen_random_uuid() || '@users.hopover.test', 'x') returning id::text`,
+    );
+    const userId = rows[0].id;
+    const token = await signJwt(
+      { sub: userId, role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 600 },
+      deployed.JWT_SECRET,
+    );
+    const auth = await serve(twitterAuth)(
+      new Request('https://project.supabase.co/functions/v1/twitter-auth', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+      }),
+    );
+    const { url } = (await auth.json()) as { url: string };
+    const start = await serve(twitterStart)(new Request(url));
+    return {
+      userId,
+      url,
+      start,
+      state: new URL(url).searchParams.get('state')!,
+      cookie: (start.headers.get('set-cookie') ?? '').split(';')[0],
+    };
+  }
+
+  const callback = (state: string, cookie?: string) =>
+    serve(twitterCallback)(
+      new Request(
+        `https://project.supabase.co/functions/v1/twitter-callback?${new URLSearchParams({ state, code: 'c' })}`,
+        { headers: cookie ? { Cookie: cookie } : {} },
+      ),
+    );
+
+  const linkedHandle = async (userId: string) =>
+    (
+      await db.query<{ twitter_username: string | null }>(
+        'select twitter_username from public.profiles where id = $1',
+        [userId],
+      )
+    ).rows[0].twitter_username;
+
+  it('starts on the project’s address with a Secure cookie and goes on to Twitter', async () => {
+    const { url, start, state } = await startedSignIn();
+    expect(url).toBe(`https://project.supabase.co/functions/v1/twitter-start?state=${state}`);
+    expect(start.status).toBe(302);
+    expect(start.headers.get('location')).toMatch(/^https:\/\/x\.com\/i\/oauth2\/authorize\?/);
+    expect(start.headers.get('set-cookie')).toMatch(
+      /^hopover_twitter_sign_in=[\w-]{43}; Path=\/functions\/v1; Max-Age=600; HttpOnly; SameSite=Lax; Secure$/,
+    );
+  });
+
+  it('links the account only for the web view holding the cookie', async () => {
+    const { userId, state, cookie } = await startedSignIn();
+    const other = await startedSignIn();
+
+    for (const stranger of [undefined, other.cookie]) {
+      const refused = await callback(state, stranger);
+      expect(refused.headers.get('location')).toBe('hopover://auth-error');
+    }
+    expect(twitter.calls).toEqual([]);
+    expect(await linkedHandle(userId)).toBeNull();
+
+    const linked = await callback(state, cookie);
+    expect(linked.headers.get('location')).toBe('https://x.com/alice_tw/following');
+    expect(linked.headers.get('set-cookie')).toMatch(
+      /^hopover_twitter_sign_in=; .*Max-Age=0;.* Secure$/,
+    );
+    expect(await linkedHandle(userId)).toBe('alice_tw');
+    expect(await linkedHandle(other.userId)).toBeNull();
   });
 });

@@ -1,23 +1,26 @@
 import type { FunctionHandler } from './functionContext.ts';
 import { jsonResponse } from './http.ts';
-import { createPkcePair } from './pkce.ts';
+import { newCodeVerifier } from './pkce.ts';
 import { randomBase64Url } from './base64url.ts';
 import { requireCaller } from './requireCaller.ts';
+import { twitterStartUrl } from './signInBinding.ts';
 
 export const AUTHORIZATION_LIFETIME_MS = 10 * 60 * 1000;
-const TWITTER_SCOPES = 'tweet.read users.read';
 
 export function twitterCallbackUrl(publicUrl: string): string {
   return `${publicUrl}/functions/v1/twitter-callback`;
 }
 
-/** "twitter-auth": starts an authorization-code request with PKCE and answers `{ url }`. */
+/**
+ * "twitter-auth": starts an authorization-code request with PKCE for the caller and answers
+ * `{ url }`, the start address that binds the request to the web view opening it and sends
+ * that web view on to Twitter's authorization page.
+ */
 export const twitterAuth: FunctionHandler = async (request, context) => {
   const caller = await requireCaller(request, context);
   if ('response' in caller) return caller.response;
 
   const state = randomBase64Url(32);
-  const pkce = await createPkcePair();
   const now = context.now();
   await context.db.query(
     'delete from public.twitter_auth_requests where user_id = $1::uuid and expires_at <= $2',
@@ -29,21 +32,10 @@ export const twitterAuth: FunctionHandler = async (request, context) => {
     [
       state,
       caller.userId,
-      pkce.verifier,
+      newCodeVerifier(),
       now.toISOString(),
       new Date(now.getTime() + AUTHORIZATION_LIFETIME_MS).toISOString(),
     ],
   );
-
-  const { twitter, publicUrl } = context.settings;
-  const query = new URLSearchParams({
-    response_type: 'code',
-    client_id: twitter.clientId,
-    redirect_uri: twitterCallbackUrl(publicUrl),
-    scope: TWITTER_SCOPES,
-    state,
-    code_challenge: pkce.challenge,
-    code_challenge_method: 'S256',
-  });
-  return jsonResponse({ url: `${twitter.authorizeUrl}?${query.toString().replace(/\+/g, '%20')}` });
+  return jsonResponse({ url: twitterStartUrl(context.settings.publicUrl, state) });
 };

@@ -3,6 +3,7 @@ import type { FunctionContext, FunctionHandler } from './functionContext.ts';
 import { redirectResponse } from './http.ts';
 import { saveAndAnnounce } from './joinNotifications.ts';
 import { saveTwitterAccount, type TwitterAccount } from './profileStore.ts';
+import { bindingNonceOf, clearedBindingCookie, nonceDigest } from './signInBinding.ts';
 import { twitterCallbackUrl } from './twitterAuth.ts';
 import { TWITTER_HANDLE } from './validation.ts';
 
@@ -13,16 +14,20 @@ interface PendingRequest {
   code_verifier: string;
 }
 
-/** Marks the state used and returns its request, only if it was known, unexpired and unused. */
+/**
+ * Marks the state used and returns its request, only if it was known, unexpired, unused and
+ * started by the web view that holds the nonce of this digest.
+ */
 async function consumeState(
   context: FunctionContext,
   state: string,
+  digest: string,
 ): Promise<PendingRequest | null> {
   const { rows } = await context.db.query<PendingRequest>(
     `update public.twitter_auth_requests set used_at = $2
-     where state = $1 and used_at is null and expires_at > $2
+     where state = $1 and nonce_hash = $3 and used_at is null and expires_at > $2
      returning user_id::text, code_verifier`,
-    [state, context.now().toISOString()],
+    [state, context.now().toISOString(), digest],
   );
   return rows[0] ?? null;
 }
@@ -98,14 +103,14 @@ async function readAccount(
   return { id, username, thumbnail: httpsOrNull(data.profile_image_url) };
 }
 
-async function linkAccount(request: Request, context: FunctionContext): Promise<string | null> {
-  const params = new URL(request.url).searchParams;
-  const state = params.get('state');
-  if (!state) return null;
-  // The state is spent even when the user denied access, so it can never be replayed.
-  const pending = await consumeState(context, state);
+/** The state's web view is back from Twitter: links the account it authorized, if it did. */
+async function linkAccount(
+  context: FunctionContext,
+  params: URLSearchParams,
+  pending: PendingRequest,
+): Promise<string | null> {
   const code = params.get('code');
-  if (!pending || !code || params.has('error')) return null;
+  if (!code || params.has('error')) return null;
 
   const token = await exchangeCode(context, code, pending.code_verifier);
   if (!token) return null;
@@ -120,16 +125,31 @@ async function linkAccount(request: Request, context: FunctionContext): Promise<
 
 /**
  * "twitter-callback": where Twitter sends the sign-in web view back. Ends on the account's
- * following page, or on the app's auth-error address for every kind of failure.
+ * following page, or on the app's auth-error address for every kind of failure. Only the web
+ * view that started the state, shown by its binding cookie, spends it; any other request
+ * leaves everything as it was.
  */
 export const twitterCallback: FunctionHandler = async (request, context) => {
+  const params = new URL(request.url).searchParams;
+  let spent = false;
+  const answer = (destination: string | null) =>
+    redirectResponse(
+      destination ?? AUTH_ERROR_ADDRESS,
+      spent ? { 'Set-Cookie': clearedBindingCookie(context.settings.publicUrl) } : {},
+    );
   try {
-    const destination = await linkAccount(request, context);
-    return redirectResponse(destination ?? AUTH_ERROR_ADDRESS);
+    const state = params.get('state');
+    const nonce = bindingNonceOf(request);
+    if (!state || !nonce) return answer(null);
+    // The state is spent even when the user denied access, so it can never be replayed.
+    const pending = await consumeState(context, state, await nonceDigest(nonce));
+    if (!pending) return answer(null);
+    spent = true;
+    return answer(await linkAccount(context, params, pending));
   } catch (error) {
     context.log(
       `Twitter sign-in failed: ${error instanceof Error ? error.message : String(error)}`,
     );
-    return redirectResponse(AUTH_ERROR_ADDRESS);
+    return answer(null);
   }
 };

@@ -10,8 +10,13 @@ import {
   linkTwitterHandle,
   refuseJoinNotices,
   signUpUser,
-  type SignedInUser,
 } from '../../../test-support/localBackendFixture.ts';
+import {
+  openInWebView,
+  returnToCallback,
+  startSignIn,
+  type StartedSignIn,
+} from '../../../test-support/signInWebView.ts';
 import { signJwt } from './jwt.ts';
 import { DEVELOPMENT_DEFAULTS, DEVELOPMENT_JWT_SECRET } from './settings.ts';
 
@@ -46,56 +51,148 @@ beforeEach(() => {
   };
 });
 
-async function authorizationUrl(user: SignedInUser): Promise<URL> {
-  const { data, error } = await user.client.functions.invoke<{ url: string }>('twitter-auth');
-  expect(error).toBeNull();
-  return new URL(data!.url);
-}
-
-/** Follows the callback as the web view would and returns where it was sent. */
+/** Comes back from Twitter to the callback, with the web view's cookie; where it was sent. */
 async function callback(
   query: Record<string, string>,
+  cookie?: string,
   on: LocalBackend = backend,
 ): Promise<string | null> {
-  const response = await fetch(
-    `${on.url}/functions/v1/twitter-callback?${new URLSearchParams(query)}`,
-    { redirect: 'manual' },
-  );
-  expect(response.status).toBe(302);
-  return response.headers.get('location');
+  return (await returnToCallback(on, query, cookie)).location;
 }
 
-describe('twitter-auth', () => {
-  it('answers the authorization page with a fresh state and an S256 challenge', async () => {
-    const user = await signUpUser(backend);
-    const first = await authorizationUrl(user);
-    const second = await authorizationUrl(user);
+/** Authorizes as the web view that started the sign-in. */
+const authorize = (signIn: StartedSignIn, code = 'c', on: LocalBackend = backend) =>
+  callback({ state: signIn.state, code }, signIn.cookie, on);
 
-    expect(`${first.origin}${first.pathname}`).toBe(DEVELOPMENT_DEFAULTS.TWITTER_AUTHORIZE_URL);
-    expect(Object.fromEntries(first.searchParams)).toMatchObject({
+describe('twitter-auth and the start address', () => {
+  it('answer a start address that needs no token, binds the web view and sends it to Twitter', async () => {
+    const user = await signUpUser(backend);
+    const first = await startSignIn(user);
+    const second = await startSignIn(user);
+
+    const start = new URL(first.startUrl);
+    expect(`${start.origin}${start.pathname}`).toBe(`${backend.url}/functions/v1/twitter-start`);
+    const { authorizeUrl } = first;
+    expect(`${authorizeUrl.origin}${authorizeUrl.pathname}`).toBe(
+      DEVELOPMENT_DEFAULTS.TWITTER_AUTHORIZE_URL,
+    );
+    expect(Object.fromEntries(authorizeUrl.searchParams)).toMatchObject({
       response_type: 'code',
       client_id: DEVELOPMENT_DEFAULTS.TWITTER_CLIENT_ID,
       redirect_uri: `${backend.url}/functions/v1/twitter-callback`,
+      state: first.state,
       code_challenge_method: 'S256',
     });
-    expect(first.searchParams.get('state')).not.toBe(second.searchParams.get('state'));
-
-    const { rows } = await backend.query<{ user_id: string; expires_in: number }>(
-      `select user_id::text, extract(epoch from expires_at - created_at)::int as expires_in
-       from public.twitter_auth_requests where state = $1`,
-      [first.searchParams.get('state')],
+    expect(first.state).not.toBe(second.state);
+    expect(first.cookie).not.toBe(second.cookie);
+    // Over http the cookie cannot be Secure; a deployment's https one is (see the deployed tests).
+    expect(first.setCookie).toMatch(
+      /^hopover_twitter_sign_in=[\w-]{43}; Path=\/functions\/v1; Max-Age=600; HttpOnly; SameSite=Lax$/,
     );
-    expect(rows).toEqual([{ user_id: user.userId, expires_in: 600 }]);
+
+    const { rows } = await backend.query<{
+      user_id: string;
+      expires_in: number;
+      code_verifier: string;
+      nonce_hash: string;
+    }>(
+      `select user_id::text, extract(epoch from expires_at - created_at)::int as expires_in,
+              code_verifier, nonce_hash
+       from public.twitter_auth_requests where state = $1`,
+      [first.state],
+    );
+    expect(rows).toEqual([expect.objectContaining({ user_id: user.userId, expires_in: 600 })]);
+    const sha256 = (text: string) => createHash('sha256').update(text).digest('base64url');
+    expect(sha256(rows[0].code_verifier)).toBe(authorizeUrl.searchParams.get('code_challenge'));
+    // Only the digest is kept: the database alone cannot make the cookie.
+    const nonce = first.cookie.split('=')[1];
+    expect(rows[0].nonce_hash).toBe(sha256(nonce));
+    expect(JSON.stringify(rows)).not.toContain(nonce);
+  });
+
+  it('sends the web view that started a sign-in on again, and refuses every other one', async () => {
+    const user = await signUpUser(backend);
+    const signIn = await startSignIn(user);
+
+    // Twitter's home page leads the web view back here after it signs in.
+    const again = await openInWebView(signIn.startUrl, signIn.cookie);
+    expect(again.status).toBe(302);
+    expect(again.headers.get('location')).toBe(signIn.authorizeUrl.toString());
+    expect(again.headers.get('set-cookie')).toBeNull();
+
+    const other = await startSignIn(await signUpUser(backend));
+    for (const cookie of [undefined, other.cookie, `hopover_twitter_sign_in=${'A'.repeat(43)}`]) {
+      const refused = await openInWebView(signIn.startUrl, cookie);
+      expect(refused.status).toBe(403);
+      expect(refused.headers.get('location')).toBeNull();
+      expect(refused.headers.get('set-cookie')).toBeNull();
+      expect(await refused.text()).toMatch(/expired or was started on another device/);
+    }
+  });
+
+  const unstartable: [string, (state: string) => Promise<unknown>][] = [
+    [
+      'first opened after its two minutes',
+      (state) =>
+        backend.query(
+          `update public.twitter_auth_requests set created_at = now() - interval '121 seconds'
+           where state = $1`,
+          [state],
+        ),
+    ],
+    [
+      'expired',
+      (state) =>
+        backend.query(
+          `update public.twitter_auth_requests set expires_at = now() - interval '1 second'
+           where state = $1`,
+          [state],
+        ),
+    ],
+    [
+      'already used',
+      (state) =>
+        backend.query('update public.twitter_auth_requests set used_at = now() where state = $1', [
+          state,
+        ]),
+    ],
+  ];
+
+  it.each(unstartable)('refuses to start a sign-in %s', async (_, prepare) => {
+    const user = await signUpUser(backend);
+    const { data } = await user.client.functions.invoke<{ url: string }>('twitter-auth');
+    await prepare(new URL(data!.url).searchParams.get('state')!);
+    const response = await openInWebView(data!.url);
+    expect(response.status).toBe(403);
+    expect(response.headers.get('set-cookie')).toBeNull();
+  });
+
+  it.each([
+    ['an unknown state', `${'x'.repeat(43)}`],
+    ['a state of another shape', "' or 1=1 --"],
+    ['no state', ''],
+  ])('refuses %s', async (_, state) => {
+    const response = await openInWebView(
+      `${backend.url}/functions/v1/twitter-start?${new URLSearchParams({ state })}`,
+    );
+    expect(response.status).toBe(403);
   });
 });
 
 describe('twitter-callback', () => {
   it('exchanges the code with the verifier, stores the account and opens its following page', async () => {
     const user = await signUpUser(backend);
-    const url = await authorizationUrl(user);
-    const location = await callback({ state: url.searchParams.get('state')!, code: 'the-code' });
+    const signIn = await startSignIn(user);
+    const url = signIn.authorizeUrl;
+    const { location, setCookie } = await returnToCallback(
+      backend,
+      { state: signIn.state, code: 'the-code' },
+      signIn.cookie,
+    );
 
     expect(location).toBe(`${DEVELOPMENT_DEFAULTS.TWITTER_WEB_URL}/alice_tw/following`);
+    // The spent sign-in's cookie is cleared.
+    expect(setCookie).toMatch(/^hopover_twitter_sign_in=; Path=\/functions\/v1; Max-Age=0;/);
     const [tokenCall, accountCall] = twitter.calls;
     const form = new URLSearchParams(tokenCall.body);
     expect(form.get('code')).toBe('the-code');
@@ -131,8 +228,7 @@ describe('twitter-callback', () => {
       ).error,
     ).toBeNull();
     twitter.account = { id: '3003', username: 'joiner_tw' };
-    const state = (await authorizationUrl(joiner)).searchParams.get('state')!;
-    expect(await callback({ state, code: 'c' })).toContain('/joiner_tw/following');
+    expect(await authorize(await startSignIn(joiner))).toContain('/joiner_tw/following');
 
     const { rows } = await backend.query<{ recipient_id: string; message: string }>(
       `select recipient_id::text, message from public.notification_outbox
@@ -163,25 +259,91 @@ describe('twitter-callback', () => {
 
     const allowNotices = await refuseJoinNotices(backend, 'atomic_tw');
     try {
-      const state = (await authorizationUrl(joiner)).searchParams.get('state')!;
-      expect(await callback({ state, code: 'c' })).toBe('hopover://auth-error');
+      expect(await authorize(await startSignIn(joiner))).toBe('hopover://auth-error');
       expect(await linked()).toBeNull();
       expect(await notices()).toEqual([]);
     } finally {
       await allowNotices();
     }
 
-    const state = (await authorizationUrl(joiner)).searchParams.get('state')!;
-    expect(await callback({ state, code: 'c' })).toContain('/atomic_tw/following');
+    expect(await authorize(await startSignIn(joiner))).toContain('/atomic_tw/following');
     expect(await linked()).toBe('atomic_tw');
     expect(await notices()).toEqual([{ message: '@atomic_tw joined Threads as @atomic.tw' }]);
   });
 
   it('spends the state: a second use of the same state fails', async () => {
     const user = await signUpUser(backend);
-    const state = (await authorizationUrl(user)).searchParams.get('state')!;
-    expect(await callback({ state, code: 'c1' })).toContain('/alice_tw/following');
-    expect(await callback({ state, code: 'c2' })).toBe('hopover://auth-error');
+    const signIn = await startSignIn(user);
+    expect(await authorize(signIn, 'c1')).toContain('/alice_tw/following');
+    expect(await authorize(signIn, 'c2')).toBe('hopover://auth-error');
+  });
+
+  const strangers: [string, (own: StartedSignIn) => Promise<string | undefined>][] = [
+    ['no cookie', async () => undefined],
+    [
+      'the cookie of another sign-in',
+      async () => (await startSignIn(await signUpUser(backend))).cookie,
+    ],
+    ['a made-up cookie', async () => `hopover_twitter_sign_in=${'A'.repeat(43)}`],
+    ['the cookie under another name', async (own) => own.cookie.replace(/^\w+=/, 'other=')],
+  ];
+
+  it.each(strangers)(
+    'links nothing and spends nothing for a web view with %s, so the one that started it still can',
+    async (_, cookieOf) => {
+      const user = await signUpUser(backend);
+      const signIn = await startSignIn(user);
+      const calls = twitter.calls.length;
+
+      const { location, setCookie } = await returnToCallback(
+        backend,
+        { state: signIn.state, code: 'c' },
+        await cookieOf(signIn),
+      );
+      expect(location).toBe('hopover://auth-error');
+      expect(setCookie).toBeNull();
+      expect(twitter.calls).toHaveLength(calls);
+      const { rows } = await backend.query(
+        `select p.twitter_username, r.used_at from public.profiles p
+         join public.twitter_auth_requests r on r.user_id = p.id where r.state = $1`,
+        [signIn.state],
+      );
+      expect(rows).toEqual([{ twitter_username: null, used_at: null }]);
+
+      expect(await authorize(signIn)).toContain('/alice_tw/following');
+    },
+  );
+
+  it('keeps a victim’s account off the profile of whoever sent them the authorization address', async () => {
+    const attacker = await signUpUser(backend);
+    const victim = await signUpUser(backend);
+    twitter.account = { id: '5005', username: 'victim_tw' };
+    const profileOf = async (userId: string) =>
+      (
+        await backend.query<{ twitter_username: string | null }>(
+          'select twitter_username from public.profiles where id = $1',
+          [userId],
+        )
+      ).rows[0].twitter_username;
+
+    // The attacker opens their own start address and passes Twitter's page on; the victim's
+    // web view, which holds no cookie or only its own, comes back from authorizing it.
+    const opened = await startSignIn(attacker);
+    const victims = await startSignIn(victim);
+    for (const cookie of [undefined, victims.cookie]) {
+      expect(await callback({ state: opened.state, code: 'c' }, cookie)).toBe(
+        'hopover://auth-error',
+      );
+    }
+    // A start address the attacker never opened is taken by whoever opens it first, and
+    // after that by nobody else.
+    const { data } = await attacker.client.functions.invoke<{ url: string }>('twitter-auth');
+    await openInWebView(data!.url);
+    expect((await openInWebView(data!.url, victims.cookie)).status).toBe(403);
+
+    expect(await profileOf(attacker.userId)).toBeNull();
+    expect(await authorize(victims)).toContain('/victim_tw/following');
+    expect(await profileOf(victim.userId)).toBe('victim_tw');
   });
 
   const failures: [string, (state: string) => Promise<Record<string, string>>][] = [
@@ -225,8 +387,8 @@ describe('twitter-callback', () => {
 
   it.each(failures)('redirects to the auth-error address when %s', async (_, prepare) => {
     const user = await signUpUser(backend);
-    const state = (await authorizationUrl(user)).searchParams.get('state')!;
-    expect(await callback(await prepare(state))).toBe('hopover://auth-error');
+    const signIn = await startSignIn(user);
+    expect(await callback(await prepare(signIn.state), signIn.cookie)).toBe('hopover://auth-error');
     const profile = await user.client.from('profiles').select('*').eq('id', user.userId).single();
     expect(profile.data?.twitter_username).toBeNull();
   });
@@ -247,10 +409,10 @@ describe('twitter-callback', () => {
           )
         ).rows;
       const before = await profile();
-      const state = (await authorizationUrl(user)).searchParams.get('state')!;
+      const signIn = await startSignIn(user);
       hang();
 
-      expect(await callback({ state, code: 'c' }, impatient)).toBe('hopover://auth-error');
+      expect(await authorize(signIn, 'c', impatient)).toBe('hopover://auth-error');
       expect(twitter.calls.at(-1)?.url).toContain(path);
       expect(await profile()).toEqual(before);
     },
@@ -258,28 +420,32 @@ describe('twitter-callback', () => {
 });
 
 describe('the caller check', () => {
-  it.each(['twitter-auth', 'update-profile', 'upload-followers', 'get-followings'])(
-    '%s answers 401 to a caller holding only the public key',
-    async (name) => {
-      const response = await fetch(`${backend.url}/functions/v1/${name}`, {
-        method: 'POST',
-        headers: {
-          apikey: backend.anonKey,
-          Authorization: `Bearer ${backend.anonKey}`,
-          'Content-Type': 'application/json',
-        },
-        body: JSON.stringify({ offset: 0, threadsUser: 'someone', following: [] }),
-      });
-      expect(response.status).toBe(401);
-      expect(((await response.json()) as { error: string }).error).toMatch(/access token/);
-    },
-  );
+  it.each([
+    'twitter-auth',
+    'update-profile',
+    'upload-followers',
+    'get-followings',
+    'delete-account',
+  ])('%s answers 401 to a caller holding only the public key', async (name) => {
+    const response = await fetch(`${backend.url}/functions/v1/${name}`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.anonKey,
+        Authorization: `Bearer ${backend.anonKey}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ offset: 0, threadsUser: 'someone', following: [] }),
+    });
+    expect(response.status).toBe(401);
+    expect(((await response.json()) as { error: string }).error).toMatch(/access token/);
+  });
 
   it.each([
     ['twitter-auth', {}],
     ['update-profile', { threadsUser: 'gone.threads' }],
     ['upload-followers', { following: capturedRecords(2), username: '' }],
     ['get-followings', { offset: 0 }],
+    ['delete-account', {}],
   ])(
     '%s answers 401 to an unexpired token of a deleted account, and writes nothing',
     async (name, body) => {

@@ -40,7 +40,7 @@ describe('upload-followers', () => {
       body: { following: capturedRecords(3), username: '' },
     });
     expect(first.error).toBeNull();
-    expect(first.data).toEqual({ saved: 3 });
+    expect(first.data).toEqual({ saved: 3, total: 3 });
 
     const again = capturedRecords(3).map((record, index) =>
       index === 0 ? { ...record, name: 'Renamed', sortIndex: '5' } : record,
@@ -79,12 +79,80 @@ describe('upload-followers', () => {
     ]);
   });
 
+  const record = (username: string, name = username) => ({ sortIndex: '7', username, name });
+  it.each([
+    [
+      'a handle seen again in another letter case keeps one row, as last written',
+      [[record('CaseDup', 'First')], [record('casedup', 'Second')]],
+      [
+        { saved: 1, total: 1 },
+        { saved: 1, total: 1 },
+      ],
+      [['casedup', 'Second']],
+    ],
+    [
+      'a batch holding a handle in several letter cases keeps its last record',
+      [[record('CaseDup', 'First'), record('other'), record('CASEDUP', 'Last')]],
+      [{ saved: 2, total: 2 }],
+      [
+        ['CASEDUP', 'Last'],
+        ['other', 'other'],
+      ],
+    ],
+    [
+      'the caller’s own handle, in any letter case, is left out and not counted as saved',
+      [[record('OWN_handle'), record('friend')], [record('own_HANDLE')]],
+      [
+        { saved: 1, total: 1 },
+        { saved: 0, total: 1 },
+      ],
+      [['friend', 'friend']],
+    ],
+  ])('%s', async (_, uploads, answers, stored) => {
+    const user = await linkedUser('Own_Handle');
+    for (const [index, following] of uploads.entries()) {
+      const { data, error } = await user.client.functions.invoke('upload-followers', {
+        body: { following, username: '' },
+      });
+      expect(error).toBeNull();
+      expect(data).toEqual(answers[index]);
+    }
+    const rows = await storedRows(user.userId);
+    expect(rows.map((row) => [row.follow_target, row.follow_target_name])).toEqual(stored);
+    const page = await user.client.functions.invoke<{ follow_target: string }[]>('get-followings', {
+      body: { offset: 0 },
+    });
+    expect(page.data?.map((entry) => entry.follow_target).sort()).toEqual(
+      stored.map(([handle]) => handle).sort(),
+    );
+  });
+
+  it('answers the total under the caller’s current handle, rows from an earlier handle left out', async () => {
+    const user = await linkedUser('earlier_handle');
+    await user.client.functions.invoke('upload-followers', {
+      body: { following: capturedRecords(5, 'early'), username: '' },
+    });
+    await linkTwitterHandle(backend, user.userId, 'current_handle');
+    const answers = [];
+    for (const following of [capturedRecords(3), capturedRecords(4), []]) {
+      const { data } = await user.client.functions.invoke('upload-followers', {
+        body: { following, username: '' },
+      });
+      answers.push(data);
+    }
+    expect(answers).toEqual([
+      { saved: 3, total: 3 },
+      { saved: 4, total: 4 },
+      { saved: 0, total: 4 },
+    ]);
+  });
+
   it('takes 1,000 records in one call and refuses 1,001', async () => {
     const user = await linkedUser('bulk');
     const full = await user.client.functions.invoke('upload-followers', {
       body: { following: capturedRecords(1000), username: '' },
     });
-    expect(full.data).toEqual({ saved: 1000 });
+    expect(full.data).toEqual({ saved: 1000, total: 1000 });
     const over = await user.client.functions.invoke('upload-followers', {
       body: { following: capturedRecords(1001, 'more'), username: '' },
     });

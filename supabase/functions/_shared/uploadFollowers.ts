@@ -1,3 +1,4 @@
+import type { Queryable } from './database.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { errorResponse, jsonResponse } from './http.ts';
 import { linkedTwitterUsername } from './profileStore.ts';
@@ -5,14 +6,32 @@ import { readJsonObject } from './requestBody.ts';
 import { requireCaller } from './requireCaller.ts';
 import { parseFollowingBatch, type FollowingRecord } from './validation.ts';
 
-/** One record per handle (the last one wins): one statement may not update a row twice. */
-function lastPerHandle(records: FollowingRecord[]): FollowingRecord[] {
+/**
+ * One record per handle in any letter case (the last one wins, so its capitalisation is
+ * kept): one statement may not update a row twice. The caller's own handle is left out,
+ * since nobody follows themselves and their own row would show them as their own match.
+ */
+function recordsToSave(records: FollowingRecord[], ownHandle: string): FollowingRecord[] {
   const byHandle = new Map<string, FollowingRecord>();
-  for (const record of records) byHandle.set(record.username, record);
+  for (const record of records) byHandle.set(record.username.toLowerCase(), record);
+  byHandle.delete(ownHandle.toLowerCase());
   return [...byHandle.values()];
 }
 
-/** "upload-followers" `{ following, username }`: saves a captured batch for the caller. */
+/** The caller's followed accounts under their current handle. */
+async function followingTotal(db: Queryable, userId: string, twitterUser: string) {
+  const { rows } = await db.query<{ total: number }>(
+    `select count(*)::int as total from public.twitter_following
+     where user_id = $1::uuid and twitter_user = $2::text`,
+    [userId, twitterUser],
+  );
+  return rows[0].total;
+}
+
+/**
+ * "upload-followers" `{ following, username }`: saves a captured batch for the caller and
+ * answers `{ saved, total }`, the rows written and the caller's followed accounts after it.
+ */
 export const uploadFollowers: FunctionHandler = async (request, context) => {
   const caller = await requireCaller(request, context);
   if ('response' in caller) return caller.response;
@@ -29,8 +48,13 @@ export const uploadFollowers: FunctionHandler = async (request, context) => {
   if (!twitterUser) {
     return errorResponse(409, 'Link a Twitter account before uploading followed accounts.');
   }
-  const records = lastPerHandle(batch.value);
-  if (records.length === 0) return jsonResponse({ saved: 0 });
+  const records = recordsToSave(batch.value, twitterUser);
+  if (records.length === 0) {
+    return jsonResponse({
+      saved: 0,
+      total: await followingTotal(context.db, caller.userId, twitterUser),
+    });
+  }
 
   const { rows } = await context.db.query<{ saved: number }>(
     `with saved as (
@@ -39,8 +63,9 @@ export const uploadFollowers: FunctionHandler = async (request, context) => {
        select $1::uuid, $2::text, r.follow_target, r.name, r.thumbnail, r.sort_index
        from unnest($3::text[], $4::text[], $5::text[], $6::text[])
          as r (follow_target, name, thumbnail, sort_index)
-       on conflict (user_id, twitter_user, follow_target) do update
-         set follow_target_name = excluded.follow_target_name,
+       on conflict (user_id, twitter_user, follow_target_key) do update
+         set follow_target = excluded.follow_target,
+             follow_target_name = excluded.follow_target_name,
              follow_target_thumbnail = excluded.follow_target_thumbnail,
              sort_index = excluded.sort_index,
              updated_at = now()
@@ -56,5 +81,6 @@ export const uploadFollowers: FunctionHandler = async (request, context) => {
       records.map((record) => record.sortIndex),
     ],
   );
-  return jsonResponse({ saved: rows[0].saved });
+  const total = await followingTotal(context.db, caller.userId, twitterUser);
+  return jsonResponse({ saved: rows[0].saved, total });
 };

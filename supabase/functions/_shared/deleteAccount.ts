@@ -1,0 +1,28 @@
+import type { FunctionHandler } from './functionContext.ts';
+import { jsonResponse } from './http.ts';
+import { requireCaller } from './requireCaller.ts';
+
+// Everything kept about one account, the account last; the foreign keys would cascade from
+// auth.users as well, but naming each table keeps this right whatever they say.
+const DELETIONS = [
+  'delete from public.twitter_auth_requests where user_id = $1::uuid',
+  'delete from public.notification_outbox where recipient_id = $1::uuid',
+  'delete from public.twitter_following where user_id = $1::uuid',
+  'delete from public.profiles where id = $1::uuid',
+  'delete from auth.users where id = $1::uuid',
+];
+
+/**
+ * "delete-account" `{}`: removes the caller's account and everything kept about it (profile,
+ * imported followings, queued notices, pending Twitter sign-ins) in one transaction, and
+ * answers `{ deleted: true }`. Its sessions end with it; a token issued before stays signed
+ * but gets the caller check's 401, so asking twice deletes nothing more.
+ */
+export const deleteAccount: FunctionHandler = async (request, context) => {
+  const caller = await requireCaller(request, context);
+  if ('response' in caller) return caller.response;
+  await context.db.transaction(async (tx) => {
+    for (const statement of DELETIONS) await tx.query(statement, [caller.userId]);
+  });
+  return jsonResponse({ deleted: true });
+};
