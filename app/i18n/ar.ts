@@ -18,6 +18,17 @@ const ar: Translations = {
       'هذه هي الشاشة التي سيراها مستخدموك في نسخة الإنتاج عند حدوث خطأ. سترغب في تخصيص هذه الرسالة (الموجودة في `app/i18n/ar`) وربما التخطيط أيضاً (`app/screens/ErrorScreen`). وإذا أردت إزالتها تماماً، فابحث في `app/app` عن المكوّن <ErrorBoundary>.',
     reset: 'اعادة تعيين التطبيق',
   },
+  twitterOverlay: {
+    close: 'إغلاق',
+  },
+  importProgress: {
+    importing: 'جارٍ الاستيراد من تويتر… تمت قراءة {{accounts}} حساب',
+    waiting:
+      'يطلب تويتر الانتظار: سيتابع الاستيراد من تلقاء نفسه بعد نحو {{minutes}} دقيقة. تمت قراءة {{accounts}} حساب حتى الآن.',
+    complete: 'تم استيراد كل الحسابات المتابَعة وعددها {{accounts}}',
+    interrupted: 'توقف الاستيراد بعد {{accounts}} حساب',
+    resume: 'متابعة',
+  },
   emptyStateComponent: {
     generic: {
       heading: 'فارغة جداً....حزين',

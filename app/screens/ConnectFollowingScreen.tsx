@@ -27,6 +27,7 @@ import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { FollowSection } from './FollowSection';
+import { ImportProgressLine } from './ImportProgressLine';
 
 const developerPicture =
   'https://abs.twimg.com/sticky/default_profile_images/default_profile_400x400.png';
@@ -225,6 +226,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         text={followingTitle(followingCount)}
         style={styles.title}
       />
+      <ImportProgressLine />
 
       <FlatList
         testID="following-list"

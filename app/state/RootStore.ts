@@ -1,13 +1,15 @@
 import type { Instance, SnapshotOut } from 'mobx-state-tree';
 
 import { backendActions } from './backendActions';
+import { importActions } from './importActions';
 import { RootStoreBaseModel } from './RootStoreBase';
 import { sessionActions } from './sessionActions';
 
 export const RootStoreModel = RootStoreBaseModel
   // Each action module may use the actions of those composed above it.
   .actions(sessionActions)
-  .actions(backendActions);
+  .actions(backendActions)
+  .actions(importActions);
 
 export type RootStore = Instance<typeof RootStoreModel>;
 export type RootStoreSnapshot = SnapshotOut<typeof RootStoreModel>;

@@ -16,7 +16,10 @@ const development = createAllowList({
 describe('the two lists', () => {
   it('trust Twitter’s configured origin and the backend’s, and let the sign-in load more', () => {
     expect(production.trustedOrigins).toEqual(['https://x.com', 'https://abcdefgh.supabase.co']);
-    expect(development.trustedOrigins).toEqual(['http://127.0.0.1:54380', 'http://127.0.0.1:54321']);
+    expect(development.trustedOrigins).toEqual([
+      'http://127.0.0.1:54380',
+      'http://127.0.0.1:54321',
+    ]);
     expect(production.signInOrigins).toEqual(
       expect.arrayContaining([
         'https://x.com',
