@@ -100,7 +100,8 @@ export function __requestLoad(view: MockWebView, url: string, attempt: LoadAttem
     >[2],
   );
   decide({ nativeEvent: request } as Parameters<typeof decide>[0]);
-  if ((Linking.canOpenURL as jest.Mock).mock.calls.length > handOvers) return 'handed to the system';
+  if ((Linking.canOpenURL as jest.Mock).mock.calls.length > handOvers)
+    return 'handed to the system';
   return started ? 'loaded' : 'refused';
 }
 

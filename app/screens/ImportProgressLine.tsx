@@ -16,16 +16,14 @@ function minutesUntil(retryAt: number | undefined, now: number): number {
   return Math.max(1, Math.ceil(((retryAt ?? now) - now) / MINUTE_MS));
 }
 
-/** The current time, anew every `intervalMs` while `ticking`. */
-function useNow(ticking: boolean, intervalMs: number): number {
-  const [now, setNow] = useState(Date.now);
+/** Draws the caller again every `intervalMs` while `ticking`, so a countdown stays current. */
+function useRedrawEvery(ticking: boolean, intervalMs: number): void {
+  const [, setTicks] = useState(0);
   useEffect(() => {
     if (!ticking) return;
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), intervalMs);
+    const timer = setInterval(() => setTicks((ticks) => ticks + 1), intervalMs);
     return () => clearInterval(timer);
   }, [ticking, intervalMs]);
-  return now;
 }
 
 function lineText(progress: ImportProgress, now: number): string {
@@ -54,7 +52,7 @@ function lineText(progress: ImportProgress, now: number): string {
 export const ImportProgressLine = observer(function ImportProgressLine() {
   const store = useStores();
   const progress = store.importProgress;
-  const now = useNow(progress.phase === 'waiting', 15_000);
+  useRedrawEvery(progress.phase === 'waiting', 15_000);
   if (progress.phase === 'idle') return null;
 
   return (
@@ -62,7 +60,7 @@ export const ImportProgressLine = observer(function ImportProgressLine() {
       <Text
         testID="import-progress-text"
         size="xs"
-        text={lineText(progress, now)}
+        text={lineText(progress, Date.now())}
         style={styles.text}
       />
       {progress.phase === 'interrupted' ? (

@@ -414,6 +414,39 @@ describe('a capture', () => {
     expect(store.followingCount).toBe(4);
   });
 
+  it('"Resume" opens the following page, whose capture carries the import on without moving', async () => {
+    const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
+    await startCapture(store, webView);
+    await post(webView, batch('alpha', 'beta'));
+    await waitFor(() => expect(store.followingCount).toBe(2));
+    navigate.mockClear();
+    // The user opens the overlay again, which ends that capture, and closes it.
+    await act(async () => store.setWebViewHidden(false));
+    await act(async () => fireEvent.press(screen.getByTestId('twitter-overlay-close')));
+    expect(store.importProgress).toEqual({ phase: 'interrupted', accountsRead: 2 });
+
+    await act(async () => store.resumeImport());
+    let resumed: MockWebView | undefined;
+    await waitFor(() => {
+      resumed = __webViews.filter((view) => view.mounted).at(-1);
+      expect(resumed?.props.source.uri).toBe(`${twitter}/importer/following`);
+    });
+    await reportNavigation(resumed!, `${twitter}/importer/following`, true);
+    expect(store.webViewHidden).toBe(true);
+    expect(resumed!.injectedScripts).toEqual([app.captureScript]);
+    await post(resumed!, batch('alpha', 'beta', 'gamma'));
+    await post(resumed!, 'Done');
+
+    await waitFor(() => expect(store.importProgress.phase).toBe('complete'));
+    expect(store.importProgress.accountsRead).toBe(3);
+    expect(store.followingCount).toBe(3);
+    expect(navigate).not.toHaveBeenCalled();
+
+    // Only that one web view starts at the following page.
+    await act(async () => store.setWebViewHidden(false));
+    await currentWebView();
+  });
+
   it('ignores empty batches and batches from a page that is not Twitter’s', async () => {
     const { store, userId, webView } = await renderOverlay({ twitterHandle: 'importer' });
     await startCapture(store, webView);
