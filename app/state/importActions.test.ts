@@ -20,15 +20,30 @@ const earlier = { threads_user: 'zuck', watchedAd: true, launchCount: 3 };
 
 describe('the import’s progress at the next launch', () => {
   it.each([
-    [{ phase: 'importing', accountsRead: 180 }, { phase: 'interrupted', accountsRead: 180 }],
+    [
+      { phase: 'importing', accountsRead: 180 },
+      { phase: 'interrupted', accountsRead: 180 },
+    ],
     [
       { phase: 'waiting', accountsRead: 60, retryAt: 1767225600000 },
       { phase: 'interrupted', accountsRead: 60 },
     ],
-    [{ phase: 'interrupted', accountsRead: 40 }, { phase: 'interrupted', accountsRead: 40 }],
-    [{ phase: 'complete', accountsRead: 260 }, { phase: 'idle', accountsRead: 0 }],
-    [{ phase: 'finished', accountsRead: 260 }, { phase: 'idle', accountsRead: 0 }],
-    [{ phase: 'importing', accountsRead: -1 }, { phase: 'idle', accountsRead: 0 }],
+    [
+      { phase: 'interrupted', accountsRead: 40 },
+      { phase: 'interrupted', accountsRead: 40 },
+    ],
+    [
+      { phase: 'complete', accountsRead: 260 },
+      { phase: 'idle', accountsRead: 0 },
+    ],
+    [
+      { phase: 'finished', accountsRead: 260 },
+      { phase: 'idle', accountsRead: 0 },
+    ],
+    [
+      { phase: 'importing', accountsRead: -1 },
+      { phase: 'idle', accountsRead: 0 },
+    ],
   ])('saved as %j shows as %j', async (saved, shown) => {
     const store = await launchWith({ ...earlier, importProgress: saved });
     expect(store.importProgress).toEqual(shown);
