@@ -22,6 +22,7 @@ async function mountedWebView(allowList: AllowList, originWhitelist = allowList.
       sourceUrl="https://abcdefgh.supabase.co/functions/v1/twitter-start?state=s"
       originWhitelist={originWhitelist}
       allowsNavigation={allowList.allowsNavigation}
+      isTrusted={allowList.isTrusted}
       incognito={false}
       onNavigationStateChange={() => undefined}
       onMessage={() => undefined}

@@ -198,6 +198,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
                 sourceUrl={startUrl}
                 originWhitelist={allowList.webViewOrigins}
                 allowsNavigation={allowList.allowsNavigation}
+                isTrusted={allowList.isTrusted}
                 incognito={incognito}
                 documentStartScript={captureHook}
                 onNavigationStateChange={onNavigationStateChange}
