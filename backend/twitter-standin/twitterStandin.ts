@@ -24,6 +24,7 @@ import {
   rootPage,
   type PageContext,
 } from './pages.ts';
+import { PROVIDER_RETURN_PATH, providerReturn, startSignInHelpers } from './signInHelpers.ts';
 
 export interface TwitterStandinOptions {
   /** 0 picks a free port. */
@@ -39,10 +40,18 @@ export interface TwitterStandinOptions {
   timelineShape?: TimelineShape;
   /** How long after its load a following page requests its first part. */
   firstRequestDelayMs?: number;
+  /** The "sign in with another provider" page's port; 0 or absent picks a free one. */
+  providerPort?: number;
+  /** The captcha frame's port; 0 or absent picks a free one. */
+  captchaPort?: number;
 }
 
 export interface TwitterStandin {
   url: string;
+  /** The origin of the "sign in with another provider" page. */
+  providerUrl: string;
+  /** The origin of the captcha frame on the authorize page. */
+  captchaUrl: string;
   setTimelineShape(shape: TimelineShape): void;
   stop(): Promise<void>;
 }
@@ -128,8 +137,12 @@ function recordOf(value: unknown, what: string): Record<string, unknown> {
 export async function startTwitterStandin(options: TwitterStandinOptions): Promise<TwitterStandin> {
   const host = options.host ?? '127.0.0.1';
   const oauth = new AuthorizationServer(options.client);
+  // The addresses are filled in once the servers listen, before any page is served.
   const context: PageContext = {
     bridgeScript: pageBridgeScript({ appOrigins: options.appOrigins }),
+    origin: '',
+    providerUrl: '',
+    captchaUrl: '',
   };
   const defaultUser = standinUsers()[0];
   let shape: TimelineShape = options.timelineShape ?? 'current';
@@ -311,6 +324,20 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       sendJson(response, 405, { errors: [{ message: `${method} ${path} is not supported.` }] });
       return;
     }
+    if (path === PROVIDER_RETURN_PATH) {
+      const back = providerReturn(url, context.origin);
+      const user = back ? findStandinUser(back.handle) : null;
+      if (!back || !user) {
+        sendHtml(
+          response,
+          400,
+          problemPage(context, 'Something went wrong', 'That account could not sign in.'),
+        );
+        return;
+      }
+      redirect(response, back.back, signedInCookie(user.account.handle));
+      return;
+    }
     if (path === '/') return sendHtml(response, 200, rootPage(context));
     if (path === '/home')
       return sendHtml(response, 200, homePage(context, signedInUser(request).account));
@@ -361,16 +388,37 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
     });
   });
   const { port } = server.address() as AddressInfo;
+  const stopServer = () =>
+    new Promise<void>((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      server.closeAllConnections();
+    });
+  context.origin = `http://${host}:${port}`;
+  let helpers;
+  try {
+    helpers = await startSignInHelpers({
+      host,
+      providerPort: options.providerPort ?? 0,
+      captchaPort: options.captchaPort ?? 0,
+      standinOrigin: context.origin,
+      bridgeScript: context.bridgeScript,
+    });
+  } catch (error) {
+    await stopServer();
+    throw error;
+  }
+  context.providerUrl = helpers.providerUrl;
+  context.captchaUrl = helpers.captchaUrl;
 
   return {
-    url: `http://${host}:${port}`,
+    url: context.origin,
+    providerUrl: helpers.providerUrl,
+    captchaUrl: helpers.captchaUrl,
     setTimelineShape(next) {
       shape = next;
     },
-    stop: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    stop: async () => {
+      await Promise.all([stopServer(), helpers.stop()]);
+    },
   };
 }
