@@ -2,9 +2,14 @@
 // through dynamic imports, which test runners that sandbox modules cannot serve; a worker
 // is plain Node, so the same database works under the backend process and under tests.
 import { PGlite } from '@electric-sql/pglite';
+import { btree_gin } from '@electric-sql/pglite/contrib/btree_gin';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const db = await PGlite.create(workerData.dataDir ?? undefined);
+// The extensions the migrations create (search by trigrams), as a Supabase project has them.
+const db = await PGlite.create(workerData.dataDir ?? undefined, {
+  extensions: { btree_gin, pg_trgm },
+});
 const transactions = new Map();
 
 function reply(id, work) {

@@ -143,6 +143,95 @@ describeOnServer('the migrations and row level security on a PostgreSQL server',
     ]);
   });
 
+  it('filters, searches and counts a list with the server’s trigram and page indexes', async () => {
+    const reader = await signUpUser(backend);
+    await linkTwitterHandle(backend, reader.userId, 'pg_searcher');
+    await reader.client.functions.invoke('upload-followers', {
+      body: { following: capturedRecords(120, 'pgs'), username: '' },
+    });
+    const joined = await signUpUser(backend);
+    await linkTwitterHandle(backend, joined.userId, 'PGS7', 'pgs.seven');
+    const page = async (body: object) =>
+      (
+        await reader.client.functions.invoke<{ follow_target: string }[]>('get-followings', {
+          body: { offset: 0, ...body },
+        })
+      ).data?.map((entry) => entry.follow_target);
+
+    expect(await page({ query: 'ACCOUNT 11' })).toEqual([
+      ...Array.from({ length: 10 }, (_, index) => `pgs${119 - index}`),
+      'pgs11',
+    ]);
+    expect(await page({ filter: 'on_threads' })).toEqual(['pgs7']);
+    expect(await page({ filter: 'invite', query: 'pgs7' })).toEqual([
+      'pgs79',
+      'pgs78',
+      'pgs77',
+      'pgs76',
+      'pgs75',
+      'pgs74',
+      'pgs73',
+      'pgs72',
+      'pgs71',
+      'pgs70',
+    ]);
+    const summary = await reader.client.functions.invoke('following-summary', { body: {} });
+    expect(summary.data).toEqual({ total: 120, onThreads: 1 });
+  });
+
+  it('lets neither a link nor a concurrent upload of a row that follows it miss the other', async () => {
+    const fan = await signUpUser(backend);
+    await linkTwitterHandle(backend, fan.userId, 'pg_race_fan');
+    const joiner = await signUpUser(backend);
+    const waitingForLock = async () => {
+      for (let tries = 0; tries < 100; tries += 1) {
+        const { rows } = await backend.query<{ waiting: number }>(
+          "select count(*)::int as waiting from pg_locks where locktype = 'advisory' and not granted",
+        );
+        if (rows[0].waiting > 0) return;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    const linkedAs = async (handle: string) => {
+      const { rows } = await backend.query<{ threads_user: string | null }>(
+        'select threads_user from public.twitter_following where user_id = $1 and follow_target = $2',
+        [fan.userId, handle],
+      );
+      return rows[0]?.threads_user;
+    };
+
+    // The row is being uploaded while its handle gets linked.
+    await admin(async (upload) => {
+      await upload.query('begin');
+      await upload.query(
+        `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
+         values ($1, 'pg_race_fan', 'Race_One', '1')`,
+        [fan.userId],
+      );
+      const linking = linkTwitterHandle(backend, joiner.userId, 'race_one', 'race.one');
+      await waitingForLock();
+      await upload.query('commit');
+      await linking;
+    }, databaseUrl);
+    expect(await linkedAs('Race_One')).toBe('race.one');
+
+    // The handle is being linked while a row that follows it is uploaded.
+    await admin(async (link) => {
+      await link.query('begin');
+      await link.query(
+        `update public.profiles set twitter_username = 'race_two', threads_username = 'race.two',
+           updated_at = now() where id = $1`,
+        [joiner.userId],
+      );
+      const uploading = addFollowing(backend, fan.userId, 'pg_race_fan', 'RACE_TWO');
+      await waitingForLock();
+      await link.query('commit');
+      await uploading;
+    }, databaseUrl);
+    expect(await linkedAs('RACE_TWO')).toBe('race.two');
+    expect(await linkedAs('Race_One')).toBeNull();
+  });
+
   it.each([
     ['authenticated', 'insert into public.profiles (id) values (gen_random_uuid())'],
     ['authenticated', "update public.profiles set threads_username = 'taken'"],

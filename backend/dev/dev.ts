@@ -12,6 +12,7 @@ import { seedCrowd } from '../seed/seedCrowd.ts';
 import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
 import { CROWD_SIZE } from '../twitter-standin/crowd.ts';
 import { standinOptionsFrom } from '../twitter-standin/standinSettings.ts';
+import { STANDIN_THREADS_LOOKUP_TOKEN } from '../twitter-standin/threadsLookup.ts';
 import { startTwitterStandin, type TwitterStandin } from '../twitter-standin/twitterStandin.ts';
 
 const ROOT = join(__dirname, '..', '..');
@@ -37,6 +38,9 @@ async function waitUntilServing(address: string, child: ChildProcess): Promise<v
 
 async function main() {
   const env = resolveBackendEnv(process.env);
+  // Hints are confirmed against the stand-in's profile lookup unless told otherwise.
+  if (!process.env.THREADS_API_URL) env.THREADS_API_URL = `${env.TWITTER_WEB_URL}/threads-api/v1.0`;
+  if (!process.env.THREADS_LOOKUP_TOKEN) env.THREADS_LOOKUP_TOKEN = STANDIN_THREADS_LOOKUP_TOKEN;
   let backend: LocalBackend | null = null;
   let standin: TwitterStandin | null = null;
   let web: ChildProcess | null = null;

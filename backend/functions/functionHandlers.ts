@@ -1,5 +1,6 @@
 import { deleteAccount } from '../../supabase/functions/_shared/deleteAccount.ts';
 import type { FunctionHandler } from '../../supabase/functions/_shared/functionContext.ts';
+import { followingSummary } from '../../supabase/functions/_shared/followingSummary.ts';
 import { getFollowings } from '../../supabase/functions/_shared/getFollowings.ts';
 import { twitterAuth } from '../../supabase/functions/_shared/twitterAuth.ts';
 import { twitterCallback } from '../../supabase/functions/_shared/twitterCallback.ts';
@@ -16,6 +17,7 @@ export const functionHandlers: Record<string, FunctionHandler> = {
   'delete-account': deleteAccount,
   'upload-followers': uploadFollowers,
   'get-followings': getFollowings,
+  'following-summary': followingSummary,
 };
 
 /** Functions that the platform gateway lets through without a project key (the web view's pages). */

@@ -1,3 +1,4 @@
+import { findThreadsHint } from '../../supabase/functions/_shared/threadsHint.ts';
 import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
 import { crowdMembers } from './crowd.ts';
 import { seedCrowd } from './seedCrowd.ts';
@@ -25,6 +26,28 @@ describe('the seed crowd', () => {
     const joined = members.filter((member) => member.threadsUsername !== null).length;
     expect(joined / members.length).toBeGreaterThan(0.3);
     expect(joined / members.length).toBeLessThan(0.5);
+  });
+
+  it('announces Threads usernames in bios and websites exactly where the hint finder sees them', () => {
+    const members = crowdMembers(3000);
+    const mismatched = members.filter(
+      (member) => (findThreadsHint(member)?.username ?? null) !== member.announcedThreadsUsername,
+    );
+    expect(mismatched.map((member) => member.twitterUsername)).toEqual([]);
+    // Enough of each kind of row for a list to show: linked, hinted (some gone) and neither.
+    const share = (test: (member: (typeof members)[number]) => boolean) =>
+      members.filter(test).length / members.length;
+    const hinted = (member: (typeof members)[number]) =>
+      !member.threadsUsername && member.announcedThreadsUsername !== null;
+    expect(share(hinted)).toBeGreaterThan(0.1);
+    expect(share((member) => hinted(member) && !member.announcedOnThreads)).toBeGreaterThan(0.01);
+    expect(share((member) => !member.threadsUsername && !hinted(member))).toBeGreaterThan(0.3);
+    expect(
+      share(
+        (member) =>
+          /instagram\.com|@/.test(member.bio ?? '') && !hinted(member) && !member.threadsUsername,
+      ),
+    ).toBeGreaterThan(0.02);
   });
 
   it('is written once however often the seed runs', async () => {

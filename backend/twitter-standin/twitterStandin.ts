@@ -25,6 +25,7 @@ import {
   type PageContext,
 } from './pages.ts';
 import { PROVIDER_RETURN_PATH, providerReturn, startSignInHelpers } from './signInHelpers.ts';
+import { THREADS_LOOKUP_PATH, threadsLookupAnswer } from './threadsLookup.ts';
 
 export interface TwitterStandinOptions {
   /** 0 picks a free port. */
@@ -313,6 +314,10 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
     if (path === '/i/oauth2/authorize' && method === 'POST') return decide(request, response);
     if (path === '/2/oauth2/token' && method === 'POST') return token(request, response);
     if (path === '/2/users/me' && method === 'GET') return me(request, response);
+    if (path === THREADS_LOOKUP_PATH && method === 'GET') {
+      const answer = threadsLookupAnswer(url, request.headers.authorization);
+      return sendJson(response, answer.status, answer.body);
+    }
 
     const graphql = /^\/i\/api\/graphql\/([A-Za-z0-9_-]+)\/([A-Za-z]+)$/.exec(path);
     if (graphql?.[2] === 'Following' && (method === 'GET' || method === 'POST')) {

@@ -16,6 +16,8 @@ interface Entry {
   follow_target_thumbnail: string | null;
   sort_index: string;
   threads_user: string | null;
+  threads_hint: string | null;
+  threads_hint_source: 'website' | 'bio' | null;
   twitter_user: string;
   user_id: string;
 }
@@ -77,6 +79,8 @@ describe('get-followings', () => {
       follow_target_thumbnail: null,
       sort_index: '1900000000000000229',
       threads_user: null,
+      threads_hint: null,
+      threads_hint_source: null,
       twitter_user: 'pager',
       user_id: user.userId,
     });
@@ -139,5 +143,132 @@ describe('get-followings', () => {
     expect(error).not.toBeNull();
     expect(response?.status).toBe(400);
     expect(await response?.json()).toEqual({ error: 'offset must be a whole number from 0.' });
+  });
+});
+
+interface Row {
+  handle: string;
+  name: string;
+  hint?: string;
+}
+
+async function insertRows(userId: string, twitterUser: string, rows: Row[]) {
+  await backend.query(
+    `insert into public.twitter_following
+       (user_id, twitter_user, follow_target, follow_target_name, sort_index, threads_hint, threads_hint_source)
+     select $1, $2, r.handle, r.name, (1000 - r.n)::text, r.hint, case when r.hint is not null then 'bio' end
+     from unnest($3::text[], $4::text[], $5::text[]) with ordinality as r (handle, name, hint, n)`,
+    [
+      userId,
+      twitterUser,
+      rows.map((row) => row.handle),
+      rows.map((row) => row.name),
+      rows.map((row) => row.hint ?? null),
+    ],
+  );
+}
+
+async function listed(user: SignedInUser, body: Record<string, unknown>) {
+  const { data, error } = await user.client.functions.invoke<Entry[]>('get-followings', {
+    body: { offset: 0, ...body },
+  });
+  expect(error).toBeNull();
+  return data!.map((entry) => entry.follow_target);
+}
+
+describe('get-followings filters and searches', () => {
+  let reader: SignedInUser;
+
+  beforeAll(async () => {
+    reader = await signUpUser(backend);
+    await linkTwitterHandle(backend, reader.userId, 'searcher');
+    await insertRows(reader.userId, 'searcher', [
+      { handle: 'Linked_One', name: 'Maya Okafor' },
+      { handle: 'hinted_two', name: 'Kenji 100% Real', hint: 'kenji.real' },
+      { handle: 'plain_three', name: 'Under_Score' },
+      { handle: 'plainfour', name: 'Back\\slash' },
+      { handle: 'abc', name: 'def' },
+    ]);
+    const linked = await signUpUser(backend);
+    await linkTwitterHandle(backend, linked.userId, 'linked_one', 'linked.one');
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['everything', {}, ['Linked_One', 'hinted_two', 'plain_three', 'plainfour', 'abc']],
+    ['rows on Threads, linked or hinted', { filter: 'on_threads' }, ['Linked_One', 'hinted_two']],
+    ['rows to invite', { filter: 'invite' }, ['plain_three', 'plainfour', 'abc']],
+    ['a display name in other letter case', { query: 'MAYA' }, ['Linked_One']],
+    ['a part of a handle', { query: 'nted_t' }, ['hinted_two']],
+    ['a "%" as itself', { query: '%' }, ['hinted_two']],
+    ['a "_" as itself', { query: '_' }, ['Linked_One', 'hinted_two', 'plain_three']],
+    ['a "\\" as itself', { query: '\\' }, ['plainfour']],
+    ['a search padded with spaces and an "@"', { query: '  @Kenji  ' }, ['hinted_two']],
+    ['nothing across the end of a handle into its name', { query: 'c\nd' }, []],
+    [
+      'an empty search as no search',
+      { query: ' ', filter: 'all' },
+      ['Linked_One', 'hinted_two', 'plain_three', 'plainfour', 'abc'],
+    ],
+    ['a search within a filter', { query: '_', filter: 'invite' }, ['plain_three']],
+  ])('finds %s', async (_, body, expected) => {
+    expect(await listed(reader, body)).toEqual(expected);
+  });
+
+  it('pages within a filter and a search, 100 at a time in timeline order', async () => {
+    const user = await signUpUser(backend);
+    await linkTwitterHandle(backend, user.userId, 'deep_pager');
+    const rows = Array.from({ length: 260 }, (_, index) => ({
+      handle: `p${index}`,
+      name: index % 2 === 0 ? `Even ${index}` : `Odd ${index}`,
+      hint: index % 5 === 0 ? `hint.${index}` : undefined,
+    }));
+    await insertRows(user.userId, 'deep_pager', rows);
+
+    const pages = async (body: Record<string, unknown>) => {
+      const all: string[] = [];
+      for (const offset of [0, 100, 200]) all.push(...(await listed(user, { ...body, offset })));
+      return all;
+    };
+    const invited = rows.filter((row) => !row.hint);
+    expect(await pages({ filter: 'invite' })).toEqual(invited.map((row) => row.handle));
+    expect(await pages({ filter: 'invite', query: 'even' })).toEqual(
+      invited.filter((row) => row.name.startsWith('Even')).map((row) => row.handle),
+    );
+    expect(await listed(user, { filter: 'invite', offset: 100 })).toHaveLength(100);
+  });
+
+  it('follows the linked account as profiles change: linked, renamed, gone', async () => {
+    const user = await signUpUser(backend);
+    await linkTwitterHandle(backend, user.userId, 'watcher');
+    await insertRows(user.userId, 'watcher', [{ handle: 'Late_Joiner', name: 'Late' }]);
+    const threadsOf = async () => {
+      const { data } = await page(user, 0);
+      return [data![0].threads_user, (await listed(user, { filter: 'on_threads' })).length];
+    };
+    expect(await threadsOf()).toEqual([null, 0]);
+
+    const joiner = await signUpUser(backend);
+    await linkTwitterHandle(backend, joiner.userId, 'late_joiner', 'late.joiner');
+    expect(await threadsOf()).toEqual(['late.joiner', 1]);
+    await linkTwitterHandle(backend, joiner.userId, 'other_handle', 'late.joiner');
+    expect(await threadsOf()).toEqual([null, 0]);
+    await linkTwitterHandle(backend, joiner.userId, 'LATE_JOINER', 'late.joiner');
+    await backend.query('delete from auth.users where id = $1', [joiner.userId]);
+    expect(await threadsOf()).toEqual([null, 0]);
+  });
+
+  it.each([
+    ['a filter in other letter case', { filter: 'ON_THREADS' }, /^filter must be/],
+    ['a filter that is not text', { filter: 1 }, /^filter must be/],
+    ['a query that is not text', { query: ['maya'] }, /^query must be a text/],
+    ['a query over 200 characters', { query: 'q'.repeat(201) }, /^query is longer than 200/],
+    ['a query with the NUL character', { query: 'a\u0000b' }, /^query must not contain/],
+  ])('refuses %s with a 400 naming it', async (_, body, message) => {
+    const { error, response } = await reader.client.functions.invoke('get-followings', {
+      body: { offset: 0, ...body },
+    });
+    expect(error).not.toBeNull();
+    expect(response?.status).toBe(400);
+    expect(((await response?.json()) as { error: string }).error).toMatch(message);
   });
 });

@@ -6,6 +6,7 @@ import type { SqlDatabase } from '../../../backend/database/sqlDatabase.ts';
 import { createFakeTwitter } from '../../../test-support/fakeTwitter.ts';
 import type { ConnectionPool, Queryable } from './database.ts';
 import { deleteAccount } from './deleteAccount.ts';
+import { followingSummary } from './followingSummary.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { getFollowings } from './getFollowings.ts';
 import { signJwt } from './jwt.ts';
@@ -43,6 +44,7 @@ describe('deployed function settings', () => {
       apiUrl: 'https://api.x.com',
       webUrl: 'https://x.com',
     });
+    expect(settings.threads).toEqual({ apiUrl: 'https://graph.threads.net/v1.0', lookupToken: '' });
   });
 
   it.each([
@@ -151,6 +153,7 @@ describe('each function’s own caller check', () => {
     ['update-profile', updateProfile],
     ['upload-followers', uploadFollowers],
     ['get-followings', getFollowings],
+    ['following-summary', followingSummary],
     ['delete-account', deleteAccount],
   ];
   const cases = handlers.flatMap(([name, handler]) =>

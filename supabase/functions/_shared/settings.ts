@@ -10,6 +10,8 @@ export const FUNCTION_SETTING_NAMES = [
   'TWITTER_WEB_URL',
   'ONESIGNAL_APP_ID',
   'ONESIGNAL_API_KEY',
+  'THREADS_API_URL',
+  'THREADS_LOOKUP_TOKEN',
 ] as const;
 
 export type FunctionSettingName = (typeof FUNCTION_SETTING_NAMES)[number];
@@ -30,6 +32,12 @@ export interface FunctionSettings {
     webUrl: string;
   };
   oneSignal: { appId: string; apiKey: string };
+  threads: {
+    /** Base of the Threads Graph API; profiles are looked up at `<apiUrl>/profile_lookup`. */
+    apiUrl: string;
+    /** A token with the profile discovery permission; without one, hints stay unconfirmed. */
+    lookupToken: string;
+  };
 }
 
 export const DEVELOPMENT_JWT_SECRET = 'hopover-local-development-jwt-secret-do-not-deploy';
@@ -46,7 +54,13 @@ export const DEVELOPMENT_DEFAULTS: Record<FunctionSettingName, string> = {
   TWITTER_WEB_URL: 'http://127.0.0.1:54380',
   ONESIGNAL_APP_ID: '',
   ONESIGNAL_API_KEY: '',
+  // The Twitter stand-in also answers profile lookups; `npm run dev` gives it a token.
+  THREADS_API_URL: 'http://127.0.0.1:54380/threads-api/v1.0',
+  THREADS_LOOKUP_TOKEN: '',
 };
+
+/** Where a deployment that names no other looks up Threads profiles. */
+export const PRODUCTION_THREADS_API_URL = 'https://graph.threads.net/v1.0';
 
 /** Twitter's public addresses, used by a deployment that does not name others. */
 export const PRODUCTION_TWITTER_DEFAULTS = {
@@ -89,6 +103,10 @@ export function functionSettingsFrom(
       webUrl: checkedUrl('TWITTER_WEB_URL', values.TWITTER_WEB_URL),
     },
     oneSignal: { appId: values.ONESIGNAL_APP_ID, apiKey: values.ONESIGNAL_API_KEY },
+    threads: {
+      apiUrl: checkedUrl('THREADS_API_URL', values.THREADS_API_URL),
+      lookupToken: values.THREADS_LOOKUP_TOKEN,
+    },
   };
 }
 
@@ -120,5 +138,7 @@ export function readDeployedFunctionSettings(read: SettingReader): FunctionSetti
     TWITTER_WEB_URL: optional('TWITTER_WEB_URL'),
     ONESIGNAL_APP_ID: read('ONESIGNAL_APP_ID') ?? '',
     ONESIGNAL_API_KEY: read('ONESIGNAL_API_KEY') ?? '',
+    THREADS_API_URL: read('THREADS_API_URL') || PRODUCTION_THREADS_API_URL,
+    THREADS_LOOKUP_TOKEN: read('THREADS_LOOKUP_TOKEN') ?? '',
   });
 }

@@ -212,6 +212,27 @@ describe('upload-followers', () => {
       { following: [{ ...good, thumbnail: 'javascript:alert(1)' }] },
       /https/,
     ],
+    ['a bio that is not text', { following: [{ ...good, bio: ['hi'] }] }, /bio must be a text/],
+    [
+      'a bio over 1,000 characters',
+      { following: [{ ...good, bio: 'b'.repeat(1001) }] },
+      /following\[0\]\.bio is longer than 1000/,
+    ],
+    [
+      'a website over 1,000 characters',
+      { following: [{ ...good, website: `https://a.example/${'w'.repeat(1000)}` }] },
+      /following\[0\]\.website is longer than 1000/,
+    ],
+    [
+      'a javascript: website',
+      { following: [good, { ...good, website: 'javascript:alert(1)' }] },
+      /following\[1\]\.website must be an http or https address/,
+    ],
+    [
+      'a website without a scheme',
+      { following: [{ ...good, website: 'threads.net/@someone' }] },
+      /website must be an http or https address/,
+    ],
     ['a username that is not text', { following: [good], username: 5 }, /username must be a text/],
   ])('refuses %s with a 400 naming it, and writes nothing', async (_, body, message) => {
     const user = await linkedUser('refused');

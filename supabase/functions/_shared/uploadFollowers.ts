@@ -1,4 +1,5 @@
 import type { Queryable } from './database.ts';
+import { confirmedHints } from './followingHints.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { errorResponse, jsonResponse } from './http.ts';
 import { linkedTwitterUsername } from './profileStore.ts';
@@ -55,19 +56,26 @@ export const uploadFollowers: FunctionHandler = async (request, context) => {
       total: await followingTotal(context.db, caller.userId, twitterUser),
     });
   }
+  const hints = await confirmedHints(context, records);
 
+  // Rows go in in the order of their handles' link buckets (see the migration's triggers).
   const { rows } = await context.db.query<{ saved: number }>(
     `with saved as (
        insert into public.twitter_following as f
-         (user_id, twitter_user, follow_target, follow_target_name, follow_target_thumbnail, sort_index)
-       select $1::uuid, $2::text, r.follow_target, r.name, r.thumbnail, r.sort_index
-       from unnest($3::text[], $4::text[], $5::text[], $6::text[])
-         as r (follow_target, name, thumbnail, sort_index)
+         (user_id, twitter_user, follow_target, follow_target_name, follow_target_thumbnail, sort_index,
+          threads_hint, threads_hint_source)
+       select $1::uuid, $2::text, r.follow_target, r.name, r.thumbnail, r.sort_index,
+              r.hint, r.hint_source
+       from unnest($3::text[], $4::text[], $5::text[], $6::text[], $7::text[], $8::text[])
+         as r (follow_target, name, thumbnail, sort_index, hint, hint_source)
+       order by public.following_link_bucket(r.follow_target)
        on conflict (user_id, twitter_user, follow_target_key) do update
          set follow_target = excluded.follow_target,
              follow_target_name = excluded.follow_target_name,
              follow_target_thumbnail = excluded.follow_target_thumbnail,
              sort_index = excluded.sort_index,
+             threads_hint = excluded.threads_hint,
+             threads_hint_source = excluded.threads_hint_source,
              updated_at = now()
        returning 1
      )
@@ -79,6 +87,8 @@ export const uploadFollowers: FunctionHandler = async (request, context) => {
       records.map((record) => record.name),
       records.map((record) => record.thumbnail),
       records.map((record) => record.sortIndex),
+      hints.map((hint) => hint?.username ?? null),
+      hints.map((hint) => hint?.source ?? null),
     ],
   );
   const total = await followingTotal(context.db, caller.userId, twitterUser);

@@ -3,6 +3,8 @@ const THREADS_USERNAME = /^[A-Za-z0-9._]{1,30}$/;
 const DECIMAL_DIGITS = /^[0-9]{1,40}$/;
 const MAX_NAME_LENGTH = 200;
 const MAX_THUMBNAIL_LENGTH = 1000;
+const MAX_BIO_LENGTH = 1000;
+const MAX_WEBSITE_LENGTH = 1000;
 export const MAX_UPLOAD_RECORDS = 1000;
 // The largest offset the database's page query takes (a 32-bit integer).
 const MAX_OFFSET = 2_147_483_647;
@@ -34,11 +36,24 @@ export interface FollowingRecord {
   sortIndex: string;
   name: string | null;
   thumbnail: string | null;
+  /** The profile text, with its links expanded; read for a Threads hint, not stored. */
+  bio: string | null;
+  /** The profile's website; read for a Threads hint, not stored. */
+  website: string | null;
 }
 
 function isHttpsAddress(text: string): boolean {
   try {
     return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
   } catch {
     return false;
   }
@@ -84,6 +99,14 @@ function parseRecord(value: unknown, index: number): Checked<FollowingRecord> {
   if (thumbnail.value !== null && !isHttpsAddress(thumbnail.value)) {
     return { ok: false, error: `${where}.thumbnail must be an https address.` };
   }
+  const bio = optionalText(record, 'bio', where, MAX_BIO_LENGTH);
+  if (!bio.ok) return bio;
+  const website = optionalText(record, 'website', where, MAX_WEBSITE_LENGTH);
+  if (!website.ok) return website;
+  // An empty website is no website; anything else must be an address a browser opens.
+  if (website.value && !isWebAddress(website.value)) {
+    return { ok: false, error: `${where}.website must be an http or https address.` };
+  }
   return {
     ok: true,
     value: {
@@ -91,6 +114,8 @@ function parseRecord(value: unknown, index: number): Checked<FollowingRecord> {
       sortIndex: record.sortIndex,
       name: name.value,
       thumbnail: thumbnail.value,
+      bio: bio.value,
+      website: website.value || null,
     },
   };
 }

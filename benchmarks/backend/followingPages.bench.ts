@@ -1,0 +1,335 @@
+/**
+ * Pages of long followed lists, on the embedded database and, when TEST_DATABASE_URL names a
+ * server, on PostgreSQL: what a page costs as the list, the offset, a filter and a search
+ * grow, as ratios measured in one run, each beside its goal, with the node types of the
+ * plans. Times are of the page query that "get-followings" runs, on the database.
+ */
+import '../../test-support/realNetwork';
+
+import { randomBytes } from 'node:crypto';
+import { Client } from 'pg';
+
+import {
+  followingPageQuery,
+  type FollowingFilter,
+} from '../../supabase/functions/_shared/followingPage.ts';
+import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend.ts';
+
+const BIG = 20_000;
+const SMALL = 1_000;
+const OTHER_READERS = 4;
+const BACKGROUND_PROFILES = 50_000;
+const WARM_UP = 5;
+const RUNS = 40;
+
+const FIRST = [
+  'Maya',
+  'Liam',
+  'Noor',
+  'Kenji',
+  'Ava',
+  'Mateo',
+  'Zara',
+  'Ilya',
+  'Chloe',
+  'Tariq',
+  'Freya',
+  'Diego',
+  'Amara',
+  'Oskar',
+  'Leila',
+  'Hugo',
+  'Priya',
+  'Felix',
+  'Nia',
+  'Jonas',
+  'Sofia',
+  'Emeka',
+  'Hana',
+  'Luca',
+  'Iris',
+  'Ravi',
+  'Elena',
+  'Kwame',
+  'Mira',
+  'Theo',
+  'Yara',
+  'Sami',
+  'Clara',
+  'Arjun',
+  'Lena',
+  'Omar',
+  'Jade',
+  'Bruno',
+  'Ines',
+  'Kai',
+  'Rosa',
+  'Malik',
+  'Ada',
+  'Tomas',
+  'June',
+  'Ezra',
+  'Lila',
+  'Marco',
+  'Sana',
+  'Viktor',
+];
+const LAST = [
+  'Okafor',
+  'Nakamura',
+  'Silva',
+  'Haddad',
+  'Kowalski',
+  'Moreau',
+  'Patel',
+  'Lindqvist',
+  'Reyes',
+  'Mensah',
+  'Novak',
+  'Khan',
+  'Fischer',
+  'Costa',
+  'Yilmaz',
+  'Park',
+  'Dubois',
+  'Ivanova',
+  'Adeyemi',
+  'Rossi',
+  'Jansen',
+  'Sato',
+  'Alvarez',
+  'Berg',
+  'Chen',
+  'Murphy',
+  'Nguyen',
+  'Schmidt',
+  'Kaur',
+  'Mwangi',
+  'Laine',
+  'Ortiz',
+  'Horvat',
+  'Ali',
+  'Brennan',
+  'Tanaka',
+  'Weber',
+  'Santos',
+  'Quinn',
+  'Abara',
+];
+
+interface Reader {
+  userId: string;
+  handle: string;
+}
+
+/** Handle of row `n` of reader `reader`: a first name, a joint and a number ("maya_1f3a"). */
+const handleSql = (n: string, reader: string, firstNames: string) =>
+  `substr(lower((${firstNames})[1 + (${n} * 13 + ${reader}) % 50])
+     || (array['', '_', 'the', 'real', '_x'])[1 + ${n} % 5] || to_hex(${n} * 31 + ${reader} * 7919), 1, 15)`;
+
+async function addReader(backend: LocalBackend, index: number, rows: number): Promise<Reader> {
+  const handle = `bench_reader_${index}`;
+  const { rows: created } = await backend.query<{ id: string }>(
+    `insert into auth.users (email, encrypted_password) values ($1, '!') returning id::text`,
+    [`${handle}@bench.hopover.test`],
+  );
+  const userId = created[0].id;
+  await backend.query('update public.profiles set twitter_username = $2 where id = $1', [
+    userId,
+    handle,
+  ]);
+  // Display names of a real-looking variety; every tenth row hints at Threads.
+  await backend.query(
+    `insert into public.twitter_following
+       (user_id, twitter_user, follow_target, follow_target_name, follow_target_thumbnail,
+        sort_index, threads_hint, threads_hint_source)
+     select $1, $2, ${handleSql('n', '$6::int', '$4::text[]')},
+            ($4::text[])[1 + n % 50] || ' ' || ($5::text[])[1 + (n * 7 / 50) % 40],
+            'https://pbs.twimg.test/' || n || '.jpg', (1800000000000000000 + n)::text,
+            case when n % 10 = 3 then 'hint_' || n end, case when n % 10 = 3 then 'bio' end
+     from generate_series(1, $3::int) as n`,
+    [userId, handle, rows, FIRST, LAST, index],
+  );
+  return { userId, handle };
+}
+
+/** Other people's profiles, among them a fifth of the big list's handles, two thirds linked. */
+async function addProfiles(backend: LocalBackend) {
+  const followed = BIG / 5;
+  await backend.query('alter table auth.users disable trigger on_auth_user_created_create_profile');
+  await backend.query(
+    `insert into auth.users (email, encrypted_password)
+     select 'bench-' || n || '@bench.hopover.test', '!' from generate_series(1, $1::int) n`,
+    [BACKGROUND_PROFILES + followed],
+  );
+  await backend.query(
+    `insert into public.profiles (id, twitter_username, threads_username, updated_at)
+     select id,
+            case when n <= $1 then 'crowd_' || n else ${handleSql('m', '0', '$2::text[]')} end,
+            case when n <= $1 or m % 3 > 0 then 'threads_' || n end,
+            now() - (n % 1000) * interval '1 minute'
+     from (select id, n, (n - $1) * 5 as m
+           from (select id, split_part(split_part(email, '@', 1), '-', 2)::int as n
+                 from auth.users where email like 'bench-%') numbered) numbered`,
+    [BACKGROUND_PROFILES, FIRST],
+  );
+  await backend.query('alter table auth.users enable trigger on_auth_user_created_create_profile');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timeQuery(backend: LocalBackend, sql: string, params: unknown[]) {
+  for (let run = 0; run < WARM_UP; run += 1) await backend.query(sql, params);
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const started = performance.now();
+    await backend.query(sql, params);
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+interface PlanNode {
+  'Node Type': string;
+  'Index Name'?: string;
+  Plans?: PlanNode[];
+}
+
+async function planNodes(backend: LocalBackend, sql: string, params: unknown[]) {
+  const { rows } = await backend.query<{ 'QUERY PLAN': unknown }>(
+    `explain (format json) ${sql}`,
+    params,
+  );
+  const raw = rows[0]['QUERY PLAN'];
+  const plan = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { Plan: PlanNode }[];
+  const names: string[] = [];
+  const walk = (node: PlanNode) => {
+    names.push(
+      node['Index Name'] ? `${node['Node Type']} (${node['Index Name']})` : node['Node Type'],
+    );
+    node.Plans?.forEach(walk);
+  };
+  walk(plan[0].Plan);
+  return names.join(' > ');
+}
+
+/** The query as the page used to be: the handle joined in, so every row is read and sorted. */
+function joinedPageQuery(userId: string) {
+  return {
+    sql: `select coalesce(json_agg(json_build_object('follow_target', f.follow_target,
+                  'threads_user', f.threads_user) order by f.sort_key desc, f.follow_target), '[]')::text
+          from (select f.*, f.sort_index::numeric as sort_key from public.twitter_following f
+                join public.profiles me on me.id = $1::uuid and f.twitter_user = me.twitter_username
+                where f.user_id = $1::uuid
+                order by f.sort_index::numeric desc, f.follow_target limit 100 offset 0) f`,
+    params: [userId],
+  };
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+async function measure(label: string, backend: LocalBackend): Promise<string[]> {
+  const started = performance.now();
+  await addProfiles(backend);
+  const big = await addReader(backend, 0, BIG);
+  const small = await addReader(backend, 1, SMALL);
+  for (let index = 0; index < OTHER_READERS; index += 1) await addReader(backend, 2 + index, BIG);
+  // What autovacuum does to a table after an import (the migration asks for it early).
+  await backend.query('vacuum analyze');
+  const { rows: shares } = await backend.query<{ on_threads: number }>(
+    `select count(*)::int as on_threads from public.twitter_following
+     where user_id = $1 and (threads_user is not null or threads_hint is not null)`,
+    [big.userId],
+  );
+  const lines = [
+    `${label}: lists of ${BIG} (${shares[0].on_threads} on Threads) and ${SMALL} followed rows, ` +
+      `${OTHER_READERS} other lists of ${BIG}, ${BACKGROUND_PROFILES + BIG / 5} profiles; ` +
+      `seeded and vacuumed in ${ms(performance.now() - started)}`,
+  ];
+
+  const page = (
+    reader: Reader,
+    offset: number,
+    filter: FollowingFilter = 'all',
+    query: string | null = null,
+  ) => followingPageQuery(reader.userId, { offset, filter, query });
+  const time = async (query: { sql: string; params: unknown[] }) => ({
+    ms: await timeQuery(backend, query.sql, query.params),
+    plan: await planNodes(backend, query.sql, query.params),
+  });
+  const ratioLine = (what: string, value: { ms: number }, base: { ms: number }, goal: number) => {
+    const ratio = value.ms / base.ms;
+    return `  ${what}: ${ms(value.ms)} against ${ms(base.ms)}, ratio ${ratio.toFixed(2)}x (goal <= ${goal}x${ratio <= goal ? '' : ', MISSED'})`;
+  };
+
+  const first = await time(page(big, 0));
+  const smallFirst = await time(page(small, 0));
+  const deep = await time(page(big, BIG - 100));
+  const joined = await time(joinedPageQuery(big.userId));
+  lines.push(
+    ratioLine(`page of ${BIG} rows against ${SMALL}`, first, smallFirst, 1.5),
+    ratioLine(`offset ${BIG - 100} against offset 0`, deep, first, 3),
+    `    offset 0: ${first.plan}`,
+    `    offset ${BIG - 100}: ${deep.plan}`,
+    `  for comparison, the page with the handle joined in: ${ms(joined.ms)} (${(joined.ms / first.ms).toFixed(1)}x)`,
+    `    ${joined.plan}`,
+  );
+
+  const searches: [FollowingFilter, string | null][] = [
+    ['on_threads', null],
+    ['invite', null],
+    ['all', 'maya'],
+    ['all', 'maya okafor'],
+    ['on_threads', 'maya'],
+    ['invite', 'ok'],
+  ];
+  for (const [filter, query] of searches) {
+    const found = await time(page(big, 0, filter, query));
+    const what = `filter ${filter}${query === null ? '' : `, query "${query}"`}`;
+    lines.push(
+      ratioLine(`${what} against the unfiltered page`, found, first, 2),
+      `    ${found.plan}`,
+    );
+  }
+  return lines;
+}
+
+async function onServer(serverUrl: string): Promise<string[]> {
+  const databaseName = `hopover_bench_${randomBytes(6).toString('hex')}`;
+  const admin = new Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`create database ${databaseName}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${databaseName}`;
+  let backend: LocalBackend | null = null;
+  try {
+    backend = await startLocalBackend({ port: 0, env: { DATABASE_URL: url.toString() } });
+    return await measure('PostgreSQL', backend);
+  } finally {
+    await backend?.stop();
+    await admin.query(`drop database if exists ${databaseName} with (force)`);
+    await admin.end();
+  }
+}
+
+test('bench', async () => {
+  const embedded = await startLocalBackend({ port: 0, dataDir: 'memory' });
+  const lines: string[] = [];
+  try {
+    lines.push(...(await measure('following pages, embedded database (PGlite)', embedded)));
+  } finally {
+    await embedded.stop();
+  }
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (serverUrl) {
+    lines.push(...(await onServer(serverUrl)));
+  } else {
+    lines.push(
+      'following pages on PostgreSQL: skipped, set TEST_DATABASE_URL to a server to run them',
+    );
+  }
+  process.stdout.write(`${lines.join('\n')}\n`);
+}, 600_000);
