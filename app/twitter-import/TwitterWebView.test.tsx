@@ -644,7 +644,7 @@ describe('failures', () => {
     await post(webView, 'Done');
 
     expect(store.loadingfollowers).toBe(false);
-    expect(store.importProgress).toEqual({ phase: 'interrupted', accountsRead: 1 });
+    expect(store.importProgress).toEqual({ phase: 'interrupted', accountsRead: 0 });
     expect(Sentry.captureException).toHaveBeenCalledTimes(1);
     expect(navigate).not.toHaveBeenCalled();
     // Nothing after the failure is sent: "Resume" reads the list again from the top.

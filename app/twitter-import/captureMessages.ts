@@ -29,12 +29,14 @@ function recordOf(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
-function captured(record: unknown): CapturedRecord {
+/** Tells accounts apart, in any letter case, to count each once. */
+export function handleKeyOf(record: unknown): string {
   const username = recordOf(record)?.username;
-  return {
-    record,
-    handleKey: typeof username === 'string' ? username.toLowerCase() : JSON.stringify(record),
-  };
+  return typeof username === 'string' ? username.toLowerCase() : JSON.stringify(record);
+}
+
+function captured(record: unknown): CapturedRecord {
+  return { record, handleKey: handleKeyOf(record) };
 }
 
 /** Throws on a text that is not JSON: the page posted something no capture script posts. */

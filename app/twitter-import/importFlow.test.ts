@@ -140,7 +140,8 @@ describe('the import’s progress', () => {
       setup: { linked: false },
       steps: [post(batch('a', 'b')), pause(100), post(batch('c')), post('Done')],
       phase: 'interrupted',
-      accountsRead: 2,
+      // Only what the backend kept counts: "Resume" reads the rest again.
+      accountsRead: 0,
     },
     {
       case: 'a failed response right before the end',
@@ -155,8 +156,16 @@ describe('the import’s progress', () => {
       accountsRead: 2,
     },
     {
+      // The first call, out when the page went, still lands and counts.
       case: 'the page going away',
       steps: [post(batch('a', 'b')), (flow) => flow.pageLeft()],
+      phase: 'interrupted',
+      accountsRead: 2,
+    },
+    {
+      // Read, held for the next call, and never sent.
+      case: 'the page going away with accounts not yet sent',
+      steps: [post(batch('a', 'b')), pause(100), post(batch('c')), (flow) => flow.pageLeft()],
       phase: 'interrupted',
       accountsRead: 2,
     },

@@ -18,7 +18,12 @@ import {
 import { reportException, startTrace } from '../services/crashReporting';
 import type { RootStore } from '../state/RootStore';
 import { BatchUploader, DEFAULT_UPLOAD_TIMING, type UploadTiming } from './batchUploader';
-import { END_MESSAGE, readCaptureMessage, type CaptureMessage } from './captureMessages';
+import {
+  END_MESSAGE,
+  handleKeyOf,
+  readCaptureMessage,
+  type CaptureMessage,
+} from './captureMessages';
 
 export const importFailureTexts = {
   unreachable:
@@ -55,10 +60,16 @@ type TakenValues = Pick<RootStore, 'followingCount' | 'loadingfollowers' | 'rewa
 
 /** One following page's capture, from its start to its end or interruption. */
 class Capture {
+  /** Accounts read from the page. */
   private readonly handles = new Set<string>();
+  /** Accounts the backend has taken. */
+  private readonly uploadedHandles = new Set<string>();
   private lastEventFailed = false;
   private ending = false;
   private over = false;
+  private interrupted = false;
+  /** A newer capture has taken over the store's progress. */
+  private superseded = false;
   private firstTaken: TakenValues | null = null;
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
   readonly uploader: BatchUploader;
@@ -76,7 +87,12 @@ class Capture {
       (records) => {
         const sequence = ++uploads;
         return uploadFollowedAccounts(records).then((answer) => {
+          for (const record of records) this.uploadedHandles.add(handleKeyOf(record));
           this.flow.applyTotal(answer, sequence);
+          // A call that was out when the capture was cut off still counts as kept.
+          if (this.interrupted && !this.superseded) {
+            this.store.setImportProgress({ phase: 'interrupted', accountsRead: this.kept });
+          }
           return answer;
         });
       },
@@ -87,12 +103,19 @@ class Capture {
     this.expectMessage();
   }
 
-  get isOver(): boolean {
-    return this.over;
-  }
-
   private get accountsRead(): number {
     return Math.max(this.readBefore, this.handles.size);
+  }
+
+  /** What the backend has kept of this import, earlier attempts included. */
+  private get kept(): number {
+    return Math.max(this.readBefore, this.uploadedHandles.size);
+  }
+
+  /** A newer capture starts; this one leaves the store's progress alone from now on. */
+  supersede(): void {
+    this.interrupt();
+    this.superseded = true;
   }
 
   private setProgress(progress: RootStore['importProgress']) {
@@ -164,9 +187,11 @@ class Capture {
 
   private finish(phase: 'idle' | 'complete' | 'interrupted') {
     this.clearSilence();
-    this.setProgress(
-      phase === 'idle' ? { phase, accountsRead: 0 } : { phase, accountsRead: this.accountsRead },
-    );
+    // An interrupted import counts only what the backend kept: what was read but not yet
+    // sent is read again on "Resume".
+    const accountsRead = { idle: 0, complete: this.accountsRead, interrupted: this.kept }[phase];
+    this.setProgress({ phase, accountsRead });
+    this.interrupted = phase === 'interrupted';
     this.over = true;
   }
 
@@ -244,7 +269,7 @@ export function createImportFlow(
     async startCapture({ resumed }: { resumed: boolean }): Promise<void> {
       store.setLoadingFollowers(true);
       store.setWebViewHidden(true);
-      capture?.interrupt();
+      capture?.supersede();
       const { importProgress } = store;
       const readBefore = resumed ? importProgress.accountsRead : 0;
       const number = ++captures;
