@@ -197,6 +197,28 @@ describe('the import’s progress', () => {
     expect(store.loadingfollowers).toBe(false);
   });
 
+  it('goes on through another report of the following page, dropping and double-counting nothing', async () => {
+    const { store, userId, flow } = await importer();
+    await flow.startCapture({ resumed: false });
+    flow.receive(batch(...handlesFrom(0, 20)));
+    await until(() => store.followingCount === 20, 'the first upload');
+    // Held for the next call when the page reports itself again.
+    flow.receive(batch(...handlesFrom(20, 20)));
+    const phases: string[] = [];
+    const watch = setInterval(() => phases.push(store.importProgress.phase), 1);
+
+    await flow.startCapture({ resumed: false });
+    flow.receive(batch(...handlesFrom(0, 20)));
+    flow.receive(batch(...handlesFrom(40, 20)));
+    flow.receive('Done');
+    await until(phaseIs(store, 'complete'), 'the end');
+    clearInterval(watch);
+
+    expect(phases).not.toContain('interrupted');
+    expect(store.importProgress).toEqual({ phase: 'complete', accountsRead: 60 });
+    expect(await storedCount(userId)).toBe(60);
+  });
+
   it('resumes where it stopped: the count carries on, re-read accounts replace their rows', async () => {
     const { store, userId, flow } = await importer();
     await flow.startCapture({ resumed: false });

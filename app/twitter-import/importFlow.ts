@@ -107,6 +107,11 @@ class Capture {
     return Math.max(this.readBefore, this.handles.size);
   }
 
+  /** Neither ended nor interrupted yet. */
+  get isRunning(): boolean {
+    return !this.over && !this.ending;
+  }
+
   /** What the backend has kept of this import, earlier attempts included. */
   private get kept(): number {
     return Math.max(this.readBefore, this.uploadedHandles.size);
@@ -267,8 +272,14 @@ export function createImportFlow(
   return {
     /** The web view reached a following page and is loading it: capture its timeline. */
     async startCapture({ resumed }: { resumed: boolean }): Promise<void> {
-      store.setLoadingFollowers(true);
       store.setWebViewHidden(true);
+      if (capture?.isRunning && !resumed) {
+        // The same import's page again (an in-page address change, or the page reloaded,
+        // which reads from the top): the capture goes on, counting each account once.
+        hooks.injectCaptureScript();
+        return;
+      }
+      store.setLoadingFollowers(true);
       capture?.supersede();
       const { importProgress } = store;
       const readBefore = resumed ? importProgress.accountsRead : 0;
