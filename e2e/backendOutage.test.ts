@@ -20,7 +20,7 @@ const UNREACHABLE =
 const journey = startJourneyPerFile({ backendDown: true });
 
 describe('without the backend', () => {
-  it('says "Failed to login" when the backend is down at start, and still shows ThreadName', async () => {
+  it('says "Failed to log in" when the backend is down at start, and still shows ThreadName', async () => {
     const shoot = screenshotter('5-backend-down-at-start');
     const { context } = await newPhoneContext(journey.browser);
     const page = await context.newPage();
@@ -32,7 +32,7 @@ describe('without the backend', () => {
     await page.goto(journey.stack.appUrl);
     await page.getByTestId('threadName-input').waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
     await shoot(page, 'ThreadName');
-    expect(dialogs).toEqual([expect.stringContaining('Failed to login')]);
+    expect(dialogs).toEqual([expect.stringContaining('Failed to log in')]);
     await context.close();
   });
 

@@ -60,7 +60,7 @@ async function storedCount(handle: string): Promise<number> {
 describe('an import', () => {
   it('of 600 followed accounts in the 2026 shape lists all 600', async () => {
     const shoot = screenshotter('10-import-600');
-    const user = standinUser('wide_follower');
+    const user = standinUser('wide_reader');
     expect(user.following).toHaveLength(600);
     const { context, page } = await startImport(user, 'wide.reader', shoot);
     await importLine(page, /^Importing from Twitter… \d+ accounts read$/);

@@ -28,6 +28,14 @@ export function navigate(name: RouteName): void {
   }
 }
 
+/**
+ * The route that a request made before the navigation root was ready is about to open, if
+ * any. A screen shown meanwhile from the restored stack is on its way out, not arrived at.
+ */
+export function waitingRequest(): RouteName | undefined {
+  return pendingRoute;
+}
+
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }

@@ -254,12 +254,14 @@ describe('without network', () => {
       .mockImplementation(async () => Promise.reject(new TypeError('Network request failed')));
   }
 
-  it('shows ThreadName on a first launch after "Failed to login", keeping no pair', async () => {
+  it('shows ThreadName on a first launch after "Failed to log in", keeping no pair', async () => {
     goOffline();
     const first = await launch();
 
     expect(first.firstScreen).toBe('ThreadName');
-    expect(Alert.alert).toHaveBeenCalledWith('Failed to login', expect.any(String));
+    expect(Alert.alert).toHaveBeenCalledWith('Failed to log in', expect.any(String), [
+      { text: 'OK' },
+    ]);
     expect(first.store.user).toBeUndefined();
     expect(await world.app.readCredentials()).toBeUndefined();
     expectShown(first);
@@ -282,7 +284,9 @@ describe('without network', () => {
     expect(ended).toBe(true);
 
     expect(routeOnceReady()).toBe('ThreadName');
-    expect(Alert.alert).toHaveBeenCalledWith('Failed to login', expect.any(String));
+    expect(Alert.alert).toHaveBeenCalledWith('Failed to log in', expect.any(String), [
+      { text: 'OK' },
+    ]);
     expect(store.twitter_user).toBeUndefined();
     expect(store.threads_user).toBe('ann.threads');
     expect(await world.app.readCredentials()).toEqual(pair);

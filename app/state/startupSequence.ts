@@ -1,6 +1,7 @@
 import { Alert, BackHandler, Linking } from 'react-native';
 
 import { settings } from '../config/settings';
+import { translate } from '../i18n/translate';
 import { navigate } from '../navigation/navigationUtilities';
 import type { RouteName } from '../navigation/routes';
 import {
@@ -59,11 +60,11 @@ function configurePush() {
 
 function showUpdateRequired(storeUrl: string) {
   Alert.alert(
-    'Update Required',
-    'Please update to the latest version of the app',
+    translate('startupAlerts.updateRequiredTitle'),
+    translate('startupAlerts.updateRequiredMessage'),
     [
       {
-        text: 'Update',
+        text: translate('startupAlerts.update'),
         onPress: () => {
           BackHandler.exitApp();
           void Linking.openURL(storeUrl);

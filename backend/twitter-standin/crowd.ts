@@ -142,13 +142,8 @@ const STANDIN_USERS = [
   },
   { twitterUserId: '1602000000000000002', handle: 'river_tests', name: 'River Tests', size: 310 },
   { twitterUserId: '1602000000000000003', handle: 'quiet_orbit', name: 'Quiet Orbit', size: 220 },
-  // Thirty pages of following: the journeys' and the benchmark's long import.
-  {
-    twitterUserId: '1602000000000000004',
-    handle: 'wide_follower',
-    name: 'Wide Follower',
-    size: 600,
-  },
+  // Thirty pages of the timeline, for the long imports.
+  { twitterUserId: '1602000000000000004', handle: 'wide_reader', name: 'Wide Reader', size: 600 },
 ] as const;
 
 function pick<T>(random: () => number, items: readonly T[]): T {

@@ -9,9 +9,11 @@ import '../../test-support/realNetwork';
 import type { Browser } from 'playwright-core';
 
 import { documentStartCaptureScript } from '../../app/twitter-import/captureScript';
+import { findThreadsHint } from '../../supabase/functions/_shared/threadsHint';
 import { eventually } from '../../test-support/timelineFixture';
 import { launchSystemChromium } from '../../test-support/systemChromium';
-import { standinUsers } from './crowd';
+import { crowdMembers } from '../seed/crowd';
+import { CROWD_SIZE, standinUsers } from './crowd';
 import { startTwitterStandin, type TwitterStandin } from './twitterStandin';
 
 jest.setTimeout(60000);
@@ -65,7 +67,7 @@ describe('the capture on the stand-in’s following page', () => {
   const user = standinUsers()[0];
 
   it.each(['current', 'legacy'] as const)(
-    'reads the whole list in the %s shape, with bios, websites and pictures',
+    'reads the whole list in the %s shape, with the bios, websites and pictures it serves',
     async (shape) => {
       standin.setTimelineShape(shape);
       try {
@@ -76,8 +78,21 @@ describe('the capture on the stand-in’s following page', () => {
         expect(records.map((record) => record.username)).toEqual(
           user.following.map((account) => account.handle),
         );
-        const withProfile = records.filter((record) => record.bio || record.website);
-        expect(withProfile.length).toBeGreaterThan(50);
+        // Through the short links and back, the server finds in each bio and website the
+        // Threads username that the seed says the person announces.
+        const announced = new Map(
+          crowdMembers(CROWD_SIZE).map((member) => [
+            member.twitterUsername,
+            member.announcedThreadsUsername,
+          ]),
+        );
+        const hints = records.map(
+          (record) =>
+            findThreadsHint({ bio: record.bio ?? null, website: record.website ?? null })
+              ?.username ?? null,
+        );
+        expect(hints).toEqual(records.map((record) => announced.get(record.username)));
+        expect(hints.filter(Boolean).length).toBeGreaterThan(20);
         expect(records.filter((record) => /t\.co\//.test(record.bio ?? ''))).toEqual([]);
         expect(records.every((record) => record.thumbnail.startsWith(`${standin.url}/`))).toBe(
           true,

@@ -33,7 +33,7 @@ interface Exchange {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 test('bench', async () => {
-  const user = findStandinUser('wide_follower')!;
+  const user = findStandinUser('wide_reader')!;
   const { context } = await newPhoneContext(journey.browser);
   const page = await context.newPage();
   const shoot: Shoot = async () => undefined;

@@ -54,10 +54,10 @@ function isHttpsAddress(text: string): boolean {
  * A picture is an https address, or one on Twitter's own web origin, which in development
  * is the local stand-in serving its pictures over plain http.
  */
-function isPictureAddress(text: string, twitterOrigin: string): boolean {
+export function isPictureAddress(text: string, twitterWebUrl: string): boolean {
   if (isHttpsAddress(text)) return true;
   try {
-    return new URL(text).origin === twitterOrigin;
+    return new URL(text).origin === new URL(twitterWebUrl).origin;
   } catch {
     return false;
   }
@@ -93,7 +93,7 @@ function optionalText(
 function parseRecord(
   value: unknown,
   index: number,
-  twitterOrigin: string,
+  twitterWebUrl: string,
 ): Checked<FollowingRecord> {
   const where = `following[${index}]`;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -113,7 +113,7 @@ function parseRecord(
   if (!name.ok) return name;
   const thumbnail = optionalText(record, 'thumbnail', where, MAX_THUMBNAIL_LENGTH);
   if (!thumbnail.ok) return thumbnail;
-  if (thumbnail.value !== null && !isPictureAddress(thumbnail.value, twitterOrigin)) {
+  if (thumbnail.value !== null && !isPictureAddress(thumbnail.value, twitterWebUrl)) {
     return { ok: false, error: `${where}.thumbnail must be an https address.` };
   }
   const bio = optionalText(record, 'bio', where, MAX_BIO_LENGTH);
@@ -145,7 +145,6 @@ export function parseFollowingBatch(
   input: unknown,
   twitterWebUrl: string,
 ): Checked<FollowingRecord[]> {
-  const twitterOrigin = new URL(twitterWebUrl).origin;
   if (!Array.isArray(input)) {
     return { ok: false, error: 'following must be an array of followed accounts.' };
   }
@@ -157,7 +156,7 @@ export function parseFollowingBatch(
   }
   const records: FollowingRecord[] = [];
   for (let index = 0; index < input.length; index += 1) {
-    const parsed = parseRecord(input[index], index, twitterOrigin);
+    const parsed = parseRecord(input[index], index, twitterWebUrl);
     if (!parsed.ok) return parsed;
     records.push(parsed.value);
   }
