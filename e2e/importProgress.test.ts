@@ -9,7 +9,6 @@ import {
   authorizeOnStandin,
   enterThreadsUsername,
   IMPORT_TIMEOUT_MS,
-  scrollUntilRow,
   skipNotifications,
   waitForFollowingCount,
 } from './support/journeySteps';
@@ -47,6 +46,24 @@ function importLine(page: Page, text: string | RegExp) {
     .waitFor({ timeout: IMPORT_TIMEOUT_MS });
 }
 
+/**
+ * Scrolls the list until the row of `handle` is drawn. The list may still be waiting out
+ * the pauses it took after asking for more while the import was going on, so this keeps on
+ * for as long as an import may take.
+ */
+async function scrollUntilListed(page: Page, handle: string) {
+  const list = page.getByTestId('following-list');
+  const row = page.getByTestId(`following-row-${handle}`);
+  await list.hover();
+  const deadline = Date.now() + IMPORT_TIMEOUT_MS;
+  while ((await row.count()) === 0) {
+    if (Date.now() > deadline) throw new Error(`The row of ${handle} was never listed.`);
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(100);
+  }
+  await row.scrollIntoViewIfNeeded();
+}
+
 async function storedCount(handle: string): Promise<number> {
   const { rows } = await journey.stack
     .backend()
@@ -69,7 +86,7 @@ describe('an import', () => {
     await importLine(page, 'All 600 followed accounts imported');
     await waitForFollowingCount(page, 600);
     await shoot(page, 'ConnectFollowing-imported');
-    await scrollUntilRow(page, user.following[599].handle);
+    await scrollUntilListed(page, user.following[599].handle);
     await shoot(page, 'ConnectFollowing-last-row');
 
     expect(await storedCount(user.account.handle)).toBe(600);
