@@ -107,7 +107,7 @@ test('bench', async () => {
   line(`Import of ${ACCOUNTS} accounts, ${PER_RESPONSE} per response at the capture's pace`);
   line(`  (time scaled by ${TIME_SCALE}, ${Math.round(elapsedMs)} ms):`);
   line(
-    `  requests per 1,000 accounts: ${perThousand} (${uploads} uploads, ${countQueries} counts; ` +
+    `  requests per 1,000 accounts: ${perThousand} (${uploads} uploads, ${countQueries} count${countQueries === 1 ? '' : 's'}; ` +
       `goal ≤ ${GOAL}; before: one upload and one count per response, ${(2 * 1000) / PER_RESPONSE})`,
   );
   line(
