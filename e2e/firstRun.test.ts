@@ -17,11 +17,7 @@ import {
 
 const firstUser = standinUsers()[0];
 
-/**
- * Pictures that the list's pinned rows show: theirs to serve from loopback (the stand-in's
- * crowd already serves its own). Once they do, this set holds no outside address and
- * excuses nothing.
- */
+/** The list's pinned rows' picture, until the list serves it from loopback too. */
 const picturesOfOthers = new Set<string>([
   'https://abs.twimg.com/sticky/default_profile_images/default_profile_400x400.png',
 ]);

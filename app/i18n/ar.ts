@@ -63,6 +63,19 @@ const ar: Translations = {
       button: 'لنحاول هذا مرّة أخرى',
     },
   },
+  deleteData: {
+    button: 'حذف بياناتي',
+    deleting: 'جارٍ حذف بياناتك…',
+    confirmTitle: 'هل تريد حذف بياناتك؟',
+    confirmMessage:
+      'سيؤدي هذا إلى حذف حسابك في Hopover وكل ما يُحفظ معه على خادمنا وعلى هذا الهاتف: اسما المستخدم في Threads وTwitter، وقائمة الحسابات التي تتابعها، وأي إشعارات بانتظارك. لا يمكن التراجع عن ذلك.',
+    confirm: 'حذف',
+    cancel: 'إلغاء',
+    doneTitle: 'تم حذف بياناتك',
+    doneMessage: 'سيبدأ Hopover من جديد.',
+    failedTitle: 'لم يتم حذف بياناتك',
+    failedMessage: 'لم يُحذف أي شيء. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
+  },
   iconComponent: {
     back: 'رجوع',
     bell: 'الإشعارات',

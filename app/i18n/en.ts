@@ -62,6 +62,19 @@ const en = {
       button: "Let's try this again",
     },
   },
+  deleteData: {
+    button: 'Delete my data',
+    deleting: 'Deleting your data…',
+    confirmTitle: 'Delete your data?',
+    confirmMessage:
+      'This deletes your Hopover account and everything kept with it, on our server and on this phone: your Threads and Twitter usernames, the list of accounts you follow and any notifications waiting for you. It cannot be undone.',
+    confirm: 'Delete',
+    cancel: 'Cancel',
+    doneTitle: 'Your data is deleted',
+    doneMessage: 'Hopover starts again from the beginning.',
+    failedTitle: 'Your data was not deleted',
+    failedMessage: 'Nothing was deleted. Check your internet connection and try again.',
+  },
   // What a screen reader says for an icon that acts as a button and was given no label.
   iconComponent: {
     back: 'Back',

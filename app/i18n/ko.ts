@@ -63,6 +63,19 @@ const ko: Translations = {
       button: '다시 시도해봅시다',
     },
   },
+  deleteData: {
+    button: '내 데이터 삭제',
+    deleting: '데이터를 삭제하는 중…',
+    confirmTitle: '데이터를 삭제할까요?',
+    confirmMessage:
+      'Hopover 계정과 함께 저장된 모든 정보가 서버와 이 휴대폰에서 삭제됩니다. Threads 및 Twitter 사용자 이름, 팔로우하는 계정 목록, 대기 중인 알림이 모두 포함됩니다. 이 작업은 되돌릴 수 없습니다.',
+    confirm: '삭제',
+    cancel: '취소',
+    doneTitle: '데이터가 삭제되었습니다',
+    doneMessage: 'Hopover를 처음부터 다시 시작합니다.',
+    failedTitle: '데이터를 삭제하지 못했습니다',
+    failedMessage: '아무것도 삭제되지 않았습니다. 인터넷 연결을 확인한 후 다시 시도해 주세요.',
+  },
   iconComponent: {
     back: '뒤로',
     bell: '알림',

@@ -1,5 +1,6 @@
 import type { Instance, SnapshotOut } from 'mobx-state-tree';
 
+import { accountActions } from './accountActions';
 import { backendActions } from './backendActions';
 import { importActions } from './importActions';
 import { withProgressAtLaunch } from './importProgress';
@@ -10,6 +11,7 @@ export const RootStoreModel = RootStoreBaseModel
   // Each action module may use the actions of those composed above it.
   .actions(sessionActions)
   .actions(backendActions)
+  .actions(accountActions)
   .actions(importActions)
   .preProcessSnapshot(withProgressAtLaunch);
 

@@ -272,7 +272,8 @@ describe('demo mode', () => {
       ...store.followingList.map((entry) => entry.follow_target_thumbnail),
     ];
     for (const address of pictures) {
-      expect(address.startsWith(`${world.backend.url}/`)).toBe(true);
+      // The app's address of the local backend, through the test's gate.
+      expect(address.startsWith(`${world.gate.url}/`)).toBe(true);
       const answer = await fetch(address);
       expect(answer.status).toBe(200);
       expect(answer.headers.get('content-type')).toBe('image/png');

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { RootStoreModel } from './RootStore';
-import { ROOT_STATE_STORAGE_KEY, setupRootStore } from './setupRootStore';
+import { ROOT_STATE_STORAGE_KEY } from './rootStateKey';
+import { setupRootStore } from './setupRootStore';
 
 const stops: (() => void)[] = [];
 

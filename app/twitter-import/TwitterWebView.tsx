@@ -105,7 +105,12 @@ export const TwitterWebView = observer(function TwitterWebView() {
     // A new web view: whatever a capture ran in the last one's page has stopped.
     flow.current?.pageLeft();
     let superseded = false;
-    fetchSignInAddress().then(
+    (async () => {
+      // Shown to sign in, the overlay needs an account: the last one may have been deleted,
+      // or none made on a launch without network.
+      if (!store.webViewHidden) await store.ensureSignedIn();
+      return fetchSignInAddress();
+    })().then(
       (url) => {
         // A later key has asked again; only the newest answer counts.
         if (superseded) return;
