@@ -356,6 +356,32 @@ describe('a capture', () => {
     expect(await storedProfile(userId)).toEqual({ threads_username: 'first.name' });
   });
 
+  it('a later import of the same run tells the backend the Threads username typed since', async () => {
+    const { store, userId, webView } = await renderOverlay({
+      twitterHandle: 'importer',
+      threadsUser: 'first.name',
+    });
+    await startCapture(store, webView);
+    await post(webView, batch('alpha'));
+    await waitFor(() => expect(store.loadingfollowers).toBe(false));
+    await post(webView, 'Done');
+
+    // "Reconnect": a new name on the first screen, then a new sign-in and capture.
+    await act(async () => store.setThreadsUsername('second.name'));
+    await reportNavigation(webView, `${twitter}/importer/following`, true);
+
+    await waitFor(() =>
+      expect(invocationsOf('update-profile')).toEqual([
+        ['update-profile', { body: { threadsUser: 'first.name' } }],
+        ['update-profile', { body: { threadsUser: 'second.name' } }],
+      ]),
+    );
+    await waitFor(async () =>
+      expect(await storedProfile(userId)).toEqual({ threads_username: 'second.name' }),
+    );
+    expect(importTraces()).toHaveLength(2);
+  });
+
   it.each([
     [false, 'ConnectFollowing'],
     [true, 'RewardedAd'],

@@ -243,7 +243,6 @@ export function createImportFlow(
   timing: ImportFlowTiming = DEFAULT_IMPORT_TIMING,
 ) {
   let importTrace: { end(): void } | null = null;
-  let importStarted = false;
   let capture: Capture | null = null;
   // Uploads of one capture run one at a time, but a new capture can start while the
   // previous one's last call is out: only the newest answer may set the count.
@@ -303,10 +302,11 @@ export function createImportFlow(
         timing,
       );
       hooks.injectCaptureScript();
-      if (importStarted) return;
-      // Both before the first await, so a second report meanwhile starts no second import.
-      importTrace = startTrace('Import Followers');
-      importStarted = true;
+      // Every new import tells the backend again: since the last one the user may have typed
+      // another Threads username (Reconnect) or signed in afresh after deleting their data,
+      // and the profile read afterwards brings the handle that the counts and pages use.
+      // A report during the call finds this capture running and starts nothing more.
+      importTrace ??= startTrace('Import Followers');
       await tellBackend();
     },
 
