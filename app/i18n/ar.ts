@@ -79,6 +79,17 @@ const ar: Translations = {
     profileLabel: 'الملف الشخصي لـ %{name} على Twitter',
     tappedHint: 'سبق أن نقرت على هذا',
   },
+  twitterOverlay: {
+    close: 'إغلاق',
+  },
+  importProgress: {
+    importing: 'جارٍ الاستيراد من تويتر… تمت قراءة {{accounts}} حساب',
+    waiting:
+      'يطلب تويتر الانتظار: سيتابع الاستيراد من تلقاء نفسه بعد نحو {{minutes}} دقيقة. تمت قراءة {{accounts}} حساب حتى الآن.',
+    complete: 'تم استيراد كل الحسابات المتابَعة وعددها {{accounts}}',
+    interrupted: 'توقف الاستيراد بعد {{accounts}} حساب',
+    resume: 'متابعة',
+  },
   emptyStateComponent: {
     generic: {
       heading: 'فارغة جداً....حزين',

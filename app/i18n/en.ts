@@ -78,6 +78,17 @@ const en = {
     profileLabel: 'Twitter profile of %{name}',
     tappedHint: 'You tapped this before',
   },
+  twitterOverlay: {
+    close: 'Close',
+  },
+  importProgress: {
+    importing: 'Importing from Twitter… {{accounts}} accounts read',
+    waiting:
+      'Twitter asks to wait: the import goes on by itself in about {{minutes}} min. {{accounts}} accounts read so far.',
+    complete: 'All {{accounts}} followed accounts imported',
+    interrupted: 'Import interrupted after {{accounts}} accounts',
+    resume: 'Resume',
+  },
   emptyStateComponent: {
     generic: {
       heading: 'So empty... so sad',

@@ -79,6 +79,17 @@ const ko: Translations = {
     profileLabel: '%{name}의 Twitter 프로필',
     tappedHint: '이전에 누른 항목이에요',
   },
+  twitterOverlay: {
+    close: '닫기',
+  },
+  importProgress: {
+    importing: 'Twitter에서 가져오는 중… 계정 {{accounts}}개 읽음',
+    waiting:
+      'Twitter가 잠시 기다려 달라고 합니다. 약 {{minutes}}분 뒤에 자동으로 이어서 가져옵니다. 지금까지 계정 {{accounts}}개 읽음.',
+    complete: '팔로우한 계정 {{accounts}}개를 모두 가져왔습니다',
+    interrupted: '계정 {{accounts}}개를 가져온 뒤 중단되었습니다',
+    resume: '이어서 가져오기',
+  },
   emptyStateComponent: {
     generic: {
       heading: '너무 텅 비어서.. 너무 슬퍼요..',

@@ -33,6 +33,7 @@ import { DeleteMyDataButton } from './DeleteMyDataButton';
 import { FollowingFilters } from './FollowingFilters';
 import { FollowingListFooter } from './FollowingListFooter';
 import { FollowSection } from './FollowSection';
+import { ImportProgressLine } from './ImportProgressLine';
 
 // Bundled with the app, so the pinned rows ask no outside host for their picture.
 const developerPicture = Asset.fromModule(require('../../assets/images/developer-avatar.png')).uri;
@@ -366,6 +367,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
               text={followingTitle(followingCount)}
               style={styles.title}
             />
+            <ImportProgressLine />
             <SummaryLine />
             <OfflineLine />
             <FollowingFilters />

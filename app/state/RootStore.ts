@@ -3,6 +3,8 @@ import type { Instance, SnapshotOut } from 'mobx-state-tree';
 import { accountActions } from './accountActions';
 import { backendActions } from './backendActions';
 import { followingListActions, followingPageSetters } from './followingListActions';
+import { importActions } from './importActions';
+import { withProgressAtLaunch } from './importProgress';
 import { RootStoreBaseModel } from './RootStoreBase';
 import { sessionActions } from './sessionActions';
 
@@ -12,7 +14,9 @@ export const RootStoreModel = RootStoreBaseModel
   .actions(backendActions)
   .actions(followingPageSetters)
   .actions(followingListActions)
-  .actions(accountActions);
+  .actions(accountActions)
+  .actions(importActions)
+  .preProcessSnapshot(withProgressAtLaunch);
 
 export type RootStore = Instance<typeof RootStoreModel>;
 export type RootStoreSnapshot = SnapshotOut<typeof RootStoreModel>;
