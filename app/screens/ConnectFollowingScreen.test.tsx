@@ -396,6 +396,15 @@ describe("ConnectFollowingScreen list's end", () => {
     const failure = await screen.findByTestId('following-load-failed');
     expect(failure).toHaveTextContent("Couldn't load more", { exact: false });
     expect(screen.queryByTestId('following-loading-more')).toBeNull();
+    // Neither the end coming into view again nor the footer's new size asks again.
+    await endReached();
+    await fireEvent(screen.getByTestId('following-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+    });
+    await fireEvent(screen.getByTestId('following-list'), 'contentSizeChange', 390, 700);
+    const pageCalls = () =>
+      failing.mock.calls.filter(([url]) => String(url).includes('/functions/v1/get-followings'));
+    expect(pageCalls()).toHaveLength(1);
 
     failing.mockRestore();
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

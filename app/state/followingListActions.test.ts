@@ -199,6 +199,9 @@ describe('pages of the list', () => {
       expect(store.followingPageState).toBe('failed');
       expect(store.followingList).toHaveLength(100);
       expect(captureException).toHaveBeenCalledTimes(1);
+      // The end coming into view again asks nothing: the failed page waits for "Retry".
+      await store.getMoreFollowing();
+      expect(bodies).toHaveLength(1);
 
       fail = false;
       await store.retryFollowingPage();

@@ -291,10 +291,12 @@ export function followingListActions(
 
     /**
      * Appends the next page of the current filter. Nothing is asked once every row is
-     * loaded, nor in demo mode.
+     * loaded, nor in demo mode, nor after a page failed: that one waits for "Retry", so a
+     * list without network does not ask again each time its end comes into view.
      */
     getMoreFollowing(): Promise<void> {
-      if (self.demoMode || isFollowingListComplete(self)) return Promise.resolve();
+      if (self.demoMode || self.followingPageState === 'failed') return Promise.resolve();
+      if (isFollowingListComplete(self)) return Promise.resolve();
       return loadNextPage();
     },
 
