@@ -146,6 +146,11 @@ export const RootStoreBaseModel = types
       self.twitter_thumbnail = twitterThumbnail ?? '';
     },
     setFollowingListCount(count: number) {
+      // A count that moved says the backend answers again (an import going on): a page that
+      // failed may be asked for again as the list's end comes into view.
+      if (count !== self.followingCount && self.followingPageState === 'failed') {
+        self.followingPageState = 'idle';
+      }
       self.followingCount = count;
     },
     setAppLoading(loading: boolean) {

@@ -208,6 +208,22 @@ describe('pages of the list', () => {
       expect(store.followingPageState).toBe('idle');
       expect(store.followingList).toHaveLength(150);
       expect(bodies).toEqual([{ offset: 100 }, { offset: 100 }]);
+
+      // Or for a count that moves, as an import resumed after an outage goes on.
+      await seedFollowing(world.backend, store.user!.id, 'flaky', 10, 'later');
+      fail = true;
+      store.setFollowingListCount(160);
+      await store.getMoreFollowing();
+      fail = false;
+      await store.getMoreFollowing();
+      expect(store.followingPageState).toBe('failed');
+      store.setFollowingListCount(160);
+      await store.getMoreFollowing();
+      expect(bodies).toHaveLength(3);
+      store.setFollowingListCount(161);
+      await store.getMoreFollowing();
+      expect(bodies).toHaveLength(4);
+      expect(store.followingPageState).toBe('idle');
     },
   );
 
