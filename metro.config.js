@@ -2,6 +2,7 @@
 // bundle to its source maps), and without code the app never runs.
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
+const { withEsModuleBuilds } = require('./bundler/esModuleBuilds');
 const { withoutLeftOutModules } = require('./bundler/leftOutModules');
 
 // Expo's tree shaking: release bundles leave out the exports that nothing imports.
@@ -10,4 +11,6 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 // No session replay, which the app does not use: the replay packages resolve to nothing.
-module.exports = withoutLeftOutModules(getSentryExpoConfig(__dirname, { includeWebReplay: false }));
+module.exports = withEsModuleBuilds(
+  withoutLeftOutModules(getSentryExpoConfig(__dirname, { includeWebReplay: false })),
+);
