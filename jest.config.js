@@ -24,7 +24,11 @@ module.exports = {
       // a machine that lacks it before such a run, and never for any other.
       ...app,
       displayName: 'chromium',
-      testMatch: ['<rootDir>/app/**/*.chromium.test.ts', '<rootDir>/shared/**/*.chromium.test.ts'],
+      testMatch: [
+        '<rootDir>/app/**/*.chromium.test.ts',
+        '<rootDir>/shared/**/*.chromium.test.ts',
+        '<rootDir>/backend/**/*.chromium.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/'],
       globalSetup: '<rootDir>/test-support/chromiumGlobalSetup.ts',
     },
@@ -39,6 +43,7 @@ module.exports = {
       displayName: 'backend',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.chromium\\.'],
       transformIgnorePatterns: transformIgnore,
     },
     {

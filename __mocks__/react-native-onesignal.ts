@@ -6,6 +6,7 @@ const listeners = new Map<string, Set<Listener>>();
 export const OneSignal = {
   initialize: jest.fn(),
   login: jest.fn(),
+  logout: jest.fn(),
   Notifications: {
     getPermissionAsync: jest.fn(async () => false),
     requestPermission: jest.fn(async (_fallbackToSettings: boolean) => false),

@@ -5,6 +5,7 @@ import type { AuthIssuer } from './auth/sessions.ts';
 import type { SqlDatabase } from './database/sqlDatabase.ts';
 import { handleFunction } from './functions/functionRoutes.ts';
 import { apiJson } from './http/apiResponses.ts';
+import { avatarResponse } from './pictures/avatarPicture.ts';
 import { handleRest, type TableColumns } from './rest/restRoutes.ts';
 
 export interface BackendParts {
@@ -16,12 +17,19 @@ export interface BackendParts {
 
 const ROUTE = /^\/(auth|rest|functions)\/v1\/([A-Za-z0-9_-]+)\/?$/;
 
-/** Routes a request to the auth, table or function service, like a Supabase project's gateway. */
+/**
+ * Routes a request to the auth, table or function service, like a Supabase project's gateway,
+ * and serves the development pictures that the seed crowd and the app's demo data point at.
+ */
 export function createBackendHandler(parts: BackendParts): (request: Request) => Promise<Response> {
   return async (request) => {
     if (request.method === 'OPTIONS') return preflightResponse();
     const { pathname } = new URL(request.url);
     const match = ROUTE.exec(pathname);
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      const picture = avatarResponse(pathname);
+      if (picture) return picture;
+    }
     try {
       if (match?.[1] === 'auth') return await handleAuth(parts.db, parts.issuer, request, match[2]);
       if (match?.[1] === 'rest') {

@@ -20,7 +20,7 @@ const UNREACHABLE =
 const journey = startJourneyPerFile({ backendDown: true });
 
 describe('without the backend', () => {
-  it('says "Failed to login" when the backend is down at start, and still shows ThreadName', async () => {
+  it('says "Failed to log in" when the backend is down at start, and still shows ThreadName', async () => {
     const shoot = screenshotter('5-backend-down-at-start');
     const { context } = await newPhoneContext(journey.browser);
     const page = await context.newPage();
@@ -32,7 +32,7 @@ describe('without the backend', () => {
     await page.goto(journey.stack.appUrl);
     await page.getByTestId('threadName-input').waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
     await shoot(page, 'ThreadName');
-    expect(dialogs).toEqual([expect.stringContaining('Failed to login')]);
+    expect(dialogs).toEqual([expect.stringContaining('Failed to log in')]);
     await context.close();
   });
 
@@ -71,6 +71,42 @@ describe('without the backend', () => {
     await waitForFollowingCount(page, user.following.length);
     await shoot(page, 'ConnectFollowing');
     await expect(twitterFrame(page).getByText('Authorize app').isVisible()).resolves.toBe(false);
+    await context.close();
+  });
+});
+
+describe('a returning user without the backend', () => {
+  it('sees their list at once with the backend refusing, then silent, and no "Failed to login"', async () => {
+    const shoot = screenshotter('7-returning-without-backend');
+    await journey.stack.startBackend();
+    const user = standinUsers()[2];
+    const { context } = await newPhoneContext(journey.browser);
+    const page = await context.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog: Dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(journey.stack.appUrl);
+    await enterThreadsUsername(page, shoot, 'back.again');
+    await skipNotifications(page, shoot);
+    await authorizeOnStandin(page, shoot, user.account.handle);
+    await waitForFollowingCount(page, user.following.length);
+
+    for (const outage of ['refusing', 'silent'] as const) {
+      if (outage === 'refusing') await journey.stack.stopBackend();
+      else await journey.stack.silenceBackend();
+      await page.reload();
+      // Start-up gives the backend 1.5 s at most; the page is not left blank for long.
+      await page
+        .getByTestId('following-user')
+        .filter({ hasText: `@${user.account.handle}` })
+        .waitFor({ timeout: 5000 });
+      await shoot(page, `ConnectFollowing-backend-${outage}`);
+    }
+    expect(dialogs).toEqual([]);
+
+    await journey.stack.startBackend();
     await context.close();
   });
 });

@@ -12,6 +12,9 @@ import {
   twitterFrame,
 } from './support/journeySteps';
 
+const PINNED_ROWS_PICTURE =
+  'https://abs.twimg.com/sticky/default_profile_images/default_profile_400x400.png';
+
 const journey = startJourneyPerFile();
 
 it('shows the sample rows behind the pinned rows for the demo code, and asks for no page', async () => {
@@ -34,7 +37,7 @@ it('shows the sample rows behind the pinned rows for the demo code, and asks for
   await shoot(page, 'Welcome');
   await login.click();
 
-  await page.getByText('Watch an ad in order to import your twitter followers.').waitFor();
+  await page.getByText('Watch an ad in order to import your Twitter following.').waitFor();
   await shoot(page, 'RewardedAd');
 
   // With no ad to show, the list follows by itself.
@@ -59,5 +62,8 @@ it('shows the sample rows behind the pinned rows for the demo code, and asks for
   await shoot(page, 'ConnectFollowing-scrolled');
   expect(pageRequests).toEqual([]);
   expect(watched.outside).toEqual([]);
+  // The sample rows' and the demo user's pictures come from the local backend; the pinned
+  // rows' picture is the list screen's to move.
+  expect(watched.outsidePictures.filter((address) => address !== PINNED_ROWS_PICTURE)).toEqual([]);
   await context.close();
 });

@@ -15,7 +15,7 @@ it.each`
   ${'en-US'} | ${'Something went wrong!'} | ${en.errorScreen.friendlySubtitle} | ${'RESET APP'}
   ${'ko-KR'} | ${'뭔가 잘못되었습니다!'}  | ${ko.errorScreen.friendlySubtitle} | ${'초기화'}
 `(
-  'a failure below the boundary shows the error screen in $locale, and "$reset" brings the screens back',
+  'a failure below the boundary shows the error screen in $locale, without developer details, and "$reset" brings the screens back',
   async ({ locale, title, subtitle, reset }) => {
     const shoot = screenshotter(`7-error-screen-${locale}`);
     const { context, watched } = await newPhoneContext(journey.browser, { locale });
@@ -24,7 +24,10 @@ it.each`
 
     await page.getByText(title, { exact: true }).waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
     await expect(page.getByText(subtitle, { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(page.getByText(FAILURE, { exact: true }).isVisible()).resolves.toBe(true);
+    // The export is a release build: what failed, and where, stays with the developers.
+    const shown = await page.locator('body').innerText();
+    expect(shown).not.toContain(FAILURE);
+    expect(shown).not.toMatch(/RenderFailureProbe|ErrorBoundary|at \w+ \(|production|customize/);
     // Everything below the boundary is replaced, the first screen included.
     await expect(page.getByTestId('threadName-input').count()).resolves.toBe(0);
     await shoot(page, 'ErrorScreen');

@@ -17,6 +17,14 @@ import {
 
 const firstUser = standinUsers()[0];
 
+/** The list's pinned rows' picture, until the list serves it from loopback too. */
+const picturesOfOthers = new Set<string>([
+  'https://abs.twimg.com/sticky/default_profile_images/default_profile_400x400.png',
+]);
+
+/** How long after the list shows the sign-in overlay used to cover it, and then some. */
+const OVERLAY_SETTLE_MS = 1500;
+
 const journey = startJourneyPerFile();
 let context: BrowserContext;
 let watched: Watched;
@@ -55,17 +63,25 @@ describe('a first run', () => {
     expect(rows.map((row) => row.follow_target).sort()).toEqual(
       firstUser.following.map((account) => account.handle).sort(),
     );
+    // Nothing of the whole journey, pictures included, asked for anything beyond loopback.
     expect(watched.outside).toEqual([]);
+    expect(watched.outsidePictures.filter((address) => !picturesOfOthers.has(address))).toEqual([]);
   });
 
-  it('comes back to the list after a reload', async () => {
+  it('comes back to the list after a reload, with no sign-in sheet over it', async () => {
     const shoot = screenshotter('2-reload');
-    await page.reload();
-    await waitForFollowingCount(page, firstUser.following.length);
-    await expect(page.getByTestId('following-user').textContent()).resolves.toBe(
-      `@${firstUser.account.handle}`,
-    );
-    await expect(page.getByTestId('threadName-input').isVisible()).resolves.toBe(false);
+    for (let reload = 0; reload < 3; reload += 1) {
+      await page.reload();
+      await waitForFollowingCount(page, firstUser.following.length);
+      await page.waitForTimeout(OVERLAY_SETTLE_MS);
+      await expect(page.getByTestId('following-user').textContent()).resolves.toBe(
+        `@${firstUser.account.handle}`,
+      );
+      await expect(page.getByTestId('threadName-input').isVisible()).resolves.toBe(false);
+      await expect(page.getByTestId('twitter-overlay').boundingBox()).resolves.toMatchObject({
+        height: 0,
+      });
+    }
     await shoot(page, 'ConnectFollowing');
   });
 

@@ -1,7 +1,8 @@
 /**
  * Runs the app's own modules against the local backend started in this process on a
- * free port. The backend client is created from the settings when its module loads,
- * so the app modules are loaded only once the backend's address is known.
+ * free port, reached through a gate that can make it refuse or ignore connections. The
+ * backend client is created from the settings when its module loads, so the app modules
+ * are loaded only once the gate's address is known.
  */
 import './realNetwork';
 
@@ -9,6 +10,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as secureStoreModule from 'expo-secure-store';
 
 import { startLocalBackend, type LocalBackend } from '../backend/startLocalBackend';
+import { startBackendGate, type BackendGate } from './backendGate';
 
 type SecureStoreMock = typeof import('../__mocks__/expo-secure-store');
 
@@ -24,6 +26,8 @@ export interface AppModules {
 
 export interface AppWithLocalBackend {
   backend: LocalBackend;
+  /** What the app's backend client talks to: open unless a test closes it. */
+  gate: BackendGate;
   app: AppModules;
   /** A fresh device: no saved session, snapshot or credential pair. */
   resetDevice(): Promise<void>;
@@ -33,7 +37,8 @@ export interface AppWithLocalBackend {
 
 export async function startAppWithLocalBackend(): Promise<AppWithLocalBackend> {
   const backend = await startLocalBackend({ port: 0, dataDir: 'memory' });
-  process.env.EXPO_PUBLIC_BACKEND_URL = backend.url;
+  const gate = await startBackendGate(backend.url);
+  process.env.EXPO_PUBLIC_BACKEND_URL = gate.url;
   process.env.EXPO_PUBLIC_BACKEND_ANON_KEY = backend.anonKey;
 
   const app: AppModules = {
@@ -59,6 +64,7 @@ export async function startAppWithLocalBackend(): Promise<AppWithLocalBackend> {
 
   return {
     backend,
+    gate,
     app,
     async resetDevice() {
       await AsyncStorage.clear();
@@ -66,6 +72,7 @@ export async function startAppWithLocalBackend(): Promise<AppWithLocalBackend> {
     },
     async stop() {
       app.supabase.auth.stopAutoRefresh();
+      await gate.stop();
       await backend.stop();
     },
   };

@@ -2,7 +2,7 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { navigationRef } from '../app/navigation/navigationUtilities';
+import { goToInitialRoute, navigationRef } from '../app/navigation/navigationUtilities';
 import type { AppStackParamList } from '../app/navigation/routes';
 import { RootStoreModel, type RootStore, type RootStoreSnapshot } from '../app/state/RootStore';
 import { renderWithStore } from './renderWithStore';
@@ -29,24 +29,27 @@ interface Options {
   prepare?: (store: RootStore) => void;
   /** Routes that lie below the screen in the stack, so that "Back" has somewhere to go. */
   below?: RouteName[];
+  /** Routes restored above the screen, as a relaunch restores a stack it left deeper. */
+  above?: RouteName[];
 }
 
 /**
  * Renders one screen of the app inside a real navigation stack attached to the app's
- * navigation utilities, so that its `navigate` and `goBack` calls really move.
+ * navigation utilities, so that its `navigate` and `goBack` calls really move, and a request
+ * made before the stack was ready is carried out when it is, as in the app.
  */
 export async function renderScreenInStack(
   Screen: ComponentType,
   route: RouteName,
-  { snapshot, prepare, below = [] }: Options = {},
+  { snapshot, prepare, below = [], above = [] }: Options = {},
 ) {
   const store = RootStoreModel.create(snapshot ?? {});
   prepare?.(store);
   const initialState: InitialState = {
-    routes: [...below, route].map((name) => ({ name })),
+    routes: [...below, route, ...above].map((name) => ({ name })),
   };
   const result = await renderWithStore(
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
+    <NavigationContainer ref={navigationRef} initialState={initialState} onReady={goToInitialRoute}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         {routeNames.map((name) => (
           <Stack.Screen key={name} name={name} component={name === route ? Screen : OtherScreen} />

@@ -24,6 +24,9 @@ export interface FixtureAccount {
   handle?: string;
   name?: string;
   picture?: string;
+  /** The profile text as written; its links are served as t.co links. */
+  bio?: string;
+  website?: string;
   /** The result's `__typename`, "User" unless told. */
   typename?: string;
 }
@@ -34,21 +37,22 @@ export function userEntry(
   account: FixtureAccount,
   shape: TimelineShape = 'current',
 ) {
-  const { handle, name, picture, typename = 'User' } = account;
+  const { handle, name, picture, bio, website, typename = 'User' } = account;
   const result = userResult(
-    { twitterUserId: `1${sortIndex.slice(-6)}`, handle, name, pictureUrl: picture },
+    { twitterUserId: `1${sortIndex.slice(-6)}`, handle, name, pictureUrl: picture, bio, website },
     shape,
   );
   return timelineUserEntry(`user-${sortIndex}`, sortIndex, { ...result, __typename: typename });
 }
 
-export function cursorEntry(sortIndex: string, cursorType: CursorKind) {
-  return timelineCursorEntry(cursorType, `c${sortIndex}`, sortIndex);
+/** A cursor entry; its value points at a next page unless told otherwise. */
+export function cursorEntry(sortIndex: string, cursorType: CursorKind, value = `c${sortIndex}`) {
+  return timelineCursorEntry(cursorType, value, sortIndex);
 }
 
 export interface TimelineOptions {
-  /** A "TimelineTerminateTimeline" instruction with this direction. */
-  terminate?: CursorKind;
+  /** "TimelineTerminateTimeline" instructions with these directions. */
+  terminate?: CursorKind | readonly CursorKind[];
   /** Leave out the "TimelineAddEntries" instruction. */
   withoutAddEntries?: boolean;
 }
@@ -56,8 +60,8 @@ export interface TimelineOptions {
 export function timelineBody(entries: unknown[], options: TimelineOptions = {}): string {
   return JSON.stringify(
     timelineAnswer([
+      ...[options.terminate ?? []].flat().map(terminateTimeline),
       ...(options.withoutAddEntries ? [] : [addEntries(entries)]),
-      ...(options.terminate ? [terminateTimeline(options.terminate)] : []),
     ]),
   );
 }
@@ -79,7 +83,7 @@ export const atLoadName = 'at-load';
 /**
  * The page's own code: a tall body, a recorder for posted texts and scrolls, and
  * `pageRequest`, which asks for a resource the way the page's code would and hands back
- * what the page's own callback received. With `requestAtLoad`, the head's code also asks
+ * what the page's own callback received (status 0 and no body for a network error). With `requestAtLoad`, the head's code also asks
  * for its timeline at once, as Twitter's page does, and keeps the answer in `window.atLoad`.
  */
 function fixturePage(requestAtLoad?: RequestKind): string {
@@ -92,8 +96,9 @@ function fixturePage(requestAtLoad?: RequestKind): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8"><title>Following</title>
 <script>
+  var networkError = { status: 0, body: null };
   window.pageRequest = function (kind, method, url, body) {
-    return new Promise(function (resolve, reject) {
+    return new Promise(function (resolve) {
       if (kind === 'xhr' || kind === 'xhr-json') {
         var request = new XMLHttpRequest();
         request.open(method, url);
@@ -101,7 +106,7 @@ function fixturePage(requestAtLoad?: RequestKind): string {
         request.onload = function () {
           resolve({ status: request.status, body: kind === 'xhr-json' ? request.response : request.responseText });
         };
-        request.onerror = reject;
+        request.onerror = function () { resolve(networkError); };
         request.send(body);
         return;
       }
@@ -109,7 +114,7 @@ function fixturePage(requestAtLoad?: RequestKind): string {
       var call = kind === 'fetch-request' ? fetch(new Request(url, init)) : fetch(url, init);
       call.then(function (response) {
         return response.text().then(function (text) { resolve({ status: response.status, body: text }); });
-      }, reject);
+      }, function () { resolve(networkError); });
     });
   };
 </script>${atLoad}</head>
@@ -123,13 +128,22 @@ const recorderScript = `
   window.scrollTo = function (x, y) { window.scrolls.push({ x: x, y: y, at: Date.now() }); };
 `;
 
+/** A whole answer: a status and headers with the body, or a network error. */
+export type FixtureAnswer =
+  { status: number; headers?: Record<string, string>; body: string } | { networkError: true };
+
 export interface FixtureSession {
   context: BrowserContext;
   page: Page;
-  /** Bodies served under `${followingApi}?r=<name>` and other fixture addresses, by name. */
-  bodies: Map<string, string>;
+  /**
+   * Bodies served with status 200 under `${followingApi}?r=<name>` and other fixture
+   * addresses, by name, or whole answers.
+   */
+  bodies: Map<string, string | FixtureAnswer>;
   /** Names whose answer is held back this many milliseconds. */
   slow: Map<string, number>;
+  /** The names asked for, in the order the requests reached the fixture. */
+  requested: string[];
   pageErrors: Error[];
 }
 
@@ -154,8 +168,9 @@ export async function openFixturePage(
 ): Promise<FixtureSession> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const bodies = new Map<string, string>();
+  const bodies = new Map<string, string | FixtureAnswer>();
   const slow = new Map<string, number>();
+  const requested: string[] = [];
   const pageErrors: Error[] = [];
   const origin = options.origin ?? fixtureOrigin;
   if (options.atLoad) bodies.set(atLoadName, options.atLoad.body);
@@ -167,9 +182,17 @@ export async function openFixturePage(
       await route.fulfill({ contentType: 'text/html', body: fixturePage(options.atLoad?.kind) });
       return;
     }
+    requested.push(name);
     const pause = slow.get(name);
     if (pause) await new Promise((resolve) => setTimeout(resolve, pause));
-    await route.fulfill({ contentType: 'application/json', body: bodies.get(name) ?? '' });
+    const answer = bodies.get(name) ?? '';
+    if (typeof answer === 'string') {
+      await route.fulfill({ contentType: 'application/json', body: answer });
+    } else if ('networkError' in answer) {
+      await route.abort('failed');
+    } else {
+      await route.fulfill({ contentType: 'application/json', ...answer });
+    }
   });
   if (!options.withoutMessageChannel) await page.addInitScript(recorderScript);
   else await page.addInitScript(recorderScript.replace(/window\.ReactNativeWebView = .*\n/, ''));
@@ -181,7 +204,7 @@ export async function openFixturePage(
   await page.goto(`${origin}/someone/following`);
   // Time then moves only when a test runs the clock.
   if (options.clock) await page.clock.pauseAt(10000);
-  return { context, page, bodies, slow, pageErrors };
+  return { context, page, bodies, slow, requested, pageErrors };
 }
 
 export interface PageResponse {

@@ -117,6 +117,7 @@ export function EmptyState(props: EmptyStateProps) {
           text={heading}
           tx={headingTx}
           txOptions={headingTxOptions}
+          accessibilityRole="header"
           {...HeadingTextProps}
           style={[
             styles.text,

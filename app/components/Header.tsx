@@ -114,6 +114,8 @@ export function HeaderAction({
         style={[styles.action, { backgroundColor }]}
         onPress={onPress}
         disabled={!onPress}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !onPress }}
         activeOpacity={0.8}
       >
         <Text weight="medium" size="md" text={content} style={styles.actionText} />
@@ -188,6 +190,7 @@ export function Header({
               weight="medium"
               size="md"
               text={titleContent}
+              accessibilityRole="header"
               style={[styles.title, titleStyle]}
             />
           </View>

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { translate } from '../i18n/translate';
 import { entryOf } from './tableEntry';
 
 // Drawn for this app; sources and the render script sit beside the images.
@@ -50,6 +51,11 @@ export interface IconProps extends TouchableOpacityProps {
 
 const imageBase: ImageStyle = { resizeMode: 'contain' };
 
+/** What a screen reader says for an icon button whose caller gave it no label of its own. */
+function spokenName(icon: IconTypes): string | undefined {
+  return entryOf(iconRegistry, icon) ? translate(`iconComponent.${icon}`) : undefined;
+}
+
 export function Icon({ icon, color, size, style, containerStyle, ...wrapperProps }: IconProps) {
   const pressable = Boolean(wrapperProps.onPress);
   const Wrapper = pressable ? TouchableOpacity : View;
@@ -57,6 +63,7 @@ export function Icon({ icon, color, size, style, containerStyle, ...wrapperProps
   return (
     <Wrapper
       accessibilityRole={pressable ? 'imagebutton' : undefined}
+      accessibilityLabel={pressable ? spokenName(icon) : undefined}
       {...wrapperProps}
       style={containerStyle}
     >

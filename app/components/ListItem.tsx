@@ -105,7 +105,11 @@ export function ListItem({
         containerStyle,
       ]}
     >
-      <TouchableOpacity {...rowProps} style={[styles.row, { minHeight: height }, style]}>
+      <TouchableOpacity
+        accessibilityRole={rowProps.onPress ? 'button' : undefined}
+        {...rowProps}
+        style={[styles.row, { minHeight: height }, style]}
+      >
         <ListItemAction
           side="left"
           size={height}

@@ -7,7 +7,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { isRTL, type TxKeyPath } from '../i18n/i18n';
+import { isRTL, textsAreRTL, type TxKeyPath } from '../i18n/i18n';
+import { translatedTextProps } from '../i18n/platformDirection';
 import { translate } from '../i18n/translate';
 import { colors } from '../theme/colors';
 import { typography, type Weight } from '../theme/typography';
@@ -48,6 +49,8 @@ export type TextPreset = keyof typeof presets;
 
 // Fixed for the process: the layout direction is read once at start.
 const directionStyle: TextStyle = isRTL ? { writingDirection: 'rtl' } : {};
+// A translated text runs in its table's direction; a literal one (a name) finds its own.
+const translatedProps = translatedTextProps(textsAreRTL);
 
 export interface TextProps extends PlatformTextProps {
   /** A literal text; shown when `tx` yields nothing. */
@@ -81,6 +84,7 @@ export function Text({
 
   return (
     <PlatformText
+      {...(translated ? translatedProps : null)}
       {...rest}
       style={[
         directionStyle,

@@ -64,11 +64,15 @@ const styles = {
   boxMultiline: { minHeight: 112 },
   input: {
     flex: 1,
+    // A browser's input otherwise keeps its own width for about 20 characters of its font,
+    // and a large text size pushes its end out of the box.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontFamily: typography.primary.normal,
     color: colors.text,
     fontSize: 16,
-    height: 24,
+    // A least height, not a fixed one: a larger system text size must not cut the text off.
+    minHeight: 24,
     paddingVertical: 0,
     paddingHorizontal: 0,
     marginVertical: spacing.xs,
@@ -125,6 +129,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const shownPlaceholder = placeholderTx
     ? translate(placeholderTx, placeholderTxOptions)
     : placeholder;
+  const shownLabel = labelTx ? translate(labelTx, labelTxOptions) : label;
 
   const focusInput = () => {
     if (!disabled) input.current?.focus();
@@ -133,10 +138,13 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const accessoryProps = { status, editable: !disabled, multiline };
 
   return (
+    // Not an element of its own for screen readers: they reach the input itself, which
+    // carries the label, and the helper text below it.
     <TouchableOpacity
       activeOpacity={1}
       style={containerStyle}
       onPress={focusInput}
+      accessible={false}
       accessibilityState={{ disabled }}
     >
       {Boolean(label || labelTx) && (
@@ -166,6 +174,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           textAlignVertical="top"
           placeholder={shownPlaceholder}
           placeholderTextColor={colors.textDim}
+          accessibilityLabel={shownLabel || shownPlaceholder}
+          accessibilityState={{ disabled }}
           {...inputProps}
           editable={!disabled}
           style={[
@@ -186,6 +196,9 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           text={helper}
           tx={helperTx}
           txOptions={helperTxOptions}
+          // An error below the field is read out as soon as it appears.
+          accessibilityRole={inError ? 'alert' : undefined}
+          accessibilityLiveRegion={inError ? 'polite' : undefined}
           {...HelperTextProps}
           style={[styles.helper, inError && styles.helperError, HelperTextProps?.style]}
         />

@@ -193,6 +193,9 @@ export function Toggle(props: ToggleProps) {
           text={helper}
           tx={helperTx}
           txOptions={helperTxOptions}
+          // An error below the control is read out as soon as it appears.
+          accessibilityRole={inError ? 'alert' : undefined}
+          accessibilityLiveRegion={inError ? 'polite' : undefined}
           {...HelperTextProps}
           style={[styles.helper, inError && styles.helperError, HelperTextProps?.style]}
         />

@@ -22,7 +22,7 @@ describe('on a right-to-left device', () => {
         <Text text="Latin" style={{ writingDirection: 'ltr' }} />
       </>,
     );
-    expect(styleOf(screen.getByText('خلف')).writingDirection).toBe('rtl');
+    expect(styleOf(screen.getByText('رجوع')).writingDirection).toBe('rtl');
     expect(styleOf(screen.getByText('Latin')).writingDirection).toBe('ltr');
   });
 

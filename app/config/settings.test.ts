@@ -13,6 +13,29 @@ describe('readSettings', () => {
     expect(settings.demoCode).toBe('ShowCase77');
   });
 
+  it.each`
+    backend                     | picture
+    ${undefined}                | ${'http://127.0.0.1:54321/dev/avatars/HopoverDemo.png'}
+    ${'http://127.0.0.1:40123'} | ${'http://127.0.0.1:40123/dev/avatars/HopoverDemo.png'}
+  `(
+    'takes the demo picture from the local backend at $backend in development',
+    ({ backend, picture }) => {
+      expect(readSettings({ EXPO_PUBLIC_BACKEND_URL: backend }).demoPictureUrl).toBe(picture);
+    },
+  );
+
+  it.each`
+    address                                 | accepted
+    ${'https://images.example.com/a.png'}   | ${true}
+    ${'http://localhost:54321/a.png'}       | ${true}
+    ${'http://images.example.com/a.png'}    | ${false}
+    ${'http://127.0.0.1.example.com/a.png'} | ${false}
+  `('takes $address for a picture in development: $accepted', ({ address, accepted }) => {
+    const read = () => readSettings({ EXPO_PUBLIC_DEMO_PICTURE_URL: address });
+    if (accepted) expect(read().demoPictureUrl).toBe(address);
+    else expect(read).toThrow('EXPO_PUBLIC_DEMO_PICTURE_URL');
+  });
+
   it('gives a production build the public Twitter and Threads addresses', () => {
     const settings = readSettings(productionEnvironment);
     expect(settings.twitterWebUrl).toBe('https://x.com');
@@ -22,6 +45,13 @@ describe('readSettings', () => {
     for (const name of Object.keys(requiredProductionSettings)) {
       expect(() => readSettings({ ...productionEnvironment, [name]: undefined })).toThrow(name);
     }
+    // A released app shows no picture from a developer's own machine.
+    expect(() =>
+      readSettings({
+        ...productionEnvironment,
+        EXPO_PUBLIC_DEMO_PICTURE_URL: 'http://127.0.0.1:54321/a.png',
+      }),
+    ).toThrow('EXPO_PUBLIC_DEMO_PICTURE_URL');
   });
 
   it.each([

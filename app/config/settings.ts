@@ -11,12 +11,14 @@
  * every setting that has no production default; `readSettings` throws naming it.
  */
 
+import { devPictureUrl } from '../../shared/devPicture';
+
 export type AppEnvironment = 'development' | 'production';
 
 type Kind =
   | 'text'
   | 'url' // http or https, no trailing slash
-  | 'httpsUrl'
+  | 'pictureUrl' // https; in development also http on a loopback host (the local backend)
   | 'optionalDsn'
   | 'optionalHttpsUrl'
   | 'host'
@@ -26,10 +28,14 @@ type Kind =
   | 'bundleId'
   | 'skAdNetworkList';
 
+/** The settings read so far, in the order of `definitions`. */
+type ReadSoFar = Readonly<Record<string, string>>;
+
 interface SettingDefinition {
   env: string;
   kind: Kind;
-  development: string;
+  /** A value, or one made from the settings defined above this one. */
+  development: string | ((read: ReadSoFar) => string);
   /** Absent: a production build must set it. */
   production?: string;
 }
@@ -133,8 +139,9 @@ const definitions = {
   },
   demoPictureUrl: {
     env: 'EXPO_PUBLIC_DEMO_PICTURE_URL',
-    kind: 'httpsUrl',
-    development: 'https://pbs.twimg.com/profile_images/1683325380441128960/yRsRRjGO_400x400.jpg',
+    kind: 'pictureUrl',
+    // Drawn by the local backend: a development build asks no public image host.
+    development: (read) => devPictureUrl(read.backendUrl, 'HopoverDemo'),
   },
   twitterWebUrl: {
     env: 'EXPO_PUBLIC_TWITTER_WEB_URL',
@@ -171,7 +178,7 @@ export type Settings = { [K in Exclude<SettingName, 'skAdNetworkIds'>]: string }
 };
 
 const patterns: Record<
-  Exclude<Kind, 'text' | 'url' | 'httpsUrl' | 'optionalDsn' | 'optionalHttpsUrl'>,
+  Exclude<Kind, 'text' | 'url' | 'pictureUrl' | 'optionalDsn' | 'optionalHttpsUrl'>,
   RegExp
 > = {
   host: /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i,
@@ -184,28 +191,32 @@ const patterns: Record<
 
 const dsnPattern = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+\/\d+$/;
 
-function isWebAddress(value: string, httpsOnly: boolean): boolean {
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function isWebAddress(value: string, scheme: 'any' | 'https' | 'httpsOrLoopback'): boolean {
   if (value.endsWith('/')) return false;
   try {
     const url = new URL(value);
-    return httpsOnly ? url.protocol === 'https:' : ['http:', 'https:'].includes(url.protocol);
+    if (url.protocol === 'https:') return true;
+    if (url.protocol !== 'http:') return false;
+    return scheme === 'any' || (scheme === 'httpsOrLoopback' && loopbackHosts.has(url.hostname));
   } catch {
     return false;
   }
 }
 
-function isValid(kind: Kind, value: string): boolean {
+function isValid(kind: Kind, value: string, appEnvironment: AppEnvironment): boolean {
   switch (kind) {
     case 'text':
       return value.trim().length > 0;
     case 'url':
-      return isWebAddress(value, false);
-    case 'httpsUrl':
-      return isWebAddress(value, true);
+      return isWebAddress(value, 'any');
+    case 'pictureUrl':
+      return isWebAddress(value, appEnvironment === 'development' ? 'httpsOrLoopback' : 'https');
     case 'optionalDsn':
       return value === '' || dsnPattern.test(value);
     case 'optionalHttpsUrl':
-      return value === '' || isWebAddress(value, true);
+      return value === '' || isWebAddress(value, 'https');
     case 'skAdNetworkList':
       return value.split(',').every((id) => patterns.skAdNetworkList.test(id.trim()));
     default:
@@ -235,13 +246,18 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     SettingDefinition,
   ][]) {
     const given = env[definition.env];
+    const { development } = definition;
     const fallback =
-      appEnvironment === 'production' ? definition.production : definition.development;
+      appEnvironment === 'production'
+        ? definition.production
+        : typeof development === 'function'
+          ? development(values)
+          : development;
     const value = given !== undefined && given !== '' ? given : fallback;
     if (value === undefined) {
       throw new SettingsError(`${definition.env} must be set for a production build.`);
     }
-    if (!isValid(definition.kind, value)) {
+    if (!isValid(definition.kind, value, appEnvironment)) {
       throw new SettingsError(`${definition.env} is not a valid ${definition.kind}: "${value}".`);
     }
     values[name] = value;

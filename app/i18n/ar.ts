@@ -2,20 +2,47 @@ import type { Translations } from './en';
 
 const ar: Translations = {
   common: {
-    ok: 'نعم',
-    cancel: 'حذف',
-    back: 'خلف',
+    ok: 'حسنًا',
+    cancel: 'إلغاء',
+    back: 'رجوع',
+  },
+  onboarding: {
+    title: 'Hopover',
+    loading: 'جارٍ التحميل…',
+  },
+  threadNameScreen: {
+    label: 'أدخل اسم المستخدم في Threads:',
+    preview: 'معاينة',
+    previewLabel: 'معاينة %{username} على Threads',
+    next: 'التالي',
+    hintCharacters: 'استخدم الحروف الإنجليزية والأرقام والرمزين "." و"_" فقط.',
+    hintLength: 'استخدم 30 حرفًا على الأكثر.',
+  },
+  notificationScreen: {
+    message: 'سيُعلمك Hopover عندما يربط شخص تتابعه حسابه على Threads.',
+    enable: 'تفعيل الإشعارات',
+    skip: 'لا أريد الإشعارات',
   },
   welcomeScreen: {
-    postscript:
-      'ششش — ربما لا يبدو تطبيقك هكذا في الحقيقة. (إلا إذا سلّمك المصمم هذه الشاشات، وفي هذه الحالة انشره!)',
-    readyForLaunch: 'تطبيقك تقريبا جاهز للتشغيل',
-    exciting: 'اوه هذا مثير',
+    message: 'سجّل الدخول باستخدام Twitter لربط حسابك.',
+    logIn: 'تسجيل الدخول إلى Twitter',
+  },
+  rewardedAdScreen: {
+    message: 'شاهد إعلانًا لاستيراد الحسابات التي تتابعها على Twitter.',
+    showAd: 'استيراد الحسابات التي أتابعها',
+  },
+  startupAlerts: {
+    loginFailedTitle: 'تعذّر تسجيل الدخول',
+    loginFailedMessage: 'يُرجى التحقق من اتصالك بالشبكة والمحاولة مرة أخرى.',
+    updateRequiredTitle: 'التحديث مطلوب',
+    updateRequiredMessage: 'يُرجى التحديث إلى أحدث إصدار من التطبيق.',
+    update: 'تحديث',
+    dismiss: 'حسنًا',
   },
   errorScreen: {
     title: 'هناك خطأ ما',
     friendlySubtitle:
-      'هذه هي الشاشة التي سيراها مستخدموك في نسخة الإنتاج عند حدوث خطأ. سترغب في تخصيص هذه الرسالة (الموجودة في `app/i18n/ar`) وربما التخطيط أيضاً (`app/screens/ErrorScreen`). وإذا أردت إزالتها تماماً، فابحث في `app/app` عن المكوّن <ErrorBoundary>.',
+      'واجه Hopover مشكلة لم يتمكن من معالجتها. اضغط على «اعادة تعيين التطبيق» للبدء من جديد؛ قائمتك محفوظة لدينا.',
     reset: 'اعادة تعيين التطبيق',
   },
   emptyStateComponent: {
@@ -24,6 +51,43 @@ const ar: Translations = {
       content: 'لا توجد بيانات حتى الآن. حاول النقر فوق الزر لتحديث التطبيق او اعادة تحميله.',
       button: 'لنحاول هذا مرّة أخرى',
     },
+  },
+  deleteData: {
+    button: 'حذف بياناتي',
+    deleting: 'جارٍ حذف بياناتك…',
+    confirmTitle: 'هل تريد حذف بياناتك؟',
+    confirmMessage:
+      'سيؤدي هذا إلى حذف حسابك في Hopover وكل ما يُحفظ معه على خادمنا وعلى هذا الهاتف: اسما المستخدم في Threads وTwitter، وقائمة الحسابات التي تتابعها، وأي إشعارات بانتظارك. لا يمكن التراجع عن ذلك.',
+    confirm: 'حذف',
+    cancel: 'إلغاء',
+    doneTitle: 'تم حذف بياناتك',
+    doneMessage: 'سيبدأ Hopover من جديد.',
+    failedTitle: 'لم يتم حذف بياناتك',
+    failedMessage: 'لم يُحذف أي شيء. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
+  },
+  iconComponent: {
+    back: 'رجوع',
+    bell: 'الإشعارات',
+    caretLeft: 'السابق',
+    caretRight: 'التالي',
+    check: 'تم',
+    clap: 'تصفيق',
+    community: 'المجتمع',
+    components: 'المكوّنات',
+    debug: 'تصحيح الأخطاء',
+    github: 'GitHub',
+    heart: 'إعجاب',
+    hidden: 'إخفاء',
+    ladybug: 'الإبلاغ عن مشكلة',
+    lock: 'قفل',
+    menu: 'القائمة',
+    more: 'المزيد',
+    pin: 'تثبيت',
+    podcast: 'بودكاست',
+    settings: 'الإعدادات',
+    slack: 'Slack',
+    view: 'إظهار',
+    x: 'إغلاق',
   },
 };
 

@@ -4,16 +4,44 @@ const en = {
     cancel: 'Cancel',
     back: 'Back',
   },
+  // Shared by the screens a new user goes through before the list.
+  onboarding: {
+    title: 'Hopover',
+    loading: 'Loading…',
+  },
+  threadNameScreen: {
+    label: 'Enter your Threads Username:',
+    preview: 'Preview',
+    previewLabel: 'Preview %{username} on Threads',
+    next: 'Next',
+    hintCharacters: 'Use only letters, numbers, "." and "_".',
+    hintLength: 'Use at most 30 characters.',
+  },
+  notificationScreen: {
+    message: 'Hopover will notify you when someone you follow connects their Threads account.',
+    enable: 'Enable Notifications',
+    skip: "I don't want notifications",
+  },
   welcomeScreen: {
-    postscript:
-      "psst  — This probably isn't what your app looks like. (Unless your designer handed you these screens, and in that case, ship it!)",
-    readyForLaunch: 'Your app, almost ready for launch!',
-    exciting: '(ohh, this is exciting!)',
+    message: 'Log in with Twitter to connect your account.',
+    logIn: 'Log in to Twitter',
+  },
+  rewardedAdScreen: {
+    message: 'Watch an ad in order to import your Twitter following.',
+    showAd: 'Click to Import Following',
+  },
+  startupAlerts: {
+    loginFailedTitle: 'Failed to log in',
+    loginFailedMessage: 'Please check your network connection and try again.',
+    updateRequiredTitle: 'Update Required',
+    updateRequiredMessage: 'Please update to the latest version of the app',
+    update: 'Update',
+    dismiss: 'OK',
   },
   errorScreen: {
     title: 'Something went wrong!',
     friendlySubtitle:
-      "This is the screen that your users will see in production when an error is thrown. You'll want to customize this message (located in `app/i18n/en`) and probably the layout as well (`app/screens/ErrorScreen`). If you want to remove this entirely, check `app/app` for the <ErrorBoundary> component.",
+      'Hopover ran into a problem it could not handle. Tap Reset to start again; your list is kept on our side.',
     reset: 'RESET APP',
   },
   emptyStateComponent: {
@@ -22,6 +50,44 @@ const en = {
       content: 'No data found yet. Try clicking the button to refresh or reload the app.',
       button: "Let's try this again",
     },
+  },
+  deleteData: {
+    button: 'Delete my data',
+    deleting: 'Deleting your data…',
+    confirmTitle: 'Delete your data?',
+    confirmMessage:
+      'This deletes your Hopover account and everything kept with it, on our server and on this phone: your Threads and Twitter usernames, the list of accounts you follow and any notifications waiting for you. It cannot be undone.',
+    confirm: 'Delete',
+    cancel: 'Cancel',
+    doneTitle: 'Your data is deleted',
+    doneMessage: 'Hopover starts again from the beginning.',
+    failedTitle: 'Your data was not deleted',
+    failedMessage: 'Nothing was deleted. Check your internet connection and try again.',
+  },
+  // What a screen reader says for an icon that acts as a button and was given no label.
+  iconComponent: {
+    back: 'Back',
+    bell: 'Notifications',
+    caretLeft: 'Previous',
+    caretRight: 'Next',
+    check: 'Done',
+    clap: 'Applaud',
+    community: 'Community',
+    components: 'Components',
+    debug: 'Debug',
+    github: 'GitHub',
+    heart: 'Like',
+    hidden: 'Hide',
+    ladybug: 'Report a problem',
+    lock: 'Lock',
+    menu: 'Menu',
+    more: 'More',
+    pin: 'Pin',
+    podcast: 'Podcast',
+    settings: 'Settings',
+    slack: 'Slack',
+    view: 'Show',
+    x: 'Close',
   },
 };
 

@@ -3,6 +3,7 @@ import type { Locale } from 'expo-localization';
 type LocaleSetUp = {
   translate: typeof import('./translate').translate;
   isRTL: boolean;
+  textsAreRTL: boolean;
   allowRTL: jest.SpyInstance;
   forceRTL: jest.SpyInstance;
 };
@@ -17,9 +18,9 @@ function setUpOnDevice(languageTag: string, textDirection: Locale['textDirection
     const { I18nManager } = jest.requireActual<typeof import('react-native')>('react-native');
     const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => undefined);
     const forceRTL = jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => undefined);
-    const { isRTL } = jest.requireActual<typeof import('./i18n')>('./i18n');
+    const { isRTL, textsAreRTL } = jest.requireActual<typeof import('./i18n')>('./i18n');
     const { translate } = jest.requireActual<typeof import('./translate')>('./translate');
-    result = { translate, isRTL, allowRTL, forceRTL };
+    result = { translate, isRTL, textsAreRTL, allowRTL, forceRTL };
   });
   return result!;
 }
@@ -54,6 +55,47 @@ describe('localization set-up', () => {
   it('reads nested groups by their dotted path', () => {
     const { translate } = setUpOnDevice('en-US', 'ltr');
     expect(translate('emptyStateComponent.generic.heading')).toBe('So empty... so sad');
+  });
+});
+
+describe('a name inside a sentence', () => {
+  it.each`
+    device     | direction | textsRTL | label
+    ${'ar-EG'} | ${'rtl'}  | ${true}  | ${'معاينة \u2068@maya.hops\u2069 على Threads'}
+    ${'he-IL'} | ${'rtl'}  | ${false} | ${'Preview @maya.hops on Threads'}
+    ${'en-US'} | ${'ltr'}  | ${false} | ${'Preview @maya.hops on Threads'}
+  `(
+    'is set apart from a right-to-left sentence only: $device',
+    ({ device, direction, textsRTL, label }) => {
+      const setUp = setUpOnDevice(device, direction);
+      expect(setUp.textsAreRTL).toBe(textsRTL);
+      expect(setUp.translate('threadNameScreen.previewLabel', { username: '@maya.hops' })).toBe(
+        label,
+      );
+    },
+  );
+});
+
+/** Every text of a table with its dotted key. */
+function entries(table: object, prefix = ''): [string, string][] {
+  return Object.entries(table).flatMap(([key, value]) =>
+    typeof value === 'string'
+      ? [[`${prefix}${key}`, value] as [string, string]]
+      : entries(value as object, `${prefix}${key}.`),
+  );
+}
+
+describe('the English table', () => {
+  it.each`
+    rule                                          | pattern
+    ${'"Log in", never "Login" or "login"'}       | ${/\blog-?in\b/i}
+    ${'"following", never "followers"'}           | ${/\bfollowers?\b/i}
+    ${'"Twitter" with a capital'}                 | ${/\btwitter\b/}
+    ${'"occurred", never "occured"'}              | ${/occured/i}
+    ${'no developer words (customize, app/i18n)'} | ${/customi[sz]e|app\/i18n|<ErrorBoundary>/}
+  `('spells $rule', ({ pattern }) => {
+    const en = jest.requireActual<typeof import('./en')>('./en').default;
+    expect(entries(en).filter(([, text]) => pattern.test(text))).toEqual([]);
   });
 });
 

@@ -28,6 +28,23 @@ export function navigate(name: RouteName): void {
   }
 }
 
+/** Starts the stack afresh at `name`, with nothing to go back to. */
+export function resetTo(name: RouteName): void {
+  if (navigationRef.isReady()) {
+    navigationRef.reset({ index: 0, routes: [{ name }] });
+  } else {
+    pendingRoute = name;
+  }
+}
+
+/**
+ * The route that a request made before the navigation root was ready is about to open, if
+ * any. A screen shown meanwhile from the restored stack is on its way out, not arrived at.
+ */
+export function waitingRequest(): RouteName | undefined {
+  return pendingRoute;
+}
+
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }

@@ -3,24 +3,26 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from '../components/Text';
 import { goBack } from '../navigation/navigationUtilities';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 interface BackButtonProps {
   testID: string;
-  width: number;
-  height: number;
+  /** Least sizes: a larger system text size makes the button grow around its text. */
+  minWidth: number;
+  minHeight: number;
 }
 
 /** The blue "Back" button at the bottom left of the onboarding screens. */
-export function BackButton({ testID, width, height }: BackButtonProps) {
+export function BackButton({ testID, minWidth, minHeight }: BackButtonProps) {
   return (
     <View style={styles.bottom}>
       <TouchableOpacity
         testID={testID}
         accessibilityRole="button"
         onPress={goBack}
-        style={[styles.back, { width, height }]}
+        style={[styles.back, { minWidth, minHeight }]}
       >
-        <Text preset="bold" text="Back" style={styles.text} />
+        <Text preset="bold" tx="common.back" style={styles.text} />
       </TouchableOpacity>
     </View>
   );
@@ -32,6 +34,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   back: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     borderRadius: 14,
     backgroundColor: '#1D9BF0',
     alignItems: 'center',

@@ -26,6 +26,7 @@ import type { FollowingEntry } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { DeleteMyDataButton } from './DeleteMyDataButton';
 import { FollowSection } from './FollowSection';
 
 const developerPicture =
@@ -243,6 +244,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         }
         ListFooterComponent={loadingMore ? LoadingMoreSpinner : null}
       />
+      <DeleteMyDataButton />
 
       <View style={styles.anchoredBanner}>
         <AdBanner placement="CONNECT_BANER" />

@@ -8,6 +8,8 @@ import { promptForPushNotificationsWithUserResponse } from '../services/push';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { BackButton } from './BackButton';
+import { onboardingLayout } from './onboardingLayout';
+import { OnboardingTitle } from './OnboardingTitle';
 
 function enableNotifications() {
   promptForPushNotificationsWithUserResponse(true, (accepted) => {
@@ -23,14 +25,14 @@ function skipNotifications() {
 
 export function NotificationScreen() {
   return (
-    <Screen preset="fixed" safeAreaEdges={['top']} contentContainerStyle={styles.content}>
-      <View style={styles.upper}>
-        <Text preset="bold" size="xxl" text="Hopover" style={styles.title} />
-        <Text
-          preset="bold"
-          text="Hopover will notify you when someone you follow connects their Threads account."
-          style={styles.message}
-        />
+    <Screen
+      preset="scroll"
+      safeAreaEdges={['top']}
+      contentContainerStyle={[onboardingLayout.content, styles.content]}
+    >
+      <View style={[onboardingLayout.upper, styles.upper]}>
+        <OnboardingTitle />
+        <Text preset="bold" tx="notificationScreen.message" style={styles.message} />
         <View style={styles.choices}>
           <TouchableOpacity
             testID="notification-enable"
@@ -38,7 +40,12 @@ export function NotificationScreen() {
             onPress={enableNotifications}
             style={styles.enable}
           >
-            <Text preset="bold" size="lg" text="Enable Notifications" style={styles.enableText} />
+            <Text
+              preset="bold"
+              size="lg"
+              tx="notificationScreen.enable"
+              style={styles.enableText}
+            />
           </TouchableOpacity>
           <TouchableOpacity
             testID="notification-skip"
@@ -46,51 +53,49 @@ export function NotificationScreen() {
             onPress={skipNotifications}
             style={styles.skip}
           >
-            <Text
-              preset="bold"
-              size="xs"
-              text="I don't want notifications"
-              style={styles.skipText}
-            />
+            <Text preset="bold" size="xs" tx="notificationScreen.skip" style={styles.skipText} />
           </TouchableOpacity>
         </View>
       </View>
+      <View style={[onboardingLayout.filler, styles.filler]} />
 
-      <BackButton testID="notification-back" width={55} height={41} />
+      <BackButton testID="notification-back" minWidth={55} minHeight={41} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   content: {
-    flex: 1,
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
     paddingBottom: spacing.xl,
   },
+  // The upper block takes half of the free height, the space below it the other half.
   upper: {
-    height: '50%',
-    alignItems: 'center',
-    justifyContent: 'space-around',
+    flexGrow: 1,
   },
-  title: {
-    color: colors.palette.neutral100,
+  filler: {
+    flexGrow: 1,
   },
   message: {
     color: colors.palette.neutral400,
     textAlign: 'center',
+    marginVertical: spacing.md,
   },
   choices: {
     alignItems: 'center',
+    alignSelf: 'stretch',
   },
   enable: {
+    // Within the column even when a very large text size leaves a word wider than it.
+    maxWidth: '100%',
     backgroundColor: 'lightgreen',
     borderRadius: 6,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
   enableText: {
+    maxWidth: '100%',
     color: colors.palette.neutral800,
+    textAlign: 'center',
   },
   skip: {
     marginTop: 10,
@@ -98,5 +103,6 @@ const styles = StyleSheet.create({
   },
   skipText: {
     color: colors.palette.neutral500,
+    textAlign: 'center',
   },
 });

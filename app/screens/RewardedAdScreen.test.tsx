@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Sentry from '@sentry/react-native';
 import { StatusBar } from 'react-native';
 
@@ -40,24 +40,31 @@ function fakeAd() {
 }
 
 describe('RewardedAdScreen wait for the ad', () => {
-  it('moves on to the list 3000 ms after the first showing when no ad loads', async () => {
+  it('shows that it is loading until it moves on to the list 3000 ms after the first showing', async () => {
     const { currentRoute } = await renderScreenInStack(RewardedAdScreen, 'RewardedAd');
-    expect(screen.queryByText('Click to Import Followers')).toBeNull();
+    expect(screen.queryByText('Click to Import Following')).toBeNull();
+    const loading = screen.getByRole('progressbar');
+    expect(loading).toHaveTextContent('Loading…');
+    expect(within(loading).getByTestId('rewardedAd-spinner')).toBeOnTheScreen();
 
     await advance(2999);
     expect(currentRoute()).toBe('RewardedAd');
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await advance(1);
     expect(currentRoute()).toBe('ConnectFollowing');
   });
 
-  it('shows the button when the ad loads after a second, and stays when the timer fires', async () => {
+  it('swaps the spinner for the button when the ad loads after a second, and stays when the timer fires', async () => {
     const { store, currentRoute } = await renderScreenInStack(RewardedAdScreen, 'RewardedAd');
     await advance(1000);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await act(async () => {
       store.setRewardedAd(fakeAd().ad);
       store.setRewardedAdLoaded(true);
     });
-    expect(screen.getByText('Click to Import Followers')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Click to Import Following' })).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Loading…')).toBeNull();
 
     await advance(2000);
     expect(currentRoute()).toBe('RewardedAd');

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
@@ -9,6 +9,8 @@ import { reportException } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { onboardingLayout } from './onboardingLayout';
+import { OnboardingTitle } from './OnboardingTitle';
 
 /** How long the screen waits for the ad before it moves on to the list without it. */
 const REWARDED_AD_WAIT_MS = 3000;
@@ -41,15 +43,15 @@ export const RewardedAdScreen = observer(function RewardedAdScreen() {
   };
 
   return (
-    <Screen preset="fixed" safeAreaEdges={['top', 'bottom']} contentContainerStyle={styles.content}>
-      <View style={styles.block}>
+    <Screen
+      preset="scroll"
+      safeAreaEdges={['top', 'bottom']}
+      contentContainerStyle={onboardingLayout.content}
+    >
+      <View style={[onboardingLayout.upper, styles.upper]}>
         <View style={styles.texts}>
-          <Text preset="bold" size="xxl" text="Hopover" style={styles.title} />
-          <Text
-            preset="subheading"
-            text="Watch an ad in order to import your twitter followers."
-            style={styles.message}
-          />
+          <OnboardingTitle />
+          <Text preset="subheading" tx="rewardedAdScreen.message" style={styles.message} />
         </View>
         {rewardedAdLoaded ? (
           <TouchableOpacity
@@ -58,30 +60,37 @@ export const RewardedAdScreen = observer(function RewardedAdScreen() {
             onPress={() => void showAd()}
             style={styles.button}
           >
-            <Text preset="bold" text="Click to Import Followers" style={styles.buttonText} />
+            <Text preset="bold" tx="rewardedAdScreen.showAd" style={styles.buttonText} />
           </TouchableOpacity>
-        ) : null}
+        ) : (
+          // Until the ad is ready, or the screen gives up on it and moves on to the list.
+          <View
+            testID="rewardedAd-loading"
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityState={{ busy: true }}
+            style={styles.loading}
+          >
+            <ActivityIndicator testID="rewardedAd-spinner" color={colors.palette.neutral300} />
+            <Text tx="onboarding.loading" style={styles.loadingText} />
+          </View>
+        )}
       </View>
+      <View style={[onboardingLayout.filler, styles.filler]} />
     </Screen>
   );
 });
 
 const styles = StyleSheet.create({
-  content: {
-    flex: 1,
-    paddingHorizontal: spacing.lg,
+  // The upper block takes two fifths of the free height, the space below it the rest.
+  upper: {
+    flexGrow: 2,
   },
-  block: {
-    height: '40%',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingTop: spacing.lg,
+  filler: {
+    flexGrow: 3,
   },
   texts: {
     alignItems: 'center',
-  },
-  title: {
-    color: colors.palette.neutral100,
   },
   message: {
     color: colors.palette.neutral300,
@@ -90,7 +99,10 @@ const styles = StyleSheet.create({
   },
   button: {
     width: '80%',
-    height: 50,
+    minHeight: 50,
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderRadius: 14,
     backgroundColor: '#1D9BF0',
     alignItems: 'center',
@@ -98,5 +110,17 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     color: colors.palette.neutral100,
+    textAlign: 'center',
+  },
+  loading: {
+    minHeight: 50,
+    marginTop: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
+  loadingText: {
+    color: colors.palette.neutral300,
   },
 });

@@ -16,33 +16,60 @@ async function typeUsername(text: string) {
   await fireEvent.changeText(screen.getByTestId('threadName-input'), text);
 }
 
-describe('ThreadNameScreen "Next"', () => {
-  it.each([
-    { typed: '', enabled: false, background: colors.palette.neutral400 },
-    { typed: 'ab', enabled: false, background: colors.palette.neutral400 },
-    { typed: 'abc', enabled: true, background: '#1D9BF0' },
-    { typed: ' @a', enabled: true, background: '#1D9BF0' },
-  ])('with "$typed" is enabled: $enabled', async ({ typed, enabled, background }) => {
-    const { store, currentRoute } = await renderScreenInStack(ThreadNameScreen, 'ThreadName');
-    await typeUsername(typed);
+const CHARACTERS_HINT = 'Use only letters, numbers, "." and "_".';
+const LENGTH_HINT = 'Use at most 30 characters.';
 
-    const next = screen.getByTestId('threadName-next');
-    expect(next).toHaveStyle({ backgroundColor: background });
-    await fireEvent.press(next);
+describe('ThreadNameScreen username', () => {
+  it.each`
+    case                       | typed               | shown              | hint               | enabled
+    ${'nothing'}               | ${''}               | ${''}              | ${null}            | ${false}
+    ${'two characters'}        | ${'ab'}             | ${'ab'}            | ${null}            | ${false}
+    ${'three characters'}      | ${'abc'}            | ${'abc'}           | ${null}            | ${true}
+    ${'spaces and "@" around'} | ${' @maya.hops_2 '} | ${'maya.hops_2'}   | ${null}            | ${true}
+    ${'a space after "@"'}     | ${'@ maya'}         | ${'maya'}          | ${null}            | ${true}
+    ${'a second "@"'}          | ${'@@maya'}         | ${'@maya'}         | ${CHARACTERS_HINT} | ${false}
+    ${'a space inside'}        | ${'maya hops'}      | ${'maya hops'}     | ${CHARACTERS_HINT} | ${false}
+    ${'an emoji'}              | ${'maya🌿'}         | ${'maya🌿'}        | ${CHARACTERS_HINT} | ${false}
+    ${'an accented letter'}    | ${'mañana'}         | ${'mañana'}        | ${CHARACTERS_HINT} | ${false}
+    ${'a path'}                | ${'maya/../x'}      | ${'maya/../x'}     | ${CHARACTERS_HINT} | ${false}
+    ${'30 characters'}         | ${'a'.repeat(30)}   | ${'a'.repeat(30)}  | ${null}            | ${true}
+    ${'31 characters'}         | ${'a'.repeat(31)}   | ${'a'.repeat(31)}  | ${LENGTH_HINT}     | ${false}
+    ${'300 characters'}        | ${'a'.repeat(300)}  | ${'a'.repeat(300)} | ${LENGTH_HINT}     | ${false}
+  `(
+    '$case: shown as typed but tidied, with its hint, "Next" enabled: $enabled',
+    async ({ typed, shown, hint, enabled }) => {
+      const { store, currentRoute } = await renderScreenInStack(ThreadNameScreen, 'ThreadName');
+      await typeUsername(typed);
 
-    if (enabled) {
-      expect(store.threads_user).toBe(typed);
-      expect(currentRoute()).toBe('Notification');
-    } else {
-      expect(next).toBeDisabled();
-      expect(store.threads_user).toBe('');
-      expect(currentRoute()).toBe('ThreadName');
-    }
-  });
+      expect(screen.getByTestId('threadName-input')).toHaveDisplayValue(shown);
+      if (hint) {
+        expect(screen.getByTestId('threadName-hint')).toHaveTextContent(hint);
+        // Read out as soon as it appears.
+        expect(screen.getByRole('alert')).toHaveTextContent(hint);
+      } else {
+        expect(screen.queryByTestId('threadName-hint')).toBeNull();
+      }
+
+      const next = screen.getByRole('button', { name: 'Next' });
+      expect(next).toHaveStyle({
+        backgroundColor: enabled ? '#1D9BF0' : colors.palette.neutral400,
+      });
+      await fireEvent.press(next);
+      if (enabled) {
+        expect(store.threads_user).toBe(shown);
+        expect(currentRoute()).toBe('Notification');
+      } else {
+        expect(next).toBeDisabled();
+        expect(store.threads_user).toBe('');
+        expect(currentRoute()).toBe('ThreadName');
+      }
+    },
+  );
 
   it('switches demo mode on for the demo code and goes on like any name', async () => {
     const { store, currentRoute } = await renderScreenInStack(ThreadNameScreen, 'ThreadName');
-    await typeUsername(settings.demoCode);
+    await typeUsername(` ${settings.demoCode} `);
+    expect(screen.queryByTestId('threadName-hint')).toBeNull();
     await fireEvent.press(screen.getByTestId('threadName-next'));
 
     expect(store.demoMode).toBe(true);
@@ -52,9 +79,9 @@ describe('ThreadNameScreen "Next"', () => {
 });
 
 describe('ThreadNameScreen typed text', () => {
-  it('starts from the stored username and takes every later stored value', async () => {
+  it('starts from the stored username, tidied, and takes every later stored value', async () => {
     const { store } = await renderScreenInStack(ThreadNameScreen, 'ThreadName', {
-      snapshot: { threads_user: 'stored.name' },
+      snapshot: { threads_user: ' @stored.name' },
     });
     const input = screen.getByTestId('threadName-input');
     expect(input).toHaveDisplayValue('stored.name');
@@ -67,11 +94,20 @@ describe('ThreadNameScreen typed text', () => {
 
   it.each([
     ['', '/@'],
-    [' @Name ', '/@ @Name '],
-  ])('"Preview" with "%s" opens the profile address as typed', async (typed, path) => {
+    [' @Name ', '/@Name'],
+    ['a#b?c', '/@a%23b%3Fc'],
+  ])('"Preview" with "%s" opens the Threads profile at %s', async (typed, path) => {
     await renderScreenInStack(ThreadNameScreen, 'ThreadName');
     await typeUsername(typed);
     await fireEvent.press(screen.getByTestId('threadName-preview'));
     expect(openURL).toHaveBeenCalledWith(`${settings.threadsWebUrl}${path}`);
+  });
+
+  it('names the field and what "Preview" opens for a screen reader', async () => {
+    await renderScreenInStack(ThreadNameScreen, 'ThreadName');
+    await typeUsername('maya.hops');
+    expect(screen.getByLabelText('Enter your Threads Username:')).toHaveDisplayValue('maya.hops');
+    expect(screen.getByRole('button', { name: 'Preview @maya.hops on Threads' })).toBeTruthy();
+    expect(screen.getByRole('header')).toHaveTextContent('Hopover');
   });
 });

@@ -7,29 +7,42 @@ import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
 import { TextField } from '../components/TextField';
 import { settings } from '../config/settings';
+import type { TxKeyPath } from '../i18n/i18n';
+import { translate } from '../i18n/translate';
 import { navigate } from '../navigation/navigationUtilities';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import {
+  isSubmittableUsername,
+  tidyUsername,
+  type UsernameProblem,
+  usernameProblem,
+} from './threadsUsername';
+import { OnboardingTitle } from './OnboardingTitle';
 
-/** Shorter names cannot be Threads usernames, so "Next" stays off below this. */
-const MIN_USERNAME_LENGTH = 3;
+const hints: Record<UsernameProblem, TxKeyPath> = {
+  characters: 'threadNameScreen.hintCharacters',
+  length: 'threadNameScreen.hintLength',
+};
 
 export const ThreadNameScreen = observer(function ThreadNameScreen() {
   const store = useStores();
   const storedUsername = store.threads_user;
-  const [typed, setTyped] = useState(storedUsername);
+  const [typed, setTyped] = useState(() => tidyUsername(storedUsername));
 
   // A username that arrives from the backend profile replaces whatever was typed.
   useEffect(() => {
-    setTyped(storedUsername);
+    setTyped(tidyUsername(storedUsername));
   }, [storedUsername]);
 
-  const canSubmit = typed.length >= MIN_USERNAME_LENGTH;
+  const isDemoCode = typed === settings.demoCode;
+  const problem = isDemoCode ? undefined : usernameProblem(typed);
+  const canSubmit = isSubmittableUsername(typed, settings.demoCode);
 
   const openPreview = () => {
-    // The profile is shown exactly for what was typed, so the user sees what "Next" stores.
-    Linking.openURL(`${settings.threadsWebUrl}/@${typed}`).catch(() => undefined);
+    const address = `${settings.threadsWebUrl}/@${encodeURIComponent(typed)}`;
+    Linking.openURL(address).catch(() => undefined);
   };
 
   const submit = () => {
@@ -38,25 +51,38 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
   };
 
   return (
-    <Screen preset="fixed" safeAreaEdges={['top', 'bottom']} contentContainerStyle={styles.content}>
-      <Text preset="bold" size="xxl" text="Hopover" style={styles.title} />
+    <Screen
+      preset="scroll"
+      safeAreaEdges={['top', 'bottom']}
+      contentContainerStyle={styles.content}
+    >
+      <OnboardingTitle />
 
       <View style={styles.entry}>
         <TextField
           testID="threadName-input"
           value={typed}
-          onChangeText={setTyped}
+          onChangeText={(text) => setTyped(tidyUsername(text))}
           autoCapitalize="none"
           autoCorrect={false}
-          label="Enter your Threads Username:"
+          autoComplete="username"
+          labelTx="threadNameScreen.label"
           LabelTextProps={{ preset: 'bold', style: styles.label }}
+          helperTx={problem && hints[problem]}
+          HelperTextProps={{ testID: 'threadName-hint', style: styles.hint }}
+          status={problem ? 'error' : undefined}
           inputWrapperStyle={styles.inputWrapper}
           style={styles.input}
         />
         <Button
           testID="threadName-preview"
           preset="reversed"
-          text="Preview"
+          tx="threadNameScreen.preview"
+          accessibilityLabel={
+            typed
+              ? translate('threadNameScreen.previewLabel', { username: `@${typed}` })
+              : undefined
+          }
           style={styles.preview}
           onPress={openPreview}
         />
@@ -66,12 +92,13 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
         <TouchableOpacity
           testID="threadName-next"
           accessibilityRole="button"
+          accessibilityLabel={translate('threadNameScreen.next')}
           accessibilityState={{ disabled: !canSubmit }}
           disabled={!canSubmit}
           onPress={submit}
           style={[styles.next, canSubmit ? styles.nextEnabled : styles.nextDisabled]}
         >
-          <Text preset="bold" text="Next" style={styles.nextText} />
+          <Text preset="bold" tx="threadNameScreen.next" style={styles.nextText} />
         </TouchableOpacity>
       </View>
     </Screen>
@@ -79,21 +106,27 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
 });
 
 const styles = StyleSheet.create({
+  // Scrolls only when the system's text size makes the three blocks taller than the screen.
   content: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
   },
-  title: {
-    color: colors.palette.neutral100,
-  },
+  // Seven tenths of the width, wider when a large system text size needs the room.
   entry: {
-    width: '70%',
+    minWidth: '70%',
+    maxWidth: '100%',
+    marginVertical: spacing.xl,
   },
   label: {
     color: colors.palette.mainTextColor,
+    textAlign: 'center',
+  },
+  hint: {
+    // The theme's error red is too dark to read on the dark screen.
+    color: colors.palette.angry100,
     textAlign: 'center',
   },
   inputWrapper: {
@@ -104,7 +137,7 @@ const styles = StyleSheet.create({
     color: colors.palette.neutral100,
   },
   preview: {
-    width: '40%',
+    minWidth: '40%',
     alignSelf: 'center',
     marginTop: spacing.md,
   },
@@ -114,8 +147,10 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   next: {
-    width: 55,
-    height: 41,
+    minWidth: 55,
+    minHeight: 41,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',

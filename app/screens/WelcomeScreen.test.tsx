@@ -51,6 +51,33 @@ describe('WelcomeScreen overlay', () => {
     expect(store.webViewHidden).toBe(false);
   });
 
+  it.each([
+    {
+      restored: 'beneath the rewarded ad and the list',
+      above: ['RewardedAd', 'ConnectFollowing'] as const,
+      request: undefined,
+    },
+    {
+      restored: 'on top, while start-up is about to open the list',
+      above: [] as const,
+      request: 'ConnectFollowing' as const,
+    },
+  ])(
+    'stays closed when the stack is restored with Welcome $restored, and opens on coming to it',
+    async ({ above, request }) => {
+      if (request) navigate(request);
+      const { store, currentRoute } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
+        below: ['Notification'],
+        above: [...above],
+      });
+      expect(currentRoute()).toBe('ConnectFollowing');
+      expect(store.webViewHidden).toBe(true);
+
+      while (currentRoute() !== 'Welcome') await act(async () => goBack());
+      expect(store.webViewHidden).toBe(false);
+    },
+  );
+
   it('in demo mode opens no overlay and its button leads to the rewarded ad', async () => {
     const { store, currentRoute } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
       prepare: (s) => {
@@ -86,7 +113,7 @@ describe('WelcomeScreen overlay', () => {
 describe('WelcomeScreen login button', () => {
   it.each([
     { loading: false, label: 'Log in to Twitter', background: '#1D9BF0' },
-    { loading: true, label: 'Loading...', background: colors.palette.neutral700 },
+    { loading: true, label: 'Loading…', background: colors.palette.neutral700 },
   ])(
     'reads "$label" on $background while loading is $loading',
     async ({ loading, label, background }) => {

@@ -1,16 +1,19 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
-import { navigate } from '../navigation/navigationUtilities';
+import { navigate, waitingRequest } from '../navigation/navigationUtilities';
 import { reportException } from '../services/crashReporting';
 import { addTrigger, getDeviceState } from '../services/push';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { BackButton } from './BackButton';
+import { onboardingLayout } from './onboardingLayout';
+import { OnboardingTitle } from './OnboardingTitle';
 
 function promptForNotificationsIfMissing() {
   getDeviceState()
@@ -23,16 +26,25 @@ function promptForNotificationsIfMissing() {
 export const WelcomeScreen = observer(function WelcomeScreen() {
   const store = useStores();
   const { loadingfollowers, authError, demoMode } = store;
+  const arrived = useRef(false);
 
   // Every drawing asks again: the user may have granted permission in the meantime.
   useEffect(() => {
     promptForNotificationsIfMissing();
   });
 
-  // Only a new visit to this screen opens the overlay by itself, never a redraw.
-  useEffect(() => {
-    if (!store.demoMode) store.setWebViewHidden(false);
-  }, [store]);
+  // The overlay opens when the user arrives here, once per visit: not when this screen is
+  // restored beneath another one (it never gains focus then), not on coming back to it, and
+  // not while start-up is about to move on from a stack restored with this screen on top.
+  useFocusEffect(
+    useCallback(() => {
+      if (arrived.current) return;
+      const waiting = waitingRequest();
+      if (waiting !== undefined && waiting !== 'Welcome') return;
+      arrived.current = true;
+      if (!store.demoMode) store.setWebViewHidden(false);
+    }, [store]),
+  );
 
   const logIn = () => {
     if (demoMode) {
@@ -44,14 +56,14 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
   };
 
   return (
-    <Screen preset="fixed" safeAreaEdges={['top', 'bottom']} contentContainerStyle={styles.content}>
-      <View style={styles.upper}>
-        <Text preset="bold" size="xxl" text="Hopover" style={styles.title} />
-        <Text
-          preset="bold"
-          text="Login with Twitter to connect your account."
-          style={styles.message}
-        />
+    <Screen
+      preset="scroll"
+      safeAreaEdges={['top', 'bottom']}
+      contentContainerStyle={onboardingLayout.content}
+    >
+      <View style={[onboardingLayout.upper, styles.upper]}>
+        <OnboardingTitle />
+        <Text preset="bold" tx="welcomeScreen.message" style={styles.message} />
         <TouchableOpacity
           testID="welcome-login"
           accessibilityRole="button"
@@ -62,46 +74,49 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
         >
           <Text
             preset="bold"
-            text={loadingfollowers ? 'Loading...' : 'Log in to Twitter'}
+            tx={loadingfollowers ? 'onboarding.loading' : 'welcomeScreen.logIn'}
             style={styles.buttonText}
           />
         </TouchableOpacity>
-        {authError ? <Text testID="welcome-error" text={authError} style={styles.error} /> : null}
+        {authError ? (
+          <Text
+            testID="welcome-error"
+            text={authError}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            style={styles.error}
+          />
+        ) : null}
       </View>
+      <View style={[onboardingLayout.filler, styles.filler]} />
 
-      <BackButton testID="welcome-back" width={60} height={51} />
+      <BackButton testID="welcome-back" minWidth={60} minHeight={51} />
     </Screen>
   );
 });
 
-const shadow = '1px 4px 8px rgba(0, 0, 0, 0.2)';
-
 const styles = StyleSheet.create({
-  content: {
-    flex: 1,
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.lg,
-  },
+  // The upper block takes two fifths of the free height, the space below it the rest.
   upper: {
-    height: '40%',
-    alignItems: 'center',
-    justifyContent: 'space-around',
+    flexGrow: 2,
   },
-  title: {
-    color: colors.palette.neutral100,
+  filler: {
+    flexGrow: 3,
   },
   message: {
     color: colors.palette.neutral500,
     textAlign: 'center',
+    marginVertical: spacing.md,
   },
   login: {
     width: '80%',
-    height: 51,
+    minHeight: 51,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: shadow,
+    boxShadow: onboardingLayout.shadow,
   },
   loginReady: {
     backgroundColor: '#1D9BF0',
@@ -111,9 +126,11 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     color: colors.palette.neutral100,
+    textAlign: 'center',
   },
   error: {
     color: 'red',
     textAlign: 'center',
+    marginTop: spacing.md,
   },
 });

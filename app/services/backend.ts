@@ -1,15 +1,17 @@
-import { createClient } from '@supabase/supabase-js';
+import { createClient, FunctionsHttpError, type Session } from '@supabase/supabase-js';
 
 import { settings } from '../config/settings';
-import { keyValueStorage } from './keyValueStorage';
+import { BACKEND_REQUEST_TIMEOUT_MS, fetchWithTimeout } from './fetchWithTimeout';
+import { SESSION_STORAGE_KEY, sealedSessionStorage } from './sessionStorage';
 
 /** The backend's session and signed-in user, as the client hands them out. */
 export type { Session, User } from '@supabase/supabase-js';
 
-/** The one backend client of the process; it keeps the session in the key-value storage. */
+/** The one backend client of the process; it keeps the session sealed on the device. */
 export const supabase = createClient(settings.backendUrl, settings.backendAnonKey, {
   auth: {
-    storage: keyValueStorage,
+    storage: sealedSessionStorage,
+    storageKey: SESSION_STORAGE_KEY,
     persistSession: true,
     autoRefreshToken: true,
     // Sessions come from our own sign-in only, never from an address the app was opened with.
@@ -18,4 +20,47 @@ export const supabase = createClient(settings.backendUrl, settings.backendAnonKe
   // A failed read is the caller's to handle, not the client's to repeat: retries would
   // hold an offline start-up behind the splash screen for seconds.
   db: { retry: false },
+  // Every request gives up after a while, so no caller waits on a silent network for good.
+  global: { fetch: fetchWithTimeout(BACKEND_REQUEST_TIMEOUT_MS) },
 });
+
+/** What the backend answers a token whose account it has deleted since the token was issued. */
+const ACCOUNT_GONE = 'The account this access token belongs to no longer exists.';
+
+/** Whether a server function's `error` says that the caller's account no longer exists. */
+export async function isAccountGone(error: unknown): Promise<boolean> {
+  if (!(error instanceof FunctionsHttpError)) return false;
+  const answer = error.context as Response;
+  if (answer.status !== 401) return false;
+  const body: unknown = await answer.json().catch(() => undefined);
+  return (
+    typeof body === 'object' && body !== null && 'error' in body && body.error === ACCOUNT_GONE
+  );
+}
+
+function isSession(value: unknown): value is Session {
+  if (typeof value !== 'object' || value === null) return false;
+  const { access_token, refresh_token, user } = value as Record<string, unknown>;
+  return (
+    typeof access_token === 'string' &&
+    typeof refresh_token === 'string' &&
+    typeof user === 'object' &&
+    user !== null &&
+    typeof (user as Record<string, unknown>).id === 'string'
+  );
+}
+
+/**
+ * The session as it was last saved on the device, read without the client, which would
+ * first refresh it when it has expired; undefined when none is saved.
+ */
+export async function readSavedSession(): Promise<Session | undefined> {
+  const text = await sealedSessionStorage.getItem(SESSION_STORAGE_KEY);
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isSession(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -113,8 +113,9 @@ describe('loginUser', () => {
     expect(await accountCount(world.backend)).toBe(before);
     expect(await world.app.readCredentials()).toEqual(stored);
     expect(Alert.alert).toHaveBeenCalledWith(
-      'Failed to login',
+      'Failed to log in',
       'Please check your network connection and try again.',
+      [{ text: 'OK' }],
     );
     expect(reportedText()).toContain('Login Failed');
     expect(reportedText()).not.toContain(stored.password);

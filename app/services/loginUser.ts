@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { translate } from '../i18n/translate';
 import { supabase } from './backend';
 import { reportException } from './crashReporting';
 import { log } from './log';
@@ -44,6 +45,9 @@ export async function loginUser(): Promise<void> {
   } catch (error) {
     reportException(error);
     log.error('Anonymous sign-in failed:', error instanceof Error ? error.message : error);
-    showSystemAlert('Failed to login', 'Please check your network connection and try again.');
+    showSystemAlert(
+      translate('startupAlerts.loginFailedTitle'),
+      translate('startupAlerts.loginFailedMessage'),
+    );
   }
 }

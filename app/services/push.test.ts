@@ -43,6 +43,24 @@ it('keeps the latest user id given before the app id and delivers it once, after
   expect(jest.mocked(OneSignal.login).mock.calls).toEqual([['second'], ['later']]);
 });
 
+it('unties the device from its user at once after set-up, and at set-up when asked before', () => {
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module, as in a new process */
+    const push: typeof import('./push') = require('./push');
+    const { OneSignal: client }: OneSignalMock = require('react-native-onesignal');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+
+    push.setExternalUserId('deleted-user');
+    push.logoutPushUser();
+    push.setAppId('app-id');
+    expect(client.login).not.toHaveBeenCalled();
+    expect(client.logout).toHaveBeenCalledTimes(1);
+
+    push.logoutPushUser();
+    expect(client.logout).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('notification handlers', () => {
   it('shows a foreground notification exactly once, through the handler', () => {
     setNotificationWillShowInForegroundHandler((event) => event.complete(event.getNotification()));

@@ -25,22 +25,37 @@ export interface DeviceState {
 let appIdSet = false;
 // The backend session can arrive before the push client is set up; the id waits here.
 let pendingExternalUserId: string | undefined;
+// The push client remembers its user across launches, so a log-out asked for before it is
+// set up waits here too.
+let pendingLogout = false;
 let foregroundListener: ((event: NotificationWillDisplayEvent) => void) | undefined;
 let openedListener: ((event: NotificationClickEvent) => void) | undefined;
 
 /** Ties this device to the backend user, so that the push service can reach it by that id. */
 export function setExternalUserId(externalUserId: string): void {
   if (!appIdSet) {
+    pendingLogout = false;
     pendingExternalUserId = externalUserId;
     return;
   }
   OneSignal.login(externalUserId);
 }
 
+/** Unties this device from the backend user: the push service no longer reaches it by that id. */
+export function logoutPushUser(): void {
+  pendingExternalUserId = undefined;
+  if (appIdSet) OneSignal.logout();
+  else pendingLogout = true;
+}
+
 /** Sets the push client up; an external user id given before this is delivered now. */
 export function setAppId(appId: string): void {
   OneSignal.initialize(appId);
   appIdSet = true;
+  if (pendingLogout) {
+    OneSignal.logout();
+    pendingLogout = false;
+  }
   if (pendingExternalUserId !== undefined) {
     OneSignal.login(pendingExternalUserId);
     pendingExternalUserId = undefined;

@@ -6,6 +6,8 @@ export type { DeviceState, ForegroundNotificationEvent, OpenedNotificationEvent 
 
 export function setExternalUserId(_externalUserId: string): void {}
 
+export function logoutPushUser(): void {}
+
 export function setAppId(_appId: string): void {}
 
 export function setNotificationWillShowInForegroundHandler(

@@ -6,19 +6,43 @@ import {
   serializeCredentialPair,
   type CredentialPair,
 } from './credentialPair';
+import { SESSION_KEY_ENTRY } from './sessionKeyEntry';
 
 // Readable only on this device once it has been unlocked, and never carried to
 // another device by a backup.
-const options: SecureStore.SecureStoreOptions = {
+const credentialOptions: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+// The backend client may refresh the session while the phone is locked, so its key is
+// readable from the first unlock after a restart on; it too stays on this device.
+const sessionKeyOptions: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
 /** The stored pair, or undefined when none is stored. */
 export async function readCredentials(): Promise<CredentialPair | undefined> {
-  return parseCredentialPair(await SecureStore.getItemAsync(CREDENTIALS_KEY, options));
+  return parseCredentialPair(await SecureStore.getItemAsync(CREDENTIALS_KEY, credentialOptions));
 }
 
 /** Stores `pair`, replacing any earlier one. */
 export async function writeCredentials(pair: CredentialPair): Promise<void> {
-  await SecureStore.setItemAsync(CREDENTIALS_KEY, serializeCredentialPair(pair), options);
+  await SecureStore.setItemAsync(CREDENTIALS_KEY, serializeCredentialPair(pair), credentialOptions);
+}
+
+export async function deleteCredentials(): Promise<void> {
+  await SecureStore.deleteItemAsync(CREDENTIALS_KEY, credentialOptions);
+}
+
+/** The key that seals the saved backend session, as text; undefined when none is stored. */
+export async function readSessionKey(): Promise<string | undefined> {
+  return (await SecureStore.getItemAsync(SESSION_KEY_ENTRY, sessionKeyOptions)) ?? undefined;
+}
+
+export async function writeSessionKey(key: string): Promise<void> {
+  await SecureStore.setItemAsync(SESSION_KEY_ENTRY, key, sessionKeyOptions);
+}
+
+export async function deleteSessionKey(): Promise<void> {
+  await SecureStore.deleteItemAsync(SESSION_KEY_ENTRY, sessionKeyOptions);
 }

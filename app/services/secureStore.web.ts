@@ -4,9 +4,10 @@ import {
   serializeCredentialPair,
   type CredentialPair,
 } from './credentialPair';
+import { SESSION_KEY_ENTRY } from './sessionKeyEntry';
 
 // A browser has no credential store of its own; the browser build is for testing on a
-// computer, so the pair lives in this origin's local storage.
+// computer, so the pair and the session's key live in this origin's local storage.
 
 /** The stored pair, or undefined when none is stored. */
 export async function readCredentials(): Promise<CredentialPair | undefined> {
@@ -16,4 +17,21 @@ export async function readCredentials(): Promise<CredentialPair | undefined> {
 /** Stores `pair`, replacing any earlier one. */
 export async function writeCredentials(pair: CredentialPair): Promise<void> {
   window.localStorage.setItem(CREDENTIALS_KEY, serializeCredentialPair(pair));
+}
+
+export async function deleteCredentials(): Promise<void> {
+  window.localStorage.removeItem(CREDENTIALS_KEY);
+}
+
+/** The key that seals the saved backend session, as text; undefined when none is stored. */
+export async function readSessionKey(): Promise<string | undefined> {
+  return window.localStorage.getItem(SESSION_KEY_ENTRY) ?? undefined;
+}
+
+export async function writeSessionKey(key: string): Promise<void> {
+  window.localStorage.setItem(SESSION_KEY_ENTRY, key);
+}
+
+export async function deleteSessionKey(): Promise<void> {
+  window.localStorage.removeItem(SESSION_KEY_ENTRY);
 }

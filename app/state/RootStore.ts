@@ -1,5 +1,6 @@
 import type { Instance, SnapshotOut } from 'mobx-state-tree';
 
+import { accountActions } from './accountActions';
 import { backendActions } from './backendActions';
 import { RootStoreBaseModel } from './RootStoreBase';
 import { sessionActions } from './sessionActions';
@@ -7,7 +8,8 @@ import { sessionActions } from './sessionActions';
 export const RootStoreModel = RootStoreBaseModel
   // Each action module may use the actions of those composed above it.
   .actions(sessionActions)
-  .actions(backendActions);
+  .actions(backendActions)
+  .actions(accountActions);
 
 export type RootStore = Instance<typeof RootStoreModel>;
 export type RootStoreSnapshot = SnapshotOut<typeof RootStoreModel>;

@@ -262,7 +262,22 @@ describe('demo mode', () => {
     expect(store.followingList).toHaveLength(15);
     expect(store.followingCount).toBe(15);
     expect(store.twitter_user).toBe('HopoverDemo');
-    expect(store.twitter_thumbnail).toMatch(/^https:\/\//);
+  });
+
+  it('takes every picture of the sample data from the local backend in development', async () => {
+    const store = world.app.RootStoreModel.create({});
+    store.setThreadsUsername('ShowCase77');
+    const pictures = [
+      store.twitter_thumbnail!,
+      ...store.followingList.map((entry) => entry.follow_target_thumbnail),
+    ];
+    for (const address of pictures) {
+      // The app's address of the local backend, through the test's gate.
+      expect(address.startsWith(`${world.gate.url}/`)).toBe(true);
+      const answer = await fetch(address);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('image/png');
+    }
   });
 
   it.each(['showcase77', 'SHOWCASE77', 'ShowCase77 '])('stays off for %p', (code) => {

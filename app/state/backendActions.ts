@@ -3,6 +3,7 @@ import { supabase } from '../services/backend';
 import { reportException } from '../services/crashReporting';
 import { log } from '../services/log';
 import { delay } from './delay';
+import { keepProfile } from './keptProfile';
 import type { FollowingEntry, RootStoreBase } from './RootStoreBase';
 import type { SessionActions } from './sessionActions';
 
@@ -41,14 +42,17 @@ export function backendActions(self: RootStoreBase & SessionActions) {
   }
 
   return {
-    /** Restores the last run's session and follows every later change of it. */
+    /**
+     * Follows every change of the backend session from now on, then takes the saved one as
+     * it is; refreshing it is the backend client's own work in the background.
+     */
     async loadSession() {
-      const { data } = await supabase.auth.refreshSession();
-      self.setSession(data.session);
       supabase.auth.onAuthStateChange((event, session) => {
         log.info('Backend auth state changed:', event);
         self.setSession(session);
       });
+      const { data } = await supabase.auth.getSession();
+      self.setSession(data.session);
     },
 
     async loadProfileData() {
@@ -65,6 +69,11 @@ export function backendActions(self: RootStoreBase & SessionActions) {
         .maybeSingle<ProfileRow>();
       if (data) {
         self.setProfileData(data.twitter_username, data.threads_username, data.twitter_thumbnail);
+        void keepProfile({
+          userId,
+          twitterUser: data.twitter_username,
+          twitterThumbnail: data.twitter_thumbnail,
+        });
       }
     },
 

@@ -1,14 +1,23 @@
+import { devPictureUrl } from '../../shared/devPicture';
+import { settings } from '../config/settings';
 import type { FollowingEntry } from './RootStoreBase';
 
 /** The handle that demo mode shows as the importing user's. */
 const SAMPLE_IMPORTER = 'HopoverDemo';
 const SAMPLE_IMPORTER_ID = '5d1c0b6e-8f3a-4c27-9e41-7a2b6d90c3f8';
 
+/** A development build draws the pictures on the local backend rather than ask a public host. */
+function samplePicture(handle: string): string {
+  return settings.appEnvironment === 'development'
+    ? devPictureUrl(settings.backendUrl, handle)
+    : `https://unavatar.io/x/${handle}`;
+}
+
 function sample(handle: string, name: string, sortIndex: string): FollowingEntry {
   return Object.freeze({
     follow_target: handle,
     follow_target_name: name,
-    follow_target_thumbnail: `https://unavatar.io/x/${handle}`,
+    follow_target_thumbnail: samplePicture(handle),
     sort_index: sortIndex,
     // None has joined Threads, so every demo row offers an invitation.
     threads_user: null,

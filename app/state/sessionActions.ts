@@ -1,3 +1,5 @@
+import { applySnapshot } from 'mobx-state-tree';
+
 import { settings } from '../config/settings';
 import type { Session } from '../services/backend';
 import { setReportedUser } from '../services/crashReporting';
@@ -43,6 +45,23 @@ export function sessionActions(self: RootStoreBase) {
         // The sample data stay until a later load replaces them.
         self.demoMode = false;
       }
+    },
+
+    /** Every field as on a new install, once the account is gone; saving goes on. */
+    clearAccountState() {
+      applySnapshot(self, {});
+      self.session = undefined;
+      self.user = undefined;
+      self.accessToken = undefined;
+      self.twitter_user = undefined;
+      self.twitter_thumbnail = undefined;
+      self.followingList = [];
+      self.followingCount = -1;
+      self.endFails = 1;
+      self.demoMode = false;
+      self.authError = undefined;
+      self.loadingfollowers = false;
+      self.webViewHidden = true;
     },
   };
 }

@@ -3,7 +3,8 @@ import * as Sentry from '@sentry/react-native';
 import { getSnapshot } from 'mobx-state-tree';
 
 import { RootStoreModel } from './RootStore';
-import { ROOT_STATE_STORAGE_KEY, setupRootStore } from './setupRootStore';
+import { ROOT_STATE_STORAGE_KEY } from './rootStateKey';
+import { setupRootStore } from './setupRootStore';
 
 const defaults = getSnapshot(RootStoreModel.create({}));
 

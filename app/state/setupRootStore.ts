@@ -2,9 +2,8 @@ import { applySnapshot, onSnapshot, type IDisposer } from 'mobx-state-tree';
 
 import { reportException } from '../services/crashReporting';
 import { RootStoreModel, type RootStore } from './RootStore';
+import { ROOT_STATE_STORAGE_KEY } from './rootStateKey';
 import { load, save } from './storage';
-
-export const ROOT_STATE_STORAGE_KEY = 'root-v1';
 
 /** The one saving listener of the process; a later set-up replaces it. */
 let saveListener: IDisposer | undefined;

@@ -37,6 +37,9 @@ jest.mock('expo-updates', () => ({
 
 let world: AppWithLocalBackend;
 
+/** How long App leaves the splash screen up after start-up has ended. */
+const SPLASH_HIDE_DELAY_MS = 500;
+
 beforeAll(async () => {
   world = await startAppWithLocalBackend();
 });
@@ -54,7 +57,8 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await world.gate.set('open');
   stops.splice(0).forEach((stop) => stop());
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -246,7 +250,7 @@ describe('a later launch', () => {
   });
 });
 
-describe('without network', () => {
+describe('without the backend', () => {
   /** Every request fails at once, as fetch does on a device that is offline. */
   function goOffline() {
     jest
@@ -254,39 +258,88 @@ describe('without network', () => {
       .mockImplementation(async () => Promise.reject(new TypeError('Network request failed')));
   }
 
-  it('shows ThreadName on a first launch after "Failed to login", keeping no pair', async () => {
+  it('shows ThreadName on a first launch after "Failed to log in", keeping no pair', async () => {
     goOffline();
     const first = await launch();
 
     expect(first.firstScreen).toBe('ThreadName');
-    expect(Alert.alert).toHaveBeenCalledWith('Failed to login', expect.any(String));
+    expect(Alert.alert).toHaveBeenCalledWith('Failed to log in', expect.any(String), [
+      { text: 'OK' },
+    ]);
     expect(first.store.user).toBeUndefined();
     expect(await world.app.readCredentials()).toBeUndefined();
     expectShown(first);
   });
 
-  it('shows ThreadName on a later launch too, the stored names and pair kept', async () => {
-    await returningDevice('ann_t', 'ann.threads');
-    await changeSavedState({ watchedAd: true, threads_user: 'ann.threads' });
-    const pair = await world.app.readCredentials();
-    goOffline();
-    // The backend client retries the session refresh for a while before it gives up.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  /** The saved session as a launch finds it after its access token has run out. */
+  async function expireSavedSession() {
+    const { sealedSessionStorage, SESSION_STORAGE_KEY } = jest.requireActual<
+      typeof import('../services/sessionStorage')
+    >('../services/sessionStorage');
+    const saved = JSON.parse((await sealedSessionStorage.getItem(SESSION_STORAGE_KEY))!);
+    const expiredAt = Math.floor(Date.now() / 1000) - 60;
+    await sealedSessionStorage.setItem(
+      SESSION_STORAGE_KEY,
+      JSON.stringify({ ...saved, expires_at: expiredAt }),
+    );
+  }
 
-    const { store, hooks, done } = startLaunch();
-    let ended = false;
-    void done.then(() => (ended = true));
-    for (let step = 0; step < 1200 && !ended; step += 1) {
-      await jest.advanceTimersByTimeAsync(50);
-    }
-    expect(ended).toBe(true);
+  /** A device whose user imported their list and reached it in their first run. */
+  async function deviceOnTheList() {
+    const { store } = await launch();
+    const userId = store.user!.id;
+    // The import links the names, and the overlay reads them back.
+    await linkProfile(world.backend, userId, 'ann_t', 'ann.threads');
+    await store.loadProfileData();
+    await changeSavedState({ watchedAd: true });
+    jest.clearAllMocks();
+    return userId;
+  }
 
-    expect(routeOnceReady()).toBe('ThreadName');
-    expect(Alert.alert).toHaveBeenCalledWith('Failed to login', expect.any(String));
-    expect(store.twitter_user).toBeUndefined();
-    expect(store.threads_user).toBe('ann.threads');
-    expect(await world.app.readCredentials()).toEqual(pair);
-    expectShown({ store, hooks });
+  it.each`
+    backend       | session
+    ${'refusing'} | ${'an unexpired'}
+    ${'silent'}   | ${'an unexpired'}
+    ${'refusing'} | ${'an expired'}
+    ${'silent'}   | ${'an expired'}
+  `(
+    'takes a returning user to their list within 3 s of the splash, the backend $backend, with $session session',
+    async ({ backend, session }) => {
+      const userId = await deviceOnTheList();
+      const pair = await world.app.readCredentials();
+      if (session === 'an expired') await expireSavedSession();
+      await world.gate.set(backend);
+
+      const started = performance.now();
+      const { store, hooks, done } = startLaunch();
+      await done;
+      const shownAfterMs = performance.now() - started + SPLASH_HIDE_DELAY_MS;
+
+      expect(shownAfterMs).toBeLessThanOrEqual(3000);
+      expect(routeOnceReady()).toBe('ConnectFollowing');
+      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(store.user?.id).toBe(userId);
+      expect([store.twitter_user, store.twitter_thumbnail]).toEqual([
+        'ann_t',
+        'https://pbs.twimg.test/me.jpg',
+      ]);
+      expect(await world.app.readCredentials()).toEqual(pair);
+      expectShown({ store, hooks });
+    },
+  );
+
+  it("lets no other account's kept names choose the screen", async () => {
+    await deviceOnTheList();
+    await AsyncStorage.setItem(
+      'profile-v1',
+      JSON.stringify({ userId: 'another-account', twitterUser: 'ann_t', twitterThumbnail: null }),
+    );
+    await world.gate.set('refusing');
+
+    const later = await launch();
+
+    expect(later.firstScreen).toBe('ThreadName');
+    expect(later.store.twitter_user).toBeUndefined();
   });
 });
 
@@ -562,7 +615,6 @@ describe('the order of the steps', () => {
       'tracking status',
       'ads initialised',
       'app-open ad requested',
-      'POST /auth/v1/token',
       'GET /rest/v1/profiles',
       'HEAD /rest/v1/twitter_following',
       'POST /functions/v1/get-followings',

@@ -1,6 +1,7 @@
 import { Alert, BackHandler, Linking } from 'react-native';
 
 import { settings } from '../config/settings';
+import { translate } from '../i18n/translate';
 import { navigate } from '../navigation/navigationUtilities';
 import type { RouteName } from '../navigation/routes';
 import {
@@ -10,8 +11,8 @@ import {
   settleTrackingConsent,
 } from '../services/ads';
 import { reportException, startTrace } from '../services/crashReporting';
+import { readSavedSession } from '../services/backend';
 import { log } from '../services/log';
-import { loginUser } from '../services/loginUser';
 import { syncUpdate } from '../services/overTheAirUpdates';
 import {
   setAppId,
@@ -21,6 +22,7 @@ import {
 import { checkStoreVersion } from '../services/storeVersion';
 import type { RootStore } from './RootStore';
 import { setupRootStore } from './setupRootStore';
+import { LATE, startupDeadline, type StartupDeadline } from './startupDeadline';
 
 export interface StartupHooks {
   /** Receives the stop operation of the store's saving as soon as saving has started. */
@@ -36,14 +38,33 @@ export function firstScreen(store: RootStore): RouteName {
   return store.watchedAd ? 'ConnectFollowing' : 'RewardedAd';
 }
 
-async function settleAds(store: RootStore) {
+const ADS_FAILED = 'Mobile ads failed to load';
+
+async function settleAds(store: RootStore, network: StartupDeadline) {
   try {
     store.setTrackingEnabled(await settleTrackingConsent());
-    await initializeAds();
+    // The ads client's own initialisation waits up to half a minute for a network.
+    await network.within(initializeAds(), ADS_FAILED);
   } catch (error) {
     reportException(error);
-    log.error('Mobile ads failed to load', error);
+    log.error(ADS_FAILED, error);
   }
+}
+
+/**
+ * The saved session, as the backend client has it. While the client is still refreshing a
+ * session that expired while the app was closed (which an offline phone retries for half a
+ * minute), start-up goes on with the session as it was saved; the refresh lands later
+ * through the auth-change subscription.
+ */
+async function restoreSession(store: RootStore, network: StartupDeadline) {
+  const restored = await network.within(store.loadSession(), 'Restoring the session failed:');
+  if (restored === LATE) store.setSession(await readSavedSession());
+}
+
+async function loadUserData(store: RootStore) {
+  await store.loadProfileData();
+  await store.getInitialTwitterFollowing();
 }
 
 function configurePush() {
@@ -59,11 +80,11 @@ function configurePush() {
 
 function showUpdateRequired(storeUrl: string) {
   Alert.alert(
-    'Update Required',
-    'Please update to the latest version of the app',
+    translate('startupAlerts.updateRequiredTitle'),
+    translate('startupAlerts.updateRequiredMessage'),
     [
       {
-        text: 'Update',
+        text: translate('startupAlerts.update'),
         onPress: () => {
           BackHandler.exitApp();
           void Linking.openURL(storeUrl);
@@ -108,18 +129,27 @@ function prepareRewarded(store: RootStore) {
 }
 
 /**
+ * How long start-up waits on the network, all its steps together. What has not answered by
+ * then goes on in the background; the first screen is chosen from what the device knows.
+ */
+export const STARTUP_NETWORK_WAIT_MS = 1500;
+
+/**
  * Restores the store, settles ads, signs in, loads the user's data, sets up push,
  * checks for updates and picks the first screen. Whatever fails on the way, it ends by
- * lowering `appLoading` and calling the hooks, so the app is always shown.
+ * lowering `appLoading` and calling the hooks, so the app is always shown; and it waits on
+ * the network for `STARTUP_NETWORK_WAIT_MS` at most, so a slow or silent network does not
+ * hold the splash screen.
  */
 export async function runStartupSequence(store: RootStore, hooks: StartupHooks): Promise<void> {
   const trace = startTrace('App Load');
+  const network = startupDeadline(STARTUP_NETWORK_WAIT_MS);
   try {
     const { unsubscribe } = await setupRootStore(store);
     hooks.keepUnsubscribe(unsubscribe);
     store.increaseLaunchCount();
 
-    await settleAds(store);
+    await settleAds(store, network);
     prepareAppOpenAd({
       trackingEnabled: store.trackingEnabled,
       // Never on the first launch after installation.
@@ -128,19 +158,22 @@ export async function runStartupSequence(store: RootStore, hooks: StartupHooks):
       mayShow: () => store.appLoading,
     });
 
-    await store.loadSession();
-    if (!store.user) await loginUser();
-    await store.loadProfileData();
-    await store.getInitialTwitterFollowing();
+    await restoreSession(store, network);
+    if (!store.user) await network.within(store.ensureSignedIn(), 'Anonymous sign-in failed:');
+    await network.within(loadUserData(store), 'Loading the profile or the list failed:');
+    // Without network the last names read stand in, so the screen is the one they choose.
+    await store.restoreKeptProfile();
 
     configurePush();
-    await checkForUpdates();
+    await network.within(checkForUpdates(), 'Update check failed:');
     prepareRewarded(store);
 
     navigate(firstScreen(store));
   } catch (error) {
     reportException(error);
     log.error('Start-up failed:', error);
+  } finally {
+    network.end();
   }
 
   store.setAppLoading(false);

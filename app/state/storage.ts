@@ -29,3 +29,13 @@ export function save(key: string, value: unknown): Promise<void> {
   pendingWrites = write;
   return write;
 }
+
+/**
+ * Removes what is stored under `key`, after the writes issued before it. Unlike `save` it
+ * rejects when the storage fails, so that a deletion never passes for done.
+ */
+export function remove(key: string): Promise<void> {
+  const removal = pendingWrites.then(() => keyValueStorage.removeItem(key));
+  pendingWrites = removal.catch(() => undefined);
+  return removal;
+}

@@ -88,6 +88,9 @@ export const TwitterWebView = observer(function TwitterWebView() {
     let superseded = false;
     (async () => {
       try {
+        // Shown to sign in, the overlay needs an account: the last one may have been deleted,
+        // or none made on a launch without network.
+        if (!store.webViewHidden) await store.ensureSignedIn();
         const { data, error } = await supabase.functions.invoke<{ url?: unknown }>('twitter-auth');
         // A later key has asked again; only the newest answer counts.
         if (superseded) return;

@@ -1,7 +1,15 @@
-import type { Browser } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchSystemChromium } from '../../test-support/systemChromium';
-import { captureScript, documentStartCaptureScript, redirectSnippet } from './captureScript';
+import {
+  captureScript,
+  captureScriptWith,
+  documentStartCaptureScript,
+  redirectSnippet,
+  type CaptureTiming,
+} from './captureScript';
 import {
   atLoadName,
   cursorEntry,
@@ -14,6 +22,7 @@ import {
   recordedScrolls,
   timelineBody,
   userEntry,
+  type FixtureAnswer,
   type FixtureSession,
   type PageResponse,
   type RequestKind,
@@ -38,20 +47,56 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function capturingPage(options: Parameters<typeof openFixturePage>[1] = {}) {
+async function capturingPage(
+  options: Parameters<typeof openFixturePage>[1] = {},
+  script = captureScript,
+) {
   session = await openFixturePage(browser, options);
-  expect(await session.page.evaluate(captureScript)).toBe(true);
+  expect(await session.page.evaluate(script)).toBe(true);
   return session;
 }
 
-function serve(name: string, body: string): string {
+function serve(name: string, body: string | FixtureAnswer): string {
   session!.bodies.set(name, body);
   return `${followingApi}?r=${name}`;
 }
 
+const batchOf = (...usernames: string[]) =>
+  JSON.stringify({
+    following: usernames.map((username) => ({ sortIndex: username.slice(1), username })),
+  });
+
+/** An account entry whose handle is "h" and its sort index, as `batchOf` expects. */
+const account = (index: number) => userEntry(String(index), { handle: `h${index}` });
+
+/**
+ * A page as Twitter serves every page: both terminate instructions, the accounts, then a
+ * Bottom cursor (unless told there is none) and a Top one.
+ */
+function servedPage(accounts: unknown[], bottomCursor: string | null) {
+  const cursors = [
+    ...(bottomCursor === null ? [] : [cursorEntry('900', 'Bottom', bottomCursor)]),
+    cursorEntry('999', 'Top', '-1|999'),
+  ];
+  return timelineBody([...accounts, ...cursors], { terminate: ['Top', 'Bottom'] });
+}
+
+/** The page's own code asks for each answer in turn, by XMLHttpRequest, as the page does. */
+async function answerInTurn(capture: Page, answers: (string | FixtureAnswer)[], from = 0) {
+  for (const [index, answer] of answers.entries()) {
+    await pageRequest(capture, 'xhr', 'GET', serve(`answer-${from + index}`, answer));
+  }
+}
+
 /** A response that always yields one record, to mark that earlier responses were handled. */
-const sentinelBody = timelineBody([userEntry('5', { handle: 'sentinel' })]);
+const sentinelBody = servedPage([userEntry('5', { handle: 'sentinel' })], '5|c5');
 const sentinelBatch = JSON.stringify({ following: [{ sortIndex: '5', username: 'sentinel' }] });
+
+const done = 'Done';
+const failedWith = (status: number) => JSON.stringify({ followingFailed: { status } });
+const limitedUntil = (retryAt: number) => JSON.stringify({ rateLimited: { retryAt } });
+/** The page clock's time when a test starts (see `openFixturePage`). */
+const startedAt = 10000;
 
 describe('capture script: records', () => {
   it('maps each account of a response to one record and drops entries without one', async () => {
@@ -113,7 +158,7 @@ describe('capture script: records', () => {
     const result = (both as { content: { itemContent: { user_results: { result: object } } } })
       .content.itemContent.user_results.result as Record<string, unknown>;
     result.legacy = { screen_name: 'legacy_handle', name: 'Legacy' };
-    const url = serve('both', timelineBody([both]));
+    const url = serve('both', servedPage([both], '9|c9'));
 
     await pageRequest(page, 'fetch', 'GET', url);
 
@@ -130,88 +175,534 @@ describe('capture script: records', () => {
   });
 });
 
-describe('capture script: the end of a response', () => {
-  const oneAccount = [userEntry('7', { handle: 'one' })];
-  const oneBatch = JSON.stringify({ following: [{ sortIndex: '7', username: 'one' }] });
+describe('capture script: profile texts', () => {
+  const longLink = `https://long.example/${'p'.repeat(1200)}`;
+
+  it.each(['current', 'legacy'] as const)(
+    'in the %s shape posts the bio with its links expanded and the website, or neither',
+    async (shape) => {
+      const { page: capture } = await capturingPage();
+      const url = serve(
+        'profiles',
+        servedPage(
+          [
+            userEntry(
+              '9',
+              {
+                handle: 'linked',
+                bio: '📸 Birds at https://www.threads.net/@ava.birds and b.example/x.',
+                website: 'https://www.threads.com/@ava.birds',
+              },
+              shape,
+            ),
+            userEntry('8', { handle: 'plain', bio: 'Bread.' }, shape),
+            userEntry('7', { handle: 'silent' }, shape),
+            // The server refuses a whole batch over a longer bio or website.
+            userEntry('6', { handle: 'long', bio: 'x'.concat('🙂'.repeat(600)) }, shape),
+            userEntry('5', { handle: 'faraway', website: longLink, bio: `See ${longLink}` }, shape),
+            userEntry('4', { handle: 'ftp', website: 'ftp://files.example/me' }, shape),
+          ],
+          'c1',
+        ),
+      );
+
+      await pageRequest(capture, 'xhr', 'GET', url);
+
+      const [posted] = await postedTexts(capture);
+      expect(JSON.parse(posted).following).toEqual([
+        {
+          sortIndex: '9',
+          username: 'linked',
+          bio: '📸 Birds at https://www.threads.net/@ava.birds and http://b.example/x.',
+          website: 'https://www.threads.com/@ava.birds',
+        },
+        { sortIndex: '8', username: 'plain', bio: 'Bread.' },
+        { sortIndex: '7', username: 'silent' },
+        // Cut at 1,000 UTF-16 units, but never inside a character.
+        { sortIndex: '6', username: 'long', bio: 'x'.concat('🙂'.repeat(499)) },
+        { sortIndex: '5', username: 'faraway', bio: `See ${longLink}`.slice(0, 1000) },
+        { sortIndex: '4', username: 'ftp' },
+      ]);
+    },
+  );
+});
+
+const samplesDirectory = join(__dirname, '..', '..', 'test-support', 'twitter-samples');
+const sample = (file: string) => readFileSync(join(samplesDirectory, file), 'utf8');
+
+interface SampleUser {
+  __typename?: string;
+  core?: { screen_name?: string; name?: string };
+  avatar?: { image_url?: string };
+  legacy?: { screen_name?: string; name?: string; profile_image_url_https?: string };
+}
+
+/** The sample's own accounts, read plainly: handle, name and picture of each available one. */
+function sampleAccounts(text: string): (string | undefined)[][] {
+  const body = JSON.parse(text);
+  const additions = body.data.user.result.timeline.timeline.instructions.find(
+    (instruction: { type: string }) => instruction.type === 'TimelineAddEntries',
+  );
+  return additions.entries.flatMap(
+    (entry: { content: { itemContent?: { user_results: { result?: SampleUser } } } }) => {
+      const user = entry.content.itemContent?.user_results.result;
+      if (user?.__typename !== 'User') return [];
+      const legacy = user.legacy ?? {};
+      return [
+        [
+          user.core?.screen_name ?? legacy.screen_name,
+          user.core?.name ?? legacy.name,
+          user.avatar?.image_url ?? legacy.profile_image_url_https,
+        ],
+      ];
+    },
+  );
+}
+
+describe('capture script: answers recorded from Twitter', () => {
+  // Each is a first page; Twitter's pages since 2025 end with a Bottom terminate
+  // instruction although their Bottom cursor points at a next page.
+  it.each([
+    ['twscrape-2026-08-following.json', '2026: core and avatar only', 60],
+    ['twscrape-2026-08-followers.json', '2026: core and avatar only', 69],
+    ['twscrape-2026-08-blueverifiedfollowers.json', '2026: core and avatar only', 20],
+    ['derived-twscrape-2026-08-following-unavailable.json', '2026, with unavailable accounts', 9],
+    ['twscrape-2026-05-following.json', 'of the change: core, avatar and a legacy', 60],
+    ['twscrape-2025-03-following.json', 'older: legacy only', 60],
+    ['twillot-2024-07-following.json', 'older, from a browser', 50],
+    ['twillot-2024-07-followers.json', 'older, from a browser', 50],
+    ['twillot-2024-07-blueverifiedfollowers.json', 'older, from a browser', 20],
+    ['pytweetql-2024-01-following.json', 'older', 4],
+  ])('%s (%s): its %d accounts in order, and the capture goes on', async (file, _shape, count) => {
+    const text = sample(file);
+    const { page: capture } = await capturingPage({ clock: true });
+
+    await pageRequest(capture, 'xhr', 'GET', serve('sample', text));
+    await capture.clock.runFor(2000);
+
+    const posted = await postedTexts(capture);
+    expect(posted).toHaveLength(1);
+    const records = JSON.parse(posted[0]).following;
+    const expected = sampleAccounts(text);
+    expect(expected).toHaveLength(count);
+    expect(
+      records.map((record: Record<string, string>) => [
+        record.username,
+        record.name,
+        record.thumbnail,
+      ]),
+    ).toEqual(expected);
+    expect(await recordedScrolls(capture)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'twscrape-2026-08-following.json',
+      {
+        leslieberland: { bio: 'CMO Verizon' },
+        poteto: {
+          bio: 'building @cursor_ai and https://cursor.com/marketplace/cursor/pstack. @reactjs compiler core team. prev @meta @netflix',
+          website: 'https://no.lol',
+        },
+        XFreeze: {},
+      },
+    ],
+    [
+      // Of the change: the bio in profile_bio, its links and the website only in legacy.
+      'twscrape-2026-05-following.json',
+      {
+        gajesh: {
+          bio: 'engineer, chaos agent @eigenlabs ($10B+ Secured), http://darkbloom.dev. perpetually curious optimist. entropic. open innovation; formerly: LZ, FTX, TG',
+          website: 'https://gajesh.com',
+        },
+      },
+    ],
+    [
+      'twscrape-2025-03-following.json',
+      {
+        grok: {
+          bio: 'https://grok.com\nhttps://grok.x.com',
+          website: 'https://x.com/i/communities/1733132808745283911',
+        },
+        AqueelMiq: { bio: 'Building the product development infrastructure @ http://X.com' },
+      },
+    ],
+    [
+      'twillot-2024-07-following.json',
+      {
+        noobnooc: {
+          bio: '作坊 @WeeloneHQ / 写字台 https://subnooc.com / 数字游民资讯 https://youmin.co / 个人主页 https://nooc.me',
+          website: 'https://nooc.me',
+        },
+        dboetsch: {},
+      },
+    ],
+  ])('%s: bios with their links expanded, and websites', async (file, profiles) => {
+    const { page: capture } = await capturingPage();
+
+    await pageRequest(capture, 'xhr', 'GET', serve('sample', sample(file)));
+
+    const records: Record<string, string>[] = JSON.parse((await postedTexts(capture))[0]).following;
+    const picked = Object.fromEntries(
+      records
+        .filter((record) => record.username in profiles)
+        .map(({ username, bio, website }) => [
+          username,
+          { ...(bio === undefined ? {} : { bio }), ...(website === undefined ? {} : { website }) },
+        ]),
+    );
+    expect(picked).toEqual(profiles);
+    // No short link is left in any bio.
+    expect(records.filter((record) => record.bio?.includes('https://t.co/'))).toEqual([]);
+  });
+});
+
+describe('capture script: where the timeline ends', () => {
+  const empty = '{"following":[]}';
+  const unavailable = userEntry('3', { handle: 'gone', typename: 'UserUnavailable' });
+  const withReplacedCursor = JSON.stringify({
+    data: {
+      user: {
+        result: {
+          timeline: {
+            timeline: {
+              instructions: [
+                { type: 'TimelineAddEntries', entries: [account(1)] },
+                { type: 'TimelineReplaceEntry', entry: cursorEntry('900', 'Bottom', 'c9') },
+              ],
+            },
+          },
+        },
+      },
+    },
+  });
 
   it.each([
     {
-      ending: 'a page in the middle',
-      body: timelineBody(oneAccount),
-      posts: [oneBatch],
-      scrolls: 1,
+      course: 'a page with a live Bottom cursor and both terminate instructions goes on',
+      answers: [servedPage([account(1)], '1|c1')],
+      posts: [batchOf('h1')],
     },
     {
-      ending: 'entries without accounts',
-      body: timelineBody([cursorEntry('3', 'Bottom')]),
-      posts: ['{"following":[]}'],
-      scrolls: 1,
+      course: 'a Bottom cursor starting "0|" ends it',
+      answers: [servedPage([account(1)], '1|c1'), servedPage([account(2)], '0|c2')],
+      posts: [batchOf('h1'), batchOf('h2'), done],
     },
     {
-      ending: 'the end of the timeline',
-      body: timelineBody(oneAccount, { terminate: 'Bottom' }),
-      posts: [oneBatch, 'Done'],
-      scrolls: 0,
+      course: 'a page without a Bottom cursor ends it',
+      answers: [servedPage([account(1)], null)],
+      posts: [batchOf('h1'), done],
     },
     {
-      ending: 'an end at the top only',
-      body: timelineBody(oneAccount, { terminate: 'Top' }),
-      posts: [oneBatch],
-      scrolls: 1,
+      course: 'a page without "TimelineAddEntries" ends it',
+      answers: [timelineBody([], { terminate: ['Top', 'Bottom'] })],
+      posts: [empty, done],
     },
     {
-      ending: 'no "TimelineAddEntries"',
-      body: timelineBody(oneAccount, { withoutAddEntries: true }),
-      posts: [],
-      scrolls: 0,
+      course: 'a page that adds nobody and repeats the cursor before ends it',
+      answers: [servedPage([account(1)], '1|c1'), servedPage([unavailable], '1|c1')],
+      posts: [batchOf('h1'), empty, done],
     },
     {
-      ending: 'no instruction list',
-      body: JSON.stringify({ data: { user: { result: {} } } }),
-      posts: [],
-      scrolls: 0,
+      course: 'a page that adds nobody under a new cursor goes on',
+      answers: [servedPage([account(1)], '1|c1'), servedPage([unavailable], '2|c2')],
+      posts: [batchOf('h1'), empty],
     },
-    { ending: 'a body that is not JSON', body: '<html>rate limited</html>', posts: [], scrolls: 0 },
-  ])('$ending: posts $posts and schedules $scrolls scroll', async ({ body, posts, scrolls }) => {
-    const { page } = await capturingPage({ clock: true });
-    const url = serve('under-test', body);
+    {
+      course: 'a page that adds accounts under the same cursor goes on',
+      answers: [servedPage([account(1)], '1|c1'), servedPage([account(2)], '1|c1')],
+      posts: [batchOf('h1'), batchOf('h2')],
+    },
+    {
+      course: 'a first page that adds nobody goes on',
+      answers: [servedPage([], '1|c1')],
+      posts: [empty],
+    },
+    {
+      course: 'a Bottom cursor that a "TimelineReplaceEntry" brings counts',
+      answers: [withReplacedCursor],
+      posts: [batchOf('h1')],
+    },
+  ])('$course', async ({ answers, posts }) => {
+    const { page: capture } = await capturingPage({ clock: true });
 
-    const seen = await pageRequest(page, 'xhr', 'GET', url);
-    await pageRequest(page, 'xhr', 'GET', serve('sentinel', sentinelBody));
-    await page.clock.runFor(2000);
+    for (const [index, answer] of answers.entries()) {
+      await answerInTurn(capture, [answer], index);
+      await capture.clock.runFor(2000);
+    }
 
-    expect(seen.body).toBe(body);
-    expect(await postedTexts(page)).toEqual([...posts, sentinelBatch]);
-    expect(await recordedScrolls(page)).toHaveLength(scrolls + 1);
+    expect(await postedTexts(capture)).toEqual(posts);
+    // A page that ends the timeline schedules no scroll; every other page one.
+    const ended = posts.at(-1) === done;
+    expect(await recordedScrolls(capture)).toHaveLength(answers.length - (ended ? 1 : 0));
   });
 
+  it('posts nothing more and scrolls no more once it has ended, but still passes on accounts', async () => {
+    const { page: capture } = await capturingPage({ clock: true });
+
+    await answerInTurn(capture, [
+      servedPage([account(1)], '0|end'),
+      servedPage([account(2)], '1|c1'),
+    ]);
+    await answerInTurn(
+      capture,
+      [
+        { status: 503, body: '' },
+        { status: 429, body: '' },
+      ],
+      2,
+    );
+    await capture.clock.runFor(120000);
+
+    expect(await postedTexts(capture)).toEqual([batchOf('h1'), done, batchOf('h2')]);
+    expect(await recordedScrolls(capture)).toEqual([]);
+  });
+});
+
+describe('capture script: a page that stops asking', () => {
+  it.each<[string, Partial<CaptureTiming>, { pause: number; silence: number }]>([
+    ['with the app’s waits', {}, { pause: 1000, silence: 10000 }],
+    [
+      'with waits shortened for tests',
+      { silenceMs: 300, scrollPauseMinMs: 50, scrollPauseMaxMs: 50 },
+      { pause: 50, silence: 300 },
+    ],
+  ])(
+    '%s: one more scroll after the silence, then "Done" after another',
+    async (_case, timing, waits) => {
+      const { page: capture } = await capturingPage(
+        { clock: true, random: 0 },
+        captureScriptWith(timing),
+      );
+      const scrollTimes = async () => (await recordedScrolls(capture)).map((scroll) => scroll.at);
+
+      await answerInTurn(capture, [servedPage([account(1)], '1|c1')]);
+      await capture.clock.runFor(waits.pause + waits.silence - 1);
+      expect(await scrollTimes()).toEqual([startedAt + waits.pause]);
+      await capture.clock.runFor(1);
+      expect(await scrollTimes()).toEqual([
+        startedAt + waits.pause,
+        startedAt + waits.pause + waits.silence,
+      ]);
+      await capture.clock.runFor(waits.silence - 1);
+      expect(await postedTexts(capture)).toEqual([batchOf('h1')]);
+      await capture.clock.runFor(1);
+      expect(await postedTexts(capture)).toEqual([batchOf('h1'), done]);
+
+      await capture.clock.runFor(10 * waits.silence);
+      expect(await recordedScrolls(capture)).toHaveLength(2);
+      expect(await postedTexts(capture)).toEqual([batchOf('h1'), done]);
+    },
+  );
+
+  it('goes on when the next answer comes just before the silence ends', async () => {
+    const { page: capture } = await capturingPage({ clock: true, random: 0 });
+
+    await answerInTurn(capture, [servedPage([account(1)], '1|c1')]);
+    await capture.clock.runFor(1000 + 9999);
+    await answerInTurn(capture, [servedPage([account(2)], '2|c2')], 1);
+    await capture.clock.runFor(1000 + 9999);
+
+    expect(await postedTexts(capture)).toEqual([batchOf('h1'), batchOf('h2')]);
+    expect((await recordedScrolls(capture)).map((scroll) => scroll.at)).toEqual([
+      startedAt + 1000,
+      startedAt + 1000 + 9999 + 1000,
+    ]);
+  });
+
+  it('keeps waiting while the page’s request is still on its way', async () => {
+    const { page: capture } = await capturingPage({ clock: true, random: 0 });
+    await answerInTurn(capture, [servedPage([account(1)], '1|c1')]);
+    await capture.clock.runFor(1000);
+
+    // The answer takes a while of real time, in which the page's clock runs on 30 s.
+    session!.slow.set('slow', 1500);
+    const answered = pageRequest(
+      capture,
+      'fetch',
+      'GET',
+      serve('slow', servedPage([account(2)], '2|c2')),
+    );
+    await eventually(
+      async () => session!.requested,
+      (names) => names.includes('slow'),
+    );
+    await capture.clock.runFor(30000);
+    expect(await postedTexts(capture)).toEqual([batchOf('h1')]);
+    expect(await recordedScrolls(capture)).toHaveLength(1);
+
+    await answered;
+    expect(
+      await eventually(
+        () => postedTexts(capture),
+        (posted) => posted.length > 1,
+      ),
+    ).toEqual([batchOf('h1'), batchOf('h2')]);
+  });
+});
+
+describe('capture script: rate limits', () => {
+  const tooMany = '{"errors":[{"code":88,"message":"Rate limit exceeded."}]}';
+
+  it.each<[string, RequestKind, FixtureAnswer, number]>([
+    [
+      'a 429 naming its reset',
+      'xhr',
+      { status: 429, headers: { 'x-rate-limit-reset': '40' }, body: tooMany },
+      40000,
+    ],
+    ['a 429 naming none, by fetch', 'fetch', { status: 429, body: '' }, startedAt + 60000],
+    ['a 200 whose errors carry code 88', 'xhr', { status: 200, body: tooMany }, startedAt + 60000],
+    [
+      'a reset already past, by fetch',
+      'fetch-request',
+      { status: 429, headers: { 'x-rate-limit-reset': '5' }, body: tooMany },
+      startedAt + 1000,
+    ],
+  ])('%s: tells the app, waits until then, and goes on', async (_case, kind, answer, retryAt) => {
+    const { page: capture } = await capturingPage({ clock: true, random: 0 });
+    await answerInTurn(capture, [servedPage([account(1)], '1|c1')]);
+
+    // The limited answer also cancels the scroll that the first page scheduled.
+    await pageRequest(capture, kind, 'POST', serve('limited', answer), '{}');
+    expect(
+      await eventually(
+        () => postedTexts(capture),
+        (posted) => posted.length > 1,
+      ),
+    ).toEqual([batchOf('h1'), limitedUntil(retryAt)]);
+    await capture.clock.runFor(retryAt - startedAt - 1);
+    expect(await recordedScrolls(capture)).toEqual([]);
+    await capture.clock.runFor(1);
+    expect((await recordedScrolls(capture)).map((scroll) => scroll.at)).toEqual([retryAt]);
+
+    await answerInTurn(capture, [servedPage([account(2)], '0|end')]);
+    expect(await postedTexts(capture)).toEqual([
+      batchOf('h1'),
+      limitedUntil(retryAt),
+      batchOf('h2'),
+      done,
+    ]);
+  });
+
+  it('ends as failed when the page does not ask again after its wait', async () => {
+    const { page: capture } = await capturingPage({ clock: true, random: 0 });
+
+    await answerInTurn(capture, [servedPage([account(1)], '1|c1'), { status: 429, body: '' }]);
+    await capture.clock.runFor(60000 + 10000 + 10000);
+
+    expect(await postedTexts(capture)).toEqual([
+      batchOf('h1'),
+      limitedUntil(startedAt + 60000),
+      failedWith(429),
+      done,
+    ]);
+    expect(await recordedScrolls(capture)).toHaveLength(2);
+  });
+});
+
+describe('capture script: failed answers', () => {
+  it.each<[string, RequestKind, string | FixtureAnswer, number]>([
+    ['a server error', 'xhr', { status: 503, body: '<html>Over capacity</html>' }, 503],
+    ['a network error, by XMLHttpRequest', 'xhr', { networkError: true }, 0],
+    ['a network error, by fetch', 'fetch', { networkError: true }, 0],
+    ['an answer that is not JSON', 'fetch', '<html>Something went wrong</html>', 200],
+    ['an answer without a timeline', 'xhr-json', '{"data":{"user":{}}}', 200],
+    [
+      'a refusal with another error',
+      'xhr',
+      { status: 403, body: '{"errors":[{"code":326}]}' },
+      403,
+    ],
+  ])(
+    '%s is told to the app, and a page that stays stuck ends after the silence',
+    async (_case, kind, answer, status) => {
+      const { page: capture } = await capturingPage({ clock: true, random: 0 });
+      await answerInTurn(capture, [servedPage([account(1)], '1|c1')]);
+      await capture.clock.runFor(1000);
+
+      await pageRequest(capture, kind, 'GET', serve('failing', answer));
+      expect(
+        await eventually(
+          () => postedTexts(capture),
+          (posted) => posted.length > 1,
+        ),
+      ).toEqual([batchOf('h1'), failedWith(status)]);
+      await capture.clock.runFor(10000);
+      expect(await recordedScrolls(capture)).toHaveLength(2);
+      await capture.clock.runFor(10000);
+
+      expect(await postedTexts(capture)).toEqual([batchOf('h1'), failedWith(status), done]);
+    },
+  );
+
+  it('gives a first answer that failed a scroll, and goes on when the page answers after it', async () => {
+    const { page: capture } = await capturingPage({ clock: true, random: 0 });
+
+    await answerInTurn(capture, [{ status: 500, body: '' }]);
+    await capture.clock.runFor(1000);
+    expect((await recordedScrolls(capture)).map((scroll) => scroll.at)).toEqual([startedAt + 1000]);
+    await answerInTurn(capture, [servedPage([account(1)], '1|c1')], 1);
+    await capture.clock.runFor(1000);
+
+    expect(await postedTexts(capture)).toEqual([failedWith(500), batchOf('h1')]);
+    expect(await recordedScrolls(capture)).toHaveLength(2);
+  });
+
+  it('leaves the requests that the page itself aborts alone', async () => {
+    const { page: capture } = await capturingPage();
+    const url = serve('aborted', servedPage([account(1)], '1|c1'));
+
+    await capture.evaluate(`(function () {
+      var request = new XMLHttpRequest();
+      request.open('GET', ${JSON.stringify(url)});
+      request.send();
+      request.abort();
+      var controller = new AbortController();
+      fetch(${JSON.stringify(url)}, { signal: controller.signal }).catch(function () {});
+      controller.abort();
+    })()`);
+    await pageRequest(capture, 'xhr', 'GET', serve('sentinel', sentinelBody));
+
+    expect(
+      await eventually(
+        () => postedTexts(capture),
+        (posted) => posted.length > 0,
+      ),
+    ).toEqual([sentinelBatch]);
+  });
+});
+
+describe('capture script: the pause before each scroll', () => {
   it.each([
     [0, 1000],
     [0.5, 1500],
     [0.9999999, 2000],
   ])('with a random draw of %d scrolls to the bottom after %d ms', async (random, pause) => {
-    const { page } = await capturingPage({ clock: true, random });
-    const scrollHeight = await page.evaluate<number>('document.body.scrollHeight');
-    const startedAt = await page.evaluate<number>('Date.now()');
+    const { page: capture } = await capturingPage({ clock: true, random });
+    const scrollHeight = await capture.evaluate<number>('document.body.scrollHeight');
 
-    await pageRequest(
-      page,
-      'xhr',
-      'GET',
-      serve('page', timelineBody([userEntry('1', { handle: 'a' })])),
-    );
-    await page.clock.runFor(pause - 1);
-    expect(await recordedScrolls(page)).toEqual([]);
-    await page.clock.runFor(1);
+    await answerInTurn(capture, [servedPage([account(1)], '1|c1')]);
+    await capture.clock.runFor(pause - 1);
+    expect(await recordedScrolls(capture)).toEqual([]);
+    await capture.clock.runFor(1);
 
-    expect(await recordedScrolls(page)).toEqual([{ x: 0, y: scrollHeight, at: startedAt + pause }]);
-    await page.clock.runFor(5000);
-    expect(await recordedScrolls(page)).toHaveLength(1);
+    expect(await recordedScrolls(capture)).toEqual([
+      { x: 0, y: scrollHeight, at: startedAt + pause },
+    ]);
+  });
+
+  it.each<[Partial<CaptureTiming>, string]>([
+    [{ silenceMs: -1 }, 'silenceMs must be a whole number of milliseconds, got -1'],
+    [{ rateLimitWaitMs: 1.5 }, 'rateLimitWaitMs must be a whole number of milliseconds, got 1.5'],
+    [{ scrollPauseMinMs: 3000 }, 'scrollPauseMinMs (3000) is above scrollPauseMaxMs (2000)'],
+  ])('refuses the timing %j, naming it', (timing, message) => {
+    expect(() => captureScriptWith(timing)).toThrow(message);
   });
 });
 
 describe('capture script: the page’s own requests', () => {
-  const body = timelineBody([userEntry('11', { handle: 'seen', name: 'Seen' })]);
+  const body = servedPage([userEntry('11', { handle: 'seen', name: 'Seen' })], '11|c11');
   const batch = JSON.stringify({
     following: [{ sortIndex: '11', username: 'seen', name: 'Seen' }],
   });
@@ -258,8 +749,8 @@ describe('capture script: the page’s own requests', () => {
 
   it('posts batches in the order the responses complete, not the order they were asked', async () => {
     const { page } = await capturingPage();
-    const first = serve('first', timelineBody([userEntry('2', { handle: 'first' })]));
-    const second = serve('second', timelineBody([userEntry('1', { handle: 'second' })]));
+    const first = serve('first', servedPage([userEntry('2', { handle: 'first' })], '2|c2'));
+    const second = serve('second', servedPage([userEntry('1', { handle: 'second' })], '1|c1'));
     session!.slow.set('first', 400);
 
     await Promise.all([
@@ -288,32 +779,44 @@ describe('capture script: the page’s own requests', () => {
     ).toEqual([batch, batch]);
   });
 
-  it('leaves unreadable fetch answers to the page alone and posts nothing for them', async () => {
-    const { page } = await capturingPage();
-    const unreadable = ['<html>rate limited</html>', '', 'null', '{"errors":[{"code":88}]}'];
+  it.each<RequestKind>(['xhr', 'xhr-json', 'fetch', 'fetch-request'])(
+    '%s: the page gets refused and unreadable answers unchanged, and the app hears of them',
+    async (kind) => {
+      const { page } = await capturingPage({ clock: true });
+      const answers = [
+        { status: 429, headers: { 'x-rate-limit-reset': '99' }, body: '{"errors":[{"code":88}]}' },
+        { status: 503, body: '<html>Over capacity</html>' },
+        { status: 200, body: 'null' },
+        { status: 200, body: '' },
+      ];
 
-    const seen: unknown[] = [];
-    for (const [n, text] of unreadable.entries()) {
-      const response = await pageRequest(
-        page,
-        'fetch',
-        'POST',
-        serve(`unreadable-${n}`, text),
-        '{}',
+      const seen: PageResponse[] = [];
+      for (const [n, answer] of answers.entries()) {
+        seen.push(await pageRequest(page, kind, 'POST', serve(`refused-${n}`, answer), '{}'));
+      }
+
+      const asParsed = (text: string) => {
+        try {
+          return JSON.parse(text);
+        } catch {
+          return null;
+        }
+      };
+      expect(seen).toEqual(
+        answers.map(({ status, body }) => ({
+          status,
+          body: kind === 'xhr-json' ? asParsed(body) : body,
+        })),
       );
-      seen.push(response.body);
-    }
-    await pageRequest(page, 'fetch', 'GET', serve('sentinel', sentinelBody));
-
-    expect(seen).toEqual(unreadable);
-    expect(
-      await eventually(
-        () => postedTexts(page),
-        (p) => p.length > 0,
-      ),
-    ).toEqual([sentinelBatch]);
-    // afterEach asserts that the page saw no uncaught error or unhandled rejection
-  });
+      expect(
+        await eventually(
+          () => postedTexts(page),
+          (p) => p.length >= 4,
+        ),
+      ).toEqual([limitedUntil(99000), failedWith(503), failedWith(200), failedWith(200)]);
+      // afterEach asserts that the page saw no uncaught error or unhandled rejection
+    },
+  );
 
   it('throws nothing into the page when there is no message channel', async () => {
     const { page } = await capturingPage({ withoutMessageChannel: true });
@@ -328,7 +831,7 @@ describe('capture script: the page’s own requests', () => {
 
 describe('capture script at the start of every document', () => {
   const hook = documentStartCaptureScript(fixtureOrigin);
-  const atLoadBody = timelineBody([userEntry('21', { handle: 'first_page' })]);
+  const atLoadBody = servedPage([userEntry('21', { handle: 'first_page' })], '21|c21');
   const atLoadBatch = JSON.stringify({ following: [{ sortIndex: '21', username: 'first_page' }] });
   // Taken before the hook may replace them, to tell afterwards whether it did.
   const keepPageOwn =
@@ -381,7 +884,7 @@ describe('capture script at the start of every document', () => {
     const page = await pageWithHook(fixtureOrigin, 'xhr');
     expect(await page.evaluate(captureScript)).toBe(true);
 
-    const later = timelineBody([userEntry('20', { handle: 'second_page' })]);
+    const later = servedPage([userEntry('20', { handle: 'second_page' })], '20|c20');
     await pageRequest(page, 'fetch', 'GET', serve('later', later));
 
     expect(

@@ -5,20 +5,87 @@
  * test fixtures. Each evaluates to `true`, which the web view expects of injected code.
  *
  * The capture script watches the page's own XMLHttpRequest and fetch traffic. For every
- * response of a request whose address contains "/Following" it posts one batch message,
- * `{"following":[{sortIndex, username, thumbnail, name}, …]}`, through
- * `window.ReactNativeWebView.postMessage`, then either posts "Done" (the timeline ended) or
- * scrolls to the bottom after 1000 to 2000 ms so that the page fetches the next part.
+ * readable response of a request whose address contains "/Following" it posts one batch
+ * message, `{"following":[{sortIndex, username, thumbnail, name, bio, website}, …]}`,
+ * through `window.ReactNativeWebView.postMessage`, then either posts "Done" (the timeline
+ * ended) or scrolls to the bottom after a pause so that the page fetches the next part.
+ *
+ * Where the timeline ends. Twitter marks every page with a "Bottom" terminate instruction,
+ * also pages that have more after them, so that instruction says nothing. The timeline has
+ * ended when a page's Bottom cursor is missing or starts with "0|", or when a page adds no
+ * account and repeats the Bottom cursor of the page before. A page can also just stop
+ * asking for more: when no following response arrives within the silence time of a scroll,
+ * the script scrolls once more and, after another silence time, posts "Done".
+ *
+ * Other answers. A rate-limited answer (status 429, or `errors` with code 88) posts
+ * `{"rateLimited":{"retryAt":<epoch ms>}}` and scrolls again at that time, which the
+ * answer's `x-rate-limit-reset` header names (or the rate-limit wait from now). Any other
+ * answer the script cannot read — a network error (status 0), an error status, a body
+ * without a timeline — posts `{"followingFailed":{"status":<status>}}`; it ends nothing by
+ * itself and does not count as an answer for the silence rule, so the page gets one more
+ * scroll to try again and a capture that stays stuck ends with "Done" after a failure, which
+ * the app tells from a finished one. Requests that the page aborts itself are left alone.
  *
  * The page must not notice: its requests, callbacks and promises see exactly what they saw
  * before, and nothing the script does may throw into the page. A second injection into the
  * same document finds the marker of the first and adds no second hook, so each response is
  * posted once.
  */
-export const captureScript = `(function () {
+
+export interface CaptureTiming {
+  /** How long after a scroll the capture waits for a following response. */
+  silenceMs: number;
+  /** How long to wait after a rate-limited answer that names no reset time. */
+  rateLimitWaitMs: number;
+  /** The pause before each scroll is drawn uniformly from this range, ends included. */
+  scrollPauseMinMs: number;
+  scrollPauseMaxMs: number;
+}
+
+export const defaultCaptureTiming: CaptureTiming = {
+  silenceMs: 10000,
+  rateLimitWaitMs: 60000,
+  scrollPauseMinMs: 1000,
+  scrollPauseMaxMs: 2000,
+};
+
+/**
+ * The server keeps a bio and a website of at most this many characters and refuses a whole
+ * batch that holds a longer one.
+ */
+const MAX_PROFILE_TEXT = 1000;
+
+function checkedTiming(timing: Partial<CaptureTiming>): CaptureTiming {
+  const checked = { ...defaultCaptureTiming, ...timing };
+  for (const [name, value] of Object.entries(checked)) {
+    if (!Number.isSafeInteger(value) || value < 0) {
+      throw new Error(
+        `Capture timing ${name} must be a whole number of milliseconds, got ${value}.`,
+      );
+    }
+  }
+  if (checked.scrollPauseMinMs > checked.scrollPauseMaxMs) {
+    throw new Error(
+      `Capture timing scrollPauseMinMs (${checked.scrollPauseMinMs}) is above scrollPauseMaxMs (${checked.scrollPauseMaxMs}).`,
+    );
+  }
+  return checked;
+}
+
+/** The capture script with its waits; the app ships `captureScript`, made with the defaults. */
+export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
+  const { silenceMs, rateLimitWaitMs, scrollPauseMinMs, scrollPauseMaxMs } = checkedTiming(timing);
+  return `(function () {
   var marker = '__hopoverFollowingCapture';
   if (window[marker]) return;
   Object.defineProperty(window, marker, { value: true });
+
+  var SILENCE_MS = ${silenceMs};
+  var RATE_LIMIT_WAIT_MS = ${rateLimitWaitMs};
+  var PAUSE_MIN_MS = ${scrollPauseMinMs};
+  var PAUSE_SPREAD_MS = ${scrollPauseMaxMs - scrollPauseMinMs};
+  var MAX_PROFILE_TEXT = ${MAX_PROFILE_TEXT};
+  var RATE_LIMIT_CODE = 88;
 
   function post(text) {
     try {
@@ -34,23 +101,152 @@ export const captureScript = `(function () {
     return value !== undefined && value !== null;
   }
 
+  function nonEmptyText(value) {
+    return typeof value === 'string' && value !== '';
+  }
+
+  // The capture's course: 'running' until "Done" is posted, then 'ended' for good.
+  var state = 'running';
+  // What the last following answer was: 'page', 'failed' or 'rateLimited'.
+  var lastAnswer = null;
+  var lastBottomCursor = null;
+  var pendingScrolls = [];
+  // The silence watch runs from a scroll until a following response answers it.
+  var silence = null;
+  // Following requests the page has sent and that have not finished yet.
+  var inFlight = new Set();
+
+  function scrollToBottom() {
+    window.scrollTo(0, document.body.scrollHeight);
+  }
+
+  function clearSilence() {
+    if (silence) clearTimeout(silence.timer);
+    silence = null;
+  }
+
+  function cancelScrolls() {
+    for (var i = 0; i < pendingScrolls.length; i++) clearTimeout(pendingScrolls[i]);
+    pendingScrolls = [];
+  }
+
+  function watchSilence(stage) {
+    clearSilence();
+    silence = {
+      timer: setTimeout(function () {
+        if (state !== 'running') return;
+        // A page still waiting for its answer has not stopped asking: keep watching.
+        if (inFlight.size > 0) watchSilence(stage);
+        else if (stage === 1) {
+          scrollToBottom();
+          watchSilence(2);
+        } else {
+          // A page that stays silent after its rate limit did not finish: it stopped.
+          if (lastAnswer === 'rateLimited') failed(429);
+          finish();
+        }
+      }, SILENCE_MS),
+    };
+  }
+
+  function scrollAt(delay) {
+    var pending = setTimeout(function () {
+      pendingScrolls.splice(pendingScrolls.indexOf(pending), 1);
+      if (state !== 'running') return;
+      scrollToBottom();
+      watchSilence(1);
+    }, Math.max(delay, 0));
+    pendingScrolls.push(pending);
+  }
+
+  function scrollAfterPause() {
+    scrollAt(PAUSE_MIN_MS + Math.floor(Math.random() * (PAUSE_SPREAD_MS + 1)));
+  }
+
+  function finish() {
+    state = 'ended';
+    clearSilence();
+    cancelScrolls();
+    post('Done');
+  }
+
+  // Twitter's links in profiles are t.co short links; each entity names the address behind.
+  function expanded(text, links) {
+    var pairs = [];
+    for (var i = 0; i < links.length; i++) {
+      var link = links[i];
+      if (link && nonEmptyText(link.url) && nonEmptyText(link.expanded_url)) pairs.push(link);
+    }
+    // Longer short links first, so that none is replaced inside another.
+    pairs.sort(function (a, b) {
+      return b.url.length - a.url.length;
+    });
+    for (var j = 0; j < pairs.length; j++) text = text.split(pairs[j].url).join(pairs[j].expanded_url);
+    return text;
+  }
+
+  function linksAt(holder, kind) {
+    var links = holder && holder.entities && holder.entities[kind] && holder.entities[kind].urls;
+    return Array.isArray(links) ? links : [];
+  }
+
+  function webAddress(value) {
+    return nonEmptyText(value) && /^https?:\\/\\//i.test(value) && value.length <= MAX_PROFILE_TEXT
+      ? value
+      : undefined;
+  }
+
+  function withinLimit(text) {
+    if (text.length <= MAX_PROFILE_TEXT) return text;
+    var cut = text.slice(0, MAX_PROFILE_TEXT);
+    // Never leave half of a character that takes two code units.
+    var last = cut.charCodeAt(cut.length - 1);
+    return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+  }
+
+  // Since 2025 the profile text is in result.profile_bio and the website in result.website,
+  // their links in profile_bio.entities; before, all of it was in result.legacy. Pages of
+  // the change carry a bio in both, the links only in legacy, so both are read.
+  function profileOf(result, legacy) {
+    var bio = result.profile_bio;
+    var description = bio && nonEmptyText(bio.description) ? bio.description : legacy && legacy.description;
+    var bioLinks = linksAt(bio, 'description').concat(linksAt(legacy, 'description'));
+    var siteLinks = linksAt(bio, 'url').concat(linksAt(legacy, 'url'));
+    var shown = (result.website && result.website.url) || (legacy && legacy.url);
+    var website;
+    for (var i = 0; i < siteLinks.length && website === undefined; i++) {
+      if (siteLinks[i] && (!nonEmptyText(shown) || siteLinks[i].url === shown)) {
+        website = webAddress(siteLinks[i].expanded_url);
+      }
+    }
+    return {
+      bio: nonEmptyText(description) ? withinLimit(expanded(description, bioLinks)) : undefined,
+      website: website,
+    };
+  }
+
   // Twitter moved the handle and name to result.core and the picture to
   // result.avatar in 2025; older responses carry all three in result.legacy.
   function accountOf(entry) {
     var result = entry.content.itemContent.user_results.result;
     if (!result || (present(result.__typename) && result.__typename !== 'User')) return null;
     var legacy = result.legacy;
-    if (legacy && typeof legacy.screen_name === 'string' && legacy.screen_name !== '') {
+    var profile = profileOf(result, legacy);
+    if (legacy && nonEmptyText(legacy.screen_name)) {
       return {
         screenName: legacy.screen_name,
         picture: legacy.profile_image_url_https,
         name: legacy.name,
+        bio: profile.bio,
+        website: profile.website,
       };
     }
     return {
       screenName: result.core && result.core.screen_name,
       picture: result.avatar && result.avatar.image_url,
       name: result.core && result.core.name,
+      bio: profile.bio,
+      website: profile.website,
     };
   }
 
@@ -61,52 +257,135 @@ export const captureScript = `(function () {
     } catch (missingStep) {
       return null;
     }
-    if (!account || typeof account.screenName !== 'string' || account.screenName === '') {
-      return null;
-    }
+    if (!account || !nonEmptyText(account.screenName)) return null;
     var record = {};
     if (present(entry.sortIndex)) record.sortIndex = entry.sortIndex;
     record.username = account.screenName;
     if (present(account.picture)) record.thumbnail = account.picture;
     if (present(account.name)) record.name = account.name;
+    if (present(account.bio)) record.bio = account.bio;
+    if (present(account.website)) record.website = account.website;
     return record;
   }
 
-  function scrollAfterPause() {
-    var pause = 1000 + Math.floor(Math.random() * 1001);
-    setTimeout(function () {
-      window.scrollTo(0, document.body.scrollHeight);
-    }, pause);
+  function bottomCursorIn(entry) {
+    var content = entry && entry.content;
+    return content && content.cursorType === 'Bottom' && typeof content.value === 'string'
+      ? content.value
+      : null;
   }
 
-  function handleTimeline(body) {
-    var instructions = body.data.user.result.timeline.timeline.instructions;
-    if (!Array.isArray(instructions)) return;
-    var additions = null;
-    var ended = false;
+  // The page's part of the timeline, or null when the body holds no timeline at all.
+  function timelineOf(body) {
+    var instructions;
+    try {
+      instructions = body.data.user.result.timeline.timeline.instructions;
+    } catch (missingStep) {
+      return null;
+    }
+    if (!Array.isArray(instructions)) return null;
+    var entries = null;
+    var bottomCursor = null;
     for (var i = 0; i < instructions.length; i++) {
       var instruction = instructions[i];
       if (!instruction) continue;
-      if (additions === null && instruction.type === 'TimelineAddEntries') additions = instruction;
-      if (instruction.type === 'TimelineTerminateTimeline' && instruction.direction === 'Bottom') {
-        ended = true;
+      if (instruction.type === 'TimelineAddEntries' && entries === null) {
+        entries = Array.isArray(instruction.entries) ? instruction.entries : [];
+      }
+      if (instruction.type === 'TimelineReplaceEntry') {
+        bottomCursor = bottomCursorIn(instruction.entry) || bottomCursor;
       }
     }
-    if (additions === null || !Array.isArray(additions.entries)) return;
     var following = [];
-    for (var j = 0; j < additions.entries.length; j++) {
-      var record = additions.entries[j] ? recordOf(additions.entries[j]) : null;
+    for (var j = 0; entries && j < entries.length; j++) {
+      var record = entries[j] ? recordOf(entries[j]) : null;
       if (record) following.push(record);
+      bottomCursor = bottomCursorIn(entries[j]) || bottomCursor;
     }
-    post(JSON.stringify({ following: following }));
-    if (ended) post('Done');
+    return { following: following, bottomCursor: bottomCursor };
+  }
+
+  function isRateLimitBody(body) {
+    var errors = body && body.errors;
+    if (!Array.isArray(errors)) return false;
+    for (var i = 0; i < errors.length; i++) {
+      if (errors[i] && errors[i].code === RATE_LIMIT_CODE) return true;
+    }
+    return false;
+  }
+
+  function parsed(text) {
+    if (typeof text !== 'string') return text;
+    try {
+      return JSON.parse(text);
+    } catch (notJson) {
+      return undefined;
+    }
+  }
+
+  function retryTime(resetHeader) {
+    var now = Date.now();
+    var reset = nonEmptyText(resetHeader) ? Number(resetHeader) * 1000 : NaN;
+    if (!isFinite(reset)) return now + RATE_LIMIT_WAIT_MS;
+    // A reset already past (the phone's clock may run ahead of Twitter's) still waits the
+    // usual pause, so that a page stuck on its limit is not asked again at once.
+    return Math.max(reset, now + PAUSE_MIN_MS);
+  }
+
+  function failed(status) {
+    if (state !== 'running') return;
+    lastAnswer = 'failed';
+    post(JSON.stringify({ followingFailed: { status: status } }));
+    // A failure answers no scroll; when none is pending, one lets the page try again.
+    if (silence === null && pendingScrolls.length === 0) scrollAfterPause();
+  }
+
+  function rateLimited(resetHeader) {
+    if (state !== 'running') return;
+    var retryAt = retryTime(resetHeader);
+    lastAnswer = 'rateLimited';
+    post(JSON.stringify({ rateLimited: { retryAt: retryAt } }));
+    // Nothing may ask the page before then, and the wait is no silence.
+    clearSilence();
+    cancelScrolls();
+    scrollAt(retryAt - Date.now());
+  }
+
+  function batch(timeline) {
+    lastAnswer = 'page';
+    post(JSON.stringify({ following: timeline.following }));
+    var cursor = timeline.bottomCursor;
+    var ended =
+      cursor === null ||
+      cursor.indexOf('0|') === 0 ||
+      (timeline.following.length === 0 && cursor === lastBottomCursor);
+    lastBottomCursor = cursor;
+    // After the end the accounts of a late answer are still passed on, and nothing else.
+    if (state !== 'running') return;
+    clearSilence();
+    if (ended) finish();
     else scrollAfterPause();
   }
 
-  function handleBody(body) {
-    try {
-      handleTimeline(typeof body === 'string' ? JSON.parse(body) : body);
-    } catch (unreadable) {}
+  // One completed following request: its status, its body (text or parsed JSON) and a
+  // reader of its response headers.
+  function handleAnswer(status, bodyText, header) {
+    var body = parsed(bodyText);
+    if (status === 429 || isRateLimitBody(body)) {
+      rateLimited(header('x-rate-limit-reset'));
+      return;
+    }
+    var timeline = status >= 200 && status < 300 ? timelineOf(body) : null;
+    if (timeline === null) failed(status);
+    else batch(timeline);
+  }
+
+  function safely(handle) {
+    return function () {
+      try {
+        handle.apply(this, arguments);
+      } catch (ignored) {}
+    };
   }
 
   function responseBodyOf(request) {
@@ -125,24 +404,52 @@ export const captureScript = `(function () {
 
   var requestAddresses = new WeakMap();
 
-  function onRequestLoad() {
-    try {
-      if (!isFollowingAddress(requestAddresses.get(this))) return;
-      var body = responseBodyOf(this);
-      if (present(body)) handleBody(body);
-    } catch (unreadable) {}
+  function watched(request) {
+    return isFollowingAddress(requestAddresses.get(request));
   }
+
+  var onRequestLoad = safely(function () {
+    if (!watched(this)) return;
+    var request = this;
+    handleAnswer(request.status, responseBodyOf(request), function (name) {
+      return request.getResponseHeader(name);
+    });
+  });
+
+  var onRequestFailure = safely(function () {
+    if (watched(this)) failed(0);
+  });
+
+  var onRequestEnd = safely(function () {
+    inFlight.delete(this);
+  });
 
   var XhrPrototype = window.XMLHttpRequest && window.XMLHttpRequest.prototype;
   if (XhrPrototype) {
     var open = XhrPrototype.open;
     XhrPrototype.open = function () {
       try {
-        if (!requestAddresses.has(this)) this.addEventListener('load', onRequestLoad);
+        if (!requestAddresses.has(this)) {
+          this.addEventListener('load', onRequestLoad);
+          this.addEventListener('error', onRequestFailure);
+          this.addEventListener('timeout', onRequestFailure);
+          this.addEventListener('loadend', onRequestEnd);
+        }
         requestAddresses.set(this, String(arguments[1]));
       } catch (ignored) {}
       return open.apply(this, arguments);
     };
+    var send = XhrPrototype.send;
+    XhrPrototype.send = function () {
+      try {
+        if (watched(this)) inFlight.add(this);
+      } catch (ignored) {}
+      return send.apply(this, arguments);
+    };
+  }
+
+  function isAbort(error) {
+    return !!error && error.name === 'AbortError';
   }
 
   var pageFetch = window.fetch;
@@ -152,11 +459,29 @@ export const captureScript = `(function () {
       try {
         var address = input instanceof Request ? input.url : String(input);
         if (isFollowingAddress(address)) {
+          var request = {};
+          inFlight.add(request);
+          var failure = safely(function (error) {
+            if (!isAbort(error)) failed(0);
+          });
           // Attached before the page sees the promise, so the copy is taken before the
           // page can read the body; the page gets the very same promise back.
-          pending.then(function (response) {
-            return response.clone().text().then(handleBody);
-          }).catch(function () {});
+          pending
+            .then(function (response) {
+              return response
+                .clone()
+                .text()
+                .then(function (text) {
+                  inFlight.delete(request);
+                  handleAnswer(response.status, text, function (name) {
+                    return response.headers.get(name);
+                  });
+                }, failure);
+            }, failure)
+            .catch(function () {})
+            .then(function () {
+              inFlight.delete(request);
+            });
         }
       } catch (ignored) {}
       return pending;
@@ -164,6 +489,9 @@ export const captureScript = `(function () {
   }
 })();
 true;`;
+}
+
+export const captureScript = captureScriptWith();
 
 /** `text` as a script string literal. */
 function quoted(text: string): string {
@@ -184,10 +512,13 @@ function quoted(text: string): string {
  * and port compared exactly; any other page runs nothing. A later injection of
  * `captureScript` into the same document finds this hook and adds none.
  */
-export function documentStartCaptureScript(twitterOrigin: string): string {
+export function documentStartCaptureScript(
+  twitterOrigin: string,
+  timing: Partial<CaptureTiming> = {},
+): string {
   return `(function () {
   if (window.location.protocol + '//' + window.location.host !== ${quoted(twitterOrigin)}) return;
-${captureScript}
+${captureScriptWith(timing)}
 })();
 true;`;
 }

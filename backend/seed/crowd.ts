@@ -1,3 +1,5 @@
+import { devPictureUrl } from '../../shared/devPicture.ts';
+import { DEVELOPMENT_DEFAULTS } from '../../supabase/functions/_shared/settings.ts';
 import { seededRandom } from './seededRandom.ts';
 
 /** A deterministic crowd of Twitter accounts, part of them linked to Threads usernames. */
@@ -63,10 +65,6 @@ const SECOND = [
   'tests',
   'jokes',
 ];
-
-/** Twitter's picture for accounts that never uploaded one. */
-const DEFAULT_PICTURE =
-  'https://abs.twimg.com/sticky/default_profile_images/default_profile_normal.png';
 
 /** Members with Threads usernames, out of ten. */
 const THREADS_SHARE = 4;
@@ -143,8 +141,14 @@ function profileText(
   return { bio: draw < 0.85 ? `${topic}.` : null, website: null, announced: null };
 }
 
-/** The same `count` members on every call, with unique handles of at most 15 characters. */
-export function crowdMembers(count: number): CrowdMember[] {
+/**
+ * The same `count` members on every call, with unique handles of at most 15 characters. Their
+ * pictures are the development pictures of the local backend at `pictureOrigin`.
+ */
+export function crowdMembers(
+  count: number,
+  pictureOrigin: string = DEVELOPMENT_DEFAULTS.PUBLIC_URL,
+): CrowdMember[] {
   const random = seededRandom(20261223);
   // Profile texts draw from a stream of their own, so the handles stay as they were.
   const textRandom = seededRandom(20261224);
@@ -159,7 +163,7 @@ export function crowdMembers(count: number): CrowdMember[] {
       email: `crowd-${index}@crowd.hopover.test`,
       twitterUsername,
       twitterUserId: String(1_000_000_000 + index),
-      thumbnail: DEFAULT_PICTURE,
+      thumbnail: devPictureUrl(pictureOrigin, twitterUsername),
       threadsUsername,
       bio: text.bio,
       website: text.website,

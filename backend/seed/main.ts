@@ -19,7 +19,7 @@ async function main() {
   const db = await openDatabase({ databaseUrl: env.DATABASE_URL, dataDir: env.DATA_DIR });
   try {
     await applyMigrations(db);
-    const members = await seedCrowd(db, count);
+    const members = await seedCrowd(db, count, env.PUBLIC_URL);
     const joined = members.filter((member) => member.threadsUsername).length;
     console.log(
       `Seeded ${members.length} profiles, ${joined} of them with Threads usernames, into ${

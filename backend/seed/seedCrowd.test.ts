@@ -28,6 +28,19 @@ describe('the seed crowd', () => {
     expect(joined / members.length).toBeLessThan(0.5);
   });
 
+  it('gives every member a picture that this backend serves', async () => {
+    await seedCrowd(backend, 50);
+    const { rows } = await backend.query<{ twitter_thumbnail: string }>(
+      `select twitter_thumbnail from public.profiles where twitter_username is not null`,
+    );
+    for (const { twitter_thumbnail } of rows) {
+      expect(twitter_thumbnail.startsWith(`${backend.url}/`)).toBe(true);
+    }
+    const answer = await fetch(rows[0].twitter_thumbnail);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+  });
+
   it('announces Threads usernames in bios and websites exactly where the hint finder sees them', () => {
     const members = crowdMembers(3000);
     const mismatched = members.filter(

@@ -5,10 +5,16 @@ const BATCH = 1000;
 
 /**
  * Writes the crowd's accounts and profiles; running it again changes nothing. The accounts
- * have no password (the stored "!" matches none), so nobody can sign in as them.
+ * have no password (the stored "!" matches none), so nobody can sign in as them. Their
+ * pictures are served by the local backend at `pictureOrigin` (the development address by
+ * default; a backend that knows its own address passes it).
  */
-export async function seedCrowd(db: Queryable, count: number): Promise<CrowdMember[]> {
-  const members = crowdMembers(count);
+export async function seedCrowd(
+  db: Queryable & { url?: string },
+  count: number,
+  pictureOrigin: string | undefined = db.url,
+): Promise<CrowdMember[]> {
+  const members = crowdMembers(count, pictureOrigin);
   for (let start = 0; start < members.length; start += BATCH) {
     const batch = members.slice(start, start + BATCH);
     await db.query(

@@ -1,5 +1,7 @@
 import { crowdMembers } from '../seed/crowd';
-import { CROWD_SIZE, findStandinUser, standinUsers } from './crowd';
+import { CROWD_SIZE, findStandinUser, standinUsers, type CrowdAccount } from './crowd';
+
+type Profile = Pick<CrowdAccount, 'bio' | 'website'>;
 
 const seeded = new Map(
   crowdMembers(CROWD_SIZE).map((member) => [member.twitterUsername, member.threadsUsername]),
@@ -29,5 +31,33 @@ describe('the stand-in crowd', () => {
     expect(user?.following.length).toBeGreaterThanOrEqual(20);
     expect(user?.following.map((account) => account.handle)).not.toContain(someone.twitterUsername);
     expect(findStandinUser('nobody_here_xyz')).toBeNull();
+  });
+});
+
+describe('the stand-in crowd’s profiles', () => {
+  const people = standinUsers().flatMap((user) => user.following);
+
+  it.each([
+    [
+      'a Threads website',
+      (p: Profile) => /^https:\/\/www\.threads\.net\/@[\w.]+$/.test(p.website ?? ''),
+    ],
+    ['a Threads link in the bio', (p: Profile) => /threads\.com\/@[\w.]+/.test(p.bio ?? '')],
+    ['"Threads: @name" in the bio', (p: Profile) => /Threads: @[\w.]+/.test(p.bio ?? '')],
+    ['a near miss', (p: Profile) => /instagram\.com\/|Say hi @/.test(p.bio ?? '')],
+    ['another website', (p: Profile) => /\.example$/.test(p.website ?? '')],
+    ['no bio and no website', (p: Profile) => p.bio === null && p.website === null],
+  ])('holds people with %s', (_kind, holds) => {
+    expect(people.filter(holds).length).toBeGreaterThan(10);
+  });
+
+  it('announces on Threads the name a linked person linked', () => {
+    const announcing = people.filter(
+      (person) => person.threadsUsername && /threads/i.test(`${person.bio} ${person.website}`),
+    );
+    expect(announcing.length).toBeGreaterThan(0);
+    for (const person of announcing) {
+      expect(`${person.bio} ${person.website}`).toContain(`@${person.threadsUsername}`);
+    }
   });
 });

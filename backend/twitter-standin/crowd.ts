@@ -3,10 +3,13 @@
  *
  * They are the backend's seed crowd (`npm run backend:seed`), whose members with a Threads
  * username have a profile, so the accounts the stand-in's users follow find matches in a
- * local import. Nothing here touches the network or the clock.
+ * local import. Their bios and websites are the seed's too, so that the hints a local
+ * import finds in them are the ones the seed and the stand-in's profile lookup know.
+ * Nothing here touches the network or the clock.
  */
 import { crowdMembers } from '../seed/crowd.ts';
 import { seededRandom } from '../seed/seededRandom.ts';
+import { DEFAULT_PICTURE_PATH, uploadedPicturePath } from './pictures.ts';
 
 export interface CrowdAccount {
   /** Twitter's numeric account id, as text. */
@@ -14,8 +17,12 @@ export interface CrowdAccount {
   /** Twitter handle without "@": 1 to 15 of letters, digits and "_". */
   handle: string;
   name: string;
-  /** An https address of the profile picture, or null for an account without one. */
-  pictureUrl: string | null;
+  /** Where the stand-in serves the profile picture: Twitter's default one or their own. */
+  picturePath: string;
+  /** The profile text as its author wrote it, or null. */
+  bio: string | null;
+  /** The profile's website, or null. */
+  website: string | null;
   /** The Threads username this person linked in Hopover, or null. */
   threadsUsername: string | null;
 }
@@ -28,10 +35,6 @@ export interface StandinUser {
 
 /** As many as `npm run backend:seed` writes by default. */
 export const CROWD_SIZE = 3000;
-
-/** Twitter's default picture, served for accounts that never uploaded one of their own. */
-export const DEFAULT_PICTURE_URL =
-  'https://abs.twimg.com/sticky/default_profile_images/default_profile_normal.png';
 
 const FIRST_NAMES = [
   'Maya',
@@ -139,6 +142,8 @@ const STANDIN_USERS = [
   },
   { twitterUserId: '1602000000000000002', handle: 'river_tests', name: 'River Tests', size: 310 },
   { twitterUserId: '1602000000000000003', handle: 'quiet_orbit', name: 'Quiet Orbit', size: 220 },
+  // Thirty pages of the timeline, for the long imports.
+  { twitterUserId: '1602000000000000004', handle: 'wide_reader', name: 'Wide Reader', size: 600 },
 ] as const;
 
 function pick<T>(random: () => number, items: readonly T[]): T {
@@ -149,7 +154,8 @@ let crowd: CrowdAccount[] | null = null;
 
 /**
  * The people of the backend's seed crowd, in its order, with a display name and a picture
- * of their own; those the seed links to Threads hold the same Threads username here.
+ * of their own; those the seed links to Threads hold the same Threads username here, and
+ * each has the seed's bio and website.
  */
 export function crowdAccounts(): CrowdAccount[] {
   if (crowd) return crowd;
@@ -158,28 +164,26 @@ export function crowdAccounts(): CrowdAccount[] {
     const first = pick(random, FIRST_NAMES);
     const last = pick(random, LAST_NAMES);
     const pictureDraw = random();
+    const name = random() < 0.1 ? `${first} ${last} 🌿` : `${first} ${last}`;
     return {
       twitterUserId: member.twitterUserId,
       handle: member.twitterUsername,
-      name: random() < 0.1 ? `${first} ${last} 🌿` : `${first} ${last}`,
-      pictureUrl:
-        pictureDraw < 0.04
-          ? null
-          : pictureDraw < 0.2
-            ? DEFAULT_PICTURE_URL
-            : pictureAddress(random),
+      name,
+      picturePath: pictureDraw < 0.2 ? DEFAULT_PICTURE_PATH : picturePath(random),
+      bio: member.bio,
+      website: member.website,
       threadsUsername: member.threadsUsername,
     };
   });
   return crowd;
 }
 
-function pictureAddress(random: () => number): string {
+function picturePath(random: () => number): string {
   const id = String(1500000000000000000 + Math.floor(random() * 1e15));
   const token = Math.floor(random() * 36 ** 8)
     .toString(36)
     .padStart(8, 'a');
-  return `https://pbs.twimg.com/profile_images/${id}/${token}_normal.jpg`;
+  return uploadedPicturePath(id, token);
 }
 
 /** Who an account follows: a deterministic draw from the crowd that never includes itself. */
@@ -203,7 +207,13 @@ let users: StandinUser[] | null = null;
 export function standinUsers(): StandinUser[] {
   if (users) return users;
   users = STANDIN_USERS.map(({ size, ...identity }, position) => ({
-    account: { ...identity, pictureUrl: DEFAULT_PICTURE_URL, threadsUsername: null },
+    account: {
+      ...identity,
+      picturePath: DEFAULT_PICTURE_PATH,
+      bio: null,
+      website: null,
+      threadsUsername: null,
+    },
     following: followingDraw(7000 + position, size, identity.handle),
   }));
   return users;

@@ -3,9 +3,10 @@
  * receives it from its GraphQL "Following" query, and the entries and instructions it is
  * made of, from which the capture script's test pages build their answers too.
  *
- * "current" is the shape Twitter serves since mid 2025: handle and name in `result.core`,
- * the picture in `result.avatar`, and a `legacy` block without them. "legacy" is the
- * older shape with all three in `result.legacy`.
+ * "current" is the shape Twitter serves in 2026: handle and name in `result.core`, the
+ * picture in `result.avatar`, the profile text in `result.profile_bio` and the website in
+ * `result.website`, with no `legacy` block. "legacy" is the shape served until 2025, with
+ * all of it in `result.legacy`.
  */
 export type TimelineShape = 'current' | 'legacy';
 
@@ -50,63 +51,214 @@ export interface TimelineUser {
   twitterUserId: string;
   handle?: string;
   name?: string;
-  /** No picture (null or absent) means Twitter's default one. */
+  /** Absent or null: the answer names no picture (Twitter itself always names one). */
   pictureUrl?: string | null;
+  /** The profile text as written; its links are served as t.co short links. */
+  bio?: string | null;
+  /** The profile's website, an http or https address. */
+  website?: string | null;
 }
 
 export type CursorKind = 'Top' | 'Bottom';
 
-export function userResult(account: TimelineUser, shape: TimelineShape): Record<string, unknown> {
-  const picture = account.pictureUrl ?? null;
-  const counts = Number(account.twitterUserId.slice(-5));
-  const legacy: Record<string, unknown> = {
-    default_profile: true,
-    default_profile_image: picture === null,
-    description: '',
-    entities: { description: { urls: [] } },
-    fast_followers_count: 0,
-    favourites_count: counts % 4000,
-    followers_count: counts % 9000,
-    friends_count: counts % 700,
-    has_custom_timelines: false,
-    is_translator: false,
-    listed_count: counts % 30,
-    media_count: counts % 300,
-    normal_followers_count: counts % 9000,
-    pinned_tweet_ids_str: [],
-    possibly_sensitive: false,
-    profile_interstitial_type: '',
-    statuses_count: counts % 20000,
-    translator_type: 'none',
-    want_retweets: true,
-    withheld_in_countries: [],
+/** Twitter's short links: "https://t.co/" and ten letters or digits, 23 characters. */
+const SHORT_LINK_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+
+export function shortLink(address: string): string {
+  // FNV-1a, stepped on for every letter, so that the same address gets the same link.
+  let hash = 0x811c9dc5;
+  for (const character of address) {
+    hash = Math.imul(hash ^ character.codePointAt(0)!, 0x01000193) >>> 0;
+  }
+  let code = '';
+  for (let i = 0; i < 10; i += 1) {
+    hash = Math.imul(hash ^ i, 0x01000193) >>> 0;
+    code += SHORT_LINK_ALPHABET[hash % SHORT_LINK_ALPHABET.length];
+  }
+  return `https://t.co/${code}`;
+}
+
+/** A link in a profile, as Twitter describes it next to the text that holds it. */
+export interface LinkEntity {
+  display_url: string;
+  expanded_url: string;
+  /** Code-point offsets of the short link in the served text. */
+  indices: [number, number];
+  url: string;
+}
+
+function linkEntity(expandedUrl: string, start: number): LinkEntity {
+  const url = shortLink(expandedUrl);
+  const bare = expandedUrl.replace(/^https?:\/\//i, '').replace(/^www\./i, '');
+  return {
+    display_url: bare.length > 26 ? `${bare.slice(0, 25)}…` : bare,
+    expanded_url: expandedUrl,
+    indices: [start, start + Array.from(url).length],
+    url,
   };
-  const result: Record<string, unknown> = {
-    __typename: 'User',
-    id: Buffer.from(`User:${account.twitterUserId}`).toString('base64'),
-    rest_id: account.twitterUserId,
+}
+
+/**
+ * Addresses that Twitter turns into links in a profile text: with a scheme, or a bare host
+ * name on a known ending, never part of an e-mail address or a handle; punctuation that
+ * ends a sentence stays outside.
+ */
+const LINK_IN_TEXT =
+  /(?<![@\w.\/-])(?:https?:\/\/\S+|(?:[a-z0-9-]+\.)+(?:com|net|org|io|dev|me|app|co|example)(?:\/\S*)?)(?<![.,;:!?)'"])/gi;
+
+/** A profile text as Twitter serves it: every link shortened, and the links it replaced. */
+export function linkedText(text: string): { text: string; urls: LinkEntity[] } {
+  const urls: LinkEntity[] = [];
+  let served = '';
+  let last = 0;
+  for (const match of text.matchAll(LINK_IN_TEXT)) {
+    served += text.slice(last, match.index);
+    const expanded = /^https?:\/\//i.test(match[0]) ? match[0] : `http://${match[0]}`;
+    const entity = linkEntity(expanded, Array.from(served).length);
+    urls.push(entity);
+    served += entity.url;
+    last = match.index + match[0].length;
+  }
+  return { text: served + text.slice(last), urls };
+}
+
+/** The profile text and website of an account, in either shape's terms. */
+function profileLinks(account: TimelineUser) {
+  const bio = linkedText(account.bio ?? '');
+  const website = account.website ? linkEntity(account.website, 0) : null;
+  return { bio, website };
+}
+
+function whole(seed: string, modulo: number): number {
+  return Number(seed.slice(-5)) % modulo;
+}
+
+/**
+ * The account in the shape Twitter serves since mid 2026, key for key as recorded: handle
+ * and name under `core`, the picture under `avatar`, the profile text under `profile_bio`
+ * with its links, the website under `website`, and no `legacy` at all.
+ */
+function currentResult(account: TimelineUser, base: AccountBase) {
+  const { bio, website } = profileLinks(account);
+  const id = account.twitterUserId;
+  return {
+    __typename: base.__typename,
+    action_counts: { favorites_count: whole(id, 4000) },
     affiliates_highlighted_label: {},
-    has_graduated_access: true,
-    is_blue_verified: false,
-    legacy,
-    privacy: { protected: false },
-    relationship_perspectives: { following: true },
-    verification: { verified: false },
-  };
-  if (shape === 'legacy') {
-    legacy.screen_name = account.handle;
-    legacy.name = account.name;
-    if (picture !== null) legacy.profile_image_url_https = picture;
-  } else {
-    result.core = {
+    avatar: account.pictureUrl ? { image_url: account.pictureUrl } : undefined,
+    core: {
       created_at: 'Tue Mar 21 20:50:14 +0000 2017',
       name: account.name,
       screen_name: account.handle,
-    };
-    if (picture !== null) result.avatar = { image_url: picture };
-    result.location = { location: '' };
-  }
-  return result;
+    },
+    dm_permissions: { can_dm: false },
+    follow_request_sent: false,
+    has_graduated_access: true,
+    id: base.id,
+    is_blue_verified: false,
+    location: { location: '' },
+    media_permissions: { can_media_tag: true },
+    notifications_settings: { notifications_enabled: false },
+    pinned_items: {},
+    possibly_sensitive: false,
+    privacy: { protected: false },
+    profile_bio: {
+      description: bio.text,
+      entities: {
+        description: bio.urls.length > 0 ? { urls: bio.urls } : {},
+        url: website ? { urls: [website] } : undefined,
+      },
+    },
+    profile_image_shape: 'Circle',
+    profile_metadata: { profile_interstitial_type: '' },
+    profile_translation: { translator_type: 'none' },
+    relationship_counts: { followers: whole(id, 9000), following: whole(id, 700) },
+    relationship_perspectives: {
+      blocked_by: false,
+      blocking: false,
+      followed_by: false,
+      following: true,
+      live_following: false,
+      muting: false,
+    },
+    rest_id: base.rest_id,
+    super_follow_eligible: false,
+    super_followed_by: false,
+    super_following: false,
+    tipjar_settings: {},
+    tweet_counts: { media_tweets: whole(id, 300), tweets: whole(id, 20000) },
+    verification: { verified: false },
+    website: { url: website ? website.url : '' },
+  };
+}
+
+/** The account in the shape Twitter served until 2025: everything under `legacy`. */
+function legacyResult(account: TimelineUser, base: AccountBase) {
+  const { bio, website } = profileLinks(account);
+  const id = account.twitterUserId;
+  const legacy = {
+    following: true,
+    can_dm: false,
+    can_media_tag: true,
+    created_at: 'Tue Mar 21 20:50:14 +0000 2017',
+    default_profile: true,
+    default_profile_image: !account.pictureUrl,
+    description: bio.text,
+    entities: {
+      description: { urls: bio.urls },
+      url: website ? { urls: [website] } : undefined,
+    },
+    fast_followers_count: 0,
+    favourites_count: whole(id, 4000),
+    followers_count: whole(id, 9000),
+    friends_count: whole(id, 700),
+    has_custom_timelines: false,
+    is_translator: false,
+    listed_count: whole(id, 30),
+    location: '',
+    media_count: whole(id, 300),
+    name: account.name,
+    normal_followers_count: whole(id, 9000),
+    pinned_tweet_ids_str: [],
+    possibly_sensitive: false,
+    profile_image_url_https: account.pictureUrl ?? undefined,
+    profile_interstitial_type: '',
+    screen_name: account.handle,
+    statuses_count: whole(id, 20000),
+    translator_type: 'none',
+    url: website?.url,
+    verified: false,
+    want_retweets: true,
+    withheld_in_countries: [],
+  };
+  return {
+    ...base,
+    affiliates_highlighted_label: {},
+    has_graduated_access: true,
+    is_blue_verified: false,
+    profile_image_shape: 'Circle',
+    legacy,
+    tipjar_settings: {},
+  };
+}
+
+interface AccountBase {
+  __typename: 'User';
+  id: string;
+  rest_id: string;
+}
+
+/**
+ * One account's user result. Fields left undefined are left out of the JSON, as Twitter
+ * leaves out what an account lacks.
+ */
+export function userResult(account: TimelineUser, shape: TimelineShape): Record<string, unknown> {
+  const base: AccountBase = {
+    __typename: 'User',
+    id: Buffer.from(`User:${account.twitterUserId}`).toString('base64'),
+    rest_id: account.twitterUserId,
+  };
+  return shape === 'legacy' ? legacyResult(account, base) : currentResult(account, base);
 }
 
 /** A timeline item holding one user result: an account, or one Twitter cannot show. */
@@ -162,7 +314,6 @@ export function timelineAnswer(instructions: readonly unknown[]) {
           timeline: {
             timeline: {
               instructions: [{ type: 'TimelineClearCache' }, ...instructions],
-              metadata: { scribeConfig: { page: 'following' } },
             },
           },
         },
@@ -171,7 +322,11 @@ export function timelineAnswer(instructions: readonly unknown[]) {
   };
 }
 
-/** One page of the timeline; the page that reaches the end carries the "Bottom" terminator. */
+/**
+ * One page of the timeline, as Twitter serves every page: both terminate instructions, then
+ * the accounts with a Bottom cursor to the next page (one starting "0|" on the last page)
+ * and a Top cursor.
+ */
 export function followingTimelinePage({ following, offset, count, shape }: TimelinePageRequest) {
   const end = Math.min(following.length, offset + count);
   const entries: unknown[] = [];
@@ -200,7 +355,7 @@ export function followingTimelinePage({ following, offset, count, shape }: Timel
 
   return timelineAnswer([
     terminateTimeline('Top'),
-    ...(ended ? [terminateTimeline('Bottom')] : []),
+    terminateTimeline('Bottom'),
     addEntries(entries),
   ]);
 }

@@ -51,9 +51,13 @@ const STYLE = `
   .row .text { flex: 1; min-width: 0; }
   .row .name { font-weight: 700; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   .row .handle { color: #71767b; }
+  .row .bio { margin-top: 4px; overflow-wrap: anywhere; }
   .row .following { border: 1px solid #536471; background: transparent; color: #e7e9ea;
     border-radius: 999px; padding: 6px 16px; font: inherit; font-weight: 700; }
   #timeline-status { padding: 24px; text-align: center; color: #71767b; min-height: 72px; }
+  #timeline-status.failed { min-height: 200px; display: flex; flex-direction: column; gap: 16px;
+    align-items: center; justify-content: center; }
+  #timeline-status.failed .pill { width: auto; }
 `;
 
 function document(title: string, bridgeScript: string, body: string): string {

@@ -127,7 +127,7 @@ describe('token and account endpoints', () => {
         id: '1602000000000000002',
         name: 'River Tests',
         username: 'river_tests',
-        profile_image_url: expect.stringMatching(/^https:\/\//),
+        profile_image_url: `${standin.url}/sticky/default_profile_images/default_profile_normal.png`,
       },
     });
     expect((await exchange(code)).status).toBe(400);
@@ -156,6 +156,30 @@ describe('token and account endpoints', () => {
   });
 });
 
+interface LinkEntity {
+  url: string;
+  expanded_url: string;
+  indices: [number, number];
+}
+
+interface ServedUser {
+  __typename: string;
+  core?: { screen_name?: string; name?: string };
+  avatar?: { image_url: string };
+  profile_bio?: {
+    description: string;
+    entities: { description: { urls?: LinkEntity[] }; url?: { urls: LinkEntity[] } };
+  };
+  website?: { url: string };
+  legacy?: {
+    screen_name?: string;
+    profile_image_url_https?: string;
+    description: string;
+    url?: string;
+    entities: { description: { urls: LinkEntity[] }; url?: { urls: LinkEntity[] } };
+  };
+}
+
 interface TimelineBody {
   data: {
     user: {
@@ -170,15 +194,7 @@ interface TimelineBody {
                 content: {
                   cursorType?: string;
                   value?: string;
-                  itemContent?: {
-                    user_results: {
-                      result: {
-                        __typename: string;
-                        core?: { screen_name: string };
-                        legacy: { screen_name?: string };
-                      };
-                    };
-                  };
+                  itemContent?: { user_results: { result: ServedUser } };
                 };
               }[];
             }[];
@@ -189,86 +205,212 @@ interface TimelineBody {
   };
 }
 
-async function timelinePage(userId: string, cursor: string | undefined, method: 'GET' | 'POST') {
-  const address = `${standin.url}/i/api/graphql/${FOLLOWING_QUERY_ID}/Following`;
+const followingAddress = () => `${standin.url}/i/api/graphql/${FOLLOWING_QUERY_ID}/Following`;
+
+function timelineRequest(userId: string, cursor: string | undefined, method: 'GET' | 'POST') {
   const variables = { userId, count: 20, includePromotedContent: false, cursor };
-  const response =
-    method === 'GET'
-      ? await fetch(`${address}?variables=${encodeURIComponent(JSON.stringify(variables))}`)
-      : await fetch(address, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ variables, queryId: FOLLOWING_QUERY_ID }),
-        });
+  return method === 'GET'
+    ? fetch(`${followingAddress()}?variables=${encodeURIComponent(JSON.stringify(variables))}`)
+    : fetch(followingAddress(), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ variables, queryId: FOLLOWING_QUERY_ID }),
+      });
+}
+
+async function timelinePage(userId: string, cursor: string | undefined, method: 'GET' | 'POST') {
+  const response = await timelineRequest(userId, cursor, method);
   expect(response.status).toBe(200);
   return (await response.json()) as TimelineBody;
 }
 
+function readPage(body: TimelineBody) {
+  const { instructions } = body.data.user.result.timeline.timeline;
+  const entries = instructions.find((item) => item.type === 'TimelineAddEntries')?.entries ?? [];
+  const bottom = entries.find((entry) => entry.content.cursorType === 'Bottom')?.content.value;
+  const users = entries.flatMap((entry) => {
+    const result = entry.content.itemContent?.user_results.result;
+    return result?.__typename === 'User' ? [{ sortIndex: entry.sortIndex, result }] : [];
+  });
+  return { instructions, bottom, users };
+}
+
+/** A profile text with each short link put back, the way a reader of the answer would. */
+function expandedText(text: string, links: LinkEntity[] = []): string {
+  const characters = Array.from(text);
+  for (const link of links) {
+    // The offsets count characters, not UTF-16 units, and point at the short link.
+    expect(characters.slice(link.indices[0], link.indices[1]).join('')).toBe(link.url);
+    expect(link.url).toMatch(/^https:\/\/t\.co\/[A-Za-z0-9]{10}$/);
+  }
+  return links.reduce((shown, link) => shown.split(link.url).join(link.expanded_url), text);
+}
+
+/** Every page of a stand-in user's following list, from the first to the one that ends it. */
+async function wholeList(shape: 'current' | 'legacy') {
+  standin.setTimelineShape(shape);
+  try {
+    const user = standinUsers()[0];
+    const pages: ReturnType<typeof readPage>[] = [];
+    let cursor: string | undefined;
+    while (!cursor?.startsWith('0|')) {
+      expect(pages.length).toBeLessThan(30);
+      const body = await timelinePage(
+        user.account.twitterUserId,
+        cursor,
+        pages.length % 2 ? 'POST' : 'GET',
+      );
+      const page = readPage(body);
+      pages.push(page);
+      cursor = page.bottom;
+    }
+    return { user, pages };
+  } finally {
+    standin.setTimelineShape('current');
+  }
+}
+
 describe('following timeline', () => {
   it.each(['current', 'legacy'] as const)(
-    'pages through the whole list in the %s shape and ends with a Bottom terminator',
+    'pages through the whole list in the %s shape, 20 a page, ending on a "0|" cursor',
     async (shape) => {
-      standin.setTimelineShape(shape);
-      const user = standinUsers()[0];
-      const handles: string[] = [];
-      const sortIndexes: bigint[] = [];
-      let cursor: string | undefined;
-      let ended = false;
-      for (let page = 0; !ended; page += 1) {
-        expect(page).toBeLessThan(30);
-        const body = await timelinePage(
-          user.account.twitterUserId,
-          cursor,
-          page % 2 ? 'POST' : 'GET',
-        );
-        const { instructions } = body.data.user.result.timeline.timeline;
-        ended = instructions.some(
-          (item) => item.type === 'TimelineTerminateTimeline' && item.direction === 'Bottom',
-        );
-        const entries =
-          instructions.find((item) => item.type === 'TimelineAddEntries')?.entries ?? [];
-        for (const entry of entries) {
-          if (entry.content.cursorType === 'Bottom') cursor = entry.content.value;
-          const result = entry.content.itemContent?.user_results.result;
-          if (result?.__typename !== 'User') continue;
-          if (shape === 'current') {
-            expect(result.legacy.screen_name).toBeUndefined();
-            handles.push(result.core?.screen_name ?? '');
-          } else {
-            expect(result.core).toBeUndefined();
-            handles.push(result.legacy.screen_name ?? '');
-          }
-          sortIndexes.push(BigInt(entry.sortIndex));
-        }
+      const { user, pages } = await wholeList(shape);
+      for (const page of pages) {
+        // Every page, not only the last, carries both terminate instructions.
+        expect(
+          page.instructions
+            .filter((item) => item.type === 'TimelineTerminateTimeline')
+            .map((item) => item.direction),
+        ).toEqual(['Top', 'Bottom']);
       }
+      expect(pages.slice(0, -1).map((page) => page.users.length)).toEqual(
+        Array(pages.length - 1).fill(20),
+      );
+      const users = pages.flatMap((page) => page.users);
+      const handles = users.map(({ result }) =>
+        shape === 'current' ? result.core?.screen_name : result.legacy?.screen_name,
+      );
       expect(handles).toEqual(user.following.map((account) => account.handle));
+      const sortIndexes = users.map(({ sortIndex }) => BigInt(sortIndex));
       expect(sortIndexes.every((value, i) => i === 0 || value < sortIndexes[i - 1])).toBe(true);
-      standin.setTimelineShape('current');
     },
   );
 
-  it('leaves out the picture of an account without one', async () => {
-    const user = standinUsers()[0];
-    const position = user.following.findIndex((account) => account.pictureUrl === null);
-    const cursor = `${position}|1`;
-    const body = await timelinePage(user.account.twitterUserId, cursor, 'GET');
-    const entries = body.data.user.result.timeline.timeline.instructions.find(
-      (item) => item.type === 'TimelineAddEntries',
-    )?.entries;
-    const result = entries?.find((entry) => entry.content.itemContent)?.content.itemContent
-      ?.user_results.result;
-    expect(result?.core?.screen_name).toBe(user.following[position].handle);
-    expect(result).not.toHaveProperty('avatar');
+  it('serves the 2026 shape as recorded: core, avatar, profile_bio and website, no legacy', async () => {
+    const { pages } = await wholeList('current');
+    for (const { result } of pages.flatMap((page) => page.users)) {
+      expect(result).not.toHaveProperty('legacy');
+      expect(result).toEqual(
+        expect.objectContaining({
+          core: expect.objectContaining({ screen_name: expect.any(String) }),
+          avatar: { image_url: expect.any(String) },
+          profile_bio: expect.objectContaining({ description: expect.any(String) }),
+          website: { url: expect.any(String) },
+        }),
+      );
+    }
+  });
+
+  it.each(['current', 'legacy'] as const)(
+    'serves in the %s shape the bio and website of each account as t.co links that expand to them',
+    async (shape) => {
+      const { user, pages } = await wholeList(shape);
+      const served = pages
+        .flatMap((page) => page.users)
+        .map(({ result }) => {
+          const holder = shape === 'current' ? result.profile_bio! : result.legacy!;
+          const shown = shape === 'current' ? result.website!.url : (result.legacy!.url ?? '');
+          const site = holder.entities.url?.urls ?? [];
+          expect(site.map((link) => link.url)).toEqual(shown ? [shown] : []);
+          return {
+            bio: expandedText(holder.description, holder.entities.description.urls),
+            website: site[0]?.expanded_url ?? null,
+          };
+        });
+      // A bare address in a bio ("instagram.com/ava") expands with a scheme, as on Twitter.
+      const schemeless = (text: string) => text.replace(/https?:\/\//g, '');
+      expect(served.map(({ bio, website }) => ({ bio: schemeless(bio), website }))).toEqual(
+        user.following.map((account) => ({
+          bio: schemeless(account.bio ?? ''),
+          website: account.website,
+        })),
+      );
+      expect(served.some(({ bio }) => /https?:\/\//.test(bio))).toBe(true);
+    },
+  );
+
+  it('serves every picture itself, Twitter’s default one among them', async () => {
+    const { pages } = await wholeList('current');
+    const pictures = new Set(
+      pages.flatMap((page) => page.users).map(({ result }) => result.avatar!.image_url),
+    );
+    expect(pictures.size).toBeGreaterThan(100);
+    const sample = [...pictures].filter((_, i) => i % 40 === 0);
+    sample.push(`${standin.url}/sticky/default_profile_images/default_profile_normal.png`);
+    for (const address of sample) {
+      expect(address.startsWith(`${standin.url}/`)).toBe(true);
+      const response = await fetch(address);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const png = Buffer.from(await response.arrayBuffer());
+      expect(png.subarray(0, 8)).toEqual(Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'));
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([48, 48]);
+    }
+    expect((await fetch(`${standin.url}/profile_images/1/nope_normal.jpg`)).status).toBe(404);
   });
 
   it('answers a bad cursor with a 400 that names it', async () => {
     const user = standinUsers()[0];
-    const address = `${standin.url}/i/api/graphql/${FOLLOWING_QUERY_ID}/Following`;
     const variables = JSON.stringify({ userId: user.account.twitterUserId, cursor: 'nonsense' });
-    const response = await fetch(`${address}?variables=${encodeURIComponent(variables)}`);
+    const response = await fetch(
+      `${followingAddress()}?variables=${encodeURIComponent(variables)}`,
+    );
     expect(response.status).toBe(400);
     expect(JSON.stringify(await response.json())).toContain('nonsense');
   });
+});
+
+describe('rate limit', () => {
+  const userId = standinUsers()[0].account.twitterUserId;
+
+  it.each([
+    ['the method', async (seconds: number) => standin.rateLimitNextFollowing(seconds)],
+    [
+      'the control address',
+      async (seconds: number) => {
+        const armed = await fetch(`${standin.url}/standin/rate-limit?seconds=${seconds}`, {
+          method: 'POST',
+        });
+        expect(armed.status).toBe(204);
+      },
+    ],
+  ])('armed through %s answers the next request with a 429, once', async (_way, arm) => {
+    await arm(7);
+    const before = Math.floor(Date.now() / 1000);
+
+    const limited = await timelineRequest(userId, undefined, 'POST');
+    const after = await timelineRequest(userId, undefined, 'GET');
+
+    expect(limited.status).toBe(429);
+    expect(await limited.json()).toEqual({
+      errors: [{ code: 88, message: 'Rate limit exceeded.' }],
+    });
+    const reset = Number(limited.headers.get('x-rate-limit-reset'));
+    expect(reset - before).toBeGreaterThanOrEqual(7);
+    expect(reset - before).toBeLessThanOrEqual(9);
+    expect(after.status).toBe(200);
+  });
+
+  it.each(['-1', '2.5', 'soon', '901'])(
+    'refuses a reset of %j seconds, naming it',
+    async (seconds) => {
+      const response = await fetch(`${standin.url}/standin/rate-limit?seconds=${seconds}`, {
+        method: 'POST',
+      });
+      expect(response.status).toBe(400);
+      expect(JSON.stringify(await response.json())).toContain(String(Number(seconds)));
+      expect((await timelineRequest(userId, undefined, 'GET')).status).toBe(200);
+    },
+  );
 });
 
 describe('web pages', () => {

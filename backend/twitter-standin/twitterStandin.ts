@@ -14,8 +14,19 @@ import {
   type AuthorizeRequest,
   type OAuthClient,
 } from './authorizationServer.ts';
-import { crowdAccounts, findStandinUser, standinUsers, type StandinUser } from './crowd.ts';
-import { followingTimelinePage, offsetOfCursor, type TimelineShape } from './followingTimeline.ts';
+import {
+  crowdAccounts,
+  findStandinUser,
+  standinUsers,
+  type CrowdAccount,
+  type StandinUser,
+} from './crowd.ts';
+import {
+  followingTimelinePage,
+  offsetOfCursor,
+  type TimelineShape,
+  type TimelineUser,
+} from './followingTimeline.ts';
 import {
   authorizePage,
   followingPage,
@@ -24,6 +35,8 @@ import {
   rootPage,
   type PageContext,
 } from './pages.ts';
+import { pictureAt } from './pictures.ts';
+import { RATE_LIMIT_CONTROL_PATH, RateLimiter } from './rateLimiter.ts';
 import { THREADS_LOOKUP_PATH, threadsLookupAnswer } from './threadsLookup.ts';
 
 export interface TwitterStandinOptions {
@@ -45,6 +58,11 @@ export interface TwitterStandinOptions {
 export interface TwitterStandin {
   url: string;
   setTimelineShape(shape: TimelineShape): void;
+  /**
+   * The next following request gets a 429 whose `x-rate-limit-reset` is this many seconds
+   * ahead; the ones after it are answered again. Also `POST /standin/rate-limit?seconds=…`.
+   */
+  rateLimitNextFollowing(resetAfterSeconds?: number): void;
   stop(): Promise<void>;
 }
 
@@ -134,6 +152,17 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
   };
   const defaultUser = standinUsers()[0];
   let shape: TimelineShape = options.timelineShape ?? 'current';
+  const rateLimiter = new RateLimiter();
+  // The stand-in's own address, known once it listens; its pictures are served from there.
+  let origin = '';
+  const timelineUser = (account: CrowdAccount): TimelineUser => ({
+    twitterUserId: account.twitterUserId,
+    handle: account.handle,
+    name: account.name,
+    pictureUrl: `${origin}${account.picturePath}`,
+    bio: account.bio,
+    website: account.website,
+  });
 
   const handleById = new Map<string, string>();
   for (const account of [...standinUsers().map((user) => user.account), ...crowdAccounts()]) {
@@ -218,13 +247,14 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       return;
     }
     const { account } = user;
-    const data: Record<string, string> = {
-      id: account.twitterUserId,
-      name: account.name,
-      username: account.handle,
-    };
-    if (account.pictureUrl !== null) data.profile_image_url = account.pictureUrl;
-    sendJson(response, 200, { data });
+    sendJson(response, 200, {
+      data: {
+        id: account.twitterUserId,
+        name: account.name,
+        username: account.handle,
+        profile_image_url: `${origin}${account.picturePath}`,
+      },
+    });
   }
 
   async function timeline(request: IncomingMessage, response: ServerResponse, url: URL) {
@@ -250,10 +280,21 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
     } catch (error) {
       throw new RequestProblem(400, (error as Error).message);
     }
+    const limited = rateLimiter.take();
+    if (limited) {
+      send(
+        response,
+        429,
+        'application/json; charset=utf-8',
+        JSON.stringify(limited.body),
+        limited.headers,
+      );
+      return;
+    }
     sendJson(
       response,
       200,
-      followingTimelinePage({ following: user.following, offset, count, shape }),
+      followingTimelinePage({ following: user.following.map(timelineUser), offset, count, shape }),
     );
   }
 
@@ -301,6 +342,15 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
     if (path === '/i/oauth2/authorize' && method === 'POST') return decide(request, response);
     if (path === '/2/oauth2/token' && method === 'POST') return token(request, response);
     if (path === '/2/users/me' && method === 'GET') return me(request, response);
+    if (path === RATE_LIMIT_CONTROL_PATH && method === 'POST') {
+      const seconds = url.searchParams.get('seconds');
+      try {
+        rateLimiter.arm(seconds === null ? undefined : Number(seconds));
+      } catch (error) {
+        throw new RequestProblem(400, (error as Error).message);
+      }
+      return send(response, 204, 'text/plain', '');
+    }
     if (path === THREADS_LOOKUP_PATH && method === 'GET') {
       const answer = threadsLookupAnswer(url, request.headers.authorization);
       return sendJson(response, answer.status, answer.body);
@@ -314,6 +364,12 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
 
     if (method !== 'GET') {
       sendJson(response, 405, { errors: [{ message: `${method} ${path} is not supported.` }] });
+      return;
+    }
+    const picture = pictureAt(path);
+    if (picture) {
+      response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=86400' });
+      response.end(picture);
       return;
     }
     if (path === '/') return sendHtml(response, 200, rootPage(context));
@@ -366,11 +422,15 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
     });
   });
   const { port } = server.address() as AddressInfo;
+  origin = `http://${host}:${port}`;
 
   return {
-    url: `http://${host}:${port}`,
+    url: origin,
     setTimelineShape(next) {
       shape = next;
+    },
+    rateLimitNextFollowing(resetAfterSeconds) {
+      rateLimiter.arm(resetAfterSeconds);
     },
     stop: () =>
       new Promise<void>((resolve, reject) => {

@@ -6,7 +6,12 @@ import { linkProfile, seedFollowing } from '../../test-support/localBackendFixtu
 
 const WARM_UP_RUNS = 3;
 const RUNS = 20;
+// A silent backend holds each launch for the whole network wait, so fewer runs of those.
+const OFFLINE_RUNS = 5;
 const FOLLOWING_ROWS = 500;
+// App hides the splash screen this long after start-up has ended.
+const SPLASH_HIDE_DELAY_MS = 500;
+const FIRST_SCREEN_BOUND_MS = 3000;
 
 interface Figures {
   totalMs: number;
@@ -29,21 +34,26 @@ function busyTime(intervals: readonly (readonly [number, number])[]): number {
 }
 
 /**
- * Times every request from its start until its body has fully arrived; the app's own
- * code reads the body later, so the read is done here, inside the timed span.
+ * Times every request from its start until its body has fully arrived or it has failed; the
+ * app's own code reads the body later, so the read is done here, inside the timed span. A
+ * request still open when the launch ends counts until then.
  */
 function timeRequests(intervals: [number, number][]) {
   const realFetch = globalThis.fetch;
   globalThis.fetch = async (input, init) => {
-    const started = performance.now();
-    const answer = await realFetch(input, init);
-    const body = await answer.arrayBuffer();
-    intervals.push([started, performance.now()]);
-    return new Response(body.byteLength > 0 ? body : null, {
-      status: answer.status,
-      statusText: answer.statusText,
-      headers: answer.headers,
-    });
+    const interval: [number, number] = [performance.now(), Infinity];
+    intervals.push(interval);
+    try {
+      const answer = await realFetch(input, init);
+      const body = await answer.arrayBuffer();
+      return new Response(body.byteLength > 0 ? body : null, {
+        status: answer.status,
+        statusText: answer.statusText,
+        headers: answer.headers,
+      });
+    } finally {
+      interval[1] = performance.now();
+    }
   };
   return () => {
     globalThis.fetch = realFetch;
@@ -72,7 +82,7 @@ async function timedLaunch(): Promise<Figures> {
   }
   return {
     totalMs: completedAt - started,
-    backendMs: busyTime(intervals),
+    backendMs: busyTime(intervals.map(([start, end]) => [start, Math.min(end, completedAt)])),
     requests: intervals.length,
   };
 }
@@ -82,9 +92,14 @@ async function freshDevice() {
   await world.resetDevice();
 }
 
-async function measure(name: string, prepare: () => Promise<void>, lines: string[]) {
+async function measure(
+  name: string,
+  prepare: () => Promise<void>,
+  lines: string[],
+  runCount = RUNS,
+) {
   const runs: Figures[] = [];
-  for (let run = 0; run < WARM_UP_RUNS + RUNS; run += 1) {
+  for (let run = 0; run < WARM_UP_RUNS + runCount; run += 1) {
     await prepare();
     const figures = await timedLaunch();
     if (run >= WARM_UP_RUNS) runs.push(figures);
@@ -101,6 +116,9 @@ async function measure(name: string, prepare: () => Promise<void>, lines: string
       `   own work ${ms(median((figures) => figures.totalMs - figures.backendMs))}` +
       `   waiting on the backend ${ms(median((figures) => figures.backendMs))}` +
       `   slowest total ${ms(Math.max(...runs.map((figures) => figures.totalMs)))}`,
+    `    first screen after the splash (slowest, with the ${SPLASH_HIDE_DELAY_MS} ms splash delay)` +
+      ` ${ms(Math.max(...runs.map((figures) => figures.totalMs)) + SPLASH_HIDE_DELAY_MS)}` +
+      `   bound ${FIRST_SCREEN_BOUND_MS} ms`,
   );
 }
 
@@ -127,10 +145,24 @@ test('bench', async () => {
   await linkProfile(world.backend, userId, 'bench_reader', 'bench.reader');
   await seedFollowing(world.backend, userId, 'bench_reader', FOLLOWING_ROWS);
   await measure(
-    `later launch (session refresh, ${FOLLOWING_ROWS} followed accounts)`,
+    `later launch (saved session, ${FOLLOWING_ROWS} followed accounts)`,
     async () => {},
     lines,
   );
 
+  // The same returning user with the backend gone: nothing listening, then a server that
+  // accepts every connection and never answers.
+  for (const state of ['refusing', 'silent'] as const) {
+    await world.gate.set(state);
+    await measure(
+      `later launch, backend ${state} (saved session, kept names)`,
+      async () => {},
+      lines,
+      OFFLINE_RUNS,
+    );
+  }
+  await world.gate.set('open');
+
   process.stdout.write(`${lines.join('\n')}\n`);
-});
+  // Each launch against a silent backend waits out start-up's network deadline.
+}, 120_000);

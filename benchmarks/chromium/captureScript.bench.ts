@@ -1,9 +1,13 @@
 /**
  * How long the capture script holds the page's main thread per timeline response, in
- * headless Chromium, for responses of 20, 100 and 1,000 accounts. Each figure is the time
- * between a page listener that runs just before the script's load handler and one that
- * runs just after it, printed beside a plain `JSON.parse` of the same body.
+ * headless Chromium, for responses of 20, 100 and 1,000 accounts and for a page recorded
+ * from Twitter in 2026, whose bios carry links to expand. Each figure is the time between
+ * a page listener that runs just before the script's load handler and one that runs just
+ * after it, printed beside a plain `JSON.parse` of the same body.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { launchSystemChromium } from '../../test-support/systemChromium';
 import { captureScript } from '../../app/twitter-import/captureScript';
 import {
@@ -15,10 +19,16 @@ import {
 
 jest.setTimeout(120000);
 
-const sizes = [
-  { entries: 20, rounds: 400 },
-  { entries: 100, rounds: 200 },
-  { entries: 1000, rounds: 60 },
+const recorded = readFileSync(
+  join(__dirname, '..', '..', 'test-support', 'twitter-samples', 'twscrape-2026-08-following.json'),
+  'utf8',
+);
+
+const cases = [
+  { label: '20 entries', entries: 20, body: followingPage(20), rounds: 400 },
+  { label: '100 entries', entries: 100, body: followingPage(100), rounds: 200 },
+  { label: '1000 entries', entries: 1000, body: followingPage(1000), rounds: 60 },
+  { label: 'recorded 2026 page', entries: 60, body: recorded, rounds: 400 },
 ];
 const warmUpRounds = 20;
 
@@ -64,7 +74,7 @@ test('bench', async () => {
   const browser = await launchSystemChromium();
   const lines = ['capture script: main-thread time per timeline response (headless Chromium)'];
   try {
-    for (const { entries, rounds } of sizes) {
+    for (const { label, entries, body, rounds } of cases) {
       const bare = await openFixturePage(browser);
       const captured = await openFixturePage(browser);
       await captured.page.evaluate(captureScript);
@@ -72,7 +82,7 @@ test('bench', async () => {
       await captured.page.evaluate(
         'window.ReactNativeWebView = { postMessage: function () { window.postedCount = (window.postedCount || 0) + 1; } }',
       );
-      for (const session of [bare, captured]) session.bodies.set('page', followingPage(entries));
+      for (const session of [bare, captured]) session.bodies.set('page', body);
       const url = `${followingApi}?r=page`;
 
       await measure(captured, url, warmUpRounds, 'captured');
@@ -82,7 +92,7 @@ test('bench', async () => {
       const posted = await captured.page.evaluate<number>('window.postedCount');
 
       lines.push(
-        `  ${String(entries).padStart(5)} entries: mean ${handling.mean.toFixed(3)} ms, ` +
+        `  ${label.padStart(18)}: mean ${handling.mean.toFixed(3)} ms, ` +
           `median ${handling.median.toFixed(3)} ms, p95 ${handling.p95.toFixed(3)} ms ` +
           `(${((handling.mean / entries) * 1000).toFixed(2)} µs per entry); ` +
           `JSON.parse alone ${parsing.mean.toFixed(3)} ms, ratio ${(handling.mean / parsing.mean).toFixed(2)}; ` +

@@ -4,6 +4,7 @@
  * server of the web export, on the ports the export was built with.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,6 +25,8 @@ export interface AppStack {
   /** The running backend; throws while it is stopped. */
   backend(): LocalBackend;
   stopBackend(): Promise<void>;
+  /** Stops the backend and leaves in its place a server that accepts and never answers. */
+  silenceBackend(): Promise<void>;
   startBackend(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -52,7 +55,33 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
   const web: StaticServer = await startStaticServer(build.webDir, build.webPort);
 
   let backend: LocalBackend | null = null;
+  let silent: { server: Server; sockets: Set<Socket> } | null = null;
+
+  async function endSilence() {
+    const running = silent;
+    silent = null;
+    if (!running) return;
+    running.sockets.forEach((socket) => socket.destroy());
+    await new Promise((resolve) => running.server.close(resolve));
+  }
+
+  async function silenceBackend() {
+    await stopBackend();
+    const sockets = new Set<Socket>();
+    const server = createServer((socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.resume();
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(build.backendPort, '127.0.0.1', resolve);
+    });
+    silent = { server, sockets };
+  }
+
   async function startBackend() {
+    await endSilence();
     if (backend) return;
     backend = await startLocalBackend({
       port: build.backendPort,
@@ -83,8 +112,9 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
     },
     startBackend,
     stopBackend,
+    silenceBackend,
     async stop() {
-      await Promise.all([stopBackend(), standin.stop(), web.stop()]);
+      await Promise.all([stopBackend(), endSilence(), standin.stop(), web.stop()]);
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -48,6 +48,8 @@ export interface Watched {
   errors: string[];
   /** Addresses outside loopback that something tried to reach, other than pictures. */
   outside: string[];
+  /** Pictures asked for outside loopback (answered with a local stand-in image). */
+  outsidePictures: string[];
 }
 
 /** `locale`, when given, is the browser's language, which the app takes for the device's. */
@@ -62,12 +64,13 @@ export async function newPhoneContext(
     hasTouch: false,
     locale,
   });
-  const watched: Watched = { errors: [], outside: [] };
+  const watched: Watched = { errors: [], outside: [], outsidePictures: [] };
   await context.route(
     (url) => !isLoopback(url.toString()),
     (route) => {
       const address = route.request().url();
       if (route.request().resourceType() === 'image') {
+        watched.outsidePictures.push(address);
         return route.fulfill({ status: 200, contentType: 'image/png', body: pictureFor(address) });
       }
       watched.outside.push(address);

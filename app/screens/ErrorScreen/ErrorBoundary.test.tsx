@@ -65,7 +65,8 @@ describe('ErrorBoundary', () => {
       if (caught) {
         await result;
         expect(screen.getByText('Something went wrong!')).toBeTruthy();
-        expect(screen.getByText('Error: boom')).toBeTruthy();
+        // What failed is shown to developers only.
+        expect(screen.queryByText('Error: boom') !== null).toBe(development);
       } else {
         await expect(result).rejects.toThrow('boom');
       }

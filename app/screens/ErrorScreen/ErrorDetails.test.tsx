@@ -36,7 +36,36 @@ async function renderDetails() {
   );
 }
 
+afterEach(() => {
+  Object.assign(globalThis, { __DEV__: true });
+});
+
 describe('ErrorDetails', () => {
+  it.each`
+    build            | development
+    ${'development'} | ${true}
+    ${'release'}     | ${false}
+  `(
+    'in a $build build says what happened in product words, and the failure only to developers',
+    async ({ development }) => {
+      Object.assign(globalThis, { __DEV__: development });
+      await renderDetails();
+
+      expect(
+        screen.getByText(
+          'Hopover ran into a problem it could not handle. Tap Reset to start again; your list is kept on our side.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.getByRole('header')).toHaveTextContent('Something went wrong!');
+      expect(screen.getByRole('button', { name: 'RESET APP' })).toBeOnTheScreen();
+      const shown = screen.root!.queryAll((node) => typeof node.props.children === 'string');
+      const texts = shown.map((node) => String(node.props.children)).join('\n');
+      expect(texts).not.toMatch(/your users|production|customize|app\/i18n|ErrorBoundary/);
+      expect(texts.includes('Error: boom')).toBe(development);
+      expect(texts.includes('in Screens')).toBe(development);
+    },
+  );
+
   it('draws each part in its own look, every text legible on the dark screen', async () => {
     await renderDetails();
 
@@ -50,7 +79,9 @@ describe('ErrorDetails', () => {
       fontFamily: typography.primary.medium,
       color: colors.error,
     });
-    expect(styleOf(screen.getByText(/^This is the screen/)).color).not.toBe(colors.background);
+    expect(styleOf(screen.getByText(/^Hopover ran into a problem/)).color).not.toBe(
+      colors.background,
+    );
 
     const failure = screen.getByText('Error: boom');
     expect(styleOf(failure)).toMatchObject({

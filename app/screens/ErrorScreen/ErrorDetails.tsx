@@ -26,6 +26,7 @@ const styles = {
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.xl,
+    paddingBottom: spacing.lg,
   },
   // A third of the free height; its measured texts set its least height on a small screen.
   top: {
@@ -49,13 +50,20 @@ const styles = {
     marginVertical: spacing.md,
   },
   failureContent: { padding: spacing.md },
+  // Keeps the reset button where it would be below the details.
+  failureSpace: { flexGrow: 2, flexShrink: 1, flexBasis: 0 },
   failureText: { color: colors.error },
   componentStack: { color: colors.textDim, marginTop: spacing.md },
   resetButton: { backgroundColor: colors.error, paddingHorizontal: spacing.xxl },
 } satisfies Record<string, ViewStyle | TextStyle>;
 
-/** What failed while building the screens, and a reset that builds them anew. */
+/**
+ * That building the screens failed, and a reset that builds them anew; in a development
+ * build also the failure and the component stack it came from.
+ */
 export function ErrorDetails({ error, errorInfo, onReset }: ErrorDetailsProps) {
+  // What failed, and where, is for the app's developers: a release build keeps it to itself.
+  const showsFailure = __DEV__;
   const [textsHeight, setTextsHeight] = useState(0);
   const onTextsLayout = (event: LayoutChangeEvent) =>
     setTextsHeight(event.nativeEvent.layout.height);
@@ -65,19 +73,28 @@ export function ErrorDetails({ error, errorInfo, onReset }: ErrorDetailsProps) {
       <View style={[styles.top, { minHeight: textsHeight }]}>
         <View style={styles.texts} onLayout={onTextsLayout}>
           <Icon icon="ladybug" size={64} />
-          <Text preset="subheading" tx="errorScreen.title" style={styles.heading} />
+          <Text
+            preset="subheading"
+            tx="errorScreen.title"
+            accessibilityRole="header"
+            style={styles.heading}
+          />
           <Text tx="errorScreen.friendlySubtitle" style={styles.subtitle} />
         </View>
       </View>
 
-      <ScrollView style={styles.failure} contentContainerStyle={styles.failureContent}>
-        <Text weight="bold" text={String(error).trim()} style={styles.failureText} />
-        <Text
-          selectable
-          text={(errorInfo?.componentStack ?? '').trim()}
-          style={styles.componentStack}
-        />
-      </ScrollView>
+      {showsFailure ? (
+        <ScrollView style={styles.failure} contentContainerStyle={styles.failureContent}>
+          <Text weight="bold" text={String(error).trim()} style={styles.failureText} />
+          <Text
+            selectable
+            text={(errorInfo?.componentStack ?? '').trim()}
+            style={styles.componentStack}
+          />
+        </ScrollView>
+      ) : (
+        <View style={styles.failureSpace} />
+      )}
 
       <Button
         preset="reversed"

@@ -87,14 +87,26 @@
       );
   }
 
+  // The profile text as Twitter shows it: each short link replaced by its display form.
+  function shownBio(text, entities) {
+    const links = (entities && entities.description && entities.description.urls) || [];
+    return links.reduce(function (shown, link) {
+      return shown.split(link.url).join(link.display_url);
+    }, text || '');
+  }
+
   function accountOf(result) {
     if (!result || result.__typename !== 'User') return null;
     const legacy = result.legacy || {};
     const core = result.core || {};
+    const bio = result.profile_bio || {};
     return {
       handle: core.screen_name || legacy.screen_name,
       name: core.name || legacy.name,
       picture: (result.avatar && result.avatar.image_url) || legacy.profile_image_url_https,
+      bio: bio.description
+        ? shownBio(bio.description, bio.entities)
+        : shownBio(legacy.description, legacy.entities),
     };
   }
 
@@ -118,6 +130,12 @@
     handle.textContent = '@' + account.handle;
     text.appendChild(name);
     text.appendChild(handle);
+    if (account.bio) {
+      const bio = document.createElement('div');
+      bio.className = 'bio';
+      bio.textContent = account.bio;
+      text.appendChild(bio);
+    }
     const button = document.createElement('button');
     button.className = 'following';
     button.type = 'button';
@@ -128,12 +146,12 @@
     list.appendChild(row);
   }
 
+  // Like Twitter's client, the page reads the end from the Bottom cursor: every page carries
+  // a Bottom terminate instruction, the last one a cursor starting "0|".
   function render(body) {
     const instructions = body.data.user.result.timeline.timeline.instructions;
+    cursor = null;
     instructions.forEach(function (instruction) {
-      if (instruction.type === 'TimelineTerminateTimeline' && instruction.direction === 'Bottom') {
-        ended = true;
-      }
       if (instruction.type !== 'TimelineAddEntries') return;
       instruction.entries.forEach(function (entry) {
         const content = entry.content;
@@ -156,13 +174,28 @@
     request(function (error, body) {
       loading = false;
       if (error) {
-        status.textContent = 'Something went wrong. Try reloading.';
+        showFailure();
         return;
       }
+      status.className = '';
       render(body);
+      ended = cursor === null || cursor.indexOf('0|') === 0;
       status.textContent = ended ? '' : ' ';
       nearBottom();
     });
+  }
+
+  // Like Twitter's, the error cell is taller than the loading line and offers a retry; the
+  // next scroll to the bottom retries too.
+  function showFailure() {
+    status.className = 'failed';
+    status.textContent = 'Something went wrong. Try reloading.';
+    const retry = document.createElement('button');
+    retry.type = 'button';
+    retry.className = 'pill blue';
+    retry.textContent = 'Retry';
+    retry.addEventListener('click', loadMore);
+    status.appendChild(retry);
   }
 
   function nearBottom() {

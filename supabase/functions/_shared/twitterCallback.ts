@@ -5,7 +5,7 @@ import { saveAndAnnounce } from './joinNotifications.ts';
 import { saveTwitterAccount, type TwitterAccount } from './profileStore.ts';
 import { bindingNonceOf, clearedBindingCookie, nonceDigest } from './signInBinding.ts';
 import { twitterCallbackUrl } from './twitterAuth.ts';
-import { TWITTER_HANDLE } from './validation.ts';
+import { isPictureAddress, TWITTER_HANDLE } from './validation.ts';
 
 export const AUTH_ERROR_ADDRESS = 'hopover://auth-error';
 
@@ -70,13 +70,9 @@ async function exchangeCode(
   );
 }
 
-function httpsOrNull(address: unknown): string | null {
+function pictureOrNull(address: unknown, twitterWebUrl: string): string | null {
   if (typeof address !== 'string' || address.length > 1000) return null;
-  try {
-    return new URL(address).protocol === 'https:' ? address : null;
-  } catch {
-    return null;
-  }
+  return isPictureAddress(address, twitterWebUrl) ? address : null;
 }
 
 async function readAccount(
@@ -100,7 +96,11 @@ async function readAccount(
   const { id, username } = data;
   if (typeof id !== 'string' || !/^[0-9]{1,30}$/.test(id)) return null;
   if (typeof username !== 'string' || !TWITTER_HANDLE.test(username)) return null;
-  return { id, username, thumbnail: httpsOrNull(data.profile_image_url) };
+  return {
+    id,
+    username,
+    thumbnail: pictureOrNull(data.profile_image_url, context.settings.twitter.webUrl),
+  };
 }
 
 /** The state's web view is back from Twitter: links the account it authorized, if it did. */

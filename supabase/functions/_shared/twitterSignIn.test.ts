@@ -215,6 +215,27 @@ describe('twitter-callback', () => {
     });
   });
 
+  it.each([
+    ['an https picture', 'https://pbs.twimg.test/alice.jpg', 'https://pbs.twimg.test/alice.jpg'],
+    [
+      'a picture on Twitter’s own origin over http, as the local stand-in serves it',
+      `${DEVELOPMENT_DEFAULTS.TWITTER_WEB_URL}/profile_images/1/a_normal.png`,
+      `${DEVELOPMENT_DEFAULTS.TWITTER_WEB_URL}/profile_images/1/a_normal.png`,
+    ],
+    ['an http picture elsewhere', 'http://pbs.twimg.test/alice.jpg', null],
+    ['no address at all', 'javascript:alert(1)', null],
+  ])('keeps %s as the profile picture, or none', async (_, picture, kept) => {
+    twitter.account = { ...twitter.account, profile_image_url: picture };
+    const user = await signUpUser(backend);
+    const signIn = await startSignIn(user);
+
+    expect(await authorize(signIn)).toBe(
+      `${DEVELOPMENT_DEFAULTS.TWITTER_WEB_URL}/alice_tw/following`,
+    );
+    const profile = await user.client.from('profiles').select('*').eq('id', user.userId).single();
+    expect(profile.data?.twitter_thumbnail).toBe(kept);
+  });
+
   it('tells the followers of the linked handle when the profile already holds a Threads username', async () => {
     const fan = await signUpUser(backend);
     await linkTwitterHandle(backend, fan.userId, 'callback_fan');

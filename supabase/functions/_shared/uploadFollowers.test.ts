@@ -1,6 +1,7 @@
 import '../../../test-support/realNetwork';
 
 import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
+import { DEVELOPMENT_DEFAULTS } from './settings.ts';
 import {
   capturedRecords,
   linkTwitterHandle,
@@ -163,6 +164,16 @@ describe('upload-followers', () => {
     expect(await storedRows(user.userId)).toHaveLength(1000);
   });
 
+  it('keeps a picture served over http from Twitter’s own origin, as the local stand-in serves them', async () => {
+    const user = await linkedUser('standin');
+    const picture = `${DEVELOPMENT_DEFAULTS.TWITTER_WEB_URL}/profile_images/1/a_normal.png`;
+    const { error } = await user.client.functions.invoke('upload-followers', {
+      body: { following: [{ sortIndex: '1', username: 'pictured', thumbnail: picture }] },
+    });
+    expect(error).toBeNull();
+    expect((await storedRows(user.userId))[0].follow_target_thumbnail).toBe(picture);
+  });
+
   const good = { sortIndex: '1', username: 'fine_handle' };
   it.each([
     ['no following', { username: '' }, /following must be an array/],
@@ -205,6 +216,18 @@ describe('upload-followers', () => {
     [
       'an http thumbnail',
       { following: [{ ...good, thumbnail: 'http://pbs.twimg.test/a.jpg' }] },
+      /https/,
+    ],
+    [
+      'an http thumbnail on another port of Twitter’s host',
+      {
+        following: [
+          {
+            ...good,
+            thumbnail: `${DEVELOPMENT_DEFAULTS.TWITTER_WEB_URL.replace(/:\d+$/, ':1')}/a.png`,
+          },
+        ],
+      },
       /https/,
     ],
     [

@@ -42,7 +42,7 @@ export const uploadFollowers: FunctionHandler = async (request, context) => {
   if (username !== undefined && typeof username !== 'string') {
     return errorResponse(400, 'username must be a text when given.');
   }
-  const batch = parseFollowingBatch(following);
+  const batch = parseFollowingBatch(following, context.settings.twitter.webUrl);
   if (!batch.ok) return errorResponse(400, batch.error);
 
   const twitterUser = await linkedTwitterUsername(context.db, caller.userId);

@@ -50,6 +50,19 @@ function isHttpsAddress(text: string): boolean {
   }
 }
 
+/**
+ * A picture is an https address, or one on Twitter's own web origin, which in development
+ * is the local stand-in serving its pictures over plain http.
+ */
+export function isPictureAddress(text: string, twitterWebUrl: string): boolean {
+  if (isHttpsAddress(text)) return true;
+  try {
+    return new URL(text).origin === new URL(twitterWebUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
 function isWebAddress(text: string): boolean {
   try {
     const { protocol } = new URL(text);
@@ -77,7 +90,11 @@ function optionalText(
   return { ok: true, value };
 }
 
-function parseRecord(value: unknown, index: number): Checked<FollowingRecord> {
+function parseRecord(
+  value: unknown,
+  index: number,
+  twitterWebUrl: string,
+): Checked<FollowingRecord> {
   const where = `following[${index}]`;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return { ok: false, error: `${where} must be an object.` };
@@ -96,7 +113,7 @@ function parseRecord(value: unknown, index: number): Checked<FollowingRecord> {
   if (!name.ok) return name;
   const thumbnail = optionalText(record, 'thumbnail', where, MAX_THUMBNAIL_LENGTH);
   if (!thumbnail.ok) return thumbnail;
-  if (thumbnail.value !== null && !isHttpsAddress(thumbnail.value)) {
+  if (thumbnail.value !== null && !isPictureAddress(thumbnail.value, twitterWebUrl)) {
     return { ok: false, error: `${where}.thumbnail must be an https address.` };
   }
   const bio = optionalText(record, 'bio', where, MAX_BIO_LENGTH);
@@ -120,8 +137,14 @@ function parseRecord(value: unknown, index: number): Checked<FollowingRecord> {
   };
 }
 
-/** Every captured record checked; the first bad one names itself in the error. */
-export function parseFollowingBatch(input: unknown): Checked<FollowingRecord[]> {
+/**
+ * Every captured record checked; the first bad one names itself in the error. Pictures may
+ * also lie on `twitterWebUrl`'s origin.
+ */
+export function parseFollowingBatch(
+  input: unknown,
+  twitterWebUrl: string,
+): Checked<FollowingRecord[]> {
   if (!Array.isArray(input)) {
     return { ok: false, error: 'following must be an array of followed accounts.' };
   }
@@ -133,7 +156,7 @@ export function parseFollowingBatch(input: unknown): Checked<FollowingRecord[]> 
   }
   const records: FollowingRecord[] = [];
   for (let index = 0; index < input.length; index += 1) {
-    const parsed = parseRecord(input[index], index);
+    const parsed = parseRecord(input[index], index, twitterWebUrl);
     if (!parsed.ok) return parsed;
     records.push(parsed.value);
   }
