@@ -172,17 +172,17 @@ test('bench', async () => {
       ],
     ];
 
+    const row = (label: string, bytes: number) => `  ${label.padEnd(40)} ${megabytes(bytes)}`;
     const ratioLine = ([name, blank, hasGoal]: [string, Bundle, boolean]) => {
       const ratio = app.bytes / blank.bytes;
       const verdict = ratio <= goal ? 'met' : 'not met';
-      return `  blank app: ${name.padEnd(28)} ${megabytes(blank.bytes)}   ratio ${ratio.toFixed(2)}×${
-        hasGoal ? `   goal ≤ ${goal}× (${verdict})` : '   (like for like, no goal)'
-      }`;
+      const against = hasGoal ? `goal ≤ ${goal}× (${verdict})` : '(like for like, no goal)';
+      return `${row(`blank app: ${name}`, blank.bytes)}   ratio ${ratio.toFixed(2)}×   ${against}`;
     };
     console.log(
       [
         'Android bundle, Hermes bytecode (expo export --platform android)',
-        `  this app${' '.repeat(33)}${megabytes(app.bytes)}`,
+        row('this app', app.bytes),
         ...blanks.map(ratioLine),
         '  largest packages of this app (bytes of bytecode, share of the mapped code):',
         ...largest(app),
