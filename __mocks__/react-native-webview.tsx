@@ -2,7 +2,13 @@
 // recorded with its latest properties and the scripts injected into it, so that a test
 // can play the page: report navigations, post messages, ask whether a load may start.
 import { forwardRef, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { View } from 'react-native';
+import { Linking, View } from 'react-native';
+// The package's own decision before the app's: its origin list, matched by prefix, and
+// the hand-over of whatever fails it to the system browser.
+import {
+  createOnShouldStartLoadWithRequest,
+  defaultOriginWhitelist,
+} from 'react-native-webview/lib/WebViewShared';
 
 export interface WebViewNavigation {
   url: string;
@@ -18,7 +24,8 @@ export interface WebViewMessage extends WebViewNavigation {
 }
 
 export interface ShouldStartLoadRequest extends WebViewNavigation {
-  isTopFrame: boolean;
+  /** Absent on Android, whose synchronous path sends the navigation state only. */
+  isTopFrame?: boolean;
   navigationType: string;
 }
 
@@ -62,9 +69,40 @@ export function __message(data: string, frameUrl: string): { nativeEvent: WebVie
   return { nativeEvent: { ...nativeState(frameUrl, false), data } };
 }
 
-/** What the native side asks before it loads an address in the top frame. */
-export function __loadRequest(url: string): ShouldStartLoadRequest {
-  return { ...nativeState(url, true), isTopFrame: true, navigationType: 'other' };
+export type LoadOutcome = 'loaded' | 'refused' | 'handed to the system';
+
+export interface LoadAttempt {
+  frame: 'top' | 'sub';
+  platform: 'ios' | 'android';
+}
+
+/**
+ * What becomes of a load of `url` in the mounted web view, as the package decides it on
+ * each platform. iOS asks about every frame (WKWebView's navigation policy, with
+ * `isTopFrame`); Android asks only about top-frame loads (its `shouldOverrideUrlLoading`
+ * is not raised for inner frames, and its synchronous event carries no `isTopFrame`) and
+ * loads sub-frames without asking. Every question goes through the package's own origin
+ * list first: what fails it is handed to the system, and the app is never asked.
+ */
+export function __requestLoad(view: MockWebView, url: string, attempt: LoadAttempt): LoadOutcome {
+  if (attempt.platform === 'android' && attempt.frame === 'sub') return 'loaded';
+  const request: ShouldStartLoadRequest = { ...nativeState(url, true), navigationType: 'other' };
+  if (attempt.platform === 'ios') request.isTopFrame = attempt.frame === 'top';
+  const handOvers = (Linking.canOpenURL as jest.Mock).mock.calls.length;
+  let started: boolean | undefined;
+  const decide = createOnShouldStartLoadWithRequest(
+    (shouldStart) => {
+      started = shouldStart;
+    },
+    view.props.originWhitelist ?? defaultOriginWhitelist,
+    view.props.onShouldStartLoadWithRequest as Parameters<
+      typeof createOnShouldStartLoadWithRequest
+    >[2],
+  );
+  decide({ nativeEvent: request } as Parameters<typeof decide>[0]);
+  if ((Linking.canOpenURL as jest.Mock).mock.calls.length > handOvers)
+    return 'handed to the system';
+  return started ? 'loaded' : 'refused';
 }
 
 export const WebView = forwardRef(function WebView(

@@ -14,6 +14,7 @@ import {
 import { applyMigrations } from './database/applyMigrations.ts';
 import { apiJson } from './http/apiResponses.ts';
 import { openDatabase } from './database/openDatabase.ts';
+import { framedAppRedirect } from './http/framedAppRedirect.ts';
 import { BodyTooLargeError, sendWebResponse, toWebRequest } from './http/nodeAdapter.ts';
 import { loadTableColumns } from './rest/restRoutes.ts';
 
@@ -30,6 +31,11 @@ export interface LocalBackendOptions {
   outgoingTimeoutMs?: number;
   /** Diagnostic lines; silent by default. */
   log?: (line: string) => void;
+  /**
+   * Exact origins of the app's browser build: its sign-in frame gets a page that reports a
+   * redirect into the app's scheme (see http/framedAppRedirect.ts). None by default.
+   */
+  appOrigins?: readonly string[];
 }
 
 export interface LocalBackend {
@@ -82,7 +88,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     let origin = '';
     server = createServer((incoming, outgoing) => {
       toWebRequest(incoming, origin)
-        .then((request) => handle!(request))
+        .then(async (request) =>
+          framedAppRedirect(request, await handle!(request), options.appOrigins ?? []),
+        )
         .catch((error: unknown) =>
           error instanceof BodyTooLargeError
             ? apiJson({ error: error.message }, 413)

@@ -10,6 +10,7 @@ jest.setTimeout(30000);
 const appOrigin = 'https://app.fixture';
 const standInOrigin = 'https://stand-in.fixture';
 const foreignOrigin = 'https://foreign.fixture';
+const backendOrigin = 'https://backend.fixture';
 
 /** A page of the stand-in: the bridge first in its head, then the page's own code. */
 const standInPage = `<!doctype html><html><head>
@@ -65,6 +66,18 @@ beforeEach(async () => {
       });
     } else if (url.origin === standInOrigin) {
       await route.fulfill({ contentType: 'text/html', body: standInPage });
+    } else if (url.origin === backendOrigin) {
+      // What the local backend answers a frame for a redirect into the app's scheme.
+      const bridge = pageBridgeScript({ appOrigins: [appOrigin], sentTo: 'hopover://auth-error' });
+      await route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><html><head><script>${bridge}</script></head></html>`,
+      });
+    } else if (url.pathname === '/callback') {
+      await route.fulfill({
+        contentType: 'text/html',
+        body: framingPage(`${backendOrigin}/functions/v1/twitter-callback?error=access_denied`),
+      });
     } else {
       await route.fulfill({
         contentType: 'text/html',
@@ -114,6 +127,21 @@ describe('page bridge', () => {
         data: { kind: 'navigation', ...report, [bridgeTag]: 1 },
       })),
     );
+  });
+
+  it('reports where a page that stands for a redirect into the app’s scheme was sent', async () => {
+    const page = await context.newPage();
+    await page.goto(`${appOrigin}/callback`);
+
+    const messages = await eventually(
+      () => received(page),
+      (list) => list.length >= 2,
+    );
+    expect(messages[0]).toEqual({
+      origin: backendOrigin,
+      fromFrame: true,
+      data: { kind: 'redirect', url: 'hopover://auth-error', [bridgeTag]: 1 },
+    });
   });
 
   it('runs a script sent by the app and carries the texts it posts back', async () => {

@@ -10,6 +10,10 @@
  *   every in-page address change through the history API (`loading: false`);
  * - page → app, `{ kind: 'message', data }`: a text that a page script passed to
  *   `window.ReactNativeWebView.postMessage`, which the bridge provides;
+ * - page → app, `{ kind: 'redirect', url }`, sent when the bridge starts on a page that
+ *   stands for a redirect a frame cannot follow: an address of the app's own scheme
+ *   ("hopover://auth-error"), which a browser refuses to open in a frame. A native web
+ *   view reports such an address as it would any other; this report does the same;
  * - app → page, `{ kind: 'run', script }`: a script to evaluate in the page's global scope.
  *
  * Checks, on both sides by exact origin:
@@ -18,11 +22,12 @@
  *   only from a message whose source is its parent window and whose origin is one of them;
  * - the app (app/twitter-import/PlatformWebView.web.tsx) accepts only messages whose source is its own
  *   iframe and whose origin is allowed, a navigation report only when the reported address
- *   has that very origin, and sends scripts only to the origin of the last report, so a
- *   document that does not run the bridge never runs anything.
+ *   has that very origin, a redirect report only from a trusted origin (the backend's), and
+ *   sends scripts only to the origin of the last report, so a document that does not run
+ *   the bridge never runs anything.
  *
- * The app and the stand-in both load this module, so it lives in shared/ and imports
- * neither of them.
+ * The app, the stand-in and the local backend (for its redirects into the app's scheme)
+ * load this module, so it lives in shared/ and imports none of them.
  *
  * Serving: the stand-in puts `<script>${pageBridgeScript({ appOrigins })}</script>` first in
  * the `<head>` of every page it serves, before the page's own scripts, so that the start is
@@ -35,11 +40,14 @@ export const bridgeTag = 'hopoverBridge';
 export type BridgeMessage =
   | { kind: 'navigation'; url: string; loading: boolean }
   | { kind: 'message'; data: string }
+  | { kind: 'redirect'; url: string }
   | { kind: 'run'; script: string };
 
 export interface PageBridgeConfig {
   /** The exact origins of the app's browser build, e.g. "http://localhost:8081". */
   appOrigins: readonly string[];
+  /** For a page that stands for a redirect the frame cannot follow: where it was sent. */
+  sentTo?: string;
 }
 
 function scriptLiteral(value: unknown): string {
@@ -50,7 +58,7 @@ function scriptLiteral(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function pageBridgeScript({ appOrigins }: PageBridgeConfig): string {
+export function pageBridgeScript({ appOrigins, sentTo }: PageBridgeConfig): string {
   for (const origin of appOrigins) {
     if (originOf(origin) !== origin) {
       throw new Error(
@@ -62,6 +70,7 @@ export function pageBridgeScript({ appOrigins }: PageBridgeConfig): string {
 
   return `(function () {
   var appOrigins = ${scriptLiteral(appOrigins)};
+  var sentTo = ${scriptLiteral(sentTo ?? null)};
   var tag = ${scriptLiteral(bridgeTag)};
   if (window.parent === window || window[tag]) return;
   Object.defineProperty(window, tag, { value: true });
@@ -109,6 +118,7 @@ export function pageBridgeScript({ appOrigins }: PageBridgeConfig): string {
     report(false);
   });
 
+  if (sentTo !== null) send({ kind: 'redirect', url: sentTo });
   report(true);
   if (document.readyState === 'complete') report(false);
   else window.addEventListener('load', function () { report(false); });

@@ -40,6 +40,7 @@ describe('readSettings', () => {
     const settings = readSettings(productionEnvironment);
     expect(settings.twitterWebUrl).toBe('https://x.com');
     expect(settings.threadsWebUrl).toBe('https://www.threads.com');
+    expect(settings.signInExtraOrigins).toBe('');
     expect(settings.skAdNetworkIds).toHaveLength(50);
 
     for (const name of Object.keys(requiredProductionSettings)) {
@@ -59,6 +60,8 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_TWITTER_WEB_URL', 'https://x.com/'],
     ['EXPO_PUBLIC_APP_OPEN_IOS', 'ca-app-pub-123/456'],
     ['EXPO_PUBLIC_SENTRY_DSN', 'not a dsn'],
+    ['EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS', 'http://127.0.0.1:54381/sign-in'],
+    ['EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS', 'http://127.0.0.1:54381,127.0.0.1:54382'],
     ['EXPO_PUBLIC_UPDATES_URL', 'http://updates.example.com'],
     ['EXPO_PUBLIC_APP_ENV', 'staging'],
   ])('rejects a malformed %s, naming it', (name, value) => {

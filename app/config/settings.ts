@@ -19,6 +19,7 @@ type Kind =
   | 'text'
   | 'url' // http or https, no trailing slash
   | 'pictureUrl' // https; in development also http on a loopback host (the local backend)
+  | 'originList' // comma-separated http(s) origins, possibly none
   | 'optionalDsn'
   | 'optionalHttpsUrl'
   | 'host'
@@ -150,6 +151,13 @@ const definitions = {
     development: 'http://127.0.0.1:54380',
     production: 'https://x.com',
   },
+  signInExtraOrigins: {
+    env: 'EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS',
+    kind: 'originList',
+    // The stand-in's other sign-in provider and its captcha frame, beside the stand-in.
+    development: 'http://127.0.0.1:54381,http://127.0.0.1:54382',
+    production: '',
+  },
   threadsWebUrl: {
     env: 'EXPO_PUBLIC_THREADS_WEB_URL',
     kind: 'url',
@@ -178,7 +186,7 @@ export type Settings = { [K in Exclude<SettingName, 'skAdNetworkIds'>]: string }
 };
 
 const patterns: Record<
-  Exclude<Kind, 'text' | 'url' | 'pictureUrl' | 'optionalDsn' | 'optionalHttpsUrl'>,
+  Exclude<Kind, 'text' | 'url' | 'pictureUrl' | 'optionalDsn' | 'optionalHttpsUrl' | 'originList'>,
   RegExp
 > = {
   host: /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i,
@@ -190,6 +198,7 @@ const patterns: Record<
 };
 
 const dsnPattern = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+\/\d+$/;
+const originPattern = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/;
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -215,6 +224,8 @@ function isValid(kind: Kind, value: string, appEnvironment: AppEnvironment): boo
       return isWebAddress(value, appEnvironment === 'development' ? 'httpsOrLoopback' : 'https');
     case 'optionalDsn':
       return value === '' || dsnPattern.test(value);
+    case 'originList':
+      return value === '' || value.split(',').every((origin) => originPattern.test(origin.trim()));
     case 'optionalHttpsUrl':
       return value === '' || isWebAddress(value, 'https');
     case 'skAdNetworkList':
@@ -298,6 +309,7 @@ const bundledEnvironment: Record<string, string | undefined> = {
   EXPO_PUBLIC_DEMO_CODE: process.env.EXPO_PUBLIC_DEMO_CODE,
   EXPO_PUBLIC_DEMO_PICTURE_URL: process.env.EXPO_PUBLIC_DEMO_PICTURE_URL,
   EXPO_PUBLIC_TWITTER_WEB_URL: process.env.EXPO_PUBLIC_TWITTER_WEB_URL,
+  EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS: process.env.EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS,
   EXPO_PUBLIC_THREADS_WEB_URL: process.env.EXPO_PUBLIC_THREADS_WEB_URL,
   EXPO_PUBLIC_PUBLIC_WEB_HOST: process.env.EXPO_PUBLIC_PUBLIC_WEB_HOST,
   EXPO_PUBLIC_UPDATES_URL: process.env.EXPO_PUBLIC_UPDATES_URL,

@@ -45,6 +45,17 @@ const ar: Translations = {
       'واجه Hopover مشكلة لم يتمكن من معالجتها. اضغط على «اعادة تعيين التطبيق» للبدء من جديد؛ قائمتك محفوظة لدينا.',
     reset: 'اعادة تعيين التطبيق',
   },
+  twitterOverlay: {
+    close: 'إغلاق',
+  },
+  importProgress: {
+    importing: 'جارٍ الاستيراد من تويتر… تمت قراءة {{accounts}} حساب',
+    waiting:
+      'يطلب تويتر الانتظار: سيتابع الاستيراد من تلقاء نفسه بعد نحو {{minutes}} دقيقة. تمت قراءة {{accounts}} حساب حتى الآن.',
+    complete: 'تم استيراد كل الحسابات المتابَعة وعددها {{accounts}}',
+    interrupted: 'توقف الاستيراد بعد {{accounts}} حساب',
+    resume: 'متابعة',
+  },
   emptyStateComponent: {
     generic: {
       heading: 'فارغة جداً....حزين',

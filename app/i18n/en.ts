@@ -44,6 +44,17 @@ const en = {
       'Hopover ran into a problem it could not handle. Tap Reset to start again; your list is kept on our side.',
     reset: 'RESET APP',
   },
+  twitterOverlay: {
+    close: 'Close',
+  },
+  importProgress: {
+    importing: 'Importing from Twitter… {{accounts}} accounts read',
+    waiting:
+      'Twitter asks to wait: the import goes on by itself in about {{minutes}} min. {{accounts}} accounts read so far.',
+    complete: 'All {{accounts}} followed accounts imported',
+    interrupted: 'Import interrupted after {{accounts}} accounts',
+    resume: 'Resume',
+  },
   emptyStateComponent: {
     generic: {
       heading: 'So empty... so sad',

@@ -45,6 +45,17 @@ const ko: Translations = {
       'Hopover에서 처리할 수 없는 문제가 발생했습니다. 초기화를 눌러 다시 시작하세요. 목록은 서버에 안전하게 보관되어 있습니다.',
     reset: '초기화',
   },
+  twitterOverlay: {
+    close: '닫기',
+  },
+  importProgress: {
+    importing: 'Twitter에서 가져오는 중… 계정 {{accounts}}개 읽음',
+    waiting:
+      'Twitter가 잠시 기다려 달라고 합니다. 약 {{minutes}}분 뒤에 자동으로 이어서 가져옵니다. 지금까지 계정 {{accounts}}개 읽음.',
+    complete: '팔로우한 계정 {{accounts}}개를 모두 가져왔습니다',
+    interrupted: '계정 {{accounts}}개를 가져온 뒤 중단되었습니다',
+    resume: '이어서 가져오기',
+  },
   emptyStateComponent: {
     generic: {
       heading: '너무 텅 비어서.. 너무 슬퍼요..',

@@ -28,6 +28,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { DeleteMyDataButton } from './DeleteMyDataButton';
 import { FollowSection } from './FollowSection';
+import { ImportProgressLine } from './ImportProgressLine';
 
 const developerPicture =
   'https://abs.twimg.com/sticky/default_profile_images/default_profile_400x400.png';
@@ -226,6 +227,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         text={followingTitle(followingCount)}
         style={styles.title}
       />
+      <ImportProgressLine />
 
       <FlatList
         testID="following-list"

@@ -8,6 +8,8 @@ import { SESSION_STORAGE_KEY, sealedSessionStorage } from './sessionStorage';
 
 /** The backend's session and signed-in user, as the client hands them out. */
 export type { Session, User } from '@supabase/auth-js';
+/** What a server function's call yields when the function answered with an error status. */
+export { FunctionsHttpError } from '@supabase/functions-js';
 
 /** The one backend client of the process; it keeps the session sealed on the device. */
 export const supabase = createBackendClient(settings.backendUrl, settings.backendAnonKey, {

@@ -101,7 +101,8 @@ describe('the snapshot', () => {
 
     expect(JSON.stringify(getSnapshot(store))).toBe(
       '{"threads_user":"zuck","watchedAd":false,"trackingEnabled":false,' +
-        '"seeNotificationBanner":true,"launchCount":1}',
+        '"seeNotificationBanner":true,"launchCount":1,' +
+        '"importProgress":{"phase":"idle","accountsRead":0}}',
     );
   });
 

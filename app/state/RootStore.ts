@@ -2,6 +2,8 @@ import type { Instance, SnapshotOut } from 'mobx-state-tree';
 
 import { accountActions } from './accountActions';
 import { backendActions } from './backendActions';
+import { importActions } from './importActions';
+import { withProgressAtLaunch } from './importProgress';
 import { RootStoreBaseModel } from './RootStoreBase';
 import { sessionActions } from './sessionActions';
 
@@ -9,7 +11,9 @@ export const RootStoreModel = RootStoreBaseModel
   // Each action module may use the actions of those composed above it.
   .actions(sessionActions)
   .actions(backendActions)
-  .actions(accountActions);
+  .actions(accountActions)
+  .actions(importActions)
+  .preProcessSnapshot(withProgressAtLaunch);
 
 export type RootStore = Instance<typeof RootStoreModel>;
 export type RootStoreSnapshot = SnapshotOut<typeof RootStoreModel>;

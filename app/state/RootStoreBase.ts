@@ -1,6 +1,7 @@
 import { types, type Instance } from 'mobx-state-tree';
 
 import type { Session, User } from '../services/backend';
+import { IDLE_IMPORT, type ImportProgress } from './importProgress';
 
 /** One followed Twitter account as the backend returns it. */
 export interface FollowingEntry {
@@ -55,6 +56,8 @@ export const RootStoreBaseModel = types
     trackingEnabled: types.optional(types.boolean, false),
     seeNotificationBanner: types.optional(types.boolean, true),
     launchCount: types.optional(types.integer, 0),
+    // Kept so that an import cut off by a closed app shows as interrupted at the next launch.
+    importProgress: types.optional(types.frozen<ImportProgress>(), IDLE_IMPORT),
   })
   .volatile(() => ({
     user: undefined as User | undefined,
@@ -73,6 +76,8 @@ export const RootStoreBaseModel = types
     appLoading: true,
     endFails: 1,
     demoMode: false,
+    /** Set by the list screen's "Resume": the overlay opens at the following page. */
+    importResumeRequested: false,
   }))
   .actions((self) => ({
     increaseLaunchCount() {

@@ -56,6 +56,7 @@ describe('restoring', () => {
       trackingEnabled: true,
       seeNotificationBanner: true,
       launchCount: 4,
+      importProgress: { phase: 'idle', accountsRead: 0 },
     });
   });
 

@@ -9,7 +9,10 @@ import type { PlatformWebViewHandle } from './webViewTypes';
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 const standIn = 'http://127.0.0.1:54380';
-const allowed = new Set([standIn, 'http://127.0.0.1:54321']);
+const backend = 'http://127.0.0.1:54321';
+const provider = 'http://127.0.0.1:54381';
+const trusted = new Set([standIn, backend]);
+const allowed = new Set([...trusted, provider, 'hopover://auth-error']);
 
 let root: Root;
 let container: HTMLDivElement;
@@ -33,6 +36,7 @@ function renderWebView(sourceUrl = `${standIn}/i/oauth2/authorize?state=s`) {
         sourceUrl={sourceUrl}
         originWhitelist={[...allowed]}
         allowsNavigation={(address) => allowed.has(address) || address.startsWith(`${standIn}/`)}
+        isTrusted={(address) => trusted.has(address)}
         incognito={false}
         onNavigationStateChange={onNavigationStateChange}
         onMessage={onMessage}
@@ -56,6 +60,7 @@ const report = (url: string, loading: boolean) => ({
   loading,
 });
 const posted = (data: string) => ({ [bridgeTag]: 1, kind: 'message', data });
+const redirected = (url: string) => ({ [bridgeTag]: 1, kind: 'redirect', url });
 
 describe('the browser build’s web view', () => {
   it('frames the page in a sandbox without top navigation or pop-ups, and only an allowed one', () => {
@@ -116,6 +121,21 @@ describe('the browser build’s web view', () => {
     expect(onMessage).not.toHaveBeenCalled();
     other.remove();
   });
+
+  it.each([
+    ['the backend', backend, 'hopover://auth-error', true],
+    ['a sign-in provider that is not trusted', provider, 'hopover://auth-error', false],
+    ['the backend, to an address the sign-in may not go to', backend, 'hopover://welcome', false],
+  ])(
+    'takes a report of a redirect the frame cannot follow from %s: %s',
+    (_case, origin, url, taken) => {
+      const { page, onNavigationStateChange } = renderWebView();
+
+      deliver(redirected(url), origin, page);
+
+      expect(onNavigationStateChange.mock.calls).toEqual(taken ? [[{ url, loading: true }]] : []);
+    },
+  );
 
   it('sends scripts only after the page has reported itself, and only to its origin', () => {
     const { page, handle } = renderWebView();

@@ -21,6 +21,9 @@ function readBridgeMessage(data: unknown): BridgeMessage | null {
   if (message.kind === 'message' && typeof message.data === 'string') {
     return { kind: 'message', data: message.data };
   }
+  if (message.kind === 'redirect' && typeof message.url === 'string') {
+    return { kind: 'redirect', url: message.url };
+  }
   return null;
 }
 
@@ -31,6 +34,7 @@ export function PlatformWebView({
   ref,
   sourceUrl,
   allowsNavigation,
+  isTrusted,
   onNavigationStateChange,
   onMessage,
   style,
@@ -38,9 +42,9 @@ export function PlatformWebView({
   const frame = useRef<HTMLIFrameElement>(null);
   /** Origin of the last page that reported itself; scripts go there and nowhere else. */
   const bridgeOrigin = useRef<string | null>(null);
-  const latest = useRef({ allowsNavigation, onNavigationStateChange, onMessage });
+  const latest = useRef({ allowsNavigation, isTrusted, onNavigationStateChange, onMessage });
   useEffect(() => {
-    latest.current = { allowsNavigation, onNavigationStateChange, onMessage };
+    latest.current = { allowsNavigation, isTrusted, onNavigationStateChange, onMessage };
   });
 
   useImperativeHandle(
@@ -69,6 +73,11 @@ export function PlatformWebView({
         latest.current.onNavigationStateChange({ url: message.url, loading: message.loading });
       } else if (message?.kind === 'message') {
         latest.current.onMessage({ data: message.data, url: event.origin });
+      } else if (message?.kind === 'redirect') {
+        // Only the backend's page speaks for a redirect, and only to where the sign-in may go.
+        if (!latest.current.isTrusted(event.origin)) return;
+        if (!latest.current.allowsNavigation(message.url)) return;
+        latest.current.onNavigationStateChange({ url: message.url, loading: true });
       }
     }
     window.addEventListener('message', receive);

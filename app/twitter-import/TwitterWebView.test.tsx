@@ -13,7 +13,7 @@ import type { RootStore } from '../state/RootStore';
 // The mock in __mocks__ stands in for the package and lets the test play the page.
 type WebViewMock = typeof import('../../__mocks__/react-native-webview');
 type MockWebView = import('../../__mocks__/react-native-webview').MockWebView;
-const { __loadRequest, __message, __navigation, __resetWebViews, __webViews } =
+const { __message, __navigation, __requestLoad, __resetWebViews, __webViews } =
   webViewModule as unknown as WebViewMock;
 
 // The app's backend client is created when its module loads, so the in-process backend
@@ -193,12 +193,7 @@ describe('showing and hiding', () => {
     expect(invocationsOf('twitter-auth')).toHaveLength(1);
     expect(overlayHeight()).toBe(0);
     expect(webView.props).toMatchObject({
-      originWhitelist: [
-        'https://127.0.0.1:54380',
-        'http://127.0.0.1:54380',
-        backend.url,
-        'hopover://auth-error',
-      ],
+      originWhitelist: ['*'],
       setSupportMultipleWindows: false,
       incognito: false,
     });
@@ -218,10 +213,14 @@ describe('showing and hiding', () => {
     expect(__webViews).toHaveLength(1);
   });
 
-  it('hides and starts over with a new web view when the top band is pressed', async () => {
+  it.each([
+    ['the close button', 'twitter-overlay-close'],
+    ['the top band', 'twitter-overlay-band'],
+  ])('hides and starts over with a new web view when %s is pressed', async (_control, id) => {
     const { store, webView } = await renderOverlay({ shown: true });
+    expect(screen.getByLabelText('Close')).toBeOnTheScreen();
 
-    await act(async () => fireEvent.press(screen.getByTestId('twitter-overlay-close')));
+    await act(async () => fireEvent.press(screen.getByTestId(id)));
     const next = await currentWebView();
 
     expect(store.webViewHidden).toBe(true);
@@ -291,17 +290,22 @@ describe('navigation rules', () => {
     expect(invocationsOf('update-profile')).toHaveLength(0);
   });
 
-  it('lets the web view load only exactly allowed addresses', async () => {
+  it('keeps the sign-in inside the overlay: its origins load, nothing else, nothing elsewhere', async () => {
     const { webView } = await renderOverlay();
-    const mayLoad = (url: string) =>
-      webView.props.onShouldStartLoadWithRequest!(__loadRequest(url));
+    const load = (url: string, frame: 'top' | 'sub') =>
+      __requestLoad(webView, url, { frame, platform: 'ios' });
 
-    expect(mayLoad(`${twitter}/i/oauth2/authorize?state=s`)).toBe(true);
-    expect(mayLoad(`${backend.url}/functions/v1/twitter-callback?code=c&state=s`)).toBe(true);
-    expect(mayLoad('hopover://auth-error')).toBe(true);
-    expect(mayLoad('http://127.0.0.1:54380.evil.example/')).toBe(false);
-    expect(mayLoad('http://127.0.0.1:54380@evil.example/')).toBe(false);
-    expect(mayLoad('javascript:alert(1)')).toBe(false);
+    expect(load(`${twitter}/i/oauth2/authorize?state=s`, 'top')).toBe('loaded');
+    expect(load(`${backend.url}/functions/v1/twitter-callback?code=c&state=s`, 'top')).toBe(
+      'loaded',
+    );
+    expect(load('http://127.0.0.1:54381/sign-in', 'top')).toBe('loaded');
+    expect(load('http://127.0.0.1:54382/challenge', 'sub')).toBe('loaded');
+    expect(load('hopover://auth-error', 'top')).toBe('loaded');
+    expect(load('http://127.0.0.1:54380.evil.example/', 'top')).toBe('refused');
+    expect(load('http://127.0.0.1:54380@evil.example/', 'sub')).toBe('refused');
+    expect(load('https://evil.example/', 'sub')).toBe('refused');
+    expect(load('javascript:alert(1)', 'top')).toBe('refused');
   });
 });
 
@@ -352,6 +356,32 @@ describe('a capture', () => {
     expect(await storedProfile(userId)).toEqual({ threads_username: 'first.name' });
   });
 
+  it('a later import of the same run tells the backend the Threads username typed since', async () => {
+    const { store, userId, webView } = await renderOverlay({
+      twitterHandle: 'importer',
+      threadsUser: 'first.name',
+    });
+    await startCapture(store, webView);
+    await post(webView, batch('alpha'));
+    await waitFor(() => expect(store.loadingfollowers).toBe(false));
+    await post(webView, 'Done');
+
+    // "Reconnect": a new name on the first screen, then a new sign-in and capture.
+    await act(async () => store.setThreadsUsername('second.name'));
+    await reportNavigation(webView, `${twitter}/importer/following`, true);
+
+    await waitFor(() =>
+      expect(invocationsOf('update-profile')).toEqual([
+        ['update-profile', { body: { threadsUser: 'first.name' } }],
+        ['update-profile', { body: { threadsUser: 'second.name' } }],
+      ]),
+    );
+    await waitFor(async () =>
+      expect(await storedProfile(userId)).toEqual({ threads_username: 'second.name' }),
+    );
+    expect(importTraces()).toHaveLength(2);
+  });
+
   it.each([
     [false, 'ConnectFollowing'],
     [true, 'RewardedAd'],
@@ -365,7 +395,9 @@ describe('a capture', () => {
     await post(webView, batch('alpha', 'beta'));
     await waitFor(() => expect(store.loadingfollowers).toBe(false));
     await post(webView, batch('gamma'));
+    await post(webView, 'Done');
 
+    // The count is the upload's own answer: no count is asked besides.
     await waitFor(() => expect(store.followingCount).toBe(3));
     expect(await storedHandles(userId)).toEqual(['alpha', 'beta', 'gamma']);
     expect(invocationsOf('upload-followers')[0]).toEqual([
@@ -376,9 +408,10 @@ describe('a capture', () => {
     expect(navigate.mock.calls).toEqual([[route]]);
     // The count was still -1 when the batches came: no first page is loaded.
     expect(store.followingList).toEqual([]);
+    expect(store.importProgress).toEqual({ phase: 'complete', accountsRead: 3 });
   });
 
-  it('decides with the values each message found: two early batches both navigate and load the first page', async () => {
+  it('uploads the first batch at once and the ones that come meanwhile in one later call', async () => {
     const { store, userId, webView } = await renderOverlay({
       twitterHandle: 'importer',
       followingCount: 0,
@@ -386,14 +419,58 @@ describe('a capture', () => {
     await startCapture(store, webView);
 
     await act(async () => {
-      webView.props.onMessage!(__message(batch('alpha'), `${twitter}/importer/following`));
-      webView.props.onMessage!(__message(batch('beta'), `${twitter}/importer/following`));
+      for (const handles of [['alpha'], ['beta', 'gamma'], ['delta']]) {
+        webView.props.onMessage!(__message(batch(...handles), `${twitter}/importer/following`));
+      }
+      webView.props.onMessage!(__message('Done', `${twitter}/importer/following`));
     });
 
-    await waitFor(() => expect(store.followingList).toHaveLength(2));
-    expect(navigate.mock.calls).toEqual([['ConnectFollowing'], ['ConnectFollowing']]);
-    expect(await storedHandles(userId)).toEqual(['alpha', 'beta']);
-    expect(store.followingCount).toBe(2);
+    await waitFor(() => expect(store.importProgress.phase).toBe('complete'));
+    expect(
+      invocationsOf('upload-followers').map(([, options]) =>
+        (options as { body: { following: { username: string }[] } }).body.following.map(
+          (record) => record.username,
+        ),
+      ),
+    ).toEqual([['alpha'], ['beta', 'gamma', 'delta']]);
+    // The first page is loaded once, and the app moves on once.
+    await waitFor(() => expect(store.followingList.length).toBeGreaterThan(0));
+    expect(navigate.mock.calls).toEqual([['ConnectFollowing']]);
+    expect(await storedHandles(userId)).toEqual(['alpha', 'beta', 'delta', 'gamma']);
+    expect(store.followingCount).toBe(4);
+  });
+
+  it('"Resume" opens the following page, whose capture carries the import on without moving', async () => {
+    const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
+    await startCapture(store, webView);
+    await post(webView, batch('alpha', 'beta'));
+    await waitFor(() => expect(store.followingCount).toBe(2));
+    navigate.mockClear();
+    // The user opens the overlay again, which ends that capture, and closes it.
+    await act(async () => store.setWebViewHidden(false));
+    await act(async () => fireEvent.press(screen.getByTestId('twitter-overlay-close')));
+    expect(store.importProgress).toEqual({ phase: 'interrupted', accountsRead: 2 });
+
+    await act(async () => store.resumeImport());
+    let resumed: MockWebView | undefined;
+    await waitFor(() => {
+      resumed = __webViews.filter((view) => view.mounted).at(-1);
+      expect(resumed?.props.source.uri).toBe(`${twitter}/importer/following`);
+    });
+    await reportNavigation(resumed!, `${twitter}/importer/following`, true);
+    expect(store.webViewHidden).toBe(true);
+    expect(resumed!.injectedScripts).toEqual([app.captureScript]);
+    await post(resumed!, batch('alpha', 'beta', 'gamma'));
+    await post(resumed!, 'Done');
+
+    await waitFor(() => expect(store.importProgress.phase).toBe('complete'));
+    expect(store.importProgress.accountsRead).toBe(3);
+    expect(store.followingCount).toBe(3);
+    expect(navigate).not.toHaveBeenCalled();
+
+    // Only that one web view starts at the following page.
+    await act(async () => store.setWebViewHidden(false));
+    await currentWebView();
   });
 
   it('ignores empty batches and batches from a page that is not Twitter’s', async () => {
@@ -471,20 +548,6 @@ describe('failures', () => {
     });
   }
 
-  it('a "twitter-auth" error that still carries data: reported, hidden, its address taken', async () => {
-    const url = `${twitter}/i/oauth2/authorize?state=with-error`;
-    answering('twitter-auth', async () => ({ data: { url }, error: new Error('partial') }));
-    const store = app.RootStoreModel.create({});
-    store.setWebViewHidden(false);
-
-    await app.renderWithStore(<app.TwitterWebView />, { store });
-
-    await waitFor(() => expect(__webViews.at(-1)?.props.source.uri).toBe(url));
-    expect(store.webViewHidden).toBe(true);
-    expect(store.authError).toBeUndefined();
-    expect(Sentry.captureException).toHaveBeenCalledWith(new Error('partial'));
-  });
-
   it('a first "twitter-auth" that fails: "Loading..." stays, and only a new showing asks again', async () => {
     answering('twitter-auth', async () => {
       throw new TypeError('fetch failed');
@@ -512,6 +575,8 @@ describe('failures', () => {
     ['answers 401 to a caller without a session', 'signedOut'],
     ['cannot be reached', 'unreachable'],
     ['answers with an address off the allowed origins', 'foreign'],
+    // The address of an answer that carries an error is not taken either.
+    ['answers an error that still carries an address', 'partial'],
   ])(
     'a "twitter-auth" that %s: reported, the connection text, the earlier address kept',
     async (_case, how) => {
@@ -521,6 +586,11 @@ describe('failures', () => {
         answering('twitter-auth', async () => {
           throw new TypeError('fetch failed');
         });
+      } else if (how === 'partial') {
+        answering('twitter-auth', async () => ({
+          data: { url: `${twitter}/i/oauth2/authorize?state=with-error` },
+          error: new Error('partial'),
+        }));
       } else if (how === 'foreign') {
         answering('twitter-auth', async () => ({
           data: { url: 'http://127.0.0.1:54380.evil.example/i/oauth2/authorize' },
@@ -562,7 +632,12 @@ describe('failures', () => {
     await waitFor(() => expect(store.authError).toBe(app.failure.unexpected));
     expect(store.loadingfollowers).toBe(false);
     expect(store.webViewHidden).toBe(true);
-    expect(Sentry.captureException).toHaveBeenCalledWith(new TypeError('Network request failed'));
+    expect(Sentry.captureException).toHaveBeenCalledWith(
+      expect.objectContaining({
+        failure: 'unreachable',
+        cause: new TypeError('Network request failed'),
+      }),
+    );
     await waitFor(() => expect(__webViews.filter((view) => view.mounted).at(-1)).not.toBe(webView));
   });
 
@@ -581,8 +656,8 @@ describe('failures', () => {
     expect(Sentry.captureException).toHaveBeenCalledTimes(1);
   });
 
-  it('a capture whose every upload threw ends at "Done" with the general text, not as unread', async () => {
-    const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
+  it('an upload call that throws: reported, the general text, loading off, the import interrupted', async () => {
+    const { store, userId, webView } = await renderOverlay({ twitterHandle: 'importer' });
     await startCapture(store, webView);
     answering('upload-followers', async () => {
       throw new TypeError('Network request failed');
@@ -590,29 +665,27 @@ describe('failures', () => {
 
     await post(webView, batch('alpha'));
     await waitFor(() => expect(store.authError).toBe(app.failure.unexpected));
+    invoke.mockRestore();
+    await post(webView, batch('beta'));
     await post(webView, 'Done');
 
-    await waitFor(() => expect(store.loadingfollowers).toBe(false));
-    expect(store.authError).toBe(app.failure.unexpected);
+    expect(store.loadingfollowers).toBe(false);
+    expect(store.importProgress).toEqual({ phase: 'interrupted', accountsRead: 0 });
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
     expect(navigate).not.toHaveBeenCalled();
+    // Nothing after the failure is sent: "Resume" reads the list again from the top.
+    expect(await storedHandles(userId)).toEqual([]);
   });
 
-  it.each([
-    ['a text that is not JSON', '<html>', null],
-    ['an upload call that throws', batch('alpha'), 'throws'],
-  ])('%s: reported, the general text, nothing else', async (_case, text, how) => {
+  it('a text that is not JSON: reported, the general text, nothing else', async () => {
     const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
     await startCapture(store, webView);
-    if (how === 'throws') {
-      answering('upload-followers', async () => {
-        throw new TypeError('Network request failed');
-      });
-    }
 
-    await post(webView, text);
+    await post(webView, '<html>');
 
     await waitFor(() => expect(store.authError).toBe(app.failure.unexpected));
     expect(store.loadingfollowers).toBe(true);
+    expect(store.importProgress.phase).toBe('importing');
     expect(navigate).not.toHaveBeenCalled();
     expect(Sentry.captureException).toHaveBeenCalledTimes(1);
   });

@@ -2,13 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
-import { navigate } from '../navigation/navigationUtilities';
-import { supabase } from '../services/backend';
-import { reportException, startTrace } from '../services/crashReporting';
+import { translate } from '../i18n/translate';
+import { fetchSignInAddress } from '../services/backendCalls';
+import { reportException } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
+import { colors } from '../theme/colors';
 import { allowList } from './allowedOrigins';
 import { captureScript, documentStartCaptureScript, redirectSnippet } from './captureScript';
+import { createImportFlow, importFailureTexts, type ImportFlow } from './importFlow';
 import { createNavigationRules } from './navigationRules';
 import { PlatformWebView } from './PlatformWebView';
 import { useKeyboardHeight } from './useKeyboardHeight';
@@ -18,38 +21,33 @@ import type {
   WebViewPostedMessage,
 } from './webViewTypes';
 
-export const importFailureTexts = {
-  unreachable:
-    'Unable to authenticate with Twitter, please check your internet connection and try again.',
-  accessDenied: 'An error has occured, please try again. Make sure to grant Twitter Access.',
-  profileRejected: 'An authentication error has occured, please try again.',
-  unexpected: 'An error has occured, please try again.',
-  uploadRejected: 'Error loading followers, please sign in again.',
-  nothingCaptured: 'No followed accounts could be read from Twitter, please try again.',
-} as const;
-
-const endMessage = 'Done';
+export { importFailureTexts } from './importFlow';
 
 const stepFor = createNavigationRules(allowList);
 const captureHook = documentStartCaptureScript(allowList.twitterOrigin);
 
-/** Identity of one web view: a new key gives a new web view and a new authorization URL. */
+/** Identity of one web view: a new key gives a new web view and a new sign-in address. */
 function drawReloadKey(): number {
   return Math.random() * 999999999999;
 }
 
-function followingBatchOf(text: string): unknown[] | null {
-  const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { following } = parsed as { following?: unknown };
-  return Array.isArray(following) && following.length > 0 ? following : null;
+interface WebViewIdentity {
+  reloadKey: number;
+  /** Opened by the list screen's "Resume". */
+  resumed: boolean;
+  /** Where it starts instead of the sign-in: the following page to read again. */
+  startUrl?: string;
+}
+
+function followingPageOf(handle: string | undefined): string | undefined {
+  return handle ? `${allowList.twitterOrigin}/${encodeURIComponent(handle)}/following` : undefined;
 }
 
 /**
  * The overlay in which the user signs in to Twitter, and the hidden page in which the
- * accounts they follow are then captured and uploaded. It lies above every screen and is
- * shown while the store's `webViewHidden` is false; it stays mounted, at zero height, while
- * hidden, so that a running capture survives.
+ * accounts they follow are then captured (importFlow.ts does the import). It lies above
+ * every screen and is shown while the store's `webViewHidden` is false; it stays mounted,
+ * at zero height, while hidden, so that a running capture survives.
  */
 export const TwitterWebView = observer(function TwitterWebView() {
   const store = useStores();
@@ -58,14 +56,15 @@ export const TwitterWebView = observer(function TwitterWebView() {
   const keyboardHeight = useKeyboardHeight();
 
   const [authorizationUrl, setAuthorizationUrl] = useState<string>();
-  const [reloadKey, setReloadKey] = useState(drawReloadKey);
+  const [identity, setIdentity] = useState<WebViewIdentity>(() => ({
+    reloadKey: drawReloadKey(),
+    resumed: false,
+  }));
+  const { reloadKey } = identity;
   const [incognito, setIncognito] = useState(false);
   const webView = useRef<PlatformWebViewHandle>(null);
-  const importTrace = useRef<{ end(): void } | null>(null);
-  const importStarted = useRef(false);
-  const pendingUploads = useRef(new Set<Promise<void>>());
-  /** Whether the page of the current capture has posted any account yet. */
-  const accountsPosted = useRef(false);
+  /** The address of the page last reported, which gets the capture script. */
+  const pageUrl = useRef('');
 
   // The redirect snippet sends the page to the address as it stood at the last render.
   const renderedAuthorizationUrl = useRef(authorizationUrl);
@@ -73,85 +72,80 @@ export const TwitterWebView = observer(function TwitterWebView() {
     renderedAuthorizationUrl.current = authorizationUrl;
   });
 
-  const reload = () => setReloadKey(drawReloadKey());
+  const reload = () => setIdentity({ reloadKey: drawReloadKey(), resumed: false });
   const hide = () => store.setWebViewHidden(true);
+
+  const flow = useRef<ImportFlow | null>(null);
+  flow.current ??= createImportFlow(store, {
+    injectCaptureScript: () => injectInto(pageUrl.current, captureScript),
+    restartWebView: reload,
+  });
+  useEffect(() => () => flow.current?.dispose(), []);
 
   // Every showing starts over with a new web view. The first render's key is already new,
   // so an overlay that is shown at once fetches one address, not two.
   const wasHidden = useRef(webViewHidden);
   useEffect(() => {
-    if (wasHidden.current && !webViewHidden) reload();
+    if (wasHidden.current && !webViewHidden) {
+      if (store.importResumeRequested) {
+        store.clearImportResume();
+        setIdentity({
+          reloadKey: drawReloadKey(),
+          resumed: true,
+          startUrl: followingPageOf(store.twitter_user),
+        });
+      } else {
+        reload();
+      }
+    }
     wasHidden.current = webViewHidden;
-  }, [webViewHidden]);
+  }, [webViewHidden, store]);
 
   useEffect(() => {
+    // A new web view: whatever a capture ran in the last one's page has stopped.
+    flow.current?.pageLeft();
     let superseded = false;
     (async () => {
-      try {
-        // Shown to sign in, the overlay needs an account: the last one may have been deleted,
-        // or none made on a launch without network.
-        if (!store.webViewHidden) await store.ensureSignedIn();
-        const { data, error } = await supabase.functions.invoke<{ url?: unknown }>('twitter-auth');
+      // Shown to sign in, the overlay needs an account: the last one may have been deleted,
+      // or none made on a launch without network.
+      if (!store.webViewHidden) await store.ensureSignedIn();
+      return fetchSignInAddress();
+    })().then(
+      (url) => {
         // A later key has asked again; only the newest answer counts.
         if (superseded) return;
-        const url = data?.url;
-        const usable = typeof url === 'string' && allowList.allowsNavigation(url);
-        if (error) reportException(error);
-        else if (!usable) {
-          reportException(new Error(`twitter-auth answered without a usable url: ${String(url)}`));
+        if (allowList.allowsNavigation(url)) {
+          setAuthorizationUrl(url);
+          return;
         }
-        if (error || !usable) store.setWebViewHidden(true);
-        if (usable) setAuthorizationUrl(url);
-        else store.setAuthError(importFailureTexts.unreachable);
-      } catch (failure) {
+        reportException(
+          new Error(`twitter-auth answered an address off the sign-in origins: ${url}`),
+        );
+        store.setAuthError(importFailureTexts.unreachable);
+        store.setWebViewHidden(true);
+      },
+      (failure: unknown) => {
         if (superseded) return;
         reportException(failure);
         store.setAuthError(importFailureTexts.unreachable);
         store.setWebViewHidden(true);
-      }
-    })();
+      },
+    );
     return () => {
       superseded = true;
     };
   }, [reloadKey, store]);
 
-  function injectInto(pageUrl: string, script: string) {
-    if (allowList.isTwitterPage(pageUrl)) webView.current?.injectJavaScript(script);
-  }
-
-  async function startCapture(pageUrl: string) {
-    store.setLoadingFollowers(true);
-    accountsPosted.current = false;
-    hide();
-    injectInto(pageUrl, captureScript);
-    if (importStarted.current) return;
-    // Both before the first await, so a second report meanwhile starts no second import.
-    importTrace.current = startTrace('Import Followers');
-    importStarted.current = true;
-    const failed = (text: string) => {
-      store.setAuthError(text);
-      store.setLoadingFollowers(false);
-      hide();
-      reload();
-    };
-    try {
-      const { error } = await supabase.functions.invoke('update-profile', {
-        body: { threadsUser: store.threads_user },
-      });
-      if (error) {
-        reportException(error);
-        failed(importFailureTexts.profileRejected);
-        return;
-      }
-      await store.loadProfileData();
-    } catch (failure) {
-      reportException(failure);
-      failed(importFailureTexts.unexpected);
-    }
+  function injectInto(url: string, script: string) {
+    if (allowList.isTwitterPage(url)) webView.current?.injectJavaScript(script);
   }
 
   function onNavigationStateChange(report: WebViewNavigationReport) {
-    switch (stepFor(report)) {
+    pageUrl.current = report.url;
+    const step = stepFor(report);
+    // A new document other than a following page: the capture's page is gone.
+    if (report.loading && step !== 'capture') flow.current?.pageLeft();
+    switch (step) {
       case 'redirectHome':
         if (renderedAuthorizationUrl.current !== undefined) {
           injectInto(report.url, redirectSnippet(renderedAuthorizationUrl.current));
@@ -168,70 +162,22 @@ export const TwitterWebView = observer(function TwitterWebView() {
         reload();
         break;
       case 'capture':
-        void startCapture(report.url);
+        void flow.current?.startCapture({ resumed: identity.resumed });
         break;
       case null:
         break;
     }
   }
 
-  async function uploadBatch(
-    following: unknown[],
-    taken: Pick<typeof store, 'followingCount' | 'loadingfollowers' | 'rewardedAdLoaded'>,
-  ) {
-    const { error } = await supabase.functions.invoke('upload-followers', {
-      body: { following, username: '' },
-    });
-    if (error) {
-      reportException(error);
-      store.setLoadingFollowers(false);
-      store.setAuthError(importFailureTexts.uploadRejected);
-      return;
-    }
-    store.setLoadingFollowers(false);
-    store.updatefollowing().catch(reportException);
-    if (taken.followingCount === 0) store.getInitialTwitterFollowing().catch(reportException);
-    if (taken.loadingfollowers) {
-      navigate(taken.rewardedAdLoaded ? 'RewardedAd' : 'ConnectFollowing');
-    }
+  function onMessage({ data, url }: WebViewPostedMessage) {
+    if (allowList.isTwitterPage(url)) flow.current?.receive(data);
   }
 
-  /** The page's timeline ended; an import that uploaded nothing must not stay under way. */
-  async function finishCapture() {
-    importTrace.current?.end();
-    importTrace.current = null;
-    await Promise.allSettled([...pendingUploads.current]);
-    if (store.loadingfollowers) {
-      store.setLoadingFollowers(false);
-      // Accounts that were read but could not be uploaded have already been reported.
-      if (!accountsPosted.current) store.setAuthError(importFailureTexts.nothingCaptured);
-    }
-  }
-
-  async function onMessage({ data, url }: WebViewPostedMessage) {
-    if (!allowList.isTwitterPage(url)) return;
-    // Every decision below uses the values as they stood when this message arrived.
-    const { followingCount, loadingfollowers, rewardedAdLoaded } = store;
-    if (data === endMessage) {
-      await finishCapture();
-      return;
-    }
-    try {
-      const following = followingBatchOf(data);
-      if (!following) return;
-      accountsPosted.current = true;
-      const upload = uploadBatch(following, { followingCount, loadingfollowers, rewardedAdLoaded });
-      pendingUploads.current.add(upload);
-      try {
-        await upload;
-      } finally {
-        pendingUploads.current.delete(upload);
-      }
-    } catch (failure) {
-      reportException(failure);
-      store.setAuthError(importFailureTexts.unexpected);
-    }
-  }
+  const close = () => {
+    hide();
+    reload();
+  };
+  const startUrl = identity.startUrl ?? authorizationUrl;
 
   return (
     <View
@@ -239,32 +185,40 @@ export const TwitterWebView = observer(function TwitterWebView() {
       testID="twitter-overlay"
     >
       <View style={[styles.content, { bottom: keyboardHeight }]}>
-        {authorizationUrl === undefined ? (
+        {startUrl === undefined ? (
           <Text text="Loading..." />
         ) : (
           <>
             <Pressable
-              testID="twitter-overlay-close"
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={() => {
-                hide();
-                reload();
-              }}
+              testID="twitter-overlay-band"
+              // The close button speaks for it to assistive technology.
+              accessible={false}
+              onPress={close}
               style={styles.band}
             />
             <View style={[styles.webViewFrame, webViewHidden && styles.untouchable]}>
               <PlatformWebView
                 key={reloadKey}
                 ref={webView}
-                sourceUrl={authorizationUrl}
+                sourceUrl={startUrl}
                 originWhitelist={allowList.webViewOrigins}
                 allowsNavigation={allowList.allowsNavigation}
+                isTrusted={allowList.isTrusted}
                 incognito={incognito}
                 documentStartScript={captureHook}
                 onNavigationStateChange={onNavigationStateChange}
-                onMessage={(message) => void onMessage(message)}
+                onMessage={onMessage}
                 style={styles.webView}
+              />
+              <Icon
+                testID="twitter-overlay-close"
+                icon="x"
+                size={14}
+                color={colors.palette.neutral100}
+                accessibilityLabel={translate('twitterOverlay.close')}
+                hitSlop={12}
+                onPress={close}
+                containerStyle={styles.closeButton}
               />
             </View>
           </>
@@ -304,6 +258,17 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 30,
     overflow: 'hidden',
     zIndex: 40,
+  },
+  closeButton: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(15, 20, 25, 0.75)',
   },
   untouchable: { pointerEvents: 'none' },
   webView: { flex: 1 },

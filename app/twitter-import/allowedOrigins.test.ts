@@ -5,32 +5,58 @@ import { originOf } from '../../shared/origin';
 const production = createAllowList({
   twitterWebUrl: 'https://x.com',
   backendUrl: 'https://abcdefgh.supabase.co',
+  signInExtraOrigins: '',
 });
 const development = createAllowList({
   twitterWebUrl: 'http://127.0.0.1:54380',
   backendUrl: 'http://127.0.0.1:54321',
+  signInExtraOrigins: 'http://127.0.0.1:54381, http://127.0.0.1:54382',
 });
 
-describe('the web view origin list', () => {
-  it('holds Twitter over https and http, the backend and the auth-error address', () => {
-    expect(production.webViewOrigins).toEqual([
-      'https://x.com',
-      'http://x.com',
-      'https://abcdefgh.supabase.co',
-      'hopover://auth-error',
-    ]);
-    expect(development.webViewOrigins).toEqual([
-      'https://127.0.0.1:54380',
+describe('the two lists', () => {
+  it('trust Twitter’s configured origin and the backend’s, and let the sign-in load more', () => {
+    expect(production.trustedOrigins).toEqual(['https://x.com', 'https://abcdefgh.supabase.co']);
+    expect(development.trustedOrigins).toEqual([
       'http://127.0.0.1:54380',
       'http://127.0.0.1:54321',
-      'hopover://auth-error',
     ]);
+    expect(production.signInOrigins).toEqual(
+      expect.arrayContaining([
+        'https://x.com',
+        'http://x.com',
+        'https://abcdefgh.supabase.co',
+        'https://accounts.google.com',
+        'https://appleid.apple.com',
+        'https://client-api.arkoselabs.com',
+      ]),
+    );
+    expect(development.signInOrigins).toEqual(
+      expect.arrayContaining([
+        'http://127.0.0.1:54380',
+        'https://127.0.0.1:54380',
+        'http://127.0.0.1:54381',
+        'http://127.0.0.1:54382',
+      ]),
+    );
+    // The web view's own prefix list lets every load reach the exact check.
+    expect(production.webViewOrigins).toEqual(['*']);
   });
 
-  it('refuses a setting that is not a plain web address, naming it', () => {
+  it.each([
+    [{ twitterWebUrl: 'x.com' }, 'twitterWebUrl must be a plain http(s) address, got "x.com".'],
+    [
+      { signInExtraOrigins: 'http://127.0.0.1:54381/page' },
+      'signInExtraOrigins must be a plain http(s) address, got "http://127.0.0.1:54381/page".',
+    ],
+  ])('refuses a setting that is not a plain origin, naming it: %j', (wrong, message) => {
     expect(() =>
-      createAllowList({ twitterWebUrl: 'x.com', backendUrl: 'https://b.example' }),
-    ).toThrow('twitterWebUrl must be a plain http(s) address, got "x.com".');
+      createAllowList({
+        twitterWebUrl: 'https://x.com',
+        backendUrl: 'https://b.example',
+        signInExtraOrigins: '',
+        ...wrong,
+      }),
+    ).toThrow(message);
   });
 });
 
@@ -44,6 +70,23 @@ describe('navigation checked by exact scheme, host and port', () => {
     ['https://abcdefgh.supabase.co/functions/v1/twitter-callback?code=1&state=2', true],
     ['hopover://auth-error', true],
     ['about:blank', true],
+    ['about:srcdoc', true],
+    ['https://twitter.com/i/flow/login', true],
+    ['https://mobile.x.com/login', true],
+    ['https://api.x.com/1.1/onboarding/task.json', true],
+    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=c', true],
+    ['https://appleid.apple.com/auth/authorize?client_id=c', true],
+    ['https://client-api.arkoselabs.com/fc/gc/?token=t', true],
+    ['https://abs.twimg.com/responsive-web/client-web/main.js', true],
+    ['http://accounts.google.com/o/oauth2/v2/auth', false],
+    ['https://accounts.google.com.evil.example/', false],
+    ['https://accounts-google.com/', false],
+    ['https://google.com/', false],
+    ['https://arkoselabs.com.evil.example/fc/gc/', false],
+    ['https://evil.arkoselabs.com/', false],
+    ['https://appleid.apple.com@evil.example/', false],
+    ['https://twimg.com.evil.example/', false],
+    ['about:blank#x', false],
     ['https://x.com.evil.example/', false],
     ['https://evil.example/x.com', false],
     ['https://evil.example/?next=https://x.com/', false],
@@ -76,12 +119,28 @@ describe('navigation checked by exact scheme, host and port', () => {
   it.each([
     ['http://127.0.0.1:54380/i/oauth2/authorize?state=s', true],
     ['http://127.0.0.1:54321/functions/v1/twitter-callback?code=c', true],
+    ['http://127.0.0.1:54381/provider/sign-in', true],
+    ['http://127.0.0.1:54382/challenge', true],
+    ['http://127.0.0.1:54383/', false],
     ['https://127.0.0.1:54321/functions/v1/twitter-callback', false],
     ['http://127.0.0.1:54322/', false],
     ['http://127.0.0.1/', false],
     ['http://localhost:54380/', false],
   ])('development: %j → %s', (address, allowed) => {
     expect(development.allowsNavigation(address)).toBe(allowed);
+  });
+});
+
+describe('trusted pages', () => {
+  it.each([
+    ['https://x.com/someone/following', true],
+    ['https://abcdefgh.supabase.co/functions/v1/twitter-callback?error=access_denied', true],
+    ['https://accounts.google.com/o/oauth2/v2/auth', false],
+    ['https://client-api.arkoselabs.com/fc/gc/', false],
+    ['http://abcdefgh.supabase.co/', false],
+    ['hopover://auth-error', false],
+  ])('production: %j → %s', (address, trusted) => {
+    expect(production.isTrusted(address)).toBe(trusted);
   });
 });
 

@@ -28,6 +28,8 @@ export interface PlatformWebViewProps {
   originWhitelist: readonly string[];
   /** The exact check every navigation must also pass. */
   allowsNavigation(address: string): boolean;
+  /** Pages that may end the sign-in (Twitter's and the backend's); the browser build's check. */
+  isTrusted(address: string): boolean;
   incognito: boolean;
   /** Run in every document of the main frame before the page's own code, where supported. */
   documentStartScript?: string;

@@ -64,7 +64,9 @@ async function main() {
   process.once('SIGTERM', () => void stopAll(0));
 
   try {
-    backend = await startLocalBackend({ env });
+    const standinOptions = standinOptionsFrom({ ...process.env, ...env });
+    // The browser build's sign-in frame learns a failed sign-in from the backend's page.
+    backend = await startLocalBackend({ env, appOrigins: standinOptions.appOrigins });
     // Writing the crowd again changes nothing, so every start makes sure it is there.
     const crowd = await seedCrowd(backend, CROWD_SIZE);
     const onThreads = crowd.filter((member) => member.threadsUsername).length;
@@ -73,8 +75,10 @@ async function main() {
         `seeded with ${crowd.length} profiles, ${onThreads} of them on Threads.`,
     );
 
-    standin = await startTwitterStandin(standinOptionsFrom({ ...process.env, ...env }));
-    say(`Twitter stand-in on ${standin.url}.`);
+    standin = await startTwitterStandin(standinOptions);
+    say(
+      `Twitter stand-in on ${standin.url}, its other sign-in provider on ${standin.providerUrl}.`,
+    );
 
     web = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(WEB_PORT)], {
       cwd: ROOT,

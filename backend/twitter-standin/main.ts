@@ -4,6 +4,9 @@ import { startTwitterStandin } from './twitterStandin.ts';
 
 runServer(async () => {
   const standin = await startTwitterStandin(standinOptionsFrom(process.env));
-  console.log(`Twitter stand-in on ${standin.url}. Press Ctrl-C to stop.`);
+  console.log(
+    `Twitter stand-in on ${standin.url} (another sign-in provider on ${standin.providerUrl}, ` +
+      `its captcha on ${standin.captchaUrl}). Press Ctrl-C to stop.`,
+  );
   return standin;
 });

@@ -54,6 +54,8 @@ const STYLE = `
   .row .bio { margin-top: 4px; overflow-wrap: anywhere; }
   .row .following { border: 1px solid #536471; background: transparent; color: #e7e9ea;
     border-radius: 999px; padding: 6px 16px; font: inherit; font-weight: 700; }
+  .captcha { width: 100%; height: 64px; border: 1px solid #2f3336; border-radius: 8px; }
+  .pill:disabled { opacity: 0.5; cursor: default; }
   #timeline-status { padding: 24px; text-align: center; color: #71767b; min-height: 72px; }
   #timeline-status.failed { min-height: 200px; display: flex; flex-direction: column; gap: 16px;
     align-items: center; justify-content: center; }
@@ -79,6 +81,27 @@ ${body}
 
 export interface PageContext {
   bridgeScript: string;
+  /** The stand-in's own origin. */
+  origin: string;
+  /** The "sign in with another provider" page's origin. */
+  providerUrl: string;
+  /** The captcha frame's origin. */
+  captchaUrl: string;
+}
+
+/** The message the captcha frame posts to the authorize page once solved. */
+export const CAPTCHA_SOLVED = 'standin-captcha-solved';
+
+function authorizeFields(request: AuthorizeRequest): [string, string][] {
+  return [
+    ['response_type', 'code'],
+    ['client_id', request.clientId],
+    ['redirect_uri', request.redirectUri],
+    ['state', request.state],
+    ['scope', request.scope],
+    ['code_challenge', request.codeChallenge],
+    ['code_challenge_method', 'S256'],
+  ];
 }
 
 export function authorizePage(
@@ -87,17 +110,7 @@ export function authorizePage(
   handle: string,
   problem?: string,
 ): string {
-  const hidden = (
-    [
-      ['response_type', 'code'],
-      ['client_id', request.clientId],
-      ['redirect_uri', request.redirectUri],
-      ['state', request.state],
-      ['scope', request.scope],
-      ['code_challenge', request.codeChallenge],
-      ['code_challenge_method', 'S256'],
-    ] as const
-  )
+  const hidden = authorizeFields(request)
     .map(([name, value]) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`)
     .join('\n');
   const scopes = request.scope.split(/\s+/).filter(Boolean);
@@ -115,10 +128,27 @@ ${hidden}
 ${problem ? `<p class="error" role="alert">${escapeHtml(problem)}</p>` : ''}
 <div class="muted">Things this app can do:</div>
 <ul>${scopes.map((scope) => `<li>${escapeHtml(scope)}</li>`).join('')}</ul>
-<button class="pill primary" name="decision" value="authorize" type="submit">Authorize app</button>
+<iframe id="captcha" class="captcha" title="Security check" src="${escapeHtml(`${context.captchaUrl}/challenge`)}"></iframe>
+<button id="authorize" class="pill primary" name="decision" value="authorize" type="submit" disabled>Authorize app</button>
 <button class="pill" name="decision" value="cancel" type="submit">Cancel</button>
-</form></main>`,
+<a class="pill" href="${escapeHtml(providerAddress(context, request))}">Sign in with another provider</a>
+</form></main>
+<script>
+window.addEventListener('message', function (event) {
+  if (event.origin !== ${scriptJson(context.captchaUrl)} || event.data !== ${scriptJson(CAPTCHA_SOLVED)}) return;
+  document.getElementById('authorize').disabled = false;
+});
+</script>`,
   );
+}
+
+/** The provider's sign-in, which comes back to this same authorize page signed in. */
+function providerAddress(context: PageContext, request: AuthorizeRequest): string {
+  const back = new URL('/i/oauth2/authorize', context.origin);
+  for (const [name, value] of authorizeFields(request)) back.searchParams.set(name, value);
+  const address = new URL('/sign-in', context.providerUrl);
+  address.searchParams.set('return', back.toString());
+  return address.toString();
 }
 
 export function problemPage(context: PageContext, title: string, message: string): string {

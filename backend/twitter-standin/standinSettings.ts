@@ -18,7 +18,9 @@ function setting(source: Source, name: keyof typeof DEVELOPMENT_DEFAULTS): strin
  * TWITTER_WEB_URL says where the stand-in listens; TWITTER_CLIENT_ID and
  * TWITTER_CLIENT_SECRET name the one client it knows, whose only redirect address is the
  * backend's callback under PUBLIC_URL; APP_WEB_ORIGINS (comma-separated) are the origins
- * of the app's browser build; TWITTER_TIMELINE_SHAPE is "current" or "legacy".
+ * of the app's browser build; TWITTER_TIMELINE_SHAPE is "current" or "legacy". The
+ * sign-in's other provider and its captcha frame listen on the two ports after the
+ * stand-in's, where a development build of the app expects them.
  */
 export function standinOptionsFrom(source: Source): TwitterStandinOptions {
   const web = new URL(setting(source, 'TWITTER_WEB_URL'));
@@ -32,9 +34,12 @@ export function standinOptionsFrom(source: Source): TwitterStandinOptions {
     throw new Error(`TWITTER_TIMELINE_SHAPE must be "current" or "legacy", got "${shape}".`);
   }
   const publicUrl = setting(source, 'PUBLIC_URL').replace(/\/+$/, '');
+  const port = Number(web.port || 80);
   return {
-    port: Number(web.port || 80),
+    port,
     host: web.hostname,
+    providerPort: port + 1,
+    captchaPort: port + 2,
     client: {
       clientId: setting(source, 'TWITTER_CLIENT_ID'),
       clientSecret: setting(source, 'TWITTER_CLIENT_SECRET'),

@@ -35,6 +35,12 @@ import {
   rootPage,
   type PageContext,
 } from './pages.ts';
+import {
+  PROVIDER_RETURN_PATH,
+  providerReturn,
+  startSignInHelpers,
+  type SignInHelpers,
+} from './signInHelpers.ts';
 import { pictureAt } from './pictures.ts';
 import { RATE_LIMIT_CONTROL_PATH, RateLimiter } from './rateLimiter.ts';
 import { THREADS_LOOKUP_PATH, threadsLookupAnswer } from './threadsLookup.ts';
@@ -53,10 +59,18 @@ export interface TwitterStandinOptions {
   timelineShape?: TimelineShape;
   /** How long after its load a following page requests its first part. */
   firstRequestDelayMs?: number;
+  /** The "sign in with another provider" page's port; 0 or absent picks a free one. */
+  providerPort?: number;
+  /** The captcha frame's port; 0 or absent picks a free one. */
+  captchaPort?: number;
 }
 
 export interface TwitterStandin {
   url: string;
+  /** The origin of the "sign in with another provider" page. */
+  providerUrl: string;
+  /** The origin of the captcha frame on the authorize page. */
+  captchaUrl: string;
   setTimelineShape(shape: TimelineShape): void;
   /**
    * The next following request gets a 429 whose `x-rate-limit-reset` is this many seconds
@@ -147,8 +161,12 @@ function recordOf(value: unknown, what: string): Record<string, unknown> {
 export async function startTwitterStandin(options: TwitterStandinOptions): Promise<TwitterStandin> {
   const host = options.host ?? '127.0.0.1';
   const oauth = new AuthorizationServer(options.client);
+  // The addresses are filled in once the servers listen, before any page is served.
   const context: PageContext = {
     bridgeScript: pageBridgeScript({ appOrigins: options.appOrigins }),
+    origin: '',
+    providerUrl: '',
+    captchaUrl: '',
   };
   const defaultUser = standinUsers()[0];
   let shape: TimelineShape = options.timelineShape ?? 'current';
@@ -366,6 +384,20 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       sendJson(response, 405, { errors: [{ message: `${method} ${path} is not supported.` }] });
       return;
     }
+    if (path === PROVIDER_RETURN_PATH) {
+      const back = providerReturn(url, context.origin);
+      const user = back ? findStandinUser(back.handle) : null;
+      if (!back || !user) {
+        sendHtml(
+          response,
+          400,
+          problemPage(context, 'Something went wrong', 'That account could not sign in.'),
+        );
+        return;
+      }
+      redirect(response, back.back, signedInCookie(user.account.handle));
+      return;
+    }
     const picture = pictureAt(path);
     if (picture) {
       response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=86400' });
@@ -422,20 +454,41 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
     });
   });
   const { port } = server.address() as AddressInfo;
+  const stopServer = () =>
+    new Promise<void>((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      server.closeAllConnections();
+    });
   origin = `http://${host}:${port}`;
+  context.origin = origin;
+  let helpers: SignInHelpers;
+  try {
+    helpers = await startSignInHelpers({
+      host,
+      providerPort: options.providerPort ?? 0,
+      captchaPort: options.captchaPort ?? 0,
+      standinOrigin: context.origin,
+      bridgeScript: context.bridgeScript,
+    });
+  } catch (error) {
+    await stopServer();
+    throw error;
+  }
+  context.providerUrl = helpers.providerUrl;
+  context.captchaUrl = helpers.captchaUrl;
 
   return {
-    url: origin,
+    url: context.origin,
+    providerUrl: helpers.providerUrl,
+    captchaUrl: helpers.captchaUrl,
     setTimelineShape(next) {
       shape = next;
     },
     rateLimitNextFollowing(resetAfterSeconds) {
       rateLimiter.arm(resetAfterSeconds);
     },
-    stop: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    stop: async () => {
+      await Promise.all([stopServer(), helpers.stop()]);
+    },
   };
 }

@@ -45,6 +45,8 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
 
   const standin = await startTwitterStandin({
     port: build.standinPort,
+    providerPort: build.providerPort,
+    captchaPort: build.captchaPort,
     client: {
       clientId: DEVELOPMENT_DEFAULTS.TWITTER_CLIENT_ID,
       clientSecret: DEVELOPMENT_DEFAULTS.TWITTER_CLIENT_SECRET,
@@ -86,6 +88,7 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
     backend = await startLocalBackend({
       port: build.backendPort,
       dataDir,
+      appOrigins: [appUrl],
       env: {
         PUBLIC_URL: backendUrl,
         TWITTER_AUTHORIZE_URL: `${standinUrl}/i/oauth2/authorize`,

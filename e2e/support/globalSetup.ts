@@ -17,12 +17,17 @@ export default async function globalSetup() {
     webDir,
     backendPort: await freePort(),
     standinPort: await freePort(),
+    providerPort: await freePort(),
+    captchaPort: await freePort(),
     webPort: await freePort(),
   };
   const backendUrl = `http://127.0.0.1:${build.backendPort}`;
   await exportWebApp(webDir, {
     EXPO_PUBLIC_BACKEND_URL: backendUrl,
     EXPO_PUBLIC_TWITTER_WEB_URL: `http://127.0.0.1:${build.standinPort}`,
+    EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS: [build.providerPort, build.captchaPort]
+      .map((port) => `http://127.0.0.1:${port}`)
+      .join(','),
   });
   await assertBundleHolds(webDir, backendUrl);
   // The journeys run in this process (one worker) and read the build from here.

@@ -11,6 +11,10 @@ export interface WebBuild {
   webDir: string;
   backendPort: number;
   standinPort: number;
+  /** The stand-in's "sign in with another provider" page. */
+  providerPort: number;
+  /** The stand-in's captcha frame. */
+  captchaPort: number;
   webPort: number;
 }
 

@@ -1,0 +1,57 @@
+/**
+ * The texts the capture script posts from the Twitter page, read into what they mean:
+ * - `{"following":[…]}`: a batch of followed accounts, passed on to the backend unchanged;
+ * - `{"rateLimited":{"retryAt":<epoch ms>}}`: Twitter asked to wait; the page goes on at
+ *   retryAt by itself;
+ * - `{"followingFailed":{"status":<n>}}`: a following response failed (0: no network);
+ * - "Done": the timeline has ended.
+ */
+export interface CapturedRecord {
+  /** The record exactly as the page posted it. */
+  record: unknown;
+  /** Tells accounts apart, in any letter case, to count each once. */
+  handleKey: string;
+}
+
+export type CaptureMessage =
+  | { kind: 'batch'; following: CapturedRecord[] }
+  | { kind: 'rateLimited'; retryAt: number }
+  | { kind: 'followingFailed'; status: number }
+  | { kind: 'done' }
+  /** JSON of no known kind: left alone. */
+  | { kind: 'other' };
+
+export const END_MESSAGE = 'Done';
+
+function recordOf(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** Tells accounts apart, in any letter case, to count each once. */
+export function handleKeyOf(record: unknown): string {
+  const username = recordOf(record)?.username;
+  return typeof username === 'string' ? username.toLowerCase() : JSON.stringify(record);
+}
+
+function captured(record: unknown): CapturedRecord {
+  return { record, handleKey: handleKeyOf(record) };
+}
+
+/** Throws on a text that is not JSON: the page posted something no capture script posts. */
+export function readCaptureMessage(text: string): CaptureMessage {
+  if (text === END_MESSAGE) return { kind: 'done' };
+  const parsed = recordOf(JSON.parse(text));
+  if (!parsed) return { kind: 'other' };
+  if (Array.isArray(parsed.following)) {
+    return { kind: 'batch', following: parsed.following.map(captured) };
+  }
+  const retryAt = recordOf(parsed.rateLimited)?.retryAt;
+  if (typeof retryAt === 'number' && Number.isFinite(retryAt)) {
+    return { kind: 'rateLimited', retryAt };
+  }
+  const status = recordOf(parsed.followingFailed)?.status;
+  if (typeof status === 'number') return { kind: 'followingFailed', status };
+  return { kind: 'other' };
+}

@@ -1,0 +1,246 @@
+import {
+  startAppWithLocalBackend,
+  type AppWithLocalBackend,
+} from '../../test-support/appWithLocalBackend';
+import { linkTwitterHandle } from '../../test-support/localBackendFixture';
+import type { RootStore } from '../state/RootStore';
+import type { ImportFlow, ImportFlowTiming } from './importFlow';
+
+type FlowModule = typeof import('./importFlow');
+
+let world: AppWithLocalBackend;
+let flowModule: FlowModule;
+
+// Short holds keep the test quick; merging itself is batchUploader.test.ts's.
+const quick: ImportFlowTiming = { mergeAccounts: 100, holdMs: 20, silenceLimitMs: 60_000 };
+
+beforeAll(async () => {
+  world = await startAppWithLocalBackend();
+  flowModule = jest.requireActual<FlowModule>('./importFlow');
+});
+afterAll(() => world.stop());
+
+let navigate: jest.SpyInstance;
+const flows: ImportFlow[] = [];
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  navigate = jest.spyOn(world.app.navigation, 'navigate').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  for (const flow of flows.splice(0)) flow.dispose();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+/** A signed-in account whose Twitter handle is linked, as after the sign-in, and its flow. */
+async function importer({ linked = true, timing = quick } = {}) {
+  await world.resetDevice();
+  await world.app.supabase.auth.signOut({ scope: 'local' });
+  await world.app.loginUser();
+  const store: RootStore = world.app.RootStoreModel.create({ threads_user: 'threads.fan' });
+  await store.loadSession();
+  await world.app.supabase.auth.getSession();
+  const userId = store.user!.id;
+  if (linked) await linkTwitterHandle(world.backend, userId, `importer${Date.now() % 100000}`);
+  store.setFollowingListCount(0);
+  const flow = flowModule.createImportFlow(
+    store,
+    { injectCaptureScript: jest.fn(), restartWebView: jest.fn() },
+    timing,
+  );
+  flows.push(flow);
+  return { store, userId, flow };
+}
+
+let nextSortIndex = 1866000000000000000n;
+
+/** The capture script's batch message for these handles. */
+function batch(...handles: string[]): string {
+  return JSON.stringify({
+    following: handles.map((username) => ({
+      sortIndex: String((nextSortIndex -= 1n)),
+      username,
+      name: `Name of ${username}`,
+    })),
+  });
+}
+
+const handlesFrom = (from: number, count: number) =>
+  Array.from({ length: count }, (_, index) => `acct${from + index}`);
+
+async function storedCount(userId: string): Promise<number> {
+  const { rows } = await world.backend.query<{ count: number }>(
+    'select count(*)::int as count from public.twitter_following where user_id = $1',
+    [userId],
+  );
+  return rows[0].count;
+}
+
+async function until(condition: () => boolean, what: string) {
+  for (let turn = 0; turn < 200; turn += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+const phaseIs = (store: RootStore, phase: string) => () => store.importProgress.phase === phase;
+
+describe('the import’s progress', () => {
+  it('counts the accounts read, waits out a rate limit, and ends with all of them imported', async () => {
+    const { store, userId, flow } = await importer();
+    await flow.startCapture({ resumed: false });
+    expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 0 });
+
+    flow.receive(batch(...handlesFrom(0, 20)));
+    flow.receive(batch(...handlesFrom(20, 20)));
+    // The same account again, in another letter case, counts once.
+    flow.receive(batch('ACCT0', ...handlesFrom(40, 19)));
+    expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 59 });
+
+    const retryAt = Date.now() + 120_000;
+    flow.receive(JSON.stringify({ rateLimited: { retryAt } }));
+    expect(store.importProgress).toEqual({ phase: 'waiting', accountsRead: 59, retryAt });
+
+    flow.receive(batch(...handlesFrom(59, 21)));
+    expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 80 });
+    flow.receive('Done');
+
+    await until(phaseIs(store, 'complete'), 'the end');
+    expect(store.importProgress).toEqual({ phase: 'complete', accountsRead: 80 });
+    expect(await storedCount(userId)).toBe(80);
+    // The count comes from the uploads' answers.
+    expect(store.followingCount).toBe(80);
+    expect(store.loadingfollowers).toBe(false);
+    expect(navigate.mock.calls).toEqual([['ConnectFollowing']]);
+  });
+
+  type Step = (flow: ImportFlow) => Promise<void> | void;
+  const post =
+    (text: string): Step =>
+    (flow) =>
+      flow.receive(text);
+  const failedResponse = post(JSON.stringify({ followingFailed: { status: 503 } }));
+  const pause =
+    (ms: number): Step =>
+    () =>
+      new Promise((resolve) => setTimeout(resolve, ms));
+
+  interface Ending {
+    case: string;
+    setup?: { linked?: boolean; silenceLimitMs?: number };
+    steps: Step[];
+    phase: string;
+    accountsRead: number;
+  }
+  it.each<Ending>([
+    {
+      case: 'an upload the backend refuses',
+      setup: { linked: false },
+      steps: [post(batch('a', 'b')), pause(100), post(batch('c')), post('Done')],
+      phase: 'interrupted',
+      // Only what the backend kept counts: "Resume" reads the rest again.
+      accountsRead: 0,
+    },
+    {
+      case: 'a failed response right before the end',
+      steps: [post(batch('a', 'b')), failedResponse, post('Done')],
+      phase: 'interrupted',
+      accountsRead: 2,
+    },
+    {
+      case: 'a failed response that a later one makes good',
+      steps: [post(batch('a')), failedResponse, post(batch('b')), post('Done')],
+      phase: 'complete',
+      accountsRead: 2,
+    },
+    {
+      // The first call, out when the page went, still lands and counts.
+      case: 'the page going away',
+      steps: [post(batch('a', 'b')), (flow) => flow.pageLeft()],
+      phase: 'interrupted',
+      accountsRead: 2,
+    },
+    {
+      // Read, held for the next call, and never sent.
+      case: 'the page going away with accounts not yet sent',
+      steps: [post(batch('a', 'b')), pause(100), post(batch('c')), (flow) => flow.pageLeft()],
+      phase: 'interrupted',
+      accountsRead: 2,
+    },
+    {
+      case: 'the page falling silent',
+      setup: { silenceLimitMs: 100 },
+      steps: [post(batch('a', 'b')), pause(300)],
+      phase: 'interrupted',
+      accountsRead: 2,
+    },
+    {
+      case: 'the page going away after its end',
+      steps: [post(batch('a')), post('Done'), (flow) => flow.pageLeft()],
+      phase: 'complete',
+      accountsRead: 1,
+    },
+  ])('after $case the import is $phase', async ({ setup = {}, steps, phase, accountsRead }) => {
+    const { store, flow } = await importer({
+      linked: setup.linked,
+      timing: { ...quick, silenceLimitMs: setup.silenceLimitMs ?? quick.silenceLimitMs },
+    });
+    await flow.startCapture({ resumed: false });
+    for (const step of steps) await step(flow);
+
+    await until(phaseIs(store, phase), phase);
+    // Nothing comes after the outcome.
+    await pause(100)(flow);
+    expect(store.importProgress).toEqual({ phase, accountsRead });
+    expect(store.loadingfollowers).toBe(false);
+  });
+
+  it('goes on through another report of the following page, dropping and double-counting nothing', async () => {
+    const { store, userId, flow } = await importer();
+    await flow.startCapture({ resumed: false });
+    flow.receive(batch(...handlesFrom(0, 20)));
+    await until(() => store.followingCount === 20, 'the first upload');
+    // Held for the next call when the page reports itself again.
+    flow.receive(batch(...handlesFrom(20, 20)));
+    const phases: string[] = [];
+    const watch = setInterval(() => phases.push(store.importProgress.phase), 1);
+
+    await flow.startCapture({ resumed: false });
+    flow.receive(batch(...handlesFrom(0, 20)));
+    flow.receive(batch(...handlesFrom(40, 20)));
+    flow.receive('Done');
+    await until(phaseIs(store, 'complete'), 'the end');
+    clearInterval(watch);
+
+    expect(phases).not.toContain('interrupted');
+    expect(store.importProgress).toEqual({ phase: 'complete', accountsRead: 60 });
+    expect(await storedCount(userId)).toBe(60);
+  });
+
+  it('resumes where it stopped: the count carries on, re-read accounts replace their rows', async () => {
+    const { store, userId, flow } = await importer();
+    await flow.startCapture({ resumed: false });
+    flow.receive(batch(...handlesFrom(0, 40)));
+    await until(() => store.followingCount === 40, 'the first upload');
+    flow.pageLeft();
+    expect(store.importProgress).toEqual({ phase: 'interrupted', accountsRead: 40 });
+    navigate.mockClear();
+
+    await flow.startCapture({ resumed: true });
+    expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 40 });
+    flow.receive(batch(...handlesFrom(0, 20)));
+    expect(store.importProgress.accountsRead).toBe(40);
+    flow.receive(batch(...handlesFrom(20, 20)));
+    flow.receive(batch(...handlesFrom(40, 20)));
+    flow.receive('Done');
+
+    await until(phaseIs(store, 'complete'), 'the end');
+    expect(store.importProgress).toEqual({ phase: 'complete', accountsRead: 60 });
+    expect(await storedCount(userId)).toBe(60);
+    expect(store.followingCount).toBe(60);
+    // The list is already on screen: a resumed import moves nowhere.
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,344 @@
+/**
+ * The Twitter import, from the moment the sign-in web view reaches the user's following
+ * page: the capture's start (the Threads username told to the backend, the profile
+ * reloaded), the upload of the batches the capture script posts, its end, and what the
+ * user is told on the way (the store's `importProgress` and `authError`).
+ *
+ * The overlay (TwitterWebView) renders the web view and routes to this module what the
+ * page does: `startCapture` at a following page, `receive` for every text the Twitter page
+ * posts, `pageLeft` when the page of a capture goes away.
+ */
+import { navigate } from '../navigation/navigationUtilities';
+import {
+  BackendCallError,
+  updateThreadsUsername,
+  uploadFollowedAccounts,
+  type UploadAnswer,
+} from '../services/backendCalls';
+import { reportException, startTrace } from '../services/crashReporting';
+import type { RootStore } from '../state/RootStore';
+import { BatchUploader, DEFAULT_UPLOAD_TIMING, type UploadTiming } from './batchUploader';
+import {
+  END_MESSAGE,
+  handleKeyOf,
+  readCaptureMessage,
+  type CaptureMessage,
+} from './captureMessages';
+
+export const importFailureTexts = {
+  unreachable:
+    'Unable to authenticate with Twitter, please check your internet connection and try again.',
+  accessDenied: 'An error has occured, please try again. Make sure to grant Twitter Access.',
+  profileRejected: 'An authentication error has occured, please try again.',
+  unexpected: 'An error has occured, please try again.',
+  uploadRejected: 'Error loading followers, please sign in again.',
+  nothingCaptured: 'No followed accounts could be read from Twitter, please try again.',
+} as const;
+
+export interface ImportFlowTiming extends UploadTiming {
+  /**
+   * How long a capture may go without any message before it counts as stopped. The
+   * capture script itself gives up within about 20 s of silence, so this only catches a
+   * page that died without a word.
+   */
+  silenceLimitMs: number;
+}
+
+export const DEFAULT_IMPORT_TIMING: ImportFlowTiming = {
+  ...DEFAULT_UPLOAD_TIMING,
+  silenceLimitMs: 60_000,
+};
+
+export interface ImportFlowHooks {
+  /** Runs the capture script in the following page. */
+  injectCaptureScript(): void;
+  /** Re-creates the web view, which ends whatever runs in its page. */
+  restartWebView(): void;
+}
+
+type TakenValues = Pick<RootStore, 'followingCount' | 'loadingfollowers' | 'rewardedAdLoaded'>;
+
+/** One following page's capture, from its start to its end or interruption. */
+class Capture {
+  /** Accounts read from the page. */
+  private readonly handles = new Set<string>();
+  /** Accounts the backend has taken. */
+  private readonly uploadedHandles = new Set<string>();
+  private lastEventFailed = false;
+  private ending = false;
+  private over = false;
+  private interrupted = false;
+  /** A newer capture has taken over the store's progress. */
+  private superseded = false;
+  private firstTaken: TakenValues | null = null;
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly uploader: BatchUploader;
+
+  constructor(
+    private readonly store: RootStore,
+    private readonly flow: { applyTotal(answer: UploadAnswer, sequence: number): void },
+    /** Accounts read by the import this capture resumes; 0 for a new import. */
+    private readonly readBefore: number,
+    private readonly resumed: boolean,
+    private readonly timing: ImportFlowTiming,
+  ) {
+    let uploads = 0;
+    this.uploader = new BatchUploader(
+      (records) => {
+        const sequence = ++uploads;
+        return uploadFollowedAccounts(records).then((answer) => {
+          for (const record of records) this.uploadedHandles.add(handleKeyOf(record));
+          this.flow.applyTotal(answer, sequence);
+          // A call that was out when the capture was cut off still counts as kept.
+          if (this.interrupted && !this.superseded) {
+            this.store.setImportProgress({ phase: 'interrupted', accountsRead: this.kept });
+          }
+          return answer;
+        });
+      },
+      { uploaded: (_answer, first) => this.uploaded(first), failed: (error) => this.failed(error) },
+      timing,
+    );
+    this.setProgress({ phase: 'importing', accountsRead: readBefore });
+    this.expectMessage();
+  }
+
+  private get accountsRead(): number {
+    return Math.max(this.readBefore, this.handles.size);
+  }
+
+  /** Neither ended nor interrupted yet. */
+  get isRunning(): boolean {
+    return !this.over && !this.ending;
+  }
+
+  /** What the backend has kept of this import, earlier attempts included. */
+  private get kept(): number {
+    return Math.max(this.readBefore, this.uploadedHandles.size);
+  }
+
+  /** A newer capture starts; this one leaves the store's progress alone from now on. */
+  supersede(): void {
+    this.interrupt();
+    this.superseded = true;
+  }
+
+  private setProgress(progress: RootStore['importProgress']) {
+    if (this.over) return;
+    const shown = this.store.importProgress;
+    const same =
+      shown.phase === progress.phase &&
+      shown.accountsRead === progress.accountsRead &&
+      shown.retryAt === progress.retryAt;
+    if (!same) this.store.setImportProgress(progress);
+  }
+
+  receive(message: CaptureMessage, taken: TakenValues): void {
+    if (this.over || message.kind === 'other') return;
+    this.expectMessage(message.kind === 'rateLimited' ? message.retryAt : undefined);
+    switch (message.kind) {
+      case 'batch':
+        this.lastEventFailed = false;
+        for (const record of message.following) this.handles.add(record.handleKey);
+        this.setProgress({ phase: 'importing', accountsRead: this.accountsRead });
+        if (message.following.length > 0) {
+          this.firstTaken ??= taken;
+          this.uploader.add(message.following.map((record) => record.record));
+        }
+        break;
+      case 'rateLimited':
+        this.setProgress({
+          phase: 'waiting',
+          accountsRead: this.accountsRead,
+          retryAt: message.retryAt,
+        });
+        void this.uploader.flush();
+        break;
+      case 'followingFailed':
+        this.lastEventFailed = true;
+        void this.uploader.flush();
+        break;
+      case 'done':
+        void this.end();
+        break;
+    }
+  }
+
+  /** The page went away or stopped talking before its end. */
+  interrupt(): void {
+    if (this.over || this.ending) return;
+    this.uploader.stop();
+    this.finish('interrupted');
+  }
+
+  private async end() {
+    if (this.ending) return;
+    this.ending = true;
+    this.clearSilence();
+    await this.uploader.flush();
+    if (this.over) return;
+    const { store } = this;
+    if (this.handles.size === 0 && this.readBefore === 0 && !this.lastEventFailed) {
+      // Nothing could be read: the user signs in again from the Welcome screen.
+      this.finish('idle');
+      store.setLoadingFollowers(false);
+      store.setAuthError(importFailureTexts.nothingCaptured);
+      return;
+    }
+    const stopped = this.lastEventFailed || this.uploader.isStopped || this.handles.size === 0;
+    this.finish(stopped ? 'interrupted' : 'complete');
+    if (store.loadingfollowers) store.setLoadingFollowers(false);
+  }
+
+  private finish(phase: 'idle' | 'complete' | 'interrupted') {
+    this.clearSilence();
+    // An interrupted import counts only what the backend kept: what was read but not yet
+    // sent is read again on "Resume".
+    const accountsRead = { idle: 0, complete: this.accountsRead, interrupted: this.kept }[phase];
+    this.setProgress({ phase, accountsRead });
+    this.interrupted = phase === 'interrupted';
+    this.over = true;
+  }
+
+  private uploaded(first: boolean) {
+    const { store } = this;
+    if (!first) return;
+    const taken = this.firstTaken!;
+    store.setLoadingFollowers(false);
+    if (taken.followingCount === 0) store.getInitialTwitterFollowing().catch(reportException);
+    // A resumed import is already on the list; the first upload of a new one moves on.
+    if (taken.loadingfollowers && !this.resumed) {
+      navigate(taken.rewardedAdLoaded ? 'RewardedAd' : 'ConnectFollowing');
+    }
+  }
+
+  private failed(error: unknown) {
+    const { store } = this;
+    reportException(error);
+    store.setLoadingFollowers(false);
+    store.setAuthError(
+      error instanceof BackendCallError && error.failure === 'refused'
+        ? importFailureTexts.uploadRejected
+        : importFailureTexts.unexpected,
+    );
+    if (!this.ending) this.finish('interrupted');
+  }
+
+  private expectMessage(retryAt?: number) {
+    this.clearSilence();
+    const wait = Math.max(0, (retryAt ?? Date.now()) - Date.now()) + this.timing.silenceLimitMs;
+    this.silenceTimer = setTimeout(() => this.interrupt(), wait);
+  }
+
+  private clearSilence() {
+    if (this.silenceTimer) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
+  }
+}
+
+/** The import flow of one mounted overlay, for the whole run of the app. */
+export function createImportFlow(
+  store: RootStore,
+  hooks: ImportFlowHooks,
+  timing: ImportFlowTiming = DEFAULT_IMPORT_TIMING,
+) {
+  let importTrace: { end(): void } | null = null;
+  let capture: Capture | null = null;
+  // Uploads of one capture run one at a time, but a new capture can start while the
+  // previous one's last call is out: only the newest answer may set the count.
+  let captures = 0;
+  let newestTotal = { capture: 0, sequence: 0 };
+
+  function failedStart(text: string) {
+    store.setAuthError(text);
+    store.setLoadingFollowers(false);
+    store.setWebViewHidden(true);
+    capture?.interrupt();
+    hooks.restartWebView();
+  }
+
+  async function tellBackend() {
+    try {
+      await updateThreadsUsername(store.threads_user);
+      await store.loadProfileData();
+    } catch (failure) {
+      reportException(failure);
+      const rejected = failure instanceof BackendCallError && failure.failure === 'refused';
+      failedStart(rejected ? importFailureTexts.profileRejected : importFailureTexts.unexpected);
+    }
+  }
+
+  return {
+    /** The web view reached a following page and is loading it: capture its timeline. */
+    async startCapture({ resumed }: { resumed: boolean }): Promise<void> {
+      store.setWebViewHidden(true);
+      if (capture?.isRunning && !resumed) {
+        // The same import's page again (an in-page address change, or the page reloaded,
+        // which reads from the top): the capture goes on, counting each account once.
+        hooks.injectCaptureScript();
+        return;
+      }
+      store.setLoadingFollowers(true);
+      capture?.supersede();
+      const { importProgress } = store;
+      const readBefore = resumed ? importProgress.accountsRead : 0;
+      const number = ++captures;
+      capture = new Capture(
+        store,
+        {
+          applyTotal(answer, sequence) {
+            const newest = newestTotal;
+            if (
+              number < newest.capture ||
+              (number === newest.capture && sequence < newest.sequence)
+            )
+              return;
+            newestTotal = { capture: number, sequence };
+            store.setFollowingListCount(answer.total);
+          },
+        },
+        readBefore,
+        resumed,
+        timing,
+      );
+      hooks.injectCaptureScript();
+      // Every new import tells the backend again: since the last one the user may have typed
+      // another Threads username (Reconnect) or signed in afresh after deleting their data,
+      // and the profile read afterwards brings the handle that the counts and pages use.
+      // A report during the call finds this capture running and starts nothing more.
+      importTrace ??= startTrace('Import Followers');
+      await tellBackend();
+    },
+
+    /** A text that the Twitter page posted. */
+    receive(text: string): void {
+      if (text === END_MESSAGE) {
+        importTrace?.end();
+        importTrace = null;
+      }
+      // Every decision about this message uses the values as they stood when it arrived.
+      const { followingCount, loadingfollowers, rewardedAdLoaded } = store;
+      let message: CaptureMessage;
+      try {
+        message = readCaptureMessage(text);
+      } catch (failure) {
+        reportException(failure);
+        store.setAuthError(importFailureTexts.unexpected);
+        return;
+      }
+      capture?.receive(message, { followingCount, loadingfollowers, rewardedAdLoaded });
+    },
+
+    /** The page of the capture is gone (a new web view, or another page loading). */
+    pageLeft(): void {
+      capture?.interrupt();
+    },
+
+    /** The overlay is going away for good. */
+    dispose(): void {
+      capture?.interrupt();
+    },
+  };
+}
+
+export type ImportFlow = ReturnType<typeof createImportFlow>;

@@ -1,0 +1,111 @@
+import '../test-support/realNetwork';
+
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import { findStandinUser } from '../backend/twitter-standin/crowd';
+import { BINDING_COOKIE } from '../supabase/functions/_shared/signInBinding';
+import { startJourneyPerFile } from './support/journeyPerFile';
+import { newPhoneContext, screenshotter, type Watched } from './support/browser';
+import {
+  enterThreadsUsername,
+  skipNotifications,
+  twitterFrame,
+  waitForFollowingCount,
+} from './support/journeySteps';
+
+const ACCESS_DENIED = 'An error has occured, please try again. Make sure to grant Twitter Access.';
+
+const journey = startJourneyPerFile();
+
+interface Visit {
+  context: BrowserContext;
+  watched: Watched;
+  page: Page;
+  /** Every address the overlay's frame went to, in order. */
+  frameAddresses: string[];
+}
+
+async function visit(threadsUsername: string, shoot: ReturnType<typeof screenshotter>) {
+  const { context, watched } = await newPhoneContext(journey.browser);
+  const page = await context.newPage();
+  const frameAddresses: string[] = [];
+  page.on('framenavigated', (frame: Frame) => {
+    if (frame.parentFrame() === page.mainFrame()) frameAddresses.push(frame.url());
+  });
+  await page.goto(journey.stack.appUrl);
+  await enterThreadsUsername(page, shoot, threadsUsername);
+  await skipNotifications(page, shoot);
+  const authorize = twitterFrame(page).getByRole('button', { name: 'Authorize app' });
+  await authorize.waitFor();
+  return { context, watched, page, frameAddresses } satisfies Visit;
+}
+
+const originOf = (address: string) => new URL(address).origin;
+
+describe('the sign-in', () => {
+  it('goes through another provider and a captcha frame without leaving the overlay', async () => {
+    const shoot = screenshotter('7-sign-in-other-provider');
+    const user = findStandinUser('river_tests')!;
+    const { context, watched, page, frameAddresses } = await visit('river.elsewhere', shoot);
+    const frame = twitterFrame(page);
+    await frame
+      .frameLocator('iframe[title="Security check"]')
+      .getByText('You are a person')
+      .waitFor();
+    await shoot(page, 'Welcome-captcha');
+
+    await frame.getByRole('link', { name: 'Sign in with another provider' }).click();
+    await frame.getByLabel('Account').fill(user.account.handle);
+    await shoot(page, 'Welcome-other-provider');
+    await frame.getByRole('button', { name: 'Continue' }).click();
+    await frame.getByRole('button', { name: 'Authorize app' }).waitFor();
+    await expect(frame.getByLabel('Signed in as').inputValue()).resolves.toBe(user.account.handle);
+    await frame.getByRole('button', { name: 'Authorize app' }).click();
+
+    await waitForFollowingCount(page, user.following.length);
+    await shoot(page, 'ConnectFollowing');
+    // Everything happened inside the overlay's frame, on the app's one page.
+    expect(context.pages()).toHaveLength(1);
+    expect(originOf(page.url())).toBe(journey.stack.appUrl);
+    expect(frameAddresses.map(originOf)).toEqual(
+      expect.arrayContaining([journey.stack.standin.url, journey.stack.standin.providerUrl]),
+    );
+    expect(watched.outside).toEqual([]);
+    await context.close();
+  });
+
+  it('refuses a callback that comes back without the binding cookie', async () => {
+    const shoot = screenshotter('8-sign-in-without-cookie');
+    const { context, page } = await visit('cookie.less', shoot);
+    // The start address has set the cookie; a web view that lost it comes back without.
+    const before = await context.cookies(
+      `${journey.stack.backend().url}/functions/v1/twitter-callback`,
+    );
+    expect(before.map((cookie) => cookie.name)).toContain(BINDING_COOKIE);
+    await context.clearCookies({ name: BINDING_COOKIE });
+    await twitterFrame(page).getByLabel('Signed in as').fill('quiet_orbit');
+    await twitterFrame(page).getByRole('button', { name: 'Authorize app' }).click();
+
+    await page.getByTestId('welcome-error').filter({ hasText: ACCESS_DENIED }).waitFor();
+    await shoot(page, 'Welcome-refused');
+    const { rows } = await journey.stack
+      .backend()
+      .query('select 1 from public.profiles where twitter_username = $1', ['quiet_orbit']);
+    expect(rows).toEqual([]);
+    await context.close();
+  });
+
+  it('ends on the failure text when the user cancels on Twitter', async () => {
+    const shoot = screenshotter('9-sign-in-cancelled');
+    const { context, page } = await visit('changed.mind', shoot);
+
+    await twitterFrame(page).getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByTestId('welcome-error').filter({ hasText: ACCESS_DENIED }).waitFor();
+    await shoot(page, 'Welcome-cancelled');
+    await expect(page.getByText('Log in to Twitter', { exact: true }).isVisible()).resolves.toBe(
+      true,
+    );
+    await context.close();
+  });
+});
