@@ -14,6 +14,9 @@ const wrappedSdks = [
   { name: 'react-native-version-check-expo', wrapper: 'app/services/storeVersion' },
   { name: 'react-native-webview', wrapper: 'app/twitter-import/PlatformWebView' },
   { name: '@supabase/supabase-js', wrapper: 'app/services/backend' },
+  { name: '@supabase/auth-js', wrapper: 'app/services/backend' },
+  { name: '@supabase/postgrest-js', wrapper: 'app/services/backend' },
+  { name: '@supabase/functions-js', wrapper: 'app/services/backend' },
   { name: '@react-native-async-storage/async-storage', wrapper: 'app/services/keyValueStorage' },
 ];
 

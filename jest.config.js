@@ -47,10 +47,14 @@ module.exports = {
       transformIgnorePatterns: transformIgnore,
     },
     {
-      // The repository's own tooling: CI scripts and test helpers.
+      // The repository's own tooling: CI scripts, test helpers and the bundler's additions.
       displayName: 'tooling',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/test-support/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/test-support/**/*.test.ts',
+        '<rootDir>/bundler/**/*.test.ts',
+      ],
       transformIgnorePatterns: transformIgnore,
     },
   ],

@@ -1,16 +1,18 @@
-import { createClient, FunctionsHttpError, type Session } from '@supabase/supabase-js';
+import type { Session } from '@supabase/auth-js';
+import { FunctionsHttpError } from '@supabase/functions-js';
 
 import { settings } from '../config/settings';
+import { createBackendClient } from './backendClient';
 import { BACKEND_REQUEST_TIMEOUT_MS, fetchWithTimeout } from './fetchWithTimeout';
 import { SESSION_STORAGE_KEY, sealedSessionStorage } from './sessionStorage';
 
 /** The backend's session and signed-in user, as the client hands them out. */
-export type { Session, User } from '@supabase/supabase-js';
+export type { Session, User } from '@supabase/auth-js';
 /** What a server function's call yields when the function answered with an error status. */
-export { FunctionsHttpError } from '@supabase/supabase-js';
+export { FunctionsHttpError } from '@supabase/functions-js';
 
 /** The one backend client of the process; it keeps the session sealed on the device. */
-export const supabase = createClient(settings.backendUrl, settings.backendAnonKey, {
+export const supabase = createBackendClient(settings.backendUrl, settings.backendAnonKey, {
   auth: {
     storage: sealedSessionStorage,
     storageKey: SESSION_STORAGE_KEY,

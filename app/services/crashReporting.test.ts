@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
+import { leftOutModules } from '../../bundler/leftOutModules';
 import { settings } from '../config/settings';
 
 import {
@@ -51,6 +52,15 @@ describe('crash reporting', () => {
       request: { url: 'https://x.example/cb?code=[Filtered]' },
     });
   });
+
+  // The bundler leaves these integrations out, so setting one of their options would call
+  // a module that is not in the app.
+  it.each(leftOutModules.flatMap(({ enabledBy }) => (enabledBy ? [[enabledBy]] : [])))(
+    'leaves %s unset, as its integration is not bundled',
+    (option) => {
+      expect(crashReportingOptions()).not.toHaveProperty(option);
+    },
+  );
 
   it('starts a trace whose operation is its name', () => {
     startTrace('Import Followers').end();

@@ -1,4 +1,13 @@
-import * as Sentry from '@sentry/react-native';
+// Named imports only: release bundles keep just the parts of the SDK that are named here.
+import {
+  captureException,
+  init,
+  reactNavigationIntegration,
+  setUser,
+  startInactiveSpan,
+  wrap,
+  type ReactNativeOptions,
+} from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
 import { appRecord, releaseName } from '../config/appRecord';
@@ -7,13 +16,13 @@ import { log } from './log';
 import { scrubReport } from './scrubReport';
 
 /** Feeds route changes of the navigation root into the performance traces. */
-export const navigationIntegration = Sentry.reactNavigationIntegration();
+export const navigationIntegration = reactNavigationIntegration();
 
 export function registerNavigationContainer(navigationContainerRef: unknown): void {
   navigationIntegration.registerNavigationContainer(navigationContainerRef);
 }
 
-export function crashReportingOptions(): Sentry.ReactNativeOptions {
+export function crashReportingOptions(): ReactNativeOptions {
   return {
     // Without a DSN nothing is sent anywhere.
     dsn: settings.sentryDsn || undefined,
@@ -36,25 +45,25 @@ export function crashReportingOptions(): Sentry.ReactNativeOptions {
 
 /** Runs once at load, before the root component is registered. */
 export function initCrashReporting(): void {
-  Sentry.init(crashReportingOptions());
+  init(crashReportingOptions());
 }
 
 export function reportException(error: unknown): void {
-  Sentry.captureException(error);
+  captureException(error);
 }
 
 export function setReportedUser(user: { id: string } | null): void {
-  Sentry.setUser(user ? { id: user.id } : null);
+  setUser(user ? { id: user.id } : null);
 }
 
 /** A performance trace whose name is also its operation. */
 export function startTrace(name: string): { end(): void } {
-  const span = Sentry.startInactiveSpan({ name, op: name, forceTransaction: true });
+  const span = startInactiveSpan({ name, op: name, forceTransaction: true });
   return { end: () => span.end() };
 }
 
 export function wrapRoot<P extends Record<string, unknown>>(
   Component: ComponentType<P>,
 ): ComponentType<P> {
-  return Sentry.wrap(Component);
+  return wrap(Component);
 }

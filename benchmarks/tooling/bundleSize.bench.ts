@@ -1,8 +1,11 @@
 /**
  * The size of this app's Android bundle (Hermes bytecode, as `expo export` builds it for a
- * release) beside a blank Expo app's, and the five packages that take the most of each.
- * The blank app is built here, in a temporary folder, from this project's own packages:
- * an entry that registers a component rendering one empty View.
+ * release) beside blank Expo apps', and the five packages that take the most of each.
+ * The blank apps are written here and built in a temporary folder from this project's own
+ * packages, with Expo's default configuration: one registers a component rendering an
+ * empty View; the other is what Expo calls a blank app (an App with a View, a Text and the
+ * status bar). The app's own build uses Expo's tree shaking (see metro.config.js), so the
+ * first blank is also built with it, to compare like with like.
  */
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
@@ -16,7 +19,10 @@ jest.setTimeout(600000);
 const root = join(__dirname, '..', '..');
 const goal = 2.2;
 
-const blankApp: Record<string, string> = {
+const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+const expoDefaults = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0', EXPO_UNSTABLE_TREE_SHAKING: '0' };
+
+const blankProject = (entry: string[], files: Record<string, string[]> = {}) => ({
   'package.json': JSON.stringify({
     name: 'blank',
     version: '1.0.0',
@@ -24,17 +30,54 @@ const blankApp: Record<string, string> = {
     main: 'index.js',
   }),
   'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }),
-  'index.js': [
-    "import { registerRootComponent } from 'expo';",
-    "import { createElement } from 'react';",
-    "import { View } from 'react-native';",
-    '',
-    'registerRootComponent(() => createElement(View));',
-    '',
-  ].join('\n'),
-};
+  'index.js': [...entry, ''].join('\n'),
+  ...Object.fromEntries(
+    Object.entries(files).map(([name, lines]) => [name, [...lines, ''].join('\n')]),
+  ),
+});
 
-function exportAndroid(projectRoot: string, outputDir: string): Promise<void> {
+const emptyView = blankProject([
+  "import { registerRootComponent } from 'expo';",
+  "import { createElement } from 'react';",
+  "import { View } from 'react-native';",
+  '',
+  'registerRootComponent(() => createElement(View));',
+]);
+
+const expoBlank = blankProject(
+  [
+    "import { registerRootComponent } from 'expo';",
+    '',
+    "import App from './App';",
+    '',
+    'registerRootComponent(App);',
+  ],
+  {
+    'App.js': [
+      "import { StatusBar } from 'expo-status-bar';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      '',
+      'export default function App() {',
+      '  return (',
+      '    <View style={styles.container}>',
+      '      <Text>A blank app</Text>',
+      '      <StatusBar style="auto" />',
+      '    </View>',
+      '  );',
+      '}',
+      '',
+      'const styles = StyleSheet.create({',
+      "  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },",
+      '});',
+    ],
+  },
+);
+
+function exportAndroid(
+  projectRoot: string,
+  outputDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -48,7 +91,7 @@ function exportAndroid(projectRoot: string, outputDir: string): Promise<void> {
         '--output-dir',
         outputDir,
       ],
-      { cwd: projectRoot, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+      { cwd: projectRoot, env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
     );
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
@@ -77,10 +120,27 @@ async function androidBundle(outputDir: string): Promise<Bundle> {
   return { bytes: (await stat(join(folder, bytecode))).size, packages: packageSizes(map) };
 }
 
+async function blankBundle(
+  work: string,
+  name: string,
+  files: Record<string, string>,
+  env: Record<string, string>,
+): Promise<Bundle> {
+  const project = join(work, name);
+  await mkdir(project);
+  for (const [file, text] of Object.entries(files)) await writeFile(join(project, file), text);
+  await symlink(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  await exportAndroid(project, join(work, `${name}-out`), env);
+  return androidBundle(join(work, `${name}-out`));
+}
+
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-const share = (bytes: number, { packages }: Bundle) =>
+const mappedShare = (bytes: number, { packages }: Bundle) =>
   `${((100 * bytes) / packages.reduce((sum, [, size]) => sum + size, 0)).toFixed(1)}%`;
+
+const packagesMatching = (pattern: RegExp, { packages }: Bundle) =>
+  packages.filter(([name]) => pattern.test(name)).reduce((sum, [, bytes]) => sum + bytes, 0);
 
 function largest(bundle: Bundle): string[] {
   return bundle.packages
@@ -88,37 +148,48 @@ function largest(bundle: Bundle): string[] {
     .slice(0, 5)
     .map(
       ([name, bytes]) =>
-        `    ${name.padEnd(32)} ${`${(bytes / 1e3).toFixed(0)} kB`.padStart(8)} ${share(bytes, bundle).padStart(6)}`,
+        `    ${name.padEnd(32)} ${`${(bytes / 1e3).toFixed(0)} kB`.padStart(8)} ${mappedShare(bytes, bundle).padStart(6)}`,
     );
 }
 
 test('bench', async () => {
   const work = await mkdtemp(join(tmpdir(), 'hopover-bundle-'));
   try {
-    const blank = join(work, 'blank');
+    // The app's metro.config.js switches tree shaking on for its own build.
     await exportAndroid(root, join(work, 'app-out'));
-    await mkdir(blank);
-    for (const [name, text] of Object.entries(blankApp)) await writeFile(join(blank, name), text);
-    await symlink(join(root, 'node_modules'), join(blank, 'node_modules'), 'dir');
-    await exportAndroid(blank, join(work, 'blank-out'));
-
     const app = await androidBundle(join(work, 'app-out'));
-    const empty = await androidBundle(join(work, 'blank-out'));
-    const ratio = app.bytes / empty.bytes;
-    const crashReporter = app.packages
-      .filter(([name]) => /^@sentry(-internal)?\//.test(name))
-      .reduce((sum, [, bytes]) => sum + bytes, 0);
+    const blanks: [string, Bundle, boolean][] = [
+      ['one empty View', await blankBundle(work, 'view', emptyView, expoDefaults), true],
+      [
+        'View, Text and StatusBar',
+        await blankBundle(work, 'expo-blank', expoBlank, expoDefaults),
+        true,
+      ],
+      [
+        'one empty View, tree-shaken',
+        await blankBundle(work, 'view-shaken', emptyView, treeShaking),
+        false,
+      ],
+    ];
+
+    const row = (label: string, bytes: number) => `  ${label.padEnd(40)} ${megabytes(bytes)}`;
+    const ratioLine = ([name, blank, hasGoal]: [string, Bundle, boolean]) => {
+      const ratio = app.bytes / blank.bytes;
+      const verdict = ratio <= goal ? 'met' : 'not met';
+      const against = hasGoal ? `goal ≤ ${goal}× (${verdict})` : '(like for like, no goal)';
+      return `${row(`blank app: ${name}`, blank.bytes)}   ratio ${ratio.toFixed(2)}×   ${against}`;
+    };
     console.log(
       [
         'Android bundle, Hermes bytecode (expo export --platform android)',
-        `  this app   ${megabytes(app.bytes)}`,
-        `  blank app  ${megabytes(empty.bytes)} (one empty View)`,
-        `  ratio      ${ratio.toFixed(2)}×   goal ≤ ${goal}× ${ratio <= goal ? '(met)' : '(not met)'}`,
+        row('this app', app.bytes),
+        ...blanks.map(ratioLine),
         '  largest packages of this app (bytes of bytecode, share of the mapped code):',
         ...largest(app),
-        `  the crash reporter's packages (@sentry/*, @sentry-internal/*): ${share(crashReporter, app)} of this app's code`,
-        '  largest packages of the blank app:',
-        ...largest(empty),
+        `  the crash reporter (@sentry/*, @sentry-internal/*): ${mappedShare(packagesMatching(/^@sentry(-internal)?\//, app), app)} of this app's mapped code`,
+        `  the backend client (@supabase/*, iceberg-js): ${mappedShare(packagesMatching(/^(@supabase\/|iceberg-js$)/, app), app)} of this app's mapped code`,
+        '  largest packages of the blank app with one empty View:',
+        ...largest(blanks[0][1]),
       ].join('\n'),
     );
   } finally {
