@@ -2,7 +2,7 @@ import '../test-support/realNetwork';
 
 import type { Dialog } from 'playwright-core';
 
-import { standinUsers } from '../backend/twitter-standin/crowd';
+import { crowdAccounts, findStandinUser, standinUsers } from '../backend/twitter-standin/crowd';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter } from './support/browser';
 import {
@@ -73,6 +73,47 @@ describe('without the backend', () => {
     await expect(twitterFrame(page).getByText('Authorize app').isVisible()).resolves.toBe(false);
     await context.close();
   });
+
+  it('shows the list kept on the device while the backend is away, and fresh pages once it is back', async () => {
+    const shoot = screenshotter('8-kept-list');
+    await journey.stack.startBackend();
+    const user = findStandinUser(crowdAccounts()[5].handle)!;
+    const { context } = await newPhoneContext(journey.browser);
+    const page = await context.newPage();
+    await page.goto(journey.stack.appUrl);
+    await enterThreadsUsername(page, shoot, 'kept.on.device');
+    await skipNotifications(page, shoot);
+    await authorizeOnStandin(page, shoot, user.account.handle);
+    await waitForFollowingCount(page, user.following.length);
+    const first = user.following[0].handle;
+    await page.getByTestId(`following-row-${first}`).waitFor();
+
+    await journey.stack.stopBackend();
+    // Another filter needs the backend: it says the page could not be loaded.
+    await page.getByRole('tab', { name: 'On Threads', exact: true }).click();
+    await page.getByTestId('following-load-failed').waitFor();
+    await shoot(page, 'ConnectFollowing-filter-offline');
+
+    // The whole list comes from the device, with the day it was fetched.
+    await page.getByRole('tab', { name: 'All', exact: true }).click();
+    const today = new Intl.DateTimeFormat('en-US', {
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+    }).format(new Date());
+    const offline = page.getByTestId('following-offline');
+    await offline.getByText(`Offline: showing your list from ${today}`).waitFor();
+    await page.getByTestId(`following-row-${first}`).waitFor();
+    await waitForFollowingCount(page, user.following.length);
+    await shoot(page, 'ConnectFollowing-kept');
+
+    await journey.stack.startBackend();
+    await offline.getByRole('button', { name: 'Retry' }).click();
+    await offline.waitFor({ state: 'detached' });
+    await page.getByTestId(`following-row-${first}`).waitFor();
+    await shoot(page, 'ConnectFollowing-fresh');
+    await context.close();
+  });
 });
 
 describe('a returning user without the backend', () => {
@@ -102,6 +143,16 @@ describe('a returning user without the backend', () => {
         .getByTestId('following-user')
         .filter({ hasText: `@${user.account.handle}` })
         .waitFor({ timeout: 5000 });
+      // The list kept on the device stands in at once; the line follows once the requests
+      // have given up (each of them after 10 s on a silent backend).
+      await page
+        .getByTestId(`following-row-${user.following[0].handle}`)
+        .waitFor({ timeout: 5000 });
+      await page
+        .getByTestId('following-offline')
+        .getByText('Offline: showing your list from', { exact: false })
+        .waitFor({ timeout: 45_000 });
+      await waitForFollowingCount(page, user.following.length);
       await shoot(page, `ConnectFollowing-backend-${outage}`);
     }
     expect(dialogs).toEqual([]);

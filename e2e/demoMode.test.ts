@@ -12,9 +12,6 @@ import {
   twitterFrame,
 } from './support/journeySteps';
 
-const PINNED_ROWS_PICTURE =
-  'https://abs.twimg.com/sticky/default_profile_images/default_profile_400x400.png';
-
 const journey = startJourneyPerFile();
 
 it('shows the sample rows behind the pinned rows for the demo code, and asks for no page', async () => {
@@ -62,8 +59,8 @@ it('shows the sample rows behind the pinned rows for the demo code, and asks for
   await shoot(page, 'ConnectFollowing-scrolled');
   expect(pageRequests).toEqual([]);
   expect(watched.outside).toEqual([]);
-  // The sample rows' and the demo user's pictures come from the local backend; the pinned
-  // rows' picture is the list screen's to move.
-  expect(watched.outsidePictures.filter((address) => address !== PINNED_ROWS_PICTURE)).toEqual([]);
+  // The sample rows' and the demo user's pictures come from the local backend, the pinned
+  // rows' picture with the app.
+  expect(watched.outsidePictures).toEqual([]);
   await context.close();
 });

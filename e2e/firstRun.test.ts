@@ -17,11 +17,6 @@ import {
 
 const firstUser = standinUsers()[0];
 
-/** The list's pinned rows' picture, until the list serves it from loopback too. */
-const picturesOfOthers = new Set<string>([
-  'https://abs.twimg.com/sticky/default_profile_images/default_profile_400x400.png',
-]);
-
 /** How long after the list shows the sign-in overlay used to cover it, and then some. */
 const OVERLAY_SETTLE_MS = 1500;
 
@@ -65,7 +60,7 @@ describe('a first run', () => {
     );
     // Nothing of the whole journey, pictures included, asked for anything beyond loopback.
     expect(watched.outside).toEqual([]);
-    expect(watched.outsidePictures.filter((address) => !picturesOfOthers.has(address))).toEqual([]);
+    expect(watched.outsidePictures).toEqual([]);
   });
 
   it('comes back to the list after a reload, with no sign-in sheet over it', async () => {

@@ -1,6 +1,7 @@
 /**
- * Renders the app icon, the Android adaptive-icon foreground, the splash image and the
- * browser favicon from the app's mark, assets/images/source/mark.svg.
+ * Renders the app icon, the Android adaptive-icon foreground, the splash image, the
+ * browser favicon and the pinned developer rows' picture from the app's mark,
+ * assets/images/source/mark.svg.
  * Run with `npx tsx scripts/renderAppImages.ts` after changing a source.
  */
 import { Resvg } from '@resvg/resvg-js';
@@ -28,6 +29,8 @@ const outputs: readonly Output[] = [
   // Android masks the foreground to its central 66%, so the mark sits inside that.
   { file: 'adaptive-icon-foreground.png', size: 1024, scale: 0.62 },
   { file: 'splash-logo.png', size: 1024, scale: 1 },
+  // Shown at 40 points, so 120 pixels are sharp at three pixels a point.
+  { file: 'developer-avatar.png', size: 120, scale: 0.7, background: dark },
 ];
 
 const mark = readFileSync(join(imagesDir, 'source', 'mark.svg'), 'utf8')

@@ -1,11 +1,16 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import '../../test-support/realNetwork';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { randomUUID } from 'node:crypto';
 import type { ReactElement } from 'react';
+import { Linking } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
+import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
+import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
 import type { RootStore } from '../state/RootStore';
 import type { FollowingEntry } from '../state/RootStoreBase';
-import { ConnectFollowingScreen, developerRows } from './ConnectFollowingScreen';
-import { renderScreenInStack } from '../../test-support/renderScreenInStack';
 
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
@@ -14,34 +19,148 @@ jest.mock('react-native-onesignal', () => ({
   },
 }));
 
+// The app's backend client is created when its module loads, so the in-process backend
+// must be listening (on a port picked then) before any app module is imported.
+const mockBackendAddress = { url: '' };
+jest.mock('../config/settings', () => {
+  const actual = jest.requireActual('../config/settings');
+  return {
+    ...actual,
+    settings: {
+      ...actual.settings,
+      get backendUrl() {
+        return mockBackendAddress.url;
+      },
+    },
+  };
+});
+
+type App = {
+  screenModule: typeof import('./ConnectFollowingScreen');
+  SEARCH_DEBOUNCE_MS: number;
+  renderScreenInStack: typeof import('../../test-support/renderScreenInStack').renderScreenInStack;
+  navigationRef: typeof import('../navigation/navigationUtilities').navigationRef;
+  supabase: typeof import('../services/backend').supabase;
+  i18n: typeof import('../i18n/i18n').i18n;
+  KEPT_TAPS_KEY: string;
+};
+
+jest.setTimeout(30000);
+configure({ asyncUtilTimeout: 5000 });
+
+let backend: LocalBackend;
+let app: App;
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ port: 0, dataDir: 'memory' });
+  mockBackendAddress.url = backend.url;
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the backend listens */
+  app = {
+    screenModule: require('./ConnectFollowingScreen'),
+    SEARCH_DEBOUNCE_MS: require('./FollowingFilters').SEARCH_DEBOUNCE_MS,
+    renderScreenInStack: require('../../test-support/renderScreenInStack').renderScreenInStack,
+    navigationRef: require('../navigation/navigationUtilities').navigationRef,
+    supabase: require('../services/backend').supabase,
+    i18n: require('../i18n/i18n').i18n,
+    KEPT_TAPS_KEY: require('../state/keptPages').KEPT_TAPS_KEY,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}, 60000);
+
+afterAll(async () => {
+  app?.supabase.auth.stopAutoRefresh();
+  await backend?.stop();
+});
+
 const getPermission = jest.mocked(OneSignal.Notifications.getPermissionAsync);
 const requestPermission = jest.mocked(OneSignal.Notifications.requestPermission);
 const addTrigger = jest.mocked(OneSignal.InAppMessages.addTrigger);
 
-function entries(count: number): FollowingEntry[] {
-  return Array.from({ length: count }, (_, n) => ({
-    follow_target: `account_${n}`,
-    follow_target_name: `Account ${n}`,
-    follow_target_thumbnail: `https://pbs.twimg.com/profile_images/${n}/photo_normal.jpg`,
-    sort_index: String(1_800_000_000_000_000_000n - BigInt(n)),
-    threads_user: null,
-    twitter_user: 'importer',
-    user_id: '6f1c1c2e-2d7b-4f4e-9a7e-0c1d2e3f4a5b',
-  }));
-}
-
-async function renderList(prepare?: (store: RootStore) => void, launchCount = 2) {
-  return renderScreenInStack(ConnectFollowingScreen, 'ConnectFollowing', {
-    snapshot: { launchCount },
-    prepare,
-  });
-}
-
-beforeEach(() => {
+beforeEach(async () => {
   getPermission.mockReset().mockResolvedValue(false);
   requestPermission.mockReset().mockResolvedValue(false);
   addTrigger.mockReset();
+  await AsyncStorage.clear();
 });
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function entries(count: number, from = 0): FollowingEntry[] {
+  return Array.from({ length: count }, (_, offset) => {
+    const n = from + offset;
+    return {
+      follow_target: `account_${n}`,
+      follow_target_name: `Account ${n}`,
+      follow_target_thumbnail: `https://pbs.twimg.com/profile_images/${n}/photo_normal.jpg`,
+      sort_index: String(1_800_000_000_000_000_000n - BigInt(n)),
+      threads_user: null,
+      twitter_user: 'importer',
+      user_id: '6f1c1c2e-2d7b-4f4e-9a7e-0c1d2e3f4a5b',
+    };
+  });
+}
+
+interface RenderOptions {
+  prepare?: (store: RootStore) => void;
+  launchCount?: number;
+  below?: ('ThreadName' | 'Notification' | 'Welcome' | 'RewardedAd')[];
+}
+
+async function renderList({ prepare, launchCount = 2, below }: RenderOptions = {}) {
+  return app.renderScreenInStack(app.screenModule.ConnectFollowingScreen, 'ConnectFollowing', {
+    snapshot: { launchCount },
+    prepare,
+    below,
+  });
+}
+
+/**
+ * A new account on the local backend that imported `rows` accounts, its first page and
+ * count loaded as start-up loads them, then the list screen.
+ */
+async function renderImportedList(rows: number, seed?: (userId: string) => Promise<void>) {
+  const { data, error } = await app.supabase.auth.signUp({
+    email: `${randomUUID()}@users.hopover.test`,
+    password: randomUUID(),
+  });
+  if (error || !data.session || !data.user) throw error ?? new Error('sign-up gave no session');
+  const handle = `lister_${data.user.id.slice(0, 8)}`;
+  await linkProfile(backend, data.user.id, handle, 'lister.t');
+  await seedFollowing(backend, data.user.id, handle, rows);
+  await seed?.(data.user.id);
+  const rendered = await renderList({ prepare: (store) => store.setSession(data.session) });
+  await act(async () => {
+    await rendered.store.loadProfileData();
+    await rendered.store.getInitialTwitterFollowing();
+  });
+  return { ...rendered, userId: data.user.id, handle };
+}
+
+const rowHandles = () =>
+  within(screen.getByTestId('following-list'))
+    .queryAllByTestId(/^following-row-/)
+    .map((row) => String(row.props.testID).replace('following-row-', ''));
+
+async function endReached() {
+  await fireEvent(screen.getByTestId('following-list'), 'endReached', { distanceFromEnd: 0 });
+}
+
+/** The page requests from now on, with their bodies; `hold` may keep an answer back. */
+function watchPages(hold?: (body: Record<string, unknown>) => Promise<void> | undefined) {
+  const bodies: Record<string, unknown>[] = [];
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if (!String(input).includes('/functions/v1/get-followings')) return realFetch(input, init);
+    const body = JSON.parse(String(init?.body)) as Record<string, unknown>;
+    bodies.push(body);
+    const answer = await realFetch(input, init);
+    await hold?.(body);
+    return answer;
+  });
+  return bodies;
+}
 
 describe('ConnectFollowingScreen title and rows', () => {
   it.each([
@@ -49,8 +168,10 @@ describe('ConnectFollowingScreen title and rows', () => {
     [0, 'Twitter Following '],
     [15, 'Twitter Following (15)'],
   ])('count %i gives the title "%s"', async (count, title) => {
-    await renderList((store) => store.setFollowingListCount(count));
-    expect(screen.getByTestId('following-title')).toHaveTextContent(title, { exact: true });
+    await renderList({ prepare: (store) => store.setFollowingListCount(count) });
+    const heading = screen.getByTestId('following-title');
+    expect(heading).toHaveTextContent(title, { exact: true });
+    expect(heading.props.accessibilityRole).toBe('header');
   });
 
   it.each([
@@ -68,41 +189,57 @@ describe('ConnectFollowingScreen title and rows', () => {
     expect(drawn.map((row) => row.follow_target)).toEqual(order);
   });
 
-  it('leads with the two pinned rows, keyed "@ <handle>", also in demo mode', async () => {
-    await renderList((store) => store.initDemoMode());
+  it('leads the whole list with the two pinned rows, keyed "@ <handle>", also in demo mode', async () => {
+    const { developerRows } = app.screenModule;
+    await renderList({ prepare: (store) => store.initDemoMode() });
 
-    const list = screen.getByTestId('following-list');
-    const handles = within(list)
-      .getAllByTestId(/^following-row-/)
-      .map((row) => String(row.props.testID).replace('following-row-', ''));
-    expect(handles.slice(0, 2)).toEqual(developerRows.map((row) => row.follow_target));
+    expect(rowHandles().slice(0, 3)).toEqual([
+      ...developerRows.map((row) => row.follow_target),
+      'NASA',
+    ]);
     expect(developerRows.every((row) => row.dev && row.threads_user)).toBe(true);
+    // Their picture ships with the app: no outside host is asked for it.
+    expect(developerRows.every((row) => !/^https?:/.test(row.follow_target_thumbnail))).toBe(true);
 
-    const keyExtractor = list.props.keyExtractor as (entry: FollowingEntry) => string;
+    const keyExtractor = screen.getByTestId('following-list').props.keyExtractor as (
+      entry: FollowingEntry,
+    ) => string;
     expect(developerRows.map(keyExtractor)).toEqual(
       developerRows.map((row) => `@ ${row.follow_target}`),
     );
     expect(keyExtractor(entries(1)[0])).toBe('1800000000000000000 account_0');
   });
 
+  it.each([
+    ['a filter', 'invite', ''],
+    ['a search', 'all', 'nasa'],
+  ] as const)('leaves the pinned rows out of %s', async (_, filter, query) => {
+    const { store } = await renderList({ prepare: (s) => s.initDemoMode() });
+    await act(() => store.filterFollowing(filter, query));
+    expect(rowHandles()[0]).toBe('NASA');
+    await act(() => store.filterFollowing('all', ''));
+    expect(rowHandles()[0]).toBe(app.screenModule.developerRows[0].follow_target);
+  });
+
   it('counts the pinned rows in the positions it hands the rows', async () => {
-    await renderList((store) => store.setFollowingList(entries(90)));
+    await renderList({ prepare: (store) => store.setFollowingList(entries(90)) });
     const list = screen.getByTestId('following-list');
-    const data = list.props.data as FollowingEntry[];
-    const renderItem = list.props.renderItem as (info: {
-      item: FollowingEntry;
-      index: number;
-    }) => ReactElement<{ index: number; twitterFollowing: FollowingEntry }>;
+    const { data, getItem, renderItem } = list.props as {
+      data: readonly FollowingEntry[];
+      getItem: (data: readonly FollowingEntry[], index: number) => FollowingEntry;
+      renderItem: (info: {
+        item: FollowingEntry;
+        index: number;
+      }) => ReactElement<{ index: number; twitterFollowing: FollowingEntry }>;
+    };
 
     // Position 85 of the list, the first with an inline banner, is the 83rd account.
-    const row = renderItem({ item: data[84], index: 84 });
+    const row = renderItem({ item: getItem(data, 84), index: 84 });
     expect(row.props.twitterFollowing.follow_target).toBe('account_82');
     expect(row.props.index).toBe(84);
   });
-});
 
-describe('ConnectFollowingScreen list', () => {
-  it('appends a page without drawing the rows already shown again', async () => {
+  it('shows a page grown into the same list, without drawing the rows already shown again', async () => {
     const counter = { draws: 0 };
     const shown = entries(3).map((entry) =>
       Object.defineProperty({ ...entry }, 'follow_target_name', {
@@ -113,15 +250,15 @@ describe('ConnectFollowingScreen list', () => {
         enumerable: true,
       }),
     );
-    const { store } = await renderList((s) => s.setFollowingList(shown));
+    const { store } = await renderList({ prepare: (s) => s.setFollowingList(shown) });
     const drawn = counter.draws;
     expect(drawn).toBeGreaterThan(0);
+    const list = store.followingList;
 
-    await act(async () =>
-      store.setFollowingList([...store.followingList, ...entries(100).slice(3)]),
-    );
+    await act(async () => store.takeFollowingPage(3, entries(5, 3)));
 
-    expect(screen.getByTestId('following-row-account_4')).toBeOnTheScreen();
+    expect(store.followingList).toBe(list);
+    expect(screen.getByTestId('following-row-account_7')).toBeOnTheScreen();
     expect(counter.draws).toBe(drawn);
     expect(screen.getByTestId('following-list').props).toMatchObject({
       onEndReachedThreshold: 20,
@@ -131,18 +268,38 @@ describe('ConnectFollowingScreen list', () => {
   });
 });
 
-describe('ConnectFollowingScreen first showing', () => {
+describe('ConnectFollowingScreen header', () => {
   it('marks the ad as watched and sets the notification prompt trigger', async () => {
     const { store } = await renderList();
     expect(store.watchedAd).toBe(true);
     expect(addTrigger).toHaveBeenCalledWith('showNotificationPrompt', 'true');
   });
 
-  it('"Reconnect" drops the count at once and goes to "ThreadName"', async () => {
-    const { store, currentRoute } = await renderList((s) => s.setFollowingListCount(15));
+  it('"Reconnect" drops the count at once and starts the stack afresh at "ThreadName"', async () => {
+    const { store, currentRoute } = await renderList({
+      prepare: (s) => s.setFollowingListCount(15),
+      below: ['ThreadName', 'Notification', 'Welcome', 'RewardedAd'],
+    });
     await fireEvent.press(screen.getByTestId('following-reconnect'));
     expect(store.followingCount).toBe(0);
     expect(currentRoute()).toBe('ThreadName');
+    expect(app.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'ThreadName',
+    ]);
+  });
+
+  it('shows the initials of the signed-in user when there is no picture', async () => {
+    await renderList({ prepare: (store) => store.setProfileData('maya_k', 'maya', null) });
+    const hidden = { includeHiddenElements: true };
+    const picture = screen.getByTestId('following-user-picture', hidden);
+    expect(within(picture).getByText('M', hidden)).toBeOnTheScreen();
+  });
+
+  it('shows the summary under the title once the backend has counted', async () => {
+    const { store } = await renderList();
+    expect(screen.queryByTestId('following-summary')).toBeNull();
+    await act(async () => store.setFollowingSummary({ total: 260, onThreads: 102 }));
+    expect(screen.getByTestId('following-summary')).toHaveTextContent('102 of 260 on Threads');
   });
 });
 
@@ -166,7 +323,7 @@ describe('ConnectFollowingScreen notification banner', () => {
     'shows until the device state arrives, then: $visible (launch $launchCount, permission $permission, flag $see)',
     async ({ launchCount, permission, see, visible }) => {
       const answer = deferredPermission();
-      await renderList((store) => store.setNotificationBanner(see), launchCount);
+      await renderList({ prepare: (store) => store.setNotificationBanner(see), launchCount });
       expect(screen.getByTestId('following-banner')).toBeOnTheScreen();
 
       await answer(permission);
@@ -176,82 +333,292 @@ describe('ConnectFollowingScreen notification banner', () => {
 
   it('keeps showing when the device state cannot be read, even on the first launch', async () => {
     getPermission.mockRejectedValue(new Error('Push client not ready'));
-    await renderList(undefined, 1);
+    await renderList({ launchCount: 1 });
     expect(screen.getByTestId('following-banner')).toBeOnTheScreen();
   });
 
   it('closing it clears the stored flag', async () => {
     const { store } = await renderList();
-    await fireEvent.press(screen.getByTestId('following-banner-close'));
+    await fireEvent.press(screen.getByRole('imagebutton', { name: 'Close' }));
     expect(store.seeNotificationBanner).toBe(false);
     expect(screen.queryByTestId('following-banner')).toBeNull();
   });
 
   it('"Enable Notifications" asks for permission and hides it for this visit only', async () => {
     const { store } = await renderList();
-    await fireEvent.press(screen.getByTestId('following-banner-enable'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enable Notifications' }));
     expect(requestPermission).toHaveBeenCalledWith(true);
     expect(screen.queryByTestId('following-banner')).toBeNull();
     expect(store.seeNotificationBanner).toBe(true);
   });
 });
 
-describe('ConnectFollowingScreen loading more', () => {
-  let fetchSpy: jest.SpyInstance;
+describe("ConnectFollowingScreen list's end", () => {
+  it('loads pages as the end comes near until every row is in, then says so and asks nothing', async () => {
+    const { store } = await renderImportedList(150);
+    const bodies = watchPages();
 
-  beforeEach(() => {
-    // Only the clock is faked: the renderer's own waiting runs on real immediates.
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
-      return new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } });
-    });
+    await endReached();
+    await waitFor(() => expect(store.followingList).toHaveLength(150));
+    expect(screen.getByTestId('following-end')).toHaveTextContent("That's everyone");
+
+    await endReached();
+    await endReached();
+    expect(bodies).toEqual([{ offset: 100 }]);
   });
-  afterEach(() => {
-    fetchSpy.mockRestore();
-    jest.useRealTimers();
-  });
 
-  const pageRequests = () =>
-    fetchSpy.mock.calls.filter(([url]) => String(url).includes('/functions/v1/get-followings'));
+  it('shows a spinner while a page is on its way, and one request for many end events', async () => {
+    await renderImportedList(150);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const bodies = watchPages(() => held);
 
-  async function endReached() {
-    await fireEvent(screen.getByTestId('following-list'), 'endReached', { distanceFromEnd: 0 });
-  }
-
-  it('runs one load at a time while the back-off after an empty page runs', async () => {
-    await renderList();
+    await endReached();
     await endReached();
     expect(screen.getByTestId('following-loading-more')).toBeOnTheScreen();
-
-    await endReached();
-    await endReached();
-    expect(pageRequests()).toHaveLength(1);
-
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(2000);
-    });
-    expect(screen.queryByTestId('following-loading-more')).toBeNull();
-
-    await endReached();
-    expect(pageRequests()).toHaveLength(2);
+    release();
+    await waitFor(() => expect(screen.queryByTestId('following-loading-more')).toBeNull());
+    expect(bodies).toHaveLength(1);
   });
 
-  it('ends the loading state when the page cannot be loaded', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    fetchSpy.mockRejectedValue(new TypeError('Network request failed'));
-    await renderList();
+  it('says it could not load more, with a "Retry" that asks again', async () => {
+    const { store } = await renderImportedList(150);
+    const realFetch = globalThis.fetch;
+    const failing = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes('/functions/v1/get-followings')
+          ? Promise.reject(new TypeError('Network request failed'))
+          : realFetch(input, init),
+      );
+
     await endReached();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(2000);
-    });
+    const failure = await screen.findByTestId('following-load-failed');
+    expect(failure).toHaveTextContent("Couldn't load more", { exact: false });
     expect(screen.queryByTestId('following-loading-more')).toBeNull();
-    log.mockRestore();
+    // Neither the end coming into view again nor the footer's new size asks again.
+    await endReached();
+    await fireEvent(screen.getByTestId('following-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+    });
+    await fireEvent(screen.getByTestId('following-list'), 'contentSizeChange', 390, 700);
+    const pageCalls = () =>
+      failing.mock.calls.filter(([url]) => String(url).includes('/functions/v1/get-followings'));
+    expect(pageCalls()).toHaveLength(1);
+
+    failing.mockRestore();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(store.followingList).toHaveLength(150));
+    expect(screen.queryByTestId('following-load-failed')).toBeNull();
   });
 
-  it('sends nothing in demo mode and ends the spinner at once', async () => {
-    await renderList((store) => store.initDemoMode());
+  it('sends nothing in demo mode: the sample list is all there is', async () => {
+    await renderList({ prepare: (store) => store.initDemoMode() });
+    const bodies = watchPages();
     await endReached();
-    expect(pageRequests()).toHaveLength(0);
-    expect(screen.queryByTestId('following-loading-more')).toBeNull();
+    expect(bodies).toEqual([]);
+    expect(screen.getByTestId('following-end')).toHaveTextContent("That's everyone");
+  });
+});
+
+describe('ConnectFollowingScreen filters and search', () => {
+  /** Three accounts that differ in name and link, besides the seeded "Account n" rows. */
+  async function seedPeople(userId: string) {
+    const { rows } = await backend.query<{ twitter_username: string }>(
+      'select twitter_username from public.profiles where id = $1',
+      [userId],
+    );
+    await backend.query(
+      `insert into public.twitter_following
+         (user_id, twitter_user, follow_target, follow_target_name, follow_target_thumbnail, sort_index)
+       values ($1, $2, 'lena_n', 'Lena Novak', '', '2000000000000000003'),
+              ($1, $2, 'kai_k', 'Kai Khan', '', '2000000000000000002'),
+              ($1, $2, 'kaia', 'Kaia Berg', '', '2000000000000000001')`,
+      [userId, rows[0].twitter_username],
+    );
+  }
+
+  async function typeSearch(text: string) {
+    await fireEvent.changeText(screen.getByLabelText('Search the accounts you follow'), text);
+  }
+
+  it('asks once for what was typed in quick succession, and clearing brings the whole list back', async () => {
+    await renderImportedList(20, seedPeople);
+    const bodies = watchPages();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
+    await typeSearch('k');
+    await typeSearch('ka');
+    await typeSearch(' @KAI ');
+    await act(() => jest.advanceTimersByTimeAsync(app.SEARCH_DEBOUNCE_MS));
+    jest.useRealTimers();
+    await waitFor(() => expect(rowHandles()).toEqual(['kai_k', 'kaia']));
+    expect(bodies).toEqual([{ offset: 0, query: 'KAI' }]);
+
+    await fireEvent.press(screen.getByRole('imagebutton', { name: 'Clear search' }));
+    await waitFor(() => expect(rowHandles().slice(2, 5)).toEqual(['lena_n', 'kai_k', 'kaia']));
+    expect(bodies[1]).toEqual({ offset: 0 });
+  });
+
+  it('never lets a late answer for an older search replace a newer one', async () => {
+    await renderImportedList(20, seedPeople);
+    let releaseOlder = () => {};
+    const olderHeld = new Promise<void>((resolve) => (releaseOlder = resolve));
+    watchPages((body) => (body.query === 'ka' ? olderHeld : undefined));
+
+    await typeSearch('ka');
+    await waitFor(() => expect(screen.getByTestId('following-loading-more')).toBeOnTheScreen(), {
+      timeout: app.SEARCH_DEBOUNCE_MS * 5,
+    });
+    await typeSearch('lena');
+    await waitFor(() => expect(rowHandles()).toEqual(['lena_n']));
+    releaseOlder();
+    await act(() => olderHeld);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(rowHandles()).toEqual(['lena_n']);
+  });
+
+  it.each([
+    ['On Threads', 'on_threads', ['lena_n']],
+    ['To invite', 'invite', ['kai_k', 'kaia']],
+  ])('"%s" asks the backend for that filter over the whole list', async (chip, filter, first) => {
+    const { userId } = await renderImportedList(0, async (id) => {
+      await seedPeople(id);
+    });
+    await backend.query(
+      `update public.twitter_following set threads_user = 'lena.threads'
+        where user_id = $1 and follow_target = 'lena_n'`,
+      [userId],
+    );
+    const bodies = watchPages();
+    expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: chip }));
+    await waitFor(() => expect(rowHandles()).toEqual(first));
+    expect(bodies).toEqual([{ offset: 0, filter }]);
+    expect(screen.getByRole('tab', { name: chip, selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'All', selected: false })).toBeOnTheScreen();
+  });
+});
+
+describe('ConnectFollowingScreen kept on the device', () => {
+  const keptAt = Date.UTC(2026, 4, 3, 12);
+
+  it.each([
+    ['en-US', 'Offline: showing your list from May 3, 2026'],
+    ['ko', '오프라인: 2026년 5월 3일 기준 목록을 보여 드려요'],
+    ['ar', 'غير متصل: تُعرض قائمتك كما كانت في 3 مايو 2026'],
+  ])('says in %s since when the rows on show were kept', async (locale, line) => {
+    const deviceLocale = app.i18n.locale;
+    app.i18n.locale = locale;
+    try {
+      await renderList({
+        prepare: (store) =>
+          store.failFollowingRequest({
+            savedAt: keptAt,
+            twitterUser: '',
+            count: 3,
+            entries: entries(3),
+          }),
+      });
+      const offline = screen.getByTestId('following-offline');
+      expect(within(offline).getByRole('alert')).toHaveTextContent(line);
+    } finally {
+      app.i18n.locale = deviceLocale;
+    }
+  });
+
+  it('says nothing of the kept rows while the first page may still come', async () => {
+    const kept = { savedAt: keptAt, twitterUser: '', count: 3, entries: entries(3) };
+    const { store } = await renderList({
+      prepare: (s) => {
+        s.startFollowingRequest(true);
+        s.standInKeptRows(kept);
+      },
+    });
+    expect(rowHandles()).toContain('account_2');
+    expect(screen.queryByTestId('following-offline')).toBeNull();
+
+    await act(async () => store.failFollowingRequest(kept));
+    expect(screen.getByTestId('following-offline')).toBeOnTheScreen();
+  });
+
+  it('shows a check on a row whose Follow or Invite was tapped, and keeps it on the device', async () => {
+    const { store } = await renderList({ prepare: (s) => s.setFollowingList(entries(3)) });
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Invite Account 1' }));
+    expect(await screen.findByTestId('following-tapped-account_1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('following-tapped-account_0')).toBeNull();
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(app.KEPT_TAPS_KEY)) ?? '[]')).toEqual([
+        'account_1',
+      ]),
+    );
+    expect(store.tappedFollowing.has('account_1')).toBe(true);
+  });
+});
+
+describe('ConnectFollowingScreen for a screen reader and in other languages', () => {
+  interface HostNode {
+    type: string;
+    props: Record<string, unknown>;
+    children: (HostNode | string)[] | null;
+  }
+
+  function pressables(tree: unknown): HostNode[] {
+    const found: HostNode[] = [];
+    const walk = (node: HostNode | string | null) => {
+      if (node === null || typeof node === 'string') return;
+      if (typeof node.props.onClick === 'function' || node.props.accessible === true) {
+        if (node.props.onStartShouldSetResponder || node.props.onClick) found.push(node);
+      }
+      for (const child of node.children ?? []) walk(child);
+    };
+    for (const node of Array.isArray(tree) ? tree : [tree]) walk(node as HostNode);
+    return found;
+  }
+
+  it('gives every control a role and a label to speak', async () => {
+    const { toJSON } = await renderList({
+      prepare: (store) => {
+        store.setFollowingList(entries(3));
+        store.setFollowingListCount(3);
+      },
+    });
+    await typeSearchText('acc');
+    const controls = pressables(toJSON());
+    expect(controls.length).toBeGreaterThan(10);
+    const unnamed = controls.filter(
+      (node) =>
+        !node.props.accessibilityRole ||
+        typeof node.props.accessibilityLabel !== 'string' ||
+        node.props.accessibilityLabel === '',
+    );
+    expect(unnamed.map((node) => node.props.testID)).toEqual([]);
+    expect(screen.getByLabelText('Search the accounts you follow')).toBeOnTheScreen();
+  });
+
+  async function typeSearchText(text: string) {
+    await fireEvent.changeText(screen.getByLabelText('Search the accounts you follow'), text);
+  }
+
+  it.each([
+    ['ko', 'Twitter 팔로잉 (3)', '초대할 사람', 'Account 1 초대하기'],
+    ['ar', 'الحسابات التي تتابعها على Twitter (3)', 'للدعوة', 'ادعُ Account 1'],
+  ])('speaks %s from the translation tables', async (locale, title, chip, invite) => {
+    const deviceLocale = app.i18n.locale;
+    app.i18n.locale = locale;
+    try {
+      await renderList({
+        prepare: (store) => {
+          store.setFollowingList(entries(3));
+          store.setFollowingListCount(3);
+        },
+      });
+      expect(screen.getByTestId('following-title')).toHaveTextContent(title);
+      expect(screen.getByRole('tab', { name: chip })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: invite })).toBeOnTheScreen();
+    } finally {
+      app.i18n.locale = deviceLocale;
+    }
   });
 });

@@ -1,19 +1,21 @@
+import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
-  FlatList,
   type ListRenderItem,
-  Image,
   StyleSheet,
   TouchableOpacity,
   View,
+  VirtualizedList,
 } from 'react-native';
 
+import { Avatar } from '../components/Avatar';
 import { Icon } from '../components/Icon';
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
-import { navigate } from '../navigation/navigationUtilities';
+import { i18n } from '../i18n/i18n';
+import { translate } from '../i18n/translate';
+import { resetTo } from '../navigation/navigationUtilities';
 import { AdBanner } from '../services/AdBanner';
 import { reportException } from '../services/crashReporting';
 import { log } from '../services/log';
@@ -22,16 +24,19 @@ import {
   getDeviceState,
   promptForPushNotificationsWithUserResponse,
 } from '../services/push';
+import { isFullListing } from '../state/followingListing';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { DeleteMyDataButton } from './DeleteMyDataButton';
+import { FollowingFilters } from './FollowingFilters';
+import { FollowingListFooter } from './FollowingListFooter';
 import { FollowSection } from './FollowSection';
 import { ImportProgressLine } from './ImportProgressLine';
 
-const developerPicture =
-  'https://abs.twimg.com/sticky/default_profile_images/default_profile_400x400.png';
+// Bundled with the app, so the pinned rows ask no outside host for their picture.
+const developerPicture = Asset.fromModule(require('../../assets/images/developer-avatar.png')).uri;
 
 const developerRowsInBuildOrder: readonly FollowingEntry[] = [
   {
@@ -60,12 +65,31 @@ const developerRowsInBuildOrder: readonly FollowingEntry[] = [
 export const developerRows: readonly FollowingEntry[] =
   Math.random() < 0.4 ? [...developerRowsInBuildOrder].reverse() : developerRowsInBuildOrder;
 
+const noPinnedRows: readonly FollowingEntry[] = [];
+
+/** The next page is asked for while the end is closer than this many list heights. */
+const END_REACHED_THRESHOLD = 20;
+
+/** The summary's counts wait this long after the count last moved, as an import goes on. */
+export const SUMMARY_REFRESH_DELAY_MS = 1000;
+
 function followingKey(entry: FollowingEntry): string {
   return `${entry.sort_index} ${entry.follow_target}`;
 }
 
 function followingTitle(count: number): string {
-  return count > 0 ? `Twitter Following (${count})` : 'Twitter Following ';
+  return count > 0
+    ? translate('followingScreen.titleWithCount', { count })
+    : translate('followingScreen.title');
+}
+
+/** A day in the device's language, such as "3 May 2026" or "2026년 5월 3일". */
+function dayOf(epochMs: number): string {
+  return new Intl.DateTimeFormat(i18n.locale, {
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(new Date(epochMs));
 }
 
 interface NotificationBannerProps {
@@ -75,26 +99,28 @@ interface NotificationBannerProps {
 
 function NotificationBanner({ onClose, onEnable }: NotificationBannerProps) {
   return (
-    <View testID="following-banner" style={styles.banner}>
+    <View testID="following-banner" accessibilityRole="summary" style={styles.banner}>
       <Icon
         testID="following-banner-close"
         icon="x"
         size={20}
         color={colors.palette.neutral100}
+        accessibilityLabel={translate('followingScreen.bannerClose')}
         onPress={onClose}
         containerStyle={styles.bannerClose}
       />
-      <Text size="sm" text="See when your friends join Hopover" style={styles.bannerText} />
+      <Text size="sm" tx="followingScreen.bannerText" style={styles.bannerText} />
       <TouchableOpacity
         testID="following-banner-enable"
         accessibilityRole="button"
+        accessibilityLabel={translate('followingScreen.bannerEnable')}
         onPress={onEnable}
         style={styles.bannerButton}
       >
         <Text
           preset="bold"
           size="xxs"
-          text="Enable Notifications"
+          tx="followingScreen.bannerEnable"
           style={styles.bannerButtonText}
         />
       </TouchableOpacity>
@@ -102,16 +128,53 @@ function NotificationBanner({ onClose, onEnable }: NotificationBannerProps) {
   );
 }
 
-function LoadingMoreSpinner() {
+/** "102 of 260 on Threads", once the backend has counted. */
+const SummaryLine = observer(function SummaryLine() {
+  const summary = useStores().followingSummary;
+  if (!summary || summary.total === 0) return null;
   return (
-    <ActivityIndicator
-      testID="following-loading-more"
-      size="large"
-      color="#FFFFFF"
-      style={styles.spinner}
+    <Text
+      testID="following-summary"
+      accessibilityRole="summary"
+      size="xs"
+      tx="followingScreen.summary"
+      txOptions={{ onThreads: summary.onThreads, total: summary.total }}
+      style={styles.summary}
     />
   );
-}
+});
+
+/** Shown while the rows on show are the ones kept on the device. */
+const OfflineLine = observer(function OfflineLine() {
+  const store = useStores();
+  const { offlineSince, followingPageState } = store;
+  // Kept rows stand in while the backend has not answered; the line comes once it failed.
+  if (offlineSince === undefined || followingPageState !== 'failed') return null;
+  return (
+    <View testID="following-offline" style={styles.offline}>
+      <Text
+        accessibilityRole="alert"
+        size="xs"
+        tx="followingScreen.offline"
+        txOptions={{ date: dayOf(offlineSince) }}
+        style={styles.offlineText}
+      />
+      <TouchableOpacity
+        testID="following-offline-retry"
+        accessibilityRole="button"
+        accessibilityLabel={translate('followingScreen.retry')}
+        onPress={() => {
+          store
+            .retryFollowingPage()
+            .catch((error: unknown) => log.info('Reloading the followed accounts failed:', error));
+        }}
+        style={styles.offlineRetry}
+      >
+        <Text preset="bold" size="xxs" tx="followingScreen.retry" style={styles.offlineText} />
+      </TouchableOpacity>
+    </View>
+  );
+});
 
 export const ConnectFollowingScreen = observer(function ConnectFollowingScreen() {
   const store = useStores();
@@ -119,19 +182,22 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     twitter_user,
     twitter_thumbnail,
     followingList,
+    followingVersion,
     followingCount,
+    followingFilter,
+    followingQuery,
+    tappedFollowing,
     trackingEnabled,
     seeNotificationBanner,
   } = store;
 
   const [bannerVisible, setBannerVisible] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  // The state above redraws the footer; this ref answers "already loading?" without waiting for it.
-  const loadingMoreRef = useRef(false);
 
   useEffect(() => {
     store.setWatchedAd(true);
     addTrigger('showNotificationPrompt', true);
+    void store.restoreKeptTaps();
+    void store.showKeptWhileLoading();
   }, [store]);
 
   useEffect(() => {
@@ -150,6 +216,16 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     };
   }, [seeNotificationBanner, store]);
 
+  // The summary follows the count, which moves batch by batch while an import runs.
+  useEffect(() => {
+    if (followingCount < 0 || store.followingSummary?.total === followingCount) return;
+    const wait = store.followingSummary ? SUMMARY_REFRESH_DELAY_MS : 0;
+    const refresh = setTimeout(() => {
+      store.loadFollowingSummary().catch(reportException);
+    }, wait);
+    return () => clearTimeout(refresh);
+  }, [followingCount, store]);
+
   const closeBanner = useCallback(() => {
     store.setNotificationBanner(false);
     setBannerVisible(false);
@@ -162,47 +238,76 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
 
   const reconnect = () => {
     store.setFollowingListCount(0);
-    navigate('ThreadName');
+    resetTo('ThreadName');
   };
 
   const handleLoadMore = useCallback(() => {
-    if (loadingMoreRef.current) return;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
     store
       .getMoreFollowing()
-      .catch((error: unknown) => log.info('Loading more followed accounts failed:', error))
-      .finally(() => {
-        loadingMoreRef.current = false;
-        setLoadingMore(false);
-      });
+      .catch((error: unknown) => log.info('Loading more followed accounts failed:', error));
   }, [store]);
 
-  const rows = useMemo(() => [...developerRows, ...followingList], [followingList]);
+  // The list reports its end once per content length, and not always for a short list
+  // whose page lands while its cells are still being laid out (a search with few rows):
+  // whenever the content changes near its end, the next page is asked for as well. The
+  // store asks for each page once and nothing past the end.
+  const metrics = useRef({ visible: 0, offset: 0 });
+  const loadWhenNearEnd = useCallback(
+    (contentLength: number) => {
+      const { visible, offset } = metrics.current;
+      if (visible > 0 && contentLength - visible - offset <= END_REACHED_THRESHOLD * visible) {
+        handleLoadMore();
+      }
+    },
+    [handleLoadMore],
+  );
 
+  // The pinned rows lead the whole list only, not a filter or a search of it.
+  const pinned = isFullListing({ filter: followingFilter, query: followingQuery })
+    ? developerRows
+    : noPinnedRows;
+  // The rows are read where they lie: the store's list grows in place, never copied.
+  const getItem = useCallback(
+    (entries: readonly FollowingEntry[], index: number) =>
+      index < pinned.length ? pinned[index] : entries[index - pinned.length],
+    [pinned],
+  );
+  const getItemCount = useCallback(
+    (entries: readonly FollowingEntry[]) => pinned.length + entries.length,
+    [pinned],
+  );
+
+  const markTapped = useCallback((handle: string) => void store.tapFollowing(handle), [store]);
   const renderItem = useCallback<ListRenderItem<FollowingEntry>>(
     ({ item, index }) => (
-      <FollowSection twitterFollowing={item} index={index} trackingEnabled={trackingEnabled} />
+      <FollowSection
+        twitterFollowing={item}
+        index={index}
+        trackingEnabled={trackingEnabled}
+        tapped={tappedFollowing.has(item.follow_target.toLowerCase())}
+        onAction={markTapped}
+      />
     ),
-    [trackingEnabled],
+    [trackingEnabled, tappedFollowing, markTapped],
   );
 
   return (
     <Screen preset="fixed" safeAreaEdges={['top', 'bottom']} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <View style={styles.account}>
-          {twitter_thumbnail ? (
-            <Image source={{ uri: twitter_thumbnail }} style={styles.picture} />
-          ) : (
-            <View style={styles.picture} />
-          )}
+          <Avatar
+            testID="following-user-picture"
+            uri={twitter_thumbnail}
+            name={twitter_user ?? ''}
+            handle={twitter_user ?? ''}
+            size={33}
+          />
           <View style={styles.accountNames}>
-            <Text size="xxs" text="Signed in as:" style={styles.signedInAs} />
+            <Text size="xxs" tx="followingScreen.signedInAs" style={styles.signedInAs} />
             <Text
               testID="following-user"
               preset="bold"
               size="xs"
-              numberOfLines={1}
               text={`@${twitter_user ?? ''}`}
               style={styles.userHandle}
             />
@@ -211,40 +316,67 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         <TouchableOpacity
           testID="following-reconnect"
           accessibilityRole="button"
+          accessibilityLabel={translate('followingScreen.reconnect')}
+          accessibilityHint={translate('followingScreen.reconnectHint')}
           onPress={reconnect}
           style={styles.reconnect}
         >
-          <Text preset="bold" size="xxs" text="Reconnect" style={styles.reconnectText} />
+          <Text
+            preset="bold"
+            size="xxs"
+            tx="followingScreen.reconnect"
+            style={styles.reconnectText}
+          />
         </TouchableOpacity>
       </View>
 
       <View style={styles.divider} />
 
-      <Text
-        testID="following-title"
-        preset="heading"
-        size="xl"
-        text={followingTitle(followingCount)}
-        style={styles.title}
-      />
-      <ImportProgressLine />
-
-      <FlatList
+      <VirtualizedList
         testID="following-list"
         style={styles.list}
-        data={rows}
+        data={followingList}
+        getItem={getItem}
+        getItemCount={getItemCount}
+        extraData={followingVersion}
         renderItem={renderItem}
         keyExtractor={followingKey}
         nestedScrollEnabled
+        // A chip or a row answers the first tap while the search's keyboard is up.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
         onEndReached={handleLoadMore}
-        onEndReachedThreshold={20}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        onLayout={(event) => {
+          metrics.current.visible = event.nativeEvent.layout.height;
+        }}
+        onScroll={(event) => {
+          metrics.current.offset = event.nativeEvent.contentOffset.y;
+        }}
+        onContentSizeChange={(_, height) => loadWhenNearEnd(height)}
         maxToRenderPerBatch={20}
+        // The title and the tools scroll with the rows, so that large text leaves the
+        // rows room.
         ListHeaderComponent={
-          bannerVisible ? (
-            <NotificationBanner onClose={closeBanner} onEnable={enableNotifications} />
-          ) : null
+          <>
+            <Text
+              testID="following-title"
+              accessibilityRole="header"
+              preset="heading"
+              size="xl"
+              text={followingTitle(followingCount)}
+              style={styles.title}
+            />
+            <ImportProgressLine />
+            <SummaryLine />
+            <OfflineLine />
+            <FollowingFilters />
+            {bannerVisible ? (
+              <NotificationBanner onClose={closeBanner} onEnable={enableNotifications} />
+            ) : null}
+          </>
         }
-        ListFooterComponent={loadingMore ? LoadingMoreSpinner : null}
+        ListFooterComponent={FollowingListFooter}
       />
       <DeleteMyDataButton />
 
@@ -261,24 +393,24 @@ const styles = StyleSheet.create({
   },
   header: {
     flexDirection: 'row',
+    // With large text "Reconnect" moves under the account instead of crowding it.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: spacing.xs,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
   account: {
     flexDirection: 'row',
     alignItems: 'center',
+    // As wide as its texts: with large text "Reconnect" goes to a line of its own rather
+    // than breaking the handle.
+    flexGrow: 1,
     flexShrink: 1,
   },
-  picture: {
-    width: 33,
-    height: 33,
-    borderRadius: 16.5,
-    backgroundColor: colors.palette.neutral100,
-  },
   accountNames: {
-    marginLeft: spacing.xs,
+    marginStart: spacing.xs,
     flexShrink: 1,
   },
   signedInAs: {
@@ -288,6 +420,7 @@ const styles = StyleSheet.create({
     color: colors.palette.neutral100,
   },
   reconnect: {
+    marginStart: 'auto',
     borderWidth: 1,
     borderColor: colors.palette.neutral100,
     borderRadius: spacing.xs,
@@ -306,7 +439,37 @@ const styles = StyleSheet.create({
   title: {
     color: colors.palette.neutral100,
     textAlign: 'center',
-    marginVertical: spacing.sm,
+    marginTop: spacing.sm,
+    marginHorizontal: spacing.md,
+  },
+  summary: {
+    color: colors.palette.neutral400,
+    textAlign: 'center',
+    marginHorizontal: spacing.md,
+  },
+  offline: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: spacing.xs,
+    backgroundColor: colors.palette.neutral700,
+  },
+  offlineText: {
+    color: colors.palette.accent300,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
+  offlineRetry: {
+    borderWidth: 1,
+    borderColor: colors.palette.accent300,
+    borderRadius: spacing.xxs,
+    paddingHorizontal: spacing.xs,
   },
   list: {
     flex: 1,
@@ -324,7 +487,7 @@ const styles = StyleSheet.create({
   bannerClose: {
     position: 'absolute',
     top: spacing.xs,
-    left: spacing.xs,
+    start: spacing.xs,
   },
   bannerText: {
     color: colors.palette.neutral100,
@@ -339,10 +502,6 @@ const styles = StyleSheet.create({
   },
   bannerButtonText: {
     color: colors.palette.neutral800,
-  },
-  spinner: {
-    marginTop: 10,
-    alignSelf: 'center',
   },
   anchoredBanner: {
     marginTop: 10,

@@ -62,30 +62,61 @@ afterEach(() => openURL.mockRestore());
 describe('FollowSection action', () => {
   it.each([
     {
-      linked: 'a Threads username',
-      threads_user: 'ada.codes',
+      row: 'a linked account',
+      fields: { threads_user: 'ada.codes' },
       label: 'Follow',
       background: 'green',
       tag: '@ada.codes',
+      foundIn: null,
     },
     {
-      linked: 'null',
-      threads_user: null,
+      row: 'an account without Threads (null)',
+      fields: { threads_user: null },
       label: 'Invite',
       background: colors.palette.neutral800,
       tag: null,
+      foundIn: null,
     },
     {
-      linked: 'the empty text',
-      threads_user: '',
+      row: 'an account without Threads (the empty text)',
+      fields: { threads_user: '', threads_hint: '' },
       label: 'Invite',
       background: colors.palette.neutral800,
       tag: null,
+      foundIn: null,
+    },
+    {
+      row: 'a hint from the bio',
+      fields: { threads_hint: 'ada.threads', threads_hint_source: 'bio' as const },
+      label: 'Follow',
+      background: 'green',
+      tag: '@ada.threads',
+      foundIn: 'from their bio',
+    },
+    {
+      row: 'a hint from the website',
+      fields: { threads_hint: 'ada.threads', threads_hint_source: 'website' as const },
+      label: 'Follow',
+      background: 'green',
+      tag: '@ada.threads',
+      foundIn: 'from their website',
+    },
+    {
+      row: 'a link and a hint (the link wins)',
+      fields: {
+        threads_user: 'ada.codes',
+        threads_hint: 'ada.threads',
+        threads_hint_source: 'bio' as const,
+      },
+      label: 'Follow',
+      background: 'green',
+      tag: '@ada.codes',
+      foundIn: null,
     },
   ])(
-    'with $linked shows "$label" on $background',
-    async ({ threads_user, label, background, tag }) => {
-      await renderRow(entry({ threads_user }));
+    'for $row shows "$label" on $background',
+    async ({ fields, label, background, tag, foundIn }) => {
+      await renderRow(entry(fields));
 
       const button = screen.getByText(label);
       expect(button).toHaveStyle({ color: colors.palette.neutral100 });
@@ -96,13 +127,21 @@ describe('FollowSection action', () => {
       });
       if (tag) expect(screen.getByText(tag)).toBeOnTheScreen();
       else expect(screen.queryByText(/^@ada\./)).toBeNull();
+      if (foundIn) {
+        expect(screen.getByText(foundIn)).toHaveStyle({ color: colors.palette.neutral500 });
+      } else {
+        expect(screen.queryByText(/^from their/)).toBeNull();
+      }
     },
   );
 
-  it('opens the Threads profile of a linked account', async () => {
-    await renderRow(entry({ threads_user: 'ada.codes' }));
+  it.each([
+    ['a linked account', { threads_user: 'ada.codes' }, 'https://www.threads.com/@ada.codes'],
+    ['a hinted account', { threads_hint: 'ada.threads' }, 'https://www.threads.com/@ada.threads'],
+  ])('opens the Threads profile of %s', async (_, fields, address) => {
+    await renderRow(entry(fields));
     await fireEvent.press(screen.getByTestId('following-action-ada_l'));
-    expect(openURL).toHaveBeenCalledWith('https://www.threads.com/@ada.codes');
+    expect(openURL).toHaveBeenCalledWith(address);
   });
 
   it('opens the invitation tweet with only the text around the mention encoded', async () => {
@@ -111,6 +150,16 @@ describe('FollowSection action', () => {
     expect(openURL).toHaveBeenCalledWith(
       'https://x.com/intent/tweet?text=Hey%20@ada_l%2C%20use%20Hopover%20to%20connect%20your%20Twitter%20and%20Threads%20account!%20hopover.app',
     );
+  });
+
+  it('keeps what an outside value could add to an address inside its own part', async () => {
+    await renderRow(entry({ follow_target: 'ada&x=1', threads_user: '../ada?x' }));
+    await fireEvent.press(screen.getByTestId('following-action-ada&x=1'));
+    await fireEvent.press(screen.getByTestId('following-profile-ada&x=1'));
+    expect(openURL.mock.calls).toEqual([
+      ['https://www.threads.com/@..%2Fada%3Fx'],
+      ['https://x.com/ada%26x%3D1'],
+    ]);
   });
 
   it('opens the Twitter profile from the picture and name', async () => {
@@ -124,6 +173,64 @@ describe('FollowSection action', () => {
     await renderRow(entry());
     await fireEvent.press(screen.getByTestId('following-action-ada_l'));
     expect(screen.getByText('Invite')).toBeOnTheScreen();
+  });
+
+  it('tells the list which row was acted on, and shows the check it is given', async () => {
+    const onAction = jest.fn();
+    const row = (tapped: boolean) => (
+      <FollowSection
+        twitterFollowing={entry()}
+        index={0}
+        trackingEnabled={false}
+        tapped={tapped}
+        onAction={onAction}
+      />
+    );
+    const { rerender } = await render(row(false));
+    expect(screen.queryByTestId('following-tapped-ada_l')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('following-action-ada_l'));
+    await fireEvent.press(screen.getByTestId('following-profile-ada_l'));
+    expect(onAction.mock.calls).toEqual([['ada_l']]);
+
+    await rerender(row(true));
+    expect(screen.getByTestId('following-tapped-ada_l')).toBeOnTheScreen();
+    expect(screen.getByTestId('following-action-ada_l').props.accessibilityHint).toBe(
+      'You tapped this before',
+    );
+  });
+});
+
+describe('FollowSection for a screen reader', () => {
+  it.each([
+    {
+      fields: { follow_target_name: 'Lena Novak', threads_user: 'lena.n' },
+      action: 'Follow Lena Novak on Threads',
+      profile: 'Twitter profile of Lena Novak',
+    },
+    {
+      fields: { follow_target_name: 'Kai Khan', threads_hint: 'kai.k' },
+      action: 'Follow Kai Khan on Threads',
+      profile: 'Twitter profile of Kai Khan',
+    },
+    {
+      fields: { follow_target_name: 'Kai Khan' },
+      action: 'Invite Kai Khan',
+      profile: 'Twitter profile of Kai Khan',
+    },
+    {
+      fields: { follow_target_name: '' },
+      action: 'Invite ada_l',
+      profile: 'Twitter profile of ada_l',
+    },
+  ])('names the person: "$action"', async ({ fields, action, profile }) => {
+    await renderRow(entry(fields));
+    expect(screen.getByRole('button', { name: action })).toBe(
+      screen.getByTestId('following-action-ada_l'),
+    );
+    expect(screen.getByRole('link', { name: profile })).toBe(
+      screen.getByTestId('following-profile-ada_l'),
+    );
   });
 });
 

@@ -1,8 +1,11 @@
 import { memo } from 'react';
-import { Image, Linking, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Linking, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
+import { Avatar } from '../components/Avatar';
+import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
 import { settings } from '../config/settings';
+import { translate } from '../i18n/translate';
 import { AdBanner } from '../services/AdBanner';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { colors } from '../theme/colors';
@@ -11,28 +14,46 @@ import { spacing } from '../theme/spacing';
 /** Every this many rows, pinned rows included, the list carries an inline banner. */
 const INLINE_BANNER_EVERY = 85;
 
-// The invitation's fixed parts are encoded once; only the handle changes per row.
+/**
+ * From this font scale on (the accessibility text sizes), the action goes under the
+ * account instead of beside it, so that names and handles keep the width of the row.
+ */
+export const STACKED_FONT_SCALE = 1.6;
+
+// The invitation's fixed parts are encoded once; only the handle changes per row. The
+// tweet goes to someone whose language the app cannot know, so it stays in English.
 const inviteGreeting = encodeURIComponent('Hey ');
 const inviteMessage = encodeURIComponent(
   `, use Hopover to connect your Twitter and Threads account! ${settings.publicWebHost}`,
 );
 
 function twitterProfileUrl(handle: string): string {
-  return `${settings.twitterWebUrl}/${handle}`;
+  return `${settings.twitterWebUrl}/${encodeURIComponent(handle)}`;
 }
 
 function threadsProfileUrl(threadsUser: string): string {
-  return `${settings.threadsWebUrl}/@${threadsUser}`;
+  return `${settings.threadsWebUrl}/@${encodeURIComponent(threadsUser)}`;
 }
 
-/** The handle stands unencoded after "@" so the composer turns it into a mention. */
+/**
+ * "@" stands unencoded before the handle so that the composer turns it into a mention; a
+ * Twitter handle's letters, digits and "_" stay as they are when encoded.
+ */
 function inviteTweetUrl(handle: string): string {
-  return `${settings.twitterWebUrl}/intent/tweet?text=${inviteGreeting}@${handle}${inviteMessage}`;
+  const mention = `@${encodeURIComponent(handle)}`;
+  return `${settings.twitterWebUrl}/intent/tweet?text=${inviteGreeting}${mention}${inviteMessage}`;
 }
 
 function openLink(url: string) {
   // The system may have no handler; the row simply stays as it is.
   Linking.openURL(url).catch(() => undefined);
+}
+
+/** What the row offers: the Threads account to follow and where it was found, or nothing. */
+function threadsOffer({ threads_user, threads_hint, threads_hint_source }: FollowingEntry) {
+  if (threads_user) return { threadsUser: threads_user, foundIn: undefined };
+  if (threads_hint) return { threadsUser: threads_hint, foundIn: threads_hint_source ?? undefined };
+  return undefined;
 }
 
 export interface FollowSectionProps {
@@ -41,21 +62,34 @@ export interface FollowSectionProps {
   index: number;
   /** The tracking choice for the inline banner; rows do not observe the store themselves. */
   trackingEnabled: boolean;
+  /** The user tapped this row's Follow or Invite before: a small check shows. */
+  tapped?: boolean;
+  /** Told the handle when Follow or Invite is tapped; should keep its identity across draws. */
+  onAction?: (handle: string) => void;
 }
 
-function FollowSectionRow({ twitterFollowing, index, trackingEnabled }: FollowSectionProps) {
+function FollowSectionRow({
+  twitterFollowing,
+  index,
+  trackingEnabled,
+  tapped = false,
+  onAction,
+}: FollowSectionProps) {
   const {
     follow_target: handle,
     follow_target_name: name,
     follow_target_thumbnail: thumbnail,
-    threads_user: threadsUser,
     dev,
   } = twitterFollowing;
-  const linked = typeof threadsUser === 'string' && threadsUser.length > 0;
+  const offer = threadsOffer(twitterFollowing);
+  const stacked = useWindowDimensions().fontScale >= STACKED_FONT_SCALE;
+  const shownName = name || handle;
 
   const openProfile = () => openLink(twitterProfileUrl(handle));
-  const openAction = () =>
-    openLink(linked ? threadsProfileUrl(threadsUser) : inviteTweetUrl(handle));
+  const openAction = () => {
+    openLink(offer ? threadsProfileUrl(offer.threadsUser) : inviteTweetUrl(handle));
+    onAction?.(handle);
+  };
 
   return (
     <View testID={`following-row-${handle}`}>
@@ -63,51 +97,74 @@ function FollowSectionRow({ twitterFollowing, index, trackingEnabled }: FollowSe
         <TouchableOpacity
           testID={`following-profile-${handle}`}
           accessibilityRole="link"
+          accessibilityLabel={translate('followingRow.profileLabel', { name: shownName })}
           onPress={openProfile}
-          style={styles.account}
+          style={stacked ? stackedAccountStyle : styles.account}
         >
-          <Image source={{ uri: thumbnail }} style={styles.picture} />
+          <Avatar uri={thumbnail} name={name} handle={handle} size={40} />
           <View style={styles.names}>
             <Text
               preset="bold"
               size="sm"
-              numberOfLines={1}
-              text={name || handle}
+              text={shownName}
               style={dev ? styles.developerName : styles.name}
             />
-            <Text
-              preset="bold"
-              size="xs"
-              numberOfLines={1}
-              text={`@${handle}`}
-              style={styles.handle}
-            />
+            <Text preset="bold" size="xs" text={`@${handle}`} style={styles.handle} />
+            {dev ? (
+              <View style={styles.badge}>
+                <Text
+                  preset="bold"
+                  size="xxs"
+                  tx="followingRow.developer"
+                  style={styles.badgeText}
+                />
+              </View>
+            ) : null}
           </View>
-          {dev ? (
-            <View style={styles.badge}>
-              <Text preset="bold" size="xxs" text="Developer" style={styles.badgeText} />
-            </View>
-          ) : null}
         </TouchableOpacity>
 
         <TouchableOpacity
           testID={`following-action-${handle}`}
           accessibilityRole="button"
+          accessibilityLabel={
+            offer
+              ? translate('followingRow.followLabel', { name: shownName })
+              : translate('followingRow.inviteLabel', { name: shownName })
+          }
+          accessibilityHint={tapped ? translate('followingRow.tappedHint') : undefined}
           onPress={openAction}
           style={styles.actionArea}
         >
-          <View style={linked ? followButtonStyle : inviteButtonStyle}>
-            <Text
-              preset="bold"
-              size="xs"
-              text={linked ? 'Follow' : 'Invite'}
-              style={styles.actionText}
-            />
-          </View>
-          {linked ? (
-            <View style={styles.tag}>
-              <Text size="xxs" numberOfLines={1} text={`@${threadsUser}`} style={styles.tagText} />
+          <View style={styles.actionLine}>
+            {tapped ? (
+              <Icon
+                testID={`following-tapped-${handle}`}
+                icon="check"
+                size={14}
+                color="lightgreen"
+                containerStyle={styles.check}
+              />
+            ) : null}
+            <View style={offer ? followButtonStyle : inviteButtonStyle}>
+              <Text
+                preset="bold"
+                size="xs"
+                tx={offer ? 'followingRow.follow' : 'followingRow.invite'}
+                style={styles.actionText}
+              />
             </View>
+          </View>
+          {offer ? (
+            <View style={styles.tag}>
+              <Text size="xxs" text={`@${offer.threadsUser}`} style={styles.tagText} />
+            </View>
+          ) : null}
+          {offer?.foundIn ? (
+            <Text
+              size="xxs"
+              tx={offer.foundIn === 'bio' ? 'followingRow.fromBio' : 'followingRow.fromWebsite'}
+              style={styles.foundIn}
+            />
           ) : null}
         </TouchableOpacity>
       </View>
@@ -121,32 +178,36 @@ function FollowSectionRow({ twitterFollowing, index, trackingEnabled }: FollowSe
   );
 }
 
-/** Redrawn only when the entry object, its position or the tracking flag changes. */
+/** Redrawn only when one of its properties changes, each compared by identity. */
 export const FollowSection = memo(FollowSectionRow);
 FollowSection.displayName = 'FollowSection';
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    // With large text the action moves under the account instead of crowding it.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
+    rowGap: spacing.xs,
   },
   account: {
     flexDirection: 'row',
     alignItems: 'center',
+    flexGrow: 1,
     flexShrink: 1,
-    marginRight: spacing.sm,
+    flexBasis: 0,
+    minWidth: '45%',
+    marginEnd: spacing.sm,
   },
-  picture: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.palette.neutral100,
+  accountAlone: {
+    minWidth: '100%',
+    marginEnd: 0,
   },
   names: {
-    marginLeft: spacing.sm,
+    marginStart: spacing.sm,
     flexShrink: 1,
   },
   name: {
@@ -159,7 +220,8 @@ const styles = StyleSheet.create({
     color: colors.palette.neutral500,
   },
   badge: {
-    marginLeft: spacing.xs,
+    alignSelf: 'flex-start',
+    marginTop: spacing.xxxs,
     paddingHorizontal: spacing.xxs,
     paddingVertical: spacing.xxxs,
     borderRadius: spacing.xxs,
@@ -170,6 +232,15 @@ const styles = StyleSheet.create({
   },
   actionArea: {
     alignItems: 'flex-end',
+    maxWidth: '100%',
+    marginStart: 'auto',
+  },
+  actionLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  check: {
+    marginEnd: spacing.xxs,
   },
   actionButton: {
     minWidth: 72,
@@ -194,10 +265,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxs,
     borderRadius: spacing.xxs,
     backgroundColor: colors.palette.textColor,
-    maxWidth: 140,
+    maxWidth: '100%',
   },
   tagText: {
     color: colors.palette.neutral100,
+  },
+  foundIn: {
+    marginTop: spacing.xxxs,
+    color: colors.palette.neutral500,
   },
   inlineBanner: {
     marginVertical: 20,
@@ -206,5 +281,6 @@ const styles = StyleSheet.create({
 });
 
 // Built once so that rows share the same style objects instead of new arrays per render.
+const stackedAccountStyle = [styles.account, styles.accountAlone];
 const followButtonStyle = [styles.actionButton, styles.follow];
 const inviteButtonStyle = [styles.actionButton, styles.invite];

@@ -64,7 +64,67 @@ describe('setFollowingList', () => {
     expect(store.followingList.map((e) => e.follow_target_name)).toEqual(['second', 'A']);
     expect(given).toEqual(copy);
     expect(store.followingList).not.toBe(given);
-    expect(Object.isFrozen(store.followingList)).toBe(true);
+  });
+});
+
+describe('taking in a further page', () => {
+  const names = (store: { followingList: readonly FollowingEntry[] }) =>
+    store.followingList.map((e) => `${e.follow_target}:${e.follow_target_name}`);
+
+  it.each([
+    {
+      case: 'new handles go to the end',
+      offset: 2,
+      page: [entry('C'), entry('D')],
+      expected: ['A:A', 'B:B', 'C:C', 'D:D'],
+    },
+    {
+      case: 'a handle already shown takes the new data in its place',
+      offset: 2,
+      page: [entry('A', 'new A'), entry('C')],
+      expected: ['A:new A', 'B:B', 'C:C'],
+    },
+    {
+      case: 'rows past the offset asked for are dropped first',
+      offset: 1,
+      page: [entry('C'), entry('B', 'new B')],
+      expected: ['A:A', 'C:C', 'B:new B'],
+    },
+    {
+      case: 'handles differing in letter case stay apart',
+      offset: 2,
+      page: [entry('a')],
+      expected: ['A:A', 'B:B', 'a:a'],
+    },
+  ])('$case', ({ offset, page, expected }) => {
+    const store = RootStoreModel.create({});
+    store.setFollowingList([entry('A'), entry('B')]);
+    const list = store.followingList;
+    const version = store.followingVersion;
+
+    store.takeFollowingPage(offset, page);
+
+    expect(names(store)).toEqual(expected);
+    // Grown in place: observers learn of it from the version, not from a new array.
+    expect(store.followingList).toBe(list);
+    expect(store.followingVersion).toBe(version + 1);
+  });
+
+  it('keeps one slot for entries without a handle across pages', () => {
+    const withoutHandle = (name: string) =>
+      ({ ...entry('x', name), follow_target: undefined }) as unknown as FollowingEntry;
+    const store = RootStoreModel.create({});
+    store.setFollowingList([withoutHandle('first'), entry('A')]);
+    store.takeFollowingPage(2, [withoutHandle('second'), entry('B')]);
+    expect(store.followingList.map((e) => e.follow_target_name)).toEqual(['second', 'A', 'B']);
+  });
+
+  it('forgets the handles it drops, so that they can come back at the end', () => {
+    const store = RootStoreModel.create({});
+    store.setFollowingList([entry('A'), entry('B'), entry('C')]);
+    store.takeFollowingPage(1, [entry('D')]);
+    store.takeFollowingPage(2, [entry('B', 'back')]);
+    expect(names(store)).toEqual(['A:A', 'D:D', 'B:back']);
   });
 });
 
@@ -95,7 +155,6 @@ describe('the snapshot', () => {
     store.setRewardedAd({ show: jest.fn() });
     store.setRewardedAdLoaded(true);
     store.setAppLoading(false);
-    store.increaseEndFails();
     store.setProfileData('jack', 'zuck', 'https://pbs.twimg.com/j.jpg');
     store.increaseLaunchCount();
 
@@ -128,7 +187,11 @@ describe('the snapshot', () => {
       rewardedAd: undefined,
       rewardedAdLoaded: false,
       appLoading: true,
-      endFails: 1,
+      followingVersion: 0,
+      followingFilter: 'all',
+      followingQuery: '',
+      followingSummary: undefined,
+      offlineSince: undefined,
       demoMode: false,
     });
   });

@@ -2,6 +2,7 @@ import type { Instance, SnapshotOut } from 'mobx-state-tree';
 
 import { accountActions } from './accountActions';
 import { backendActions } from './backendActions';
+import { followingListActions, followingPageSetters } from './followingListActions';
 import { importActions } from './importActions';
 import { withProgressAtLaunch } from './importProgress';
 import { RootStoreBaseModel } from './RootStoreBase';
@@ -11,6 +12,8 @@ export const RootStoreModel = RootStoreBaseModel
   // Each action module may use the actions of those composed above it.
   .actions(sessionActions)
   .actions(backendActions)
+  .actions(followingPageSetters)
+  .actions(followingListActions)
   .actions(accountActions)
   .actions(importActions)
   .preProcessSnapshot(withProgressAtLaunch);

@@ -1,6 +1,7 @@
 import { types, type Instance } from 'mobx-state-tree';
 
 import type { Session, User } from '../services/backend';
+import { FollowingRows } from './followingRows';
 import { IDLE_IMPORT, type ImportProgress } from './importProgress';
 
 /** One followed Twitter account as the backend returns it. */
@@ -11,39 +12,35 @@ export interface FollowingEntry {
   /** Decimal digits; too long for an exact double, so kept as text. */
   readonly sort_index: string;
   readonly threads_user: string | null;
+  /** A Threads username the account names in its own profile; rows from the backend only. */
+  readonly threads_hint?: string | null;
+  /** Where the hint was found. */
+  readonly threads_hint_source?: ThreadsHintSource | null;
   readonly twitter_user: string;
   readonly user_id: string;
   /** Set only on the pinned rows the following list puts in front of the backend rows. */
   readonly dev?: boolean;
 }
 
+export type ThreadsHintSource = 'website' | 'bio';
+
+/** Which followed accounts the list asks the backend for. */
+export type FollowingFilter = 'all' | 'on_threads' | 'invite';
+
+/** The backend's counts for the user's current Twitter handle. */
+export interface FollowingSummary {
+  total: number;
+  /** Accounts with a linked Threads account or a hint. */
+  onThreads: number;
+}
+
+/** The state of the list's latest page request. */
+export type FollowingPageState = 'idle' | 'loading' | 'failed';
+
 /** What the store needs of the rewarded ad; the ads service's object satisfies it. */
 export interface RewardedAdHandle {
   show(options?: { immersiveModeEnabled?: boolean }): Promise<void> | void;
 }
-
-/**
- * Keeps one entry per `follow_target` in order of first appearance, each holding the
- * data of the last entry with that handle. One pass, so a long list stays cheap.
- */
-export function dedupeFollowing(list: readonly FollowingEntry[]): readonly FollowingEntry[] {
-  const positionByHandle = new Map<string | null, number>();
-  const result: FollowingEntry[] = [];
-  for (const entry of list) {
-    // Entries that arrive without a handle all share one slot.
-    const handle = entry.follow_target ?? null;
-    const position = positionByHandle.get(handle);
-    if (position === undefined) {
-      positionByHandle.set(handle, result.length);
-      result.push(entry);
-    } else {
-      result[position] = entry;
-    }
-  }
-  return Object.freeze(result);
-}
-
-const emptyFollowing: readonly FollowingEntry[] = Object.freeze([]);
 
 /**
  * The persisted fields (in snapshot order), the volatile fields and the synchronous
@@ -68,16 +65,36 @@ export const RootStoreBaseModel = types
     webViewHidden: true,
     loadingfollowers: false,
     followingCount: -1,
-    // Plain frozen data rather than model nodes: thousands of entries stay cheap.
-    followingList: emptyFollowing,
+    // Plain data rather than model nodes, grown in place: thousands of entries stay cheap.
+    followingRows: new FollowingRows<FollowingEntry>(),
+    /** Grows with every change of the rows; what observers of the list watch. */
+    followingVersion: 0,
+    /** Grows when the rows are replaced, so that a page asked for before is dropped. */
+    followingGeneration: 0,
+    followingFilter: 'all' as FollowingFilter,
+    /** The search as the list asked for it; empty for every account. */
+    followingQuery: '',
+    followingSummary: undefined as FollowingSummary | undefined,
+    followingPageState: 'idle' as FollowingPageState,
+    /** The count at which a page came back empty: the list's end, until the count moves. */
+    followingEndedAtCount: undefined as number | undefined,
+    /** When the rows on show were kept on the device (epoch ms); unset for fresh rows. */
+    offlineSince: undefined as number | undefined,
+    /** The lower-case handles whose Follow or Invite the user tapped. */
+    tappedFollowing: new Set<string>() as ReadonlySet<string>,
     authError: undefined as string | undefined,
     rewardedAd: undefined as RewardedAdHandle | undefined,
     rewardedAdLoaded: false,
     appLoading: true,
-    endFails: 1,
     demoMode: false,
     /** Set by the list screen's "Resume": the overlay opens at the following page. */
     importResumeRequested: false,
+  }))
+  .views((self) => ({
+    /** The loaded followed accounts; changed in place, see `followingVersion`. */
+    get followingList(): readonly FollowingEntry[] {
+      return self.followingRows.entries;
+    },
   }))
   .actions((self) => ({
     increaseLaunchCount() {
@@ -107,8 +124,17 @@ export const RootStoreBaseModel = types
     setWatchedAd(watched: boolean) {
       self.watchedAd = watched;
     },
+    /**
+     * Replaces the list by `list`, one entry per handle (first position, last data), as
+     * fresh rows: a page asked for the rows before is dropped when it comes.
+     */
     setFollowingList(list: readonly FollowingEntry[]) {
-      self.followingList = dedupeFollowing(list);
+      self.followingRows.replace(list);
+      self.followingGeneration += 1;
+      self.followingVersion += 1;
+      self.followingPageState = 'idle';
+      self.followingEndedAtCount = undefined;
+      self.offlineSince = undefined;
     },
     setProfileData(
       twitterUser: string | null | undefined,
@@ -120,13 +146,15 @@ export const RootStoreBaseModel = types
       self.twitter_thumbnail = twitterThumbnail ?? '';
     },
     setFollowingListCount(count: number) {
+      // A count that moved says the backend answers again (an import going on): a page that
+      // failed may be asked for again as the list's end comes into view.
+      if (count !== self.followingCount && self.followingPageState === 'failed') {
+        self.followingPageState = 'idle';
+      }
       self.followingCount = count;
     },
     setAppLoading(loading: boolean) {
       self.appLoading = loading;
-    },
-    increaseEndFails() {
-      self.endFails += 1;
     },
   }));
 

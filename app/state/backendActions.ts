@@ -1,14 +1,9 @@
 import { settings } from '../config/settings';
 import { supabase } from '../services/backend';
-import { reportException } from '../services/crashReporting';
 import { log } from '../services/log';
-import { delay } from './delay';
 import { keepProfile } from './keptProfile';
-import type { FollowingEntry, RootStoreBase } from './RootStoreBase';
+import type { RootStoreBase } from './RootStoreBase';
 import type { SessionActions } from './sessionActions';
-
-/** The wait after the first empty or failed further page; each one after waits one unit more. */
-export const PAGING_BACKOFF_MS = 2000;
 
 interface ProfileRow {
   twitter_username: string | null;
@@ -16,7 +11,7 @@ interface ProfileRow {
   twitter_thumbnail: string | null;
 }
 
-/** The store's actions that talk to the backend: session, profile and followed accounts. */
+/** The store's actions that talk to the backend: session, profile and the count. */
 export function backendActions(self: RootStoreBase & SessionActions) {
   const isDemoCode = () => self.threads_user === settings.demoCode;
 
@@ -30,15 +25,6 @@ export function backendActions(self: RootStoreBase & SessionActions) {
       .select('*', { count: 'exact', head: true })
       .eq('twitter_user', self.twitter_user ?? '');
     if (asked === latestCount) self.setFollowingListCount(count ?? 0);
-  }
-
-  /** A page of followed accounts from `offset` on; undefined when the backend sent none. */
-  async function fetchFollowingPage(offset: number): Promise<FollowingEntry[] | undefined> {
-    const { data, error } = await supabase.functions.invoke<FollowingEntry[]>('get-followings', {
-      body: { offset },
-    });
-    if (error) reportException(error);
-    return Array.isArray(data) ? data : undefined;
   }
 
   return {
@@ -80,33 +66,7 @@ export function backendActions(self: RootStoreBase & SessionActions) {
     async updatefollowing() {
       await countFollowing();
     },
-
-    /** Replaces the list by the first page, after storing the count. */
-    async getInitialTwitterFollowing() {
-      if (isDemoCode()) {
-        self.initDemoMode();
-        return;
-      }
-      await countFollowing();
-      const page = await fetchFollowingPage(0);
-      if (page) self.setFollowingList(page);
-    },
-
-    /**
-     * Appends the next page. An empty or failed answer waits a little longer each time
-     * before the action ends, so a list scrolled to its end does not hammer the backend.
-     */
-    async getMoreFollowing() {
-      if (self.demoMode) return;
-      const loaded = self.followingList.length;
-      const page = await fetchFollowingPage(loaded);
-      if (page && page.length > 0) {
-        // Cut to the length asked for: a list replaced meanwhile keeps its head.
-        self.setFollowingList([...self.followingList.slice(0, loaded), ...page]);
-      } else {
-        await delay(PAGING_BACKOFF_MS * self.endFails);
-        self.increaseEndFails();
-      }
-    },
   };
 }
+
+export type BackendActions = ReturnType<typeof backendActions>;

@@ -13,7 +13,10 @@ export const DEMO_TWITTER_USER = 'HopoverDemo';
 export function sessionActions(self: RootStoreBase) {
   function initDemoMode() {
     self.demoMode = true;
-    self.followingList = SampleFollowing;
+    // The whole sample list, so the list shows no filter or search over it.
+    self.followingFilter = 'all';
+    self.followingQuery = '';
+    self.setFollowingList(SampleFollowing);
     self.followingCount = SampleFollowing.length;
     self.twitter_user = DEMO_TWITTER_USER;
     self.twitter_thumbnail = settings.demoPictureUrl;
@@ -55,9 +58,12 @@ export function sessionActions(self: RootStoreBase) {
       self.accessToken = undefined;
       self.twitter_user = undefined;
       self.twitter_thumbnail = undefined;
-      self.followingList = [];
+      self.setFollowingList([]);
+      self.followingFilter = 'all';
+      self.followingQuery = '';
+      self.followingSummary = undefined;
+      self.tappedFollowing = new Set();
       self.followingCount = -1;
-      self.endFails = 1;
       self.demoMode = false;
       self.authError = undefined;
       self.loadingfollowers = false;

@@ -8,6 +8,8 @@ let pendingWrites: Promise<void> = Promise.resolve();
  * its text does not decode. A failing storage read is thrown to the caller.
  */
 export async function load(key: string): Promise<unknown> {
+  // After the writes issued before it, so that it reads what they wrote.
+  await pendingWrites;
   const text = await keyValueStorage.getItem(key);
   if (text == null) return undefined;
   try {

@@ -62,7 +62,7 @@ test('bench', async () => {
 
     const appendStart = performance.now();
     await act(async () => {
-      store.setFollowingList([...store.followingList, ...page]);
+      store.takeFollowingPage(store.followingList.length, page);
     });
     if (run > 0) appendTimes.push(performance.now() - appendStart);
 

@@ -1,0 +1,155 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { Icon } from '../components/Icon';
+import { Text } from '../components/Text';
+import type { TxKeyPath } from '../i18n/i18n';
+import { translate } from '../i18n/translate';
+import { reportException } from '../services/crashReporting';
+import { normaliseQuery } from '../state/followingListing';
+import type { FollowingFilter } from '../state/RootStoreBase';
+import { useStores } from '../state/useStores';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
+import { typography } from '../theme/typography';
+
+/** Typing waits this long for the next key before the list asks the backend. */
+export const SEARCH_DEBOUNCE_MS = 300;
+
+const chips: readonly { filter: FollowingFilter; tx: TxKeyPath }[] = [
+  { filter: 'all', tx: 'followingScreen.filterAll' },
+  { filter: 'on_threads', tx: 'followingScreen.filterOnThreads' },
+  { filter: 'invite', tx: 'followingScreen.filterInvite' },
+];
+
+/** The filter chips and the search box, which the backend applies to the whole list. */
+export const FollowingFilters = observer(function FollowingFilters() {
+  const store = useStores();
+  const { followingFilter } = store;
+  // The box keeps what is typed; the store keeps the search the list was asked for.
+  const [typed, setTyped] = useState(store.followingQuery);
+  const pendingSearch = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  const show = (filter: FollowingFilter, query: string) => {
+    clearTimeout(pendingSearch.current);
+    if (filter === store.followingFilter && normaliseQuery(query) === store.followingQuery) return;
+    store.filterFollowing(filter, query).catch(reportException);
+  };
+
+  const search = (text: string) => {
+    setTyped(text);
+    clearTimeout(pendingSearch.current);
+    if (normaliseQuery(text) === '') {
+      show(store.followingFilter, '');
+      return;
+    }
+    pendingSearch.current = setTimeout(() => show(store.followingFilter, text), SEARCH_DEBOUNCE_MS);
+  };
+
+  useEffect(() => () => clearTimeout(pendingSearch.current), []);
+
+  return (
+    <View style={styles.bar}>
+      <View accessibilityRole="tablist" style={styles.chips}>
+        {chips.map(({ filter, tx }) => {
+          const selected = filter === followingFilter;
+          return (
+            <TouchableOpacity
+              key={filter}
+              testID={`following-filter-${filter}`}
+              accessibilityRole="tab"
+              accessibilityLabel={translate(tx)}
+              aria-selected={selected}
+              onPress={() => show(filter, typed)}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              <Text
+                preset="bold"
+                size="xs"
+                tx={tx}
+                style={selected ? styles.chipTextSelected : styles.chipText}
+              />
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+      <View style={styles.searchBox}>
+        <TextInput
+          testID="following-search"
+          accessibilityLabel={translate('followingScreen.searchLabel')}
+          placeholder={translate('followingScreen.searchPlaceholder')}
+          placeholderTextColor={colors.palette.neutral500}
+          value={typed}
+          onChangeText={search}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.searchInput}
+        />
+        {typed !== '' ? (
+          <Icon
+            testID="following-search-clear"
+            icon="x"
+            size={16}
+            color={colors.palette.neutral300}
+            accessibilityLabel={translate('followingScreen.clearSearch')}
+            onPress={() => search('')}
+            containerStyle={styles.searchClear}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.sm,
+    gap: spacing.xs,
+  },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.xs,
+  },
+  chip: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.palette.neutral500,
+  },
+  chipSelected: {
+    backgroundColor: colors.palette.neutral100,
+    borderColor: colors.palette.neutral100,
+  },
+  chipText: {
+    color: colors.palette.neutral100,
+  },
+  chipTextSelected: {
+    color: colors.palette.neutral800,
+  },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: spacing.xs,
+    backgroundColor: colors.palette.neutral700,
+    paddingHorizontal: spacing.sm,
+  },
+  searchInput: {
+    flex: 1,
+    // A field's own width would keep it from shrinking with large text in a browser.
+    minWidth: 0,
+    paddingVertical: spacing.xs,
+    fontSize: 14,
+    fontFamily: typography.primary.normal,
+    color: colors.palette.neutral100,
+  },
+  searchClear: {
+    padding: spacing.xxs,
+    marginStart: spacing.xxs,
+  },
+});

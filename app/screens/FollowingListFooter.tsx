@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { Text } from '../components/Text';
+import { translate } from '../i18n/translate';
+import { log } from '../services/log';
+import { isFollowingListComplete, isFullListing } from '../state/followingListing';
+import { useStores } from '../state/useStores';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
+
+/** The list's end: a page on its way, a page that failed with its retry, or the last row. */
+export const FollowingListFooter = observer(function FollowingListFooter() {
+  const store = useStores();
+  const { followingPageState, followingFilter, followingQuery } = store;
+
+  if (followingPageState === 'loading') {
+    return (
+      <ActivityIndicator
+        testID="following-loading-more"
+        accessibilityLabel={translate('followingScreen.loadingMore')}
+        size="large"
+        color="#FFFFFF"
+        style={styles.spinner}
+      />
+    );
+  }
+
+  if (followingPageState === 'failed') {
+    return (
+      <View testID="following-load-failed" style={styles.line}>
+        <Text
+          accessibilityRole="alert"
+          size="xs"
+          tx="followingScreen.loadFailed"
+          style={styles.text}
+        />
+        <TouchableOpacity
+          testID="following-retry"
+          accessibilityRole="button"
+          accessibilityLabel={translate('followingScreen.retry')}
+          onPress={() => {
+            store
+              .retryFollowingPage()
+              .catch((error: unknown) => log.info('Loading more followed accounts failed:', error));
+          }}
+          style={styles.retry}
+        >
+          <Text preset="bold" size="xs" tx="followingScreen.retry" style={styles.text} />
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
+  if (!isFollowingListComplete(store)) return null;
+  const nothingFound =
+    store.followingList.length === 0 &&
+    !isFullListing({ filter: followingFilter, query: followingQuery });
+  return (
+    <View testID="following-end" style={styles.line}>
+      <Text
+        size="xs"
+        tx={nothingFound ? 'followingScreen.nothingFound' : 'followingScreen.everyone'}
+        style={styles.endText}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  spinner: {
+    marginTop: 10,
+    alignSelf: 'center',
+  },
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  text: {
+    color: colors.palette.neutral100,
+    textAlign: 'center',
+  },
+  endText: {
+    color: colors.palette.neutral500,
+    textAlign: 'center',
+  },
+  retry: {
+    borderWidth: 1,
+    borderColor: colors.palette.neutral100,
+    borderRadius: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+  },
+});

@@ -1,0 +1,344 @@
+import { settings } from '../config/settings';
+import { supabase } from '../services/backend';
+import { reportException } from '../services/crashReporting';
+import { log } from '../services/log';
+import type { BackendActions } from './backendActions';
+import {
+  isFollowingListComplete,
+  isFullListing,
+  matchesListing,
+  normaliseQuery,
+  threadsHandleOf,
+  type FollowingListing,
+} from './followingListing';
+import {
+  keepPages,
+  keepTappedFollowing,
+  KEPT_ROWS_LIMIT,
+  readKeptPages,
+  readTappedFollowing,
+  type KeptPages,
+} from './keptPages';
+import type {
+  FollowingEntry,
+  FollowingFilter,
+  FollowingSummary,
+  RootStoreBase,
+} from './RootStoreBase';
+import { SampleFollowing } from './sampleFollowing';
+import type { SessionActions } from './sessionActions';
+
+/** A page as the backend answered it; undefined when none came. */
+async function fetchFollowingPage(
+  offset: number,
+  listing: FollowingListing,
+): Promise<FollowingEntry[] | undefined> {
+  const body: { offset: number; filter?: FollowingFilter; query?: string } = { offset };
+  if (listing.filter !== 'all') body.filter = listing.filter;
+  if (listing.query !== '') body.query = listing.query;
+  const { data, error } = await supabase.functions.invoke<FollowingEntry[]>('get-followings', {
+    body,
+  });
+  if (error) reportException(error);
+  return Array.isArray(data) ? data : undefined;
+}
+
+function isSummary(value: unknown): value is FollowingSummary {
+  if (typeof value !== 'object' || value === null) return false;
+  const { total, onThreads } = value as Record<string, unknown>;
+  return typeof total === 'number' && typeof onThreads === 'number';
+}
+
+/** The kept summary, when it was read for the kept count: one that lags it is not shown. */
+function summaryOf(kept: KeptPages): FollowingSummary | undefined {
+  return kept.summary?.total === kept.count ? kept.summary : undefined;
+}
+
+const sampleSummary: FollowingSummary = {
+  total: SampleFollowing.length,
+  onThreads: SampleFollowing.filter((entry) => threadsHandleOf(entry) !== undefined).length,
+};
+
+/** The synchronous steps of the list's actions: each answer lands through one of them. */
+export function followingPageSetters(self: RootStoreBase) {
+  const listing = (): FollowingListing => ({
+    filter: self.followingFilter,
+    query: self.followingQuery,
+  });
+  // The list of whoever is signed in, as far as the store knows them.
+  const isOwnList = (kept: KeptPages) =>
+    !self.twitter_user || kept.twitterUser === self.twitter_user;
+
+  return {
+    setFollowingSummary(summary: FollowingSummary) {
+      self.followingSummary = summary;
+    },
+
+    /** Returns the generation of rows the answer belongs to; a first page starts a new one. */
+    startFollowingRequest(firstPage: boolean): number {
+      if (firstPage) self.followingGeneration += 1;
+      self.followingPageState = 'loading';
+      return self.followingGeneration;
+    },
+
+    takeFirstPage(page: readonly FollowingEntry[]) {
+      self.setFollowingList(page);
+      if (page.length === 0) self.followingEndedAtCount = self.followingCount;
+    },
+
+    /**
+     * The page asked for at `offset` follows the first `offset` rows; a handle already on
+     * show takes the page's data in its place.
+     */
+    takeFollowingPage(offset: number, page: readonly FollowingEntry[]) {
+      if (page.length === 0) {
+        self.followingEndedAtCount = self.followingCount;
+      } else {
+        self.followingRows.truncate(offset);
+        self.followingRows.merge(page);
+        self.followingVersion += 1;
+      }
+      self.followingPageState = 'idle';
+    },
+
+    /**
+     * Puts the kept rows on show while the first page is on its way, when nothing else is
+     * shown yet: a returning user sees their list at once, however slow the network. They
+     * belong to the rows asked for, so the page's answer still lands.
+     */
+    standInKeptRows(kept: KeptPages) {
+      if (self.followingList.length > 0 || kept.entries.length === 0 || !isOwnList(kept)) return;
+      self.followingRows.replace(kept.entries);
+      self.followingVersion += 1;
+      self.offlineSince = kept.savedAt;
+      if (self.followingCount < 0) self.followingCount = kept.count;
+      self.followingSummary ??= summaryOf(kept);
+    },
+
+    /** A page that did not come; `kept`, when given, takes the place of the rows on show. */
+    failFollowingRequest(kept: KeptPages | undefined) {
+      if (kept && isOwnList(kept)) {
+        self.setFollowingList(kept.entries);
+        self.offlineSince = kept.savedAt;
+        // The count and summary could not be read either; the kept ones go with the rows.
+        self.followingCount = kept.count;
+        self.followingSummary = summaryOf(kept);
+      }
+      self.followingPageState = 'failed';
+    },
+
+    /** Shows the filter and search from their first page on. */
+    setFollowingListing(filter: FollowingFilter, query: string) {
+      self.followingFilter = filter;
+      self.followingQuery = normaliseQuery(query);
+      const rows = self.demoMode ? SampleFollowing.filter((e) => matchesListing(e, listing())) : [];
+      self.setFollowingList(rows);
+    },
+
+    restoreTappedFollowing(handles: readonly string[]) {
+      self.tappedFollowing = new Set([...handles, ...self.tappedFollowing]);
+    },
+
+    markFollowingTapped(handle: string) {
+      const key = handle.toLowerCase();
+      if (!self.tappedFollowing.has(key))
+        self.tappedFollowing = new Set(self.tappedFollowing).add(key);
+    },
+  };
+}
+
+export type FollowingPageSetters = ReturnType<typeof followingPageSetters>;
+
+/**
+ * The store's actions for the list of followed accounts: its pages within a filter and a
+ * search, the backend's summary, the copy kept on the device for when the backend cannot
+ * be reached, and the rows the user acted on.
+ */
+export function followingListActions(
+  self: RootStoreBase & SessionActions & BackendActions & FollowingPageSetters,
+) {
+  const isDemoCode = () => self.threads_user === settings.demoCode;
+  const listing = (): FollowingListing => ({
+    filter: self.followingFilter,
+    query: self.followingQuery,
+  });
+
+  function keepFullList() {
+    if (self.demoMode || !isFullListing(listing()) || self.offlineSince !== undefined) return;
+    const kept: KeptPages = {
+      savedAt: Date.now(),
+      twitterUser: self.twitter_user ?? '',
+      count: self.followingCount,
+      summary: self.followingSummary,
+      entries: self.followingList.slice(0, KEPT_ROWS_LIMIT),
+    };
+    void keepPages(kept);
+  }
+
+  async function loadSummary() {
+    const { data } = await supabase.functions.invoke<FollowingSummary>('following-summary', {
+      body: {},
+    });
+    // Like the count, a summary that does not come keeps the one on show.
+    if (!isSummary(data)) return;
+    self.setFollowingSummary(data);
+    // The kept list carries the summary too, which moves while an import goes on.
+    if (self.followingList.length > 0) keepFullList();
+  }
+
+  /** The page on its way and the rows it belongs to; one at a time for the rows on show. */
+  let inFlight: { generation: number; done: Promise<void> } | undefined;
+
+  function track(generation: number, request: Promise<void>): Promise<void> {
+    const entry = {
+      generation,
+      done: request.finally(() => {
+        if (inFlight === entry) inFlight = undefined;
+      }),
+    };
+    inFlight = entry;
+    return entry.done;
+  }
+
+  /** Waits for `request`; should it throw, the page counts as failed before the caller learns. */
+  async function settled<T>(asked: number, request: Promise<T>): Promise<T> {
+    try {
+      return await request;
+    } catch (error) {
+      if (self.followingGeneration === asked) self.failFollowingRequest(undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * The first page of the current filter and search, in place of the rows on show. When
+   * the backend does not give the full list, the kept list stands in for it.
+   */
+  function loadFirstPage(): Promise<void> {
+    const asked = self.startFollowingRequest(true);
+    return track(asked, takeFirstPage(asked, listing()));
+  }
+
+  async function takeFirstPage(asked: number, askedFor: FollowingListing) {
+    const page = await settled(asked, fetchFollowingPage(0, askedFor));
+    if (self.followingGeneration !== asked) return;
+    if (page) {
+      self.takeFirstPage(page);
+      keepFullList();
+      return;
+    }
+    // Whether no answer came (no network, a time-out) or an error did, the backend could
+    // not give the list; fresh rows on show stay as they are.
+    const mayShowKept =
+      isFullListing(askedFor) &&
+      (self.followingList.length === 0 || self.offlineSince !== undefined);
+    const kept = mayShowKept ? await readKeptPages() : undefined;
+    if (self.followingGeneration !== asked) return;
+    self.failFollowingRequest(kept);
+  }
+
+  /**
+   * The page after the rows on show, or the page already on its way for them (a first page
+   * included), so that the list asks for each page once.
+   */
+  function loadNextPage(): Promise<void> {
+    if (inFlight?.generation === self.followingGeneration) return inFlight.done;
+    // Kept rows are a stand-in: once the backend answers, the list starts afresh.
+    if (self.offlineSince !== undefined) return loadFirstPage();
+    const asked = self.startFollowingRequest(false);
+    return track(asked, takeNextPage(asked, self.followingList.length));
+  }
+
+  async function takeNextPage(asked: number, offset: number) {
+    const page = await settled(asked, fetchFollowingPage(offset, listing()));
+    // Rows replaced meanwhile (another filter, a new first page, demo mode) drop this page.
+    if (self.followingGeneration !== asked) return;
+    if (page) {
+      self.takeFollowingPage(offset, page);
+      if (page.length > 0 && offset < KEPT_ROWS_LIMIT) keepFullList();
+    } else {
+      self.failFollowingRequest(undefined);
+    }
+  }
+
+  async function showKeptWhileLoading() {
+    if (self.demoMode || self.followingList.length > 0 || !isFullListing(listing())) return;
+    const kept = await readKeptPages();
+    if (kept) self.standInKeptRows(kept);
+  }
+
+  let tapsRestored: Promise<void> | undefined;
+  function restoreKeptTaps(): Promise<void> {
+    tapsRestored ??= readTappedFollowing().then(self.restoreTappedFollowing, (error) =>
+      log.error('Reading the tapped rows failed:', error),
+    );
+    return tapsRestored;
+  }
+
+  return {
+    /**
+     * Replaces the list by the first page of the current filter, after storing the count;
+     * the kept list stands in meanwhile when nothing is on show.
+     */
+    async getInitialTwitterFollowing() {
+      if (isDemoCode()) {
+        self.initDemoMode();
+        return;
+      }
+      await Promise.all([self.updatefollowing(), showKeptWhileLoading()]);
+      await loadFirstPage();
+    },
+
+    /**
+     * Appends the next page of the current filter. Nothing is asked once every row is
+     * loaded, nor in demo mode, nor after a page failed: that one waits for "Retry", so a
+     * list without network does not ask again each time its end comes into view.
+     */
+    getMoreFollowing(): Promise<void> {
+      if (self.demoMode || self.followingPageState === 'failed') return Promise.resolve();
+      if (isFollowingListComplete(self)) return Promise.resolve();
+      return loadNextPage();
+    },
+
+    /** Asks again for the page that failed, or afresh for kept rows, complete or not. */
+    retryFollowingPage(): Promise<void> {
+      if (self.demoMode) return Promise.resolve();
+      return loadNextPage();
+    },
+
+    /**
+     * The list for another filter or search; a late answer for an earlier one is dropped.
+     * The summary is read again with it, as the filters' counts end their lists.
+     */
+    async filterFollowing(filter: FollowingFilter, query: string) {
+      self.setFollowingListing(filter, query);
+      if (self.demoMode) return;
+      await Promise.all([loadFirstPage(), loadSummary()]);
+    },
+
+    async loadFollowingSummary() {
+      if (self.demoMode) {
+        self.setFollowingSummary(sampleSummary);
+        return;
+      }
+      await loadSummary();
+    },
+
+    /**
+     * The kept list, while nothing is on show and the backend has not answered yet (at
+     * start-up the profile is read first, which a slow network can hold up for long).
+     */
+    showKeptWhileLoading,
+
+    /** Brings back the checks of earlier runs, once per run. */
+    restoreKeptTaps,
+
+    /** Notes that the user tapped the row's Follow or Invite, on the device too. */
+    async tapFollowing(handle: string) {
+      self.markFollowingTapped(handle);
+      // Written once the earlier runs' taps are in, so that none of them is lost.
+      await restoreKeptTaps();
+      await keepTappedFollowing(self.tappedFollowing);
+    },
+  };
+}
