@@ -19,18 +19,13 @@ const { __message, __navigation, __requestLoad, __resetWebViews, __webViews } =
 // The app's backend client is created when its module loads, so the in-process backend
 // must be listening (on a port picked then) before any app module is imported.
 const mockBackendAddress = { url: '' };
-jest.mock('../config/settings', () => {
-  const actual = jest.requireActual('../config/settings');
-  return {
-    ...actual,
-    settings: {
-      ...actual.settings,
-      get backendUrl() {
-        return mockBackendAddress.url;
-      },
-    },
-  };
-});
+jest.mock('../config/settings', () =>
+  jest
+    .requireActual<typeof import('../../test-support/settingsWithBackendAt')>(
+      '../../test-support/settingsWithBackendAt',
+    )
+    .settingsWithBackendAt(mockBackendAddress),
+);
 
 type App = {
   TwitterWebView: typeof import('./TwitterWebView').TwitterWebView;
