@@ -82,6 +82,14 @@ const ar: Translations = {
   twitterOverlay: {
     close: 'إغلاق',
   },
+  importFailure: {
+    unreachable: 'تعذّرت المصادقة مع Twitter، يُرجى التحقق من اتصالك بالإنترنت والمحاولة مرة أخرى.',
+    accessDenied: 'حدث خطأ، يُرجى المحاولة مرة أخرى. تأكّد من منح الإذن بالوصول إلى Twitter.',
+    profileRejected: 'حدث خطأ في المصادقة، يُرجى المحاولة مرة أخرى.',
+    unexpected: 'حدث خطأ، يُرجى المحاولة مرة أخرى.',
+    uploadRejected: 'تعذّر تحميل الحسابات التي تتابعها على Twitter، يُرجى تسجيل الدخول مرة أخرى.',
+    nothingCaptured: 'تعذّرت قراءة أي حساب تتابعه من Twitter، يُرجى المحاولة مرة أخرى.',
+  },
   importProgress: {
     importing: 'جارٍ الاستيراد من تويتر… تمت قراءة {{accounts}} حساب',
     waiting:

@@ -29,7 +29,7 @@ jest.mock('../config/settings', () =>
 
 type App = {
   TwitterWebView: typeof import('./TwitterWebView').TwitterWebView;
-  failure: typeof import('./TwitterWebView').importFailureTexts;
+  failure: typeof import('./importFlow').importFailureTexts;
   captureScript: string;
   documentStartCaptureScript: typeof import('./captureScript').documentStartCaptureScript;
   redirectSnippet: typeof import('./captureScript').redirectSnippet;
@@ -55,7 +55,7 @@ beforeAll(async () => {
   const scripts: typeof import('./captureScript') = require('./captureScript');
   app = {
     TwitterWebView: overlay.TwitterWebView,
-    failure: overlay.importFailureTexts,
+    failure: require('./importFlow').importFailureTexts,
     captureScript: scripts.captureScript,
     documentStartCaptureScript: scripts.documentStartCaptureScript,
     redirectSnippet: scripts.redirectSnippet,
@@ -543,7 +543,7 @@ describe('failures', () => {
     });
   }
 
-  it('a first "twitter-auth" that fails: "Loading..." stays, and only a new showing asks again', async () => {
+  it('a first "twitter-auth" that fails: "Loading…" stays, and only a new showing asks again', async () => {
     answering('twitter-auth', async () => {
       throw new TypeError('fetch failed');
     });
@@ -554,7 +554,7 @@ describe('failures', () => {
     // Room for a retry that must not come.
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(invocationsOf('twitter-auth')).toHaveLength(1);
-    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(screen.getByText('Loading…')).toBeOnTheScreen();
     expect(__webViews).toHaveLength(0);
 
     const url = `${twitter}/i/oauth2/authorize?state=second-try`;
@@ -563,7 +563,7 @@ describe('failures', () => {
 
     await waitFor(() => expect(__webViews.at(-1)?.props.source.uri).toBe(url));
     expect(invocationsOf('twitter-auth')).toHaveLength(2);
-    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText('Loading…')).toBeNull();
   });
 
   it.each([

@@ -21,8 +21,6 @@ import type {
   WebViewPostedMessage,
 } from './webViewTypes';
 
-export { importFailureTexts } from './importFlow';
-
 const stepFor = createNavigationRules(allowList);
 const captureHook = documentStartCaptureScript(allowList.twitterOrigin);
 
@@ -186,7 +184,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
     >
       <View style={[styles.content, { bottom: keyboardHeight }]}>
         {startUrl === undefined ? (
-          <Text text="Loading..." />
+          <Text tx="onboarding.loading" />
         ) : (
           <>
             <Pressable

@@ -8,6 +8,7 @@
  * page does: `startCapture` at a following page, `receive` for every text the Twitter page
  * posts, `pageLeft` when the page of a capture goes away.
  */
+import { translate } from '../i18n/translate';
 import { navigate } from '../navigation/navigationUtilities';
 import {
   BackendCallError,
@@ -25,15 +26,27 @@ import {
   type CaptureMessage,
 } from './captureMessages';
 
+/** What Welcome shows when the sign-in or the import fails, in the user's language. */
 export const importFailureTexts = {
-  unreachable:
-    'Unable to authenticate with Twitter, please check your internet connection and try again.',
-  accessDenied: 'An error has occured, please try again. Make sure to grant Twitter Access.',
-  profileRejected: 'An authentication error has occured, please try again.',
-  unexpected: 'An error has occured, please try again.',
-  uploadRejected: 'Error loading followers, please sign in again.',
-  nothingCaptured: 'No followed accounts could be read from Twitter, please try again.',
-} as const;
+  get unreachable() {
+    return translate('importFailure.unreachable');
+  },
+  get accessDenied() {
+    return translate('importFailure.accessDenied');
+  },
+  get profileRejected() {
+    return translate('importFailure.profileRejected');
+  },
+  get unexpected() {
+    return translate('importFailure.unexpected');
+  },
+  get uploadRejected() {
+    return translate('importFailure.uploadRejected');
+  },
+  get nothingCaptured() {
+    return translate('importFailure.nothingCaptured');
+  },
+};
 
 export interface ImportFlowTiming extends UploadTiming {
   /**
