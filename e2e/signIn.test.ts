@@ -13,7 +13,7 @@ import {
   waitForFollowingCount,
 } from './support/journeySteps';
 
-const ACCESS_DENIED = 'An error has occured, please try again. Make sure to grant Twitter Access.';
+const ACCESS_DENIED = 'An error has occurred, please try again. Make sure to grant Twitter Access.';
 
 const journey = startJourneyPerFile();
 

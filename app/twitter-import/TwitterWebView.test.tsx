@@ -548,7 +548,7 @@ describe('failures', () => {
     });
   }
 
-  it('a first "twitter-auth" that fails: "Loading..." stays, and only a new showing asks again', async () => {
+  it('a first "twitter-auth" that fails: "Loading…" stays, and only a new showing asks again', async () => {
     answering('twitter-auth', async () => {
       throw new TypeError('fetch failed');
     });
@@ -559,7 +559,7 @@ describe('failures', () => {
     // Room for a retry that must not come.
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(invocationsOf('twitter-auth')).toHaveLength(1);
-    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(screen.getByText('Loading…')).toBeOnTheScreen();
     expect(__webViews).toHaveLength(0);
 
     const url = `${twitter}/i/oauth2/authorize?state=second-try`;
@@ -568,7 +568,7 @@ describe('failures', () => {
 
     await waitFor(() => expect(__webViews.at(-1)?.props.source.uri).toBe(url));
     expect(invocationsOf('twitter-auth')).toHaveLength(2);
-    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText('Loading…')).toBeNull();
   });
 
   it.each([

@@ -186,7 +186,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
     >
       <View style={[styles.content, { bottom: keyboardHeight }]}>
         {startUrl === undefined ? (
-          <Text text="Loading..." />
+          <Text tx="twitterOverlay.loading" />
         ) : (
           <>
             <Pressable

@@ -8,6 +8,7 @@
  * page does: `startCapture` at a following page, `receive` for every text the Twitter page
  * posts, `pageLeft` when the page of a capture goes away.
  */
+import { translate } from '../i18n/translate';
 import { navigate } from '../navigation/navigationUtilities';
 import {
   BackendCallError,
@@ -25,14 +26,14 @@ import {
   type CaptureMessage,
 } from './captureMessages';
 
+/** What the Welcome screen says when an import cannot go on, in the device's language. */
 export const importFailureTexts = {
-  unreachable:
-    'Unable to authenticate with Twitter, please check your internet connection and try again.',
-  accessDenied: 'An error has occured, please try again. Make sure to grant Twitter Access.',
-  profileRejected: 'An authentication error has occured, please try again.',
-  unexpected: 'An error has occured, please try again.',
-  uploadRejected: 'Error loading followers, please sign in again.',
-  nothingCaptured: 'No followed accounts could be read from Twitter, please try again.',
+  unreachable: translate('twitterOverlay.unreachable'),
+  accessDenied: translate('twitterOverlay.accessDenied'),
+  profileRejected: translate('twitterOverlay.profileRejected'),
+  unexpected: translate('twitterOverlay.unexpected'),
+  uploadRejected: translate('twitterOverlay.uploadRejected'),
+  nothingCaptured: translate('twitterOverlay.nothingCaptured'),
 } as const;
 
 export interface ImportFlowTiming extends UploadTiming {
