@@ -80,15 +80,13 @@ const en = {
   },
   twitterOverlay: {
     close: 'Close',
-  },
-  // Shown on Welcome when the Twitter sign-in or the import fails.
-  importFailure: {
+    loading: 'Loading…',
     unreachable:
       'Unable to authenticate with Twitter, please check your internet connection and try again.',
     accessDenied: 'An error has occurred, please try again. Make sure to grant Twitter Access.',
     profileRejected: 'An authentication error has occurred, please try again.',
     unexpected: 'An error has occurred, please try again.',
-    uploadRejected: 'Error loading your Twitter following, please sign in again.',
+    uploadRejected: 'Error loading the accounts you follow, please sign in again.',
     nothingCaptured: 'No followed accounts could be read from Twitter, please try again.',
   },
   importProgress: {

@@ -81,15 +81,13 @@ const ko: Translations = {
   },
   twitterOverlay: {
     close: '닫기',
-  },
-  importFailure: {
-    unreachable: 'Twitter 인증에 실패했습니다. 인터넷 연결을 확인한 후 다시 시도해 주세요.',
-    accessDenied:
-      '오류가 발생했습니다. 다시 시도해 주세요. Twitter 접근 권한을 허용했는지 확인해 주세요.',
-    profileRejected: '인증 오류가 발생했습니다. 다시 시도해 주세요.',
-    unexpected: '오류가 발생했습니다. 다시 시도해 주세요.',
-    uploadRejected: 'Twitter 팔로잉을 불러오지 못했습니다. 다시 로그인해 주세요.',
-    nothingCaptured: 'Twitter에서 팔로우하는 계정을 읽지 못했습니다. 다시 시도해 주세요.',
+    loading: '불러오는 중…',
+    unreachable: 'Twitter에 로그인할 수 없어요. 인터넷 연결을 확인한 뒤 다시 시도해 주세요.',
+    accessDenied: '오류가 발생했어요. 다시 시도해 주세요. Twitter 접근 권한을 꼭 허용해 주세요.',
+    profileRejected: '인증 오류가 발생했어요. 다시 시도해 주세요.',
+    unexpected: '오류가 발생했어요. 다시 시도해 주세요.',
+    uploadRejected: '팔로우하는 계정을 불러오지 못했어요. 다시 로그인해 주세요.',
+    nothingCaptured: 'Twitter에서 팔로우하는 계정을 하나도 읽지 못했어요. 다시 시도해 주세요.',
   },
   importProgress: {
     importing: 'Twitter에서 가져오는 중… 계정 {{accounts}}개 읽음',

@@ -36,7 +36,9 @@ describe('the import line under the list’s title', () => {
 
   it('"Resume" opens the overlay at the following page and clears an old failure', async () => {
     const { store } = await renderLine({ phase: 'interrupted', accountsRead: 180 });
-    await act(async () => store.setAuthError('Error loading followers, please sign in again.'));
+    await act(async () =>
+      store.setAuthError('Error loading the accounts you follow, please sign in again.'),
+    );
 
     await act(async () => fireEvent.press(screen.getByText('Resume')));
 

@@ -184,7 +184,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
     >
       <View style={[styles.content, { bottom: keyboardHeight }]}>
         {startUrl === undefined ? (
-          <Text tx="onboarding.loading" />
+          <Text tx="twitterOverlay.loading" />
         ) : (
           <>
             <Pressable

@@ -26,27 +26,15 @@ import {
   type CaptureMessage,
 } from './captureMessages';
 
-/** What Welcome shows when the sign-in or the import fails, in the user's language. */
+/** What the Welcome screen says when an import cannot go on, in the device's language. */
 export const importFailureTexts = {
-  get unreachable() {
-    return translate('importFailure.unreachable');
-  },
-  get accessDenied() {
-    return translate('importFailure.accessDenied');
-  },
-  get profileRejected() {
-    return translate('importFailure.profileRejected');
-  },
-  get unexpected() {
-    return translate('importFailure.unexpected');
-  },
-  get uploadRejected() {
-    return translate('importFailure.uploadRejected');
-  },
-  get nothingCaptured() {
-    return translate('importFailure.nothingCaptured');
-  },
-};
+  unreachable: translate('twitterOverlay.unreachable'),
+  accessDenied: translate('twitterOverlay.accessDenied'),
+  profileRejected: translate('twitterOverlay.profileRejected'),
+  unexpected: translate('twitterOverlay.unexpected'),
+  uploadRejected: translate('twitterOverlay.uploadRejected'),
+  nothingCaptured: translate('twitterOverlay.nothingCaptured'),
+} as const;
 
 export interface ImportFlowTiming extends UploadTiming {
   /**

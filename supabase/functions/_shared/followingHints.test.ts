@@ -60,7 +60,9 @@ beforeAll(async () => {
     port: 0,
     dataDir: 'memory',
     fetch: lookups,
-    outgoingTimeoutMs: 100,
+    // Short enough that a silent Threads keeps the test quick, long enough that a loopback
+    // answer on a machine busy with other suites still arrives in time.
+    outgoingTimeoutMs: 1500,
     env: {
       THREADS_API_URL: `${standin.url}/threads-api/v1.0`,
       THREADS_LOOKUP_TOKEN: STANDIN_THREADS_LOOKUP_TOKEN,
