@@ -1,7 +1,5 @@
 import '../test-support/realNetwork';
 
-import type { Dialog } from 'playwright-core';
-
 import { crowdAccounts, findStandinUser, standinUsers } from '../backend/twitter-standin/crowd';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter } from './support/browser';
@@ -9,6 +7,8 @@ import {
   authorizeOnStandin,
   enterThreadsUsername,
   FIRST_SCREEN_TIMEOUT_MS,
+  importAs,
+  recordDialogs,
   skipNotifications,
   twitterFrame,
   waitForFollowingCount,
@@ -24,11 +24,7 @@ describe('without the backend', () => {
     const shoot = screenshotter('5-backend-down-at-start');
     const { context } = await newPhoneContext(journey.browser);
     const page = await context.newPage();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog: Dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = recordDialogs(page);
     await page.goto(journey.stack.appUrl);
     await page.getByTestId('threadName-input').waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
     await shoot(page, 'ThreadName');
@@ -81,10 +77,7 @@ describe('without the backend', () => {
     const { context } = await newPhoneContext(journey.browser);
     const page = await context.newPage();
     await page.goto(journey.stack.appUrl);
-    await enterThreadsUsername(page, shoot, 'kept.on.device');
-    await skipNotifications(page, shoot);
-    await authorizeOnStandin(page, shoot, user.account.handle);
-    await waitForFollowingCount(page, user.following.length);
+    await importAs(page, shoot, 'kept.on.device', user);
     const first = user.following[0].handle;
     await page.getByTestId(`following-row-${first}`).waitFor();
 
@@ -123,16 +116,9 @@ describe('a returning user without the backend', () => {
     const user = standinUsers()[2];
     const { context } = await newPhoneContext(journey.browser);
     const page = await context.newPage();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog: Dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = recordDialogs(page);
     await page.goto(journey.stack.appUrl);
-    await enterThreadsUsername(page, shoot, 'back.again');
-    await skipNotifications(page, shoot);
-    await authorizeOnStandin(page, shoot, user.account.handle);
-    await waitForFollowingCount(page, user.following.length);
+    await importAs(page, shoot, 'back.again', user);
 
     for (const outage of ['refusing', 'silent'] as const) {
       if (outage === 'refusing') await journey.stack.stopBackend();

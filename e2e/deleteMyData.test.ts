@@ -1,6 +1,6 @@
 import '../test-support/realNetwork';
 
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { standinUsers } from '../backend/twitter-standin/crowd';
 import { rowsAbout } from '../test-support/accountRows';
@@ -9,8 +9,9 @@ import { newPhoneContext, screenshotter } from './support/browser';
 import {
   authorizeOnStandin,
   enterThreadsUsername,
+  importAs,
+  recordDialogs,
   skipNotifications,
-  waitForFollowingCount,
 } from './support/journeySteps';
 
 const user = standinUsers()[0];
@@ -46,17 +47,10 @@ describe('deleting my data', () => {
     const shoot = screenshotter('8-delete-my-data');
     const { context } = await newPhoneContext(journey.browser);
     const page = await context.newPage();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog: Dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = recordDialogs(page);
 
     await page.goto(journey.stack.appUrl);
-    await enterThreadsUsername(page, shoot, 'leaving.soon');
-    await skipNotifications(page, shoot);
-    await authorizeOnStandin(page, shoot, user.account.handle);
-    await waitForFollowingCount(page, user.following.length);
+    await importAs(page, shoot, 'leaving.soon', user);
     const userId = await accountOf(user.account.handle);
     expect(userId).toEqual(expect.any(String));
     // The session is kept sealed: no token in the page's storage.

@@ -8,13 +8,7 @@ import { findThreadsHint } from '../supabase/functions/_shared/threadsHint';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter } from './support/browser';
 import { layoutFaults, LARGEST_FONT_SCALE, scaleText } from './support/layoutFaults';
-import {
-  authorizeOnStandin,
-  enterThreadsUsername,
-  offerOf,
-  skipNotifications,
-  waitForFollowingCount,
-} from './support/journeySteps';
+import { importAs, offerOf, waitForFollowingCount } from './support/journeySteps';
 
 const user = standinUsers()[2];
 const members = new Map(crowdMembers(CROWD_SIZE).map((member) => [member.twitterUsername, member]));
@@ -68,10 +62,7 @@ async function search(text: string) {
 describe('the tools of the list', () => {
   it('imports, and shows how many of the accounts followed are on Threads', async () => {
     await page.goto(journey.stack.appUrl);
-    await enterThreadsUsername(page, shoot, 'orbit.on.threads');
-    await skipNotifications(page, shoot);
-    await authorizeOnStandin(page, shoot, user.account.handle);
-    await waitForFollowingCount(page, user.following.length);
+    await importAs(page, shoot, 'orbit.on.threads', user);
 
     const onThreads = user.following.filter(
       (account) => account.threadsUsername || hints.get(account.handle),

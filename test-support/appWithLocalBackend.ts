@@ -13,6 +13,8 @@ import { startLocalBackend, type LocalBackend } from '../backend/startLocalBacke
 import { startBackendGate, type BackendGate } from './backendGate';
 
 type SecureStoreMock = typeof import('../__mocks__/expo-secure-store');
+type RootStore = import('../app/state/RootStore').RootStore;
+type RootStoreSnapshotIn = Parameters<AppModules['RootStoreModel']['create']>[0];
 
 export interface AppModules {
   RootStoreModel: typeof import('../app/state/RootStore').RootStoreModel;
@@ -31,6 +33,11 @@ export interface AppWithLocalBackend {
   app: AppModules;
   /** A fresh device: no saved session, snapshot or credential pair. */
   resetDevice(): Promise<void>;
+  /**
+   * A fresh device signed in as a new anonymous account, with a store made from `snapshot`
+   * that knows the session.
+   */
+  signedInStore(snapshot?: RootStoreSnapshotIn): Promise<RootStore>;
   /** Signs the backend client out locally and stops the backend. */
   stop(): Promise<void>;
 }
@@ -62,13 +69,25 @@ export async function startAppWithLocalBackend(): Promise<AppWithLocalBackend> {
     ),
   };
 
+  async function resetDevice() {
+    await AsyncStorage.clear();
+    (secureStoreModule as unknown as SecureStoreMock).__reset();
+  }
+
   return {
     backend,
     gate,
     app,
-    async resetDevice() {
-      await AsyncStorage.clear();
-      (secureStoreModule as unknown as SecureStoreMock).__reset();
+    resetDevice,
+    async signedInStore(snapshot = {}) {
+      await resetDevice();
+      await app.supabase.auth.signOut({ scope: 'local' });
+      await app.loginUser();
+      const store = app.RootStoreModel.create(snapshot);
+      await store.loadSession();
+      // The subscription's first event comes after `loadSession`; this waits for it.
+      await app.supabase.auth.getSession();
+      return store;
     },
     async stop() {
       app.supabase.auth.stopAutoRefresh();

@@ -22,18 +22,13 @@ jest.mock('react-native-onesignal', () => ({
 // The app's backend client is created when its module loads, so the in-process backend
 // must be listening (on a port picked then) before any app module is imported.
 const mockBackendAddress = { url: '' };
-jest.mock('../config/settings', () => {
-  const actual = jest.requireActual('../config/settings');
-  return {
-    ...actual,
-    settings: {
-      ...actual.settings,
-      get backendUrl() {
-        return mockBackendAddress.url;
-      },
-    },
-  };
-});
+jest.mock('../config/settings', () =>
+  jest
+    .requireActual<typeof import('../../test-support/settingsWithBackendAt')>(
+      '../../test-support/settingsWithBackendAt',
+    )
+    .settingsWithBackendAt(mockBackendAddress),
+);
 
 type App = {
   screenModule: typeof import('./ConnectFollowingScreen');

@@ -3,9 +3,8 @@ import { ActivityIndicator, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Text } from '../components/Text';
 import { translate } from '../i18n/translate';
-import { confirmSystemAlert } from '../services/confirmAlert';
 import { reportException } from '../services/crashReporting';
-import { showSystemAlert } from '../services/systemAlert';
+import { confirmSystemAlert, showSystemAlert } from '../services/systemAlert';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';

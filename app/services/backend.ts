@@ -31,11 +31,21 @@ export const supabase = createBackendClient(settings.backendUrl, settings.backen
 /** What the backend answers a token whose account it has deleted since the token was issued. */
 const ACCOUNT_GONE = 'The account this access token belongs to no longer exists.';
 
+/** The answer of a server function that answered with an error status; undefined otherwise. */
+export function errorAnswerOf(error: unknown): Response | undefined {
+  if (!(error instanceof FunctionsHttpError)) return undefined;
+  const answer: unknown = error.context;
+  const isAnswer =
+    typeof answer === 'object' &&
+    answer !== null &&
+    typeof (answer as { status?: unknown }).status === 'number';
+  return isAnswer ? (answer as Response) : undefined;
+}
+
 /** Whether a server function's `error` says that the caller's account no longer exists. */
 export async function isAccountGone(error: unknown): Promise<boolean> {
-  if (!(error instanceof FunctionsHttpError)) return false;
-  const answer = error.context as Response;
-  if (answer.status !== 401) return false;
+  const answer = errorAnswerOf(error);
+  if (answer?.status !== 401) return false;
   const body: unknown = await answer.json().catch(() => undefined);
   return (
     typeof body === 'object' && body !== null && 'error' in body && body.error === ACCOUNT_GONE

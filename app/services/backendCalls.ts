@@ -2,7 +2,7 @@
  * The server functions that the Twitter import calls, each with its answer checked: a call
  * either yields the answer's usable value or throws a `BackendCallError` that says why not.
  */
-import { FunctionsHttpError, supabase } from './backend';
+import { errorAnswerOf, FunctionsHttpError, supabase } from './backend';
 
 export type BackendCallFailure =
   /** The backend answered with an error status. */
@@ -27,12 +27,6 @@ export class BackendCallError extends Error {
   }
 }
 
-function statusOf(error: unknown): number | null {
-  const context = (error as { context?: unknown }).context;
-  const status = (context as { status?: unknown } | null | undefined)?.status;
-  return typeof status === 'number' ? status : null;
-}
-
 async function callFunction<T>(
   name: string,
   body: Record<string, unknown> | undefined,
@@ -47,7 +41,7 @@ async function callFunction<T>(
   const { data, error } = answer;
   if (error) {
     const refused = error instanceof FunctionsHttpError;
-    const status = refused ? statusOf(error) : null;
+    const status = errorAnswerOf(error)?.status ?? null;
     const detail = error instanceof Error ? error.message : String(error);
     throw new BackendCallError(name, refused ? 'refused' : 'unreachable', status, detail, {
       cause: error,

@@ -29,13 +29,7 @@ afterEach(() => {
 
 /** A fresh device signed in as a new anonymous account, with a store that knows it. */
 async function signedInStore(): Promise<{ store: RootStore; userId: string }> {
-  await world.resetDevice();
-  await world.app.supabase.auth.signOut({ scope: 'local' });
-  await world.app.loginUser();
-  const store = world.app.RootStoreModel.create({});
-  await store.loadSession();
-  // The subscription's first event comes after `loadSession`; this waits for it.
-  await world.app.supabase.auth.getSession();
+  const store = await world.signedInStore();
   return { store, userId: store.user!.id };
 }
 

@@ -34,12 +34,7 @@ afterEach(() => {
 
 /** A fresh device signed in as a new account that imported `rows` accounts as `handle`. */
 async function importedStore(handle: string, rows: number): Promise<RootStore> {
-  await world.resetDevice();
-  await world.app.supabase.auth.signOut({ scope: 'local' });
-  await world.app.loginUser();
-  const store = world.app.RootStoreModel.create({});
-  await store.loadSession();
-  await world.app.supabase.auth.getSession();
+  const store = await world.signedInStore();
   await linkProfile(world.backend, store.user!.id, handle, `${handle}.t`);
   await seedFollowing(world.backend, store.user!.id, handle, rows);
   await store.loadProfileData();

@@ -12,6 +12,7 @@ import {
   type FollowingListing,
 } from './followingListing';
 import {
+  isFollowingSummary,
   keepPages,
   keepTappedFollowing,
   KEPT_ROWS_LIMIT,
@@ -41,12 +42,6 @@ async function fetchFollowingPage(
   });
   if (error) reportException(error);
   return Array.isArray(data) ? data : undefined;
-}
-
-function isSummary(value: unknown): value is FollowingSummary {
-  if (typeof value !== 'object' || value === null) return false;
-  const { total, onThreads } = value as Record<string, unknown>;
-  return typeof total === 'number' && typeof onThreads === 'number';
 }
 
 /** The kept summary, when it was read for the kept count: one that lags it is not shown. */
@@ -180,7 +175,7 @@ export function followingListActions(
       body: {},
     });
     // Like the count, a summary that does not come keeps the one on show.
-    if (!isSummary(data)) return;
+    if (!isFollowingSummary(data)) return;
     self.setFollowingSummary(data);
     // The kept list carries the summary too, which moves while an import goes on.
     if (self.followingList.length > 0) keepFullList();

@@ -50,7 +50,8 @@ function isEntry(value: unknown): value is FollowingEntry {
   });
 }
 
-function isSummary(value: unknown): value is FollowingSummary {
+/** Whether `value` has the shape of the backend's following summary. */
+export function isFollowingSummary(value: unknown): value is FollowingSummary {
   return isRecord(value) && typeof value.total === 'number' && typeof value.onThreads === 'number';
 }
 
@@ -78,7 +79,7 @@ export async function readKeptPages(): Promise<KeptPages | undefined> {
     savedAt,
     twitterUser,
     count,
-    summary: isSummary(summary) ? summary : undefined,
+    summary: isFollowingSummary(summary) ? summary : undefined,
     entries: stored.entries.filter(isEntry),
   };
 }

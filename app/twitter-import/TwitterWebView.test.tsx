@@ -19,22 +19,17 @@ const { __message, __navigation, __requestLoad, __resetWebViews, __webViews } =
 // The app's backend client is created when its module loads, so the in-process backend
 // must be listening (on a port picked then) before any app module is imported.
 const mockBackendAddress = { url: '' };
-jest.mock('../config/settings', () => {
-  const actual = jest.requireActual('../config/settings');
-  return {
-    ...actual,
-    settings: {
-      ...actual.settings,
-      get backendUrl() {
-        return mockBackendAddress.url;
-      },
-    },
-  };
-});
+jest.mock('../config/settings', () =>
+  jest
+    .requireActual<typeof import('../../test-support/settingsWithBackendAt')>(
+      '../../test-support/settingsWithBackendAt',
+    )
+    .settingsWithBackendAt(mockBackendAddress),
+);
 
 type App = {
   TwitterWebView: typeof import('./TwitterWebView').TwitterWebView;
-  failure: typeof import('./TwitterWebView').importFailureTexts;
+  failure: typeof import('./importFlow').importFailureTexts;
   captureScript: string;
   documentStartCaptureScript: typeof import('./captureScript').documentStartCaptureScript;
   redirectSnippet: typeof import('./captureScript').redirectSnippet;
@@ -60,7 +55,7 @@ beforeAll(async () => {
   const scripts: typeof import('./captureScript') = require('./captureScript');
   app = {
     TwitterWebView: overlay.TwitterWebView,
-    failure: overlay.importFailureTexts,
+    failure: require('./importFlow').importFailureTexts,
     captureScript: scripts.captureScript,
     documentStartCaptureScript: scripts.documentStartCaptureScript,
     redirectSnippet: scripts.redirectSnippet,

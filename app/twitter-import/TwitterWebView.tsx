@@ -21,8 +21,6 @@ import type {
   WebViewPostedMessage,
 } from './webViewTypes';
 
-export { importFailureTexts } from './importFlow';
-
 const stepFor = createNavigationRules(allowList);
 const captureHook = documentStartCaptureScript(allowList.twitterOrigin);
 

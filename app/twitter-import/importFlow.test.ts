@@ -35,12 +35,7 @@ afterEach(() => {
 
 /** A signed-in account whose Twitter handle is linked, as after the sign-in, and its flow. */
 async function importer({ linked = true, timing = quick } = {}) {
-  await world.resetDevice();
-  await world.app.supabase.auth.signOut({ scope: 'local' });
-  await world.app.loginUser();
-  const store: RootStore = world.app.RootStoreModel.create({ threads_user: 'threads.fan' });
-  await store.loadSession();
-  await world.app.supabase.auth.getSession();
+  const store = await world.signedInStore({ threads_user: 'threads.fan' });
   const userId = store.user!.id;
   if (linked) await linkTwitterHandle(world.backend, userId, `importer${Date.now() % 100000}`);
   store.setFollowingListCount(0);

@@ -1,6 +1,5 @@
-import { deflateSync } from 'node:zlib';
-
 import { DEV_PICTURE_PATH } from '../../shared/devPicture.ts';
+import { rgbPng, type Rgb } from './rgbPng.ts';
 
 /**
  * Stand-in profile pictures for development: a head-and-shoulders figure on a colour drawn
@@ -10,7 +9,7 @@ import { DEV_PICTURE_PATH } from '../../shared/devPicture.ts';
 
 const SIZE = 96;
 
-const BACKGROUNDS: readonly [number, number, number][] = [
+const BACKGROUNDS: readonly Rgb[] = [
   [0x2a, 0x9d, 0x8f],
   [0xe7, 0x6f, 0x51],
   [0x45, 0x7b, 0x9d],
@@ -22,33 +21,12 @@ const BACKGROUNDS: readonly [number, number, number][] = [
 ];
 
 /** One colour per name, whatever its capitalisation. */
-function backgroundFor(name: string): [number, number, number] {
+function backgroundFor(name: string): Rgb {
   let hash = 0;
   for (const character of name.toLowerCase()) {
     hash = (Math.imul(hash, 31) + character.codePointAt(0)!) >>> 0;
   }
   return BACKGROUNDS[hash % BACKGROUNDS.length];
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const out = Buffer.alloc(typed.length + 8);
-  out.writeUInt32BE(data.length, 0);
-  typed.copy(out, 4);
-  out.writeUInt32BE(crc32(typed), typed.length + 4);
-  return out;
 }
 
 /** Whether the pixel at (x, y) belongs to the figure: a round head above rounded shoulders. */
@@ -61,28 +39,8 @@ function inFigure(x: number, y: number): boolean {
 /** The PNG picture for `name`; the same bytes for the same name. */
 export function avatarPicture(name: string): Buffer {
   const background = backgroundFor(name);
-  const figure = background.map((channel) => Math.round(channel + (255 - channel) * 0.55));
-  const rowLength = 1 + SIZE * 3;
-  const pixels = Buffer.alloc(rowLength * SIZE);
-  for (let y = 0; y < SIZE; y += 1) {
-    // Each row starts with its filter type, 0: none.
-    pixels[y * rowLength] = 0;
-    for (let x = 0; x < SIZE; x += 1) {
-      const colour = inFigure(x, y) ? figure : background;
-      pixels.set(colour, y * rowLength + 1 + x * 3);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  // Bit depth 8, colour type 2 (RGB), default compression, filter and no interlace.
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', new Uint8Array()),
-  ]);
+  const figure = background.map((channel) => Math.round(channel + (255 - channel) * 0.55)) as Rgb;
+  return rgbPng(SIZE, (x, y) => (inFigure(x, y) ? figure : background));
 }
 
 const AVATAR_ROUTE = new RegExp(`^${DEV_PICTURE_PATH}/([A-Za-z0-9_.-]{1,64})\\.png$`);

@@ -36,7 +36,8 @@ export interface StandinUser {
 /** As many as `npm run backend:seed` writes by default. */
 export const CROWD_SIZE = 3000;
 
-const FIRST_NAMES = [
+/** First and last names that the crowd's display names are drawn from. */
+export const FIRST_NAMES = [
   'Maya',
   'Liam',
   'Noor',
@@ -89,7 +90,7 @@ const FIRST_NAMES = [
   'Viktor',
 ];
 
-const LAST_NAMES = [
+export const LAST_NAMES = [
   'Okafor',
   'Nakamura',
   'Silva',

@@ -4,7 +4,7 @@
  * size of Twitter's "_normal" pictures: a symmetric pattern in a colour of its own for
  * someone's uploaded picture, and a grey silhouette for Twitter's default one.
  */
-import { crc32, deflateSync } from 'node:zlib';
+import { rgbPng, type Rgb } from '../pictures/rgbPng.ts';
 
 const SIZE = 48;
 
@@ -17,40 +17,6 @@ export function uploadedPicturePath(accountId: string, key: string): string {
 }
 
 const UPLOADED_PICTURE = /^\/profile_images\/(\d{1,20})\/([A-Za-z0-9]{1,20})_normal\.png$/;
-
-type Rgb = [number, number, number];
-type Painter = (x: number, y: number) => Rgb;
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const checksum = Buffer.alloc(4);
-  checksum.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, checksum]);
-}
-
-function png(paint: Painter): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.writeUInt8(8, 8); // bits per channel
-  header.writeUInt8(2, 9); // RGB
-  const rows = Buffer.alloc(SIZE * (1 + SIZE * 3));
-  for (let y = 0; y < SIZE; y += 1) {
-    const start = y * (1 + SIZE * 3);
-    rows[start] = 0; // no filter
-    for (let x = 0; x < SIZE; x += 1) {
-      rows.set(paint(x, y), start + 1 + x * 3);
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 function hashOf(text: string): number {
   let hash = 0x811c9dc5;
@@ -87,7 +53,7 @@ function patternPicture(seed: string): Buffer {
     const half = column < 3 ? column : 4 - column;
     return ((hashOf(`${seed}:${row}:${half}`) >> 3) & 1) === 1;
   };
-  return png((x, y) => {
+  return rgbPng(SIZE, (x, y) => {
     const column = Math.floor((x - 4) / 8);
     const row = Math.floor((y - 4) / 8);
     const inside = x >= 4 && y >= 4 && column < 5 && row < 5;
@@ -98,7 +64,7 @@ function patternPicture(seed: string): Buffer {
 function defaultPicture(): Buffer {
   const ground: Rgb = [207, 217, 222];
   const figure: Rgb = [247, 249, 249];
-  return png((x, y) => {
+  return rgbPng(SIZE, (x, y) => {
     const head = (x - 23.5) ** 2 + (y - 18.5) ** 2 <= 9 ** 2;
     const shoulders = ((x - 23.5) / 17) ** 2 + ((y - 47) / 15) ** 2 <= 1;
     return head || shoulders ? figure : ground;

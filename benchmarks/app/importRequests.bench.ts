@@ -9,7 +9,6 @@ import {
   type AppWithLocalBackend,
 } from '../../test-support/appWithLocalBackend';
 import { linkTwitterHandle } from '../../test-support/localBackendFixture';
-import type { RootStore } from '../../app/state/RootStore';
 
 type FlowModule = typeof import('../../app/twitter-import/importFlow');
 
@@ -58,11 +57,7 @@ test('bench', async () => {
   const { createImportFlow, DEFAULT_IMPORT_TIMING } = jest.requireActual<FlowModule>(
     '../../app/twitter-import/importFlow',
   );
-  await world.resetDevice();
-  await world.app.loginUser();
-  const store: RootStore = world.app.RootStoreModel.create({ threads_user: 'bench.user' });
-  await store.loadSession();
-  await world.app.supabase.auth.getSession();
+  const store = await world.signedInStore({ threads_user: 'bench.user' });
   await linkTwitterHandle(world.backend, store.user!.id, 'benchimporter');
   store.setFollowingListCount(0);
   jest.spyOn(world.app.navigation, 'navigate').mockImplementation(() => undefined);

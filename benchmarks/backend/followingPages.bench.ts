@@ -14,6 +14,7 @@ import {
   type FollowingFilter,
 } from '../../supabase/functions/_shared/followingPage.ts';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend.ts';
+import { FIRST_NAMES, LAST_NAMES } from '../../backend/twitter-standin/crowd.ts';
 
 const BIG = 20_000;
 const SMALL = 1_000;
@@ -21,101 +22,6 @@ const OTHER_READERS = 4;
 const BACKGROUND_PROFILES = 50_000;
 const WARM_UP = 5;
 const RUNS = 40;
-
-const FIRST = [
-  'Maya',
-  'Liam',
-  'Noor',
-  'Kenji',
-  'Ava',
-  'Mateo',
-  'Zara',
-  'Ilya',
-  'Chloe',
-  'Tariq',
-  'Freya',
-  'Diego',
-  'Amara',
-  'Oskar',
-  'Leila',
-  'Hugo',
-  'Priya',
-  'Felix',
-  'Nia',
-  'Jonas',
-  'Sofia',
-  'Emeka',
-  'Hana',
-  'Luca',
-  'Iris',
-  'Ravi',
-  'Elena',
-  'Kwame',
-  'Mira',
-  'Theo',
-  'Yara',
-  'Sami',
-  'Clara',
-  'Arjun',
-  'Lena',
-  'Omar',
-  'Jade',
-  'Bruno',
-  'Ines',
-  'Kai',
-  'Rosa',
-  'Malik',
-  'Ada',
-  'Tomas',
-  'June',
-  'Ezra',
-  'Lila',
-  'Marco',
-  'Sana',
-  'Viktor',
-];
-const LAST = [
-  'Okafor',
-  'Nakamura',
-  'Silva',
-  'Haddad',
-  'Kowalski',
-  'Moreau',
-  'Patel',
-  'Lindqvist',
-  'Reyes',
-  'Mensah',
-  'Novak',
-  'Khan',
-  'Fischer',
-  'Costa',
-  'Yilmaz',
-  'Park',
-  'Dubois',
-  'Ivanova',
-  'Adeyemi',
-  'Rossi',
-  'Jansen',
-  'Sato',
-  'Alvarez',
-  'Berg',
-  'Chen',
-  'Murphy',
-  'Nguyen',
-  'Schmidt',
-  'Kaur',
-  'Mwangi',
-  'Laine',
-  'Ortiz',
-  'Horvat',
-  'Ali',
-  'Brennan',
-  'Tanaka',
-  'Weber',
-  'Santos',
-  'Quinn',
-  'Abara',
-];
 
 interface Reader {
   userId: string;
@@ -148,7 +54,7 @@ async function addReader(backend: LocalBackend, index: number, rows: number): Pr
             'https://pbs.twimg.test/' || n || '.jpg', (1800000000000000000 + n)::text,
             case when n % 10 = 3 then 'hint_' || n end, case when n % 10 = 3 then 'bio' end
      from generate_series(1, $3::int) as n`,
-    [userId, handle, rows, FIRST, LAST, index],
+    [userId, handle, rows, FIRST_NAMES, LAST_NAMES, index],
   );
   return { userId, handle };
 }
@@ -171,7 +77,7 @@ async function addProfiles(backend: LocalBackend) {
      from (select id, n, (n - $1) * 5 as m
            from (select id, split_part(split_part(email, '@', 1), '-', 2)::int as n
                  from auth.users where email like 'bench-%') numbered) numbered`,
-    [BACKGROUND_PROFILES, FIRST],
+    [BACKGROUND_PROFILES, FIRST_NAMES],
   );
   await backend.query('alter table auth.users enable trigger on_auth_user_created_create_profile');
 }

@@ -12,7 +12,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { packageSizes } from '../../scripts/bundlePackages';
+import { packageSizes } from '../../test-support/bundlePackages';
 
 jest.setTimeout(600000);
 

@@ -2,7 +2,9 @@
  * What a person does on each screen, as steps the journeys share. Every step waits for
  * the screen it expects and saves a screenshot of it.
  */
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Dialog, FrameLocator, Page } from 'playwright-core';
+
+import type { StandinUser } from '../../backend/twitter-standin/crowd';
 
 export type Shoot = (page: Page, screen: string) => Promise<void>;
 
@@ -37,6 +39,29 @@ export async function authorizeOnStandin(page: Page, shoot: Shoot, handle?: stri
   if (handle) await frame.getByLabel('Signed in as').fill(handle);
   await shoot(page, 'Welcome-authorize');
   await authorize.click();
+}
+
+/** From the first screen to the imported list as `user`, who follows the accounts listed. */
+export async function importAs(
+  page: Page,
+  shoot: Shoot,
+  threadsUsername: string,
+  user: StandinUser,
+) {
+  await enterThreadsUsername(page, shoot, threadsUsername);
+  await skipNotifications(page, shoot);
+  await authorizeOnStandin(page, shoot, user.account.handle);
+  await waitForFollowingCount(page, user.following.length);
+}
+
+/** The messages of the page's dialogs from now on, in order; each one is accepted. */
+export function recordDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog: Dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  return dialogs;
 }
 
 export function followingTitle(count: number): string {
