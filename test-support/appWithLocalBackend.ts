@@ -38,6 +38,11 @@ export interface AppWithLocalBackend {
    * that knows the session.
    */
   signedInStore(snapshot?: RootStoreSnapshotIn): Promise<RootStore>;
+  /**
+   * The route the navigation root goes to once it is ready: that of the latest request made
+   * before (start-up's choice of first screen); undefined when none was made.
+   */
+  routeOnceReady(): string | undefined;
   /** Signs the backend client out locally and stops the backend. */
   stop(): Promise<void>;
 }
@@ -88,6 +93,14 @@ export async function startAppWithLocalBackend(): Promise<AppWithLocalBackend> {
       // The subscription's first event comes after `loadSession`; this waits for it.
       await app.supabase.auth.getSession();
       return store;
+    },
+    routeOnceReady() {
+      const { navigationRef, goToInitialRoute } = app.navigation;
+      const navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => {});
+      goToInitialRoute();
+      const route = navigate.mock.calls.at(-1)?.[0];
+      navigate.mockRestore();
+      return typeof route === 'string' ? route : undefined;
     },
     async stop() {
       app.supabase.auth.stopAutoRefresh();

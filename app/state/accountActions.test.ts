@@ -90,16 +90,6 @@ async function deviceState() {
 
 const emptyDevice = { storage: {}, pair: null, sessionKey: null };
 
-/** The route the navigation root goes to once it is ready, as start-up tests read it. */
-function routeOnceReady(): string | undefined {
-  const { navigationRef, goToInitialRoute } = world.app.navigation;
-  const navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => {});
-  goToInitialRoute();
-  const route = navigate.mock.calls.at(-1)?.[0];
-  navigate.mockRestore();
-  return typeof route === 'string' ? route : undefined;
-}
-
 async function deleteAccountWithoutTheApp() {
   const { data } = await world.app.supabase.auth.getSession();
   const answer = await fetch(`${world.backend.url}/functions/v1/delete-account`, {
@@ -133,7 +123,7 @@ describe('deleteAccount', () => {
     ]);
     expect(store.followingList).toEqual([]);
     expect(OneSignal.logout).toHaveBeenCalledTimes(1);
-    expect(routeOnceReady()).toBe('ThreadName');
+    expect(world.routeOnceReady()).toBe('ThreadName');
 
     // A new account is made only when one is next needed.
     const accounts = await accountCount(world.backend);

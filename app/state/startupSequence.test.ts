@@ -53,7 +53,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await freshDevice();
-  routeOnceReady();
+  world.routeOnceReady();
   jest.clearAllMocks();
 });
 
@@ -69,19 +69,6 @@ async function freshDevice() {
   stops.splice(0).forEach((stop) => stop());
   await world.app.supabase.auth.signOut({ scope: 'local' });
   await world.resetDevice();
-}
-
-/**
- * The route the navigation root goes to once it is ready: that of the latest request
- * made before (start-up's choice of first screen); undefined when none was made.
- */
-function routeOnceReady(): string | undefined {
-  const { navigationRef, goToInitialRoute } = world.app.navigation;
-  const navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => {});
-  goToInitialRoute();
-  const route = navigate.mock.calls.at(-1)?.[0];
-  navigate.mockRestore();
-  return typeof route === 'string' ? route : undefined;
 }
 
 interface Launch {
@@ -105,7 +92,7 @@ function startLaunch(): { store: RootStore; hooks: Launch['hooks']; done: Promis
 async function launch(): Promise<Launch> {
   const { store, hooks, done } = startLaunch();
   await done;
-  return { store, hooks, firstScreen: routeOnceReady() };
+  return { store, hooks, firstScreen: world.routeOnceReady() };
 }
 
 /** The persisted fields the next launch restores, changed as given. */
@@ -231,7 +218,7 @@ describe('a later launch', () => {
     expect(later.store.rewardedAdLoaded).toBe(true);
     ad.emit(ads.RewardedAdEventType.EARNED_REWARD, { type: 'reward', amount: 1 });
 
-    expect(routeOnceReady()).toBe('ConnectFollowing');
+    expect(world.routeOnceReady()).toBe('ConnectFollowing');
     expect(later.store.watchedAd).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(JSON.parse((await AsyncStorage.getItem('root-v1'))!)).toMatchObject({ watchedAd: true });
@@ -316,7 +303,7 @@ describe('without the backend', () => {
       const shownAfterMs = performance.now() - started + SPLASH_HIDE_DELAY_MS;
 
       expect(shownAfterMs).toBeLessThanOrEqual(3000);
-      expect(routeOnceReady()).toBe('ConnectFollowing');
+      expect(world.routeOnceReady()).toBe('ConnectFollowing');
       expect(Alert.alert).not.toHaveBeenCalled();
       expect(store.user?.id).toBe(userId);
       expect([store.twitter_user, store.twitter_thumbnail]).toEqual([
@@ -448,7 +435,7 @@ describe('the update check', () => {
 
     // Up before the splash screen goes, and start-up did not wait for it to be answered.
     expect(alertsAtEnd).toEqual([alerts]);
-    expect(routeOnceReady()).toBe('ThreadName');
+    expect(world.routeOnceReady()).toBe('ThreadName');
     expect(Updates.checkForUpdateAsync).toHaveBeenCalledTimes(syncs ? 1 : 0);
     expect(sentry.captureException).toHaveBeenCalledTimes(answer instanceof Error ? 1 : 0);
     expectShown({ store, hooks });
@@ -704,7 +691,7 @@ describe('useInitialRootStore', () => {
     const firstMount = await renderStartup(store, jest.fn());
     await waitFor(() => expect(firstMount.result.current.rehydrated).toBe(true));
     await firstMount.unmount();
-    routeOnceReady();
+    world.routeOnceReady();
     jest.clearAllMocks();
 
     const onComplete = jest.fn();
@@ -720,7 +707,7 @@ describe('useInitialRootStore', () => {
     expect(store.launchCount).toBe(2);
     expect(OneSignal.initialize).toHaveBeenCalledTimes(1);
     expect(ads.RewardedAd.createForAdRequest).toHaveBeenCalledTimes(1);
-    expect(routeOnceReady()).toBe('ThreadName');
+    expect(world.routeOnceReady()).toBe('ThreadName');
     expect(onComplete).toHaveBeenCalledTimes(1);
     await secondMount.unmount();
   });
