@@ -161,7 +161,7 @@ async function measure(label: string, backend: LocalBackend): Promise<string[]> 
     offset: number,
     filter: FollowingFilter = 'all',
     query: string | null = null,
-  ) => followingPageQuery(reader.userId, { offset, filter, query });
+  ) => followingPageQuery(reader.userId, { offset, after: null, filter, query });
   const time = async (query: { sql: string; params: unknown[] }) => ({
     ms: await timeQuery(backend, query.sql, query.params),
     plan: await planNodes(backend, query.sql, query.params),

@@ -203,11 +203,12 @@ async function measure(label: string, backend: LocalBackend): Promise<string[]> 
     ),
   );
 
-  // A returning user: the count and the first page, as the list screen asks for them.
+  // A returning user: the count, then the first page, as the list screen asks for them.
   const returning = (reader: Reader) =>
-    medianOf(RETURNING_RUNS, () =>
-      Promise.all([getCount(backend, reader), getPage(backend, reader, { offset: 0 })]),
-    );
+    medianOf(RETURNING_RUNS, async () => {
+      await getCount(backend, reader);
+      await getPage(backend, reader, { offset: 0 });
+    });
   const countBig = await getCount(backend, big);
   const bigReturning = await returning(big);
   const smallReturning = await returning(small);
