@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { captureException } from '@sentry/react-native';
+import * as ExpoCrypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -139,5 +140,30 @@ describe('sealedSessionStorage', () => {
     expect(jest.mocked(SecureStore.setItemAsync).mock.calls).toHaveLength(1);
     await expect(sessionStorage.sealedSessionStorage.getItem('first')).resolves.toBe('one');
     await expect(sessionStorage.sealedSessionStorage.getItem('second')).resolves.toBe('two');
+  });
+});
+
+describe('sealedSessionStorage reads in one run', () => {
+  it('opens an unchanged entry once, and an entry changed underneath it again', async () => {
+    const storage = sessionStorage.sealedSessionStorage;
+    await storage.setItem('entry', 'first');
+    const otherRun = await AsyncStorage.getItem('entry');
+    await storage.setItem('entry', 'second');
+    const decrypt = jest.spyOn(ExpoCrypto, 'aesDecryptAsync');
+
+    await expect(storage.getItem('entry')).resolves.toBe('second');
+    await expect(storage.getItem('entry')).resolves.toBe('second');
+    expect(decrypt).not.toHaveBeenCalled();
+
+    // What another writer left there (an older sealed text, a broken one, none) is read as
+    // it is now, never as the text this run last saw.
+    await AsyncStorage.setItem('entry', otherRun!);
+    await expect(storage.getItem('entry')).resolves.toBe('first');
+    await AsyncStorage.setItem('entry', `${otherRun!.slice(0, -4)}AAAA`);
+    await expect(storage.getItem('entry')).resolves.toBeNull();
+    await AsyncStorage.setItem('entry', otherRun!);
+    await expect(storage.getItem('entry')).resolves.toBe('first');
+    await storage.removeItem('entry');
+    await expect(storage.getItem('entry')).resolves.toBeNull();
   });
 });
