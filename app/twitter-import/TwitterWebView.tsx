@@ -22,7 +22,7 @@ import type {
 } from './webViewTypes';
 
 const stepFor = createNavigationRules(allowList);
-const captureHook = documentStartCaptureScript(allowList.twitterOrigin);
+const captureHook = documentStartCaptureScript(allowList.twitterPageOrigins);
 
 /** Identity of one web view: a new key gives a new web view and a new sign-in address. */
 function drawReloadKey(): number {
