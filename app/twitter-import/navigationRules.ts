@@ -29,9 +29,7 @@ function escapeForPattern(text: string): string {
 export function createNavigationRules(allowList: AllowList) {
   // Twitter's mobile host serves the same pages as its main one, so both follow the rules.
   const origins = allowList.twitterPageOrigins;
-  const followingPage = new RegExp(
-    `(?:${origins.map(escapeForPattern).join('|')})/.*/following`,
-  );
+  const followingPage = new RegExp(`(?:${origins.map(escapeForPattern).join('|')})/.*/following`);
   return function stepFor({ url, loading }: NavigationReport): NavigationStep | null {
     if (origins.some((origin) => url === `${origin}/home`)) return 'redirectHome';
     if (url === authErrorAddress) return 'authError';
