@@ -1,6 +1,9 @@
 import { addressOnBackendHost } from './loopbackHost';
 
-const development = { appEnvironment: 'development', backendUrl: 'http://127.0.0.1:54321' } as const;
+const development = {
+  appEnvironment: 'development',
+  backendUrl: 'http://127.0.0.1:54321',
+} as const;
 
 describe('addressOnBackendHost', () => {
   it.each([
@@ -29,7 +32,10 @@ describe('addressOnBackendHost', () => {
 
   it('never moves a production page, nor towards a backend off loopback', () => {
     expect(
-      addressOnBackendHost('http://localhost:8081/', { ...development, appEnvironment: 'production' }),
+      addressOnBackendHost('http://localhost:8081/', {
+        ...development,
+        appEnvironment: 'production',
+      }),
     ).toBeNull();
     expect(
       addressOnBackendHost('http://localhost:8081/', {

@@ -100,8 +100,7 @@ export const twitterStart: FunctionHandler = async (request, context) => {
   // The refused page's way back to the app.
   if (query.get('leave') === '1') return leaveSignIn();
   const state = query.get('state') ?? '';
-  const expired = () =>
-    refusedSignInPage(twitterStartBase(context.settings.publicUrl));
+  const expired = () => refusedSignInPage(twitterStartBase(context.settings.publicUrl));
   if (!STATE.test(state)) return expired();
 
   const now = context.now();
