@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -30,8 +30,10 @@ export function PlatformWebView({
     [],
   );
   // A pop-up, or the inner address of an "open in Safari" address, loaded in this page.
-  const [loadedInPlace, setLoadedInPlace] = useState<string | null>(null);
-  useEffect(() => setLoadedInPlace(null), [sourceUrl]);
+  // Until the page to load changes.
+  const [inPlace, setInPlace] = useState<{ over: string; url: string } | null>(null);
+  const loadedInPlace = inPlace?.over === sourceUrl ? inPlace.url : null;
+  const setLoadedInPlace = (url: string) => setInPlace({ over: sourceUrl, url });
 
   /** Whether the web view may go on with the load; anything else it needs is done here. */
   function follow(verdict: NavigationVerdict): boolean {

@@ -44,13 +44,14 @@ export function PlatformWebView({
   onMessage,
   style,
 }: PlatformWebViewProps) {
-  // A pop-up the page asked for, loaded in the frame itself.
-  const [loadedInPlace, setLoadedInPlace] = useState<string | null>(null);
-  useEffect(() => setLoadedInPlace(null), [sourceUrl]);
+  // A pop-up the page asked for, loaded in the frame itself, until the page to load changes.
+  const [inPlace, setInPlace] = useState<{ over: string; url: string } | null>(null);
+  const loadedInPlace = inPlace?.over === sourceUrl ? inPlace.url : null;
   const frame = useRef<HTMLIFrameElement>(null);
   /** Origin of the last page that reported itself; scripts go there and nowhere else. */
   const bridgeOrigin = useRef<string | null>(null);
   const callbacks = {
+    loadInPlace: (url: string) => setInPlace({ over: sourceUrl, url }),
     allowsNavigation,
     judgeNavigation,
     onProviderRefused,
@@ -96,8 +97,8 @@ export function PlatformWebView({
         latest.current.onNavigationStateChange({ url: message.url, loading: true });
       } else if (message?.kind === 'open') {
         const verdict = latest.current.judgeNavigation(message.url, true);
-        if (verdict.kind === 'load') setLoadedInPlace(message.url);
-        else if (verdict.kind === 'loadInstead') setLoadedInPlace(verdict.address);
+        if (verdict.kind === 'load') latest.current.loadInPlace(message.url);
+        else if (verdict.kind === 'loadInstead') latest.current.loadInPlace(verdict.address);
         else if (verdict.kind === 'providerRefused') latest.current.onProviderRefused();
       }
     }
