@@ -92,11 +92,8 @@ export const REFUSED_PROVIDER_ORIGINS: readonly { origin: string; why: string }[
   { origin: 'https://accounts.google.com', why: 'Google refuses sign-in in embedded web views' },
 ];
 
-/** iOS's request to open an address in Safari; Twitter sends it to in-app web views. */
-const SAFARI_SCHEMES = [
-  { scheme: 'x-safari-https://', inner: 'https://' },
-  { scheme: 'x-safari-http://', inner: 'http://' },
-];
+/** iOS's requests to open an address in Safari; Twitter sends them to in-app web views. */
+const SAFARI_SCHEMES = ['x-safari-https://', 'x-safari-http://'];
 
 export type NavigationVerdict =
   | { kind: 'load' }
@@ -120,7 +117,7 @@ export interface AllowList {
   webViewOrigins: readonly string[];
   /** The sign-in origins, in the order of the table they come from. */
   signInOrigins: readonly string[];
-  /** The trusted origins: Twitter's configured origin and the backend's. */
+  /** The trusted origins: Twitter's page origins and the backend's. */
   trustedOrigins: readonly string[];
   /** Twitter's page origins: the configured one and, for https://x.com, https://mobile.x.com. */
   twitterPageOrigins: readonly string[];
@@ -193,11 +190,10 @@ export function createAllowList(addresses: AllowListSettings): AllowList {
     );
   }
   function judgeNavigation(address: string, isTopFrame: boolean): NavigationVerdict {
-    const safari = SAFARI_SCHEMES.find(({ scheme }) => address.startsWith(scheme));
-    if (safari) {
-      // Opened in place, never handed to the system; its own address must pass as a page.
-      const inner = `${safari.inner}${address.slice(safari.scheme.length)}`;
-      const target = inner.startsWith('http://') ? `https://${inner.slice(7)}` : inner;
+    const safari = SAFARI_SCHEMES.find((scheme) => address.startsWith(scheme));
+    if (safari !== undefined) {
+      // Opened in place over https, never handed to the system, if it may load as a page.
+      const target = `https://${address.slice(safari.length)}`;
       return isTopFrame && originOf(target) !== null && allowsNavigation(target)
         ? { kind: 'loadInstead', address: target }
         : { kind: 'refuse' };
