@@ -97,7 +97,7 @@ describe('the stand-ins against the installed libraries', () => {
         async () => new Response(status === 204 ? null : '{"msg":"gone"}', { status }),
       );
       const api = new Api({ url: 'http://backend.test/auth/v1', headers: { apikey: 'k' }, fetch });
-      const answer = await api.signOut('the-token', scope as 'local');
+      const answer = await api.signOut('the-token', scope as 'global');
       return {
         answer: { data: answer.data, error: answer.error?.message },
         calls: fetch.mock.calls,
@@ -109,7 +109,7 @@ describe('the stand-ins against the installed libraries', () => {
   it('refuses an unknown sign-out scope as the admin API does', async () => {
     const fetch = jest.fn();
     const api = new AdminStandIn({ url: 'http://backend.test', fetch });
-    await expect(api.signOut('t', 'everyone' as 'local')).rejects.toThrow(/scope must be one of/);
+    await expect(api.signOut('t', 'everyone' as 'global')).rejects.toThrow(/scope must be one of/);
     expect(fetch).not.toHaveBeenCalled();
   });
 
