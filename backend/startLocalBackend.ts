@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Queryable } from '../supabase/functions/_shared/database.ts';
 import type { Fetch } from '../supabase/functions/_shared/functionContext.ts';
 import { verifyJwt } from '../supabase/functions/_shared/jwt.ts';
 import { functionSettingsFrom } from '../supabase/functions/_shared/settings.ts';
@@ -46,6 +47,8 @@ export interface LocalBackend {
   stop(): Promise<void>;
   /** Service-level SQL that bypasses row level security, for seeding and assertions. */
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: Row[] }>;
+  /** The same, several statements in one transaction on one connection. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
 }
 
 async function assertKeyRole(env: BackendEnv, name: 'ANON_KEY' | 'SERVICE_ROLE_KEY', role: string) {
@@ -135,6 +138,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       anonKey: env.ANON_KEY,
       serviceRoleKey: env.SERVICE_ROLE_KEY,
       query: (sql, params) => db.query(sql, params),
+      transaction: (work) => db.transaction(work),
       stop: async () => {
         await new Promise<void>((resolve) => {
           running.close(() => resolve());

@@ -1,3 +1,4 @@
+import type { Database, Queryable } from './database.ts';
 import { TWITTER_HANDLE, type Checked } from './validation.ts';
 
 export const FOLLOWINGS_PAGE_SIZE = 100;
@@ -77,11 +78,21 @@ const FILTER_CONDITIONS: Record<FollowingFilter, string> = {
  * The planner settings under which a page query runs: with its sorts and whole-table scans
  * priced out, the only plan left walks one of the page indexes in the list's order and stops
  * after the page, whatever the table's statistics say (right after an import they are stale,
- * and the embedded database never refreshes them).
+ * and the embedded database never refreshes them). A search keeps sorts and bitmap scans,
+ * so that the search index finds rows that few match instead of a walk of the whole list.
  */
-export const PAGE_PLANNER_SETTINGS = `select set_config('enable_sort', 'off', true),
-  set_config('enable_seqscan', 'off', true), set_config('enable_bitmapscan', 'off', true),
-  set_config('enable_hashjoin', 'off', true), set_config('enable_mergejoin', 'off', true)`;
+function plannerSettings(searching: boolean): string {
+  const off = ['enable_seqscan', 'enable_hashjoin', 'enable_mergejoin'];
+  if (!searching) off.push('enable_sort', 'enable_bitmapscan');
+  return `select ${off.map((name) => `set_config('${name}', 'off', true)`).join(', ')}`;
+}
+
+export interface PageQuery {
+  sql: string;
+  params: unknown[];
+  /** Whether the page is a search's (see `plannerSettings`). */
+  searching: boolean;
+}
 
 const ROW_JSON = (row: string) => `json_build_object(
     'follow_target', ${row}.follow_target,
@@ -106,10 +117,7 @@ const ROW_JSON = (row: string) => `json_build_object(
  * come first, from the index alone, skipping the rows before the offset without touching
  * the table, and only the page's own rows are read from the table.
  */
-export function followingPageQuery(
-  userId: string,
-  request: PageRequest,
-): { sql: string; params: unknown[] } {
+export function followingPageQuery(userId: string, request: PageRequest): PageQuery {
   const params: unknown[] = [userId, FOLLOWINGS_PAGE_SIZE];
   let range = '';
   if (request.after !== null) {
@@ -143,7 +151,7 @@ export function followingPageQuery(
        ${order}
        limit $2::int
      ) k`;
-    return { sql, params };
+    return { sql, params, searching: request.query !== null };
   }
   const sql = `select coalesce(json_agg(${ROW_JSON('f')} order by page.sort_key desc, page.follow_target), '[]')::text as page
      from (
@@ -156,5 +164,16 @@ export function followingPageQuery(
      join public.twitter_following f
        on f.user_id = $1::uuid and f.twitter_user = page.twitter_user
       and f.follow_target_key = lower(page.follow_target)`;
-  return { sql, params };
+  return { sql, params, searching: request.query !== null };
+}
+
+/** Runs a page query under its planner settings, in one transaction. */
+export function runPageQuery<Row>(
+  db: Pick<Database, 'transaction'>,
+  query: PageQuery,
+): Promise<{ rows: Row[] }> {
+  return db.transaction(async (tx: Queryable) => {
+    await tx.query(plannerSettings(query.searching));
+    return tx.query<Row>(query.sql, query.params);
+  });
 }

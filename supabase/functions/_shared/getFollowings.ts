@@ -1,6 +1,6 @@
 import {
   followingPageQuery,
-  PAGE_PLANNER_SETTINGS,
+  runPageQuery,
   parseAfter,
   parseFilter,
   parseQuery,
@@ -45,9 +45,6 @@ export const getFollowings: FunctionHandler = async (request, context) => {
     filter: filter.value,
     query: query.value,
   });
-  const { rows } = await context.db.transaction(async (tx) => {
-    await tx.query(PAGE_PLANNER_SETTINGS);
-    return tx.query<{ page: string }>(page.sql, page.params);
-  });
+  const { rows } = await runPageQuery<{ page: string }>(context.db, page);
   return jsonTextResponse(rows[0].page);
 };
