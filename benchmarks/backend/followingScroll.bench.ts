@@ -25,6 +25,7 @@ const OTHER_LISTS = 4;
 const PROFILES = 20_000;
 const PAGE_RUNS = 15;
 const RETURNING_RUNS = 15;
+const SCROLL_RUNS = 3;
 
 interface Row {
   follow_target: string;
@@ -135,7 +136,7 @@ async function medianOf(runs: number, work: () => Promise<unknown>) {
 }
 
 /** Every page by key, from the top to the list's end; the time and the rows seen. */
-async function scrollByKey(backend: LocalBackend, reader: Reader, filter = 'all') {
+function scrollOnce(backend: LocalBackend, reader: Reader, filter: string) {
   return timed(async () => {
     let rows = 0;
     let after: ReturnType<typeof keyOf> | undefined;
@@ -150,6 +151,14 @@ async function scrollByKey(backend: LocalBackend, reader: Reader, filter = 'all'
       after = keyOf(page[page.length - 1]);
     }
   });
+}
+
+/** The median of a few whole scrolls. */
+async function scrollByKey(backend: LocalBackend, reader: Reader, filter = 'all') {
+  const scrolls = [];
+  for (let run = 0; run < SCROLL_RUNS; run += 1)
+    scrolls.push(await scrollOnce(backend, reader, filter));
+  return { ms: median(scrolls.map((scroll) => scroll.ms)), value: scrolls[0].value };
 }
 
 async function measure(label: string, backend: LocalBackend): Promise<string[]> {
@@ -177,6 +186,9 @@ async function measure(label: string, backend: LocalBackend): Promise<string[]> 
   const first = await medianOf(PAGE_RUNS, () => getPage(backend, big, { offset: 0 }));
   const last = await medianOf(PAGE_RUNS, () => getPage(backend, big, { after: lastAfter }));
   const deepOffset = await timed(() => getPage(backend, big, { offset: BIG - 100 }));
+  // The first read of freshly written rows also marks them as committed on their pages: one
+  // untimed scroll first, so that the timed ones differ by their plans alone.
+  await scrollOnce(backend, big, 'all');
   const freshScroll = await scrollByKey(backend, big);
   const freshInvite = await scrollByKey(backend, big, 'invite');
   lines.push(
