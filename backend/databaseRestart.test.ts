@@ -10,7 +10,7 @@ import {
   startPrivatePostgres,
   type PrivatePostgres,
 } from '../test-support/privatePostgres.ts';
-import { recoveryTimes, restartUnderLoad } from '../test-support/restartUnderLoad.ts';
+import { restartOutcome, restartUnderLoad } from '../test-support/restartUnderLoad.ts';
 import { startServerProcess, type ServerProcess } from '../test-support/serverProcess.ts';
 import { DEVELOPMENT_ANON_KEY } from './backendEnv.ts';
 
@@ -70,78 +70,76 @@ withPostgres('the local backend while its PostgreSQL server restarts', () => {
     return { token: session.access_token, userId: session.user.id, handle };
   }
 
-  it('stays up, answers 2xx or 503, keeps every acknowledged row and serves again by itself', async () => {
-    const users = await Promise.all(['restart_a', 'restart_b', 'restart_c'].map(signedUpUser));
-    const acknowledged = new Map<string, string[]>();
-    const workers = users.flatMap((user, number) => {
-      let batch = 0;
-      return [
-        {
-          kind: 'upload',
-          send: async () => {
-            const records = capturedRecords(20, `u${number}b${(batch += 1)}x`);
-            const response = await call(user.token, 'upload-followers', {
-              following: records,
-              username: '',
-            });
-            await response.arrayBuffer();
-            if (response.ok) {
-              acknowledged.set(user.userId, [
-                ...(acknowledged.get(user.userId) ?? []),
-                ...records.map((record) => record.username),
-              ]);
-            }
-            return response.status;
+  it.each(['fast', 'immediate'] as const)(
+    'stopped %s: stays up, answers 2xx or 503, keeps every acknowledged row and serves again',
+    async (stopMode) => {
+      const users = await Promise.all(['restart_a', 'restart_b', 'restart_c'].map(signedUpUser));
+      const acknowledged = new Map<string, string[]>();
+      const workers = users.flatMap((user, number) => {
+        let batch = 0;
+        return [
+          {
+            kind: 'upload',
+            send: async () => {
+              const records = capturedRecords(20, `u${number}b${(batch += 1)}x`);
+              const response = await call(user.token, 'upload-followers', {
+                following: records,
+                username: '',
+              });
+              await response.arrayBuffer();
+              if (response.ok) {
+                acknowledged.set(user.userId, [
+                  ...(acknowledged.get(user.userId) ?? []),
+                  ...records.map((record) => record.username),
+                ]);
+              }
+              return response.status;
+            },
           },
-        },
-        {
-          kind: 'page',
-          send: async () => {
-            const response = await call(user.token, 'get-followings', { offset: 0 });
-            await response.arrayBuffer();
-            return response.status;
+          {
+            kind: 'page',
+            send: async () => {
+              const response = await call(user.token, 'get-followings', { offset: 0 });
+              await response.arrayBuffer();
+              return response.status;
+            },
           },
-        },
-        {
-          kind: 'profile read',
-          send: async () => {
-            const response = await fetch(`${backend.ready}/rest/v1/profiles?select=*`, {
-              headers: { apikey: DEVELOPMENT_ANON_KEY, Authorization: `Bearer ${user.token}` },
-            });
-            await response.arrayBuffer();
-            return response.status;
+          {
+            kind: 'profile read',
+            send: async () => {
+              const response = await fetch(`${backend.ready}/rest/v1/profiles?select=*`, {
+                headers: { apikey: DEVELOPMENT_ANON_KEY, Authorization: `Bearer ${user.token}` },
+              });
+              await response.arrayBuffer();
+              return response.status;
+            },
           },
-        },
-      ];
-    });
+        ];
+      });
 
-    const answers = await restartUnderLoad(database, workers, {
-      beforeMs: 1_500,
-      downMs: 2_000,
-      recoveryLimitMs: 10_000,
-    });
+      const answers = await restartUnderLoad(database, workers, {
+        beforeMs: 1_500,
+        downMs: 2_000,
+        recoveryLimitMs: 10_000,
+        stopMode,
+      });
 
-    expect(backend.ended()).toBeNull();
-    const statuses = new Set(answers.map((answer) => answer.status));
-    expect(
-      [...statuses].filter((status) => status !== 503 && (status < 200 || status >= 300)),
-    ).toEqual([]);
-    // The load did meet the outage, and did succeed before it.
-    expect(statuses).toContain(503);
-    expect(answers.some((answer) => answer.sinceBack < -2_000 && answer.status === 200)).toBe(true);
-    const recovery = recoveryTimes(answers);
-    for (const kind of ['upload', 'page', 'profile read']) {
-      expect([kind, recovery[kind]]).toEqual([kind, expect.any(Number)]);
-      expect(recovery[kind]).toBeLessThanOrEqual(10_000);
-    }
-    for (const user of users) {
-      const { rows } = await sql.query<{ follow_target: string }>(
-        'select follow_target from public.twitter_following where user_id = $1',
-        [user.userId],
-      );
-      const kept = new Set(rows.map((row) => row.follow_target));
-      const lost = (acknowledged.get(user.userId) ?? []).filter((handle) => !kept.has(handle));
-      expect(lost).toEqual([]);
-    }
-  });
+      expect(backend.ended()).toBeNull();
+      expect(restartOutcome(answers)).toEqual({
+        otherStatuses: [],
+        servedBeforeTheRestart: true,
+        answered503: true,
+        recoveredInTime: { upload: true, page: true, 'profile read': true },
+      });
+      for (const user of users) {
+        const { rows } = await sql.query<{ follow_target: string }>(
+          'select follow_target from public.twitter_following where user_id = $1',
+          [user.userId],
+        );
+        const kept = new Set(rows.map((row) => row.follow_target));
+        const lost = (acknowledged.get(user.userId) ?? []).filter((handle) => !kept.has(handle));
+        expect(lost).toEqual([]);
+      }
+    },
+  );
 });

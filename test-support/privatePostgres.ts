@@ -29,8 +29,11 @@ export interface PrivatePostgres {
   /** A superuser's address of the server's `postgres` database. */
   url: string;
   port: number;
-  /** Stops the server at once, as a crash or a failover would, cutting every connection. */
-  stop(): Promise<void>;
+  /**
+   * Stops the server: "fast" as a restart does (each connection is told it is being
+   * closed), "immediate" as a crash would (the connections just drop).
+   */
+  stop(mode?: 'fast' | 'immediate'): Promise<void>;
   start(): Promise<void>;
   /** Stops the server for good and removes its folder. */
   destroy(): Promise<void>;
@@ -76,16 +79,16 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
   const start = async () => {
     await command('pg_ctl', ['-D', dataDir, '-l', logFile, '-o', options, '-w', 'start']);
   };
-  const stop = async () => {
-    await command('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+  const stop = async (mode: 'fast' | 'immediate' = 'fast') => {
+    await command('pg_ctl', ['-D', dataDir, '-m', mode, '-w', 'stop']);
   };
   await start();
   let running = true;
   return {
     url: `postgresql://hopover@127.0.0.1:${port}/postgres`,
     port,
-    stop: async () => {
-      await stop();
+    stop: async (mode) => {
+      await stop(mode);
       running = false;
     },
     start: async () => {
@@ -93,7 +96,7 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
       running = true;
     },
     destroy: async () => {
-      if (running) await stop().catch(() => undefined);
+      if (running) await stop('immediate').catch(() => undefined);
       rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -20,6 +20,10 @@ export interface RestartTimes {
   downMs: number;
   /** How long after its return the load may wait for every kind to succeed again. */
   recoveryLimitMs: number;
+  /** A pause after each answer, which leaves the pool's connections idle in between. */
+  pauseMs?: number;
+  /** How the server stops: as for a restart (the default) or as in a crash. */
+  stopMode?: 'fast' | 'immediate';
 }
 
 /**
@@ -47,13 +51,15 @@ export async function restartUnderLoad(
         if (recovered.size === kinds.size) endAt = Math.min(endAt, Date.now() + 500);
       }
       // A failing request answers at once; a short pause keeps the loop from spinning.
-      if (status < 200 || status >= 300) await new Promise((done) => setTimeout(done, 50));
+      const failed = status < 200 || status >= 300;
+      const pause = Math.max(times.pauseMs ?? 0, failed ? 50 : 0);
+      if (pause > 0) await new Promise((done) => setTimeout(done, pause));
     }
   };
 
   const running = Promise.all(workers.map(loop));
   await new Promise((done) => setTimeout(done, times.beforeMs));
-  await database.stop();
+  await database.stop(times.stopMode);
   await new Promise((done) => setTimeout(done, times.downMs));
   await database.start();
   backAt = Date.now();
@@ -72,4 +78,24 @@ export function recoveryTimes(answers: readonly LoadAnswer[]): Record<string, nu
     }
   }
   return times;
+}
+
+/** What a restart test asserts, in one value so that a failure shows all of it. */
+export function restartOutcome(answers: readonly LoadAnswer[], recoveryLimitMs = 10_000) {
+  const recovery = recoveryTimes(answers);
+  return {
+    // Anything but a success or a 503 (0: no answer, the server is gone).
+    otherStatuses: [
+      ...new Set(
+        answers
+          .map((answer) => answer.status)
+          .filter((status) => status !== 503 && (status < 200 || status >= 300)),
+      ),
+    ],
+    servedBeforeTheRestart: answers.some((answer) => answer.sinceBack < 0 && answer.status < 300),
+    answered503: answers.some((answer) => answer.status === 503),
+    recoveredInTime: Object.fromEntries(
+      Object.entries(recovery).map(([kind, ms]) => [kind, ms !== null && ms <= recoveryLimitMs]),
+    ),
+  };
 }
