@@ -49,9 +49,10 @@ export function startServerProcess(
         output: () => printed,
         stop: async () => {
           if (ended === null) child.kill('SIGTERM');
-          await Promise.race([exited, new Promise((done) => setTimeout(done, 5_000))]);
-          if (ended === null) child.kill('SIGKILL');
+          // One that does not stop on TERM within a few seconds is killed.
+          const kill = setTimeout(() => child.kill('SIGKILL'), 5_000);
           await exited;
+          clearTimeout(kill);
         },
       });
     };
