@@ -56,12 +56,16 @@ withPostgres('the local backend while its PostgreSQL server restarts', () => {
       body: JSON.stringify(body),
     });
 
-  async function signedUpUser(handle: string) {
-    const response = await fetch(`${backend.ready}/auth/v1/signup`, {
+  // A new account, as the app's silent sign-up makes one (a transaction of the auth service).
+  const signUp = () =>
+    fetch(`${backend.ready}/auth/v1/signup`, {
       method: 'POST',
       headers: { apikey: DEVELOPMENT_ANON_KEY, 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: `${randomUUID()}@users.hopover.test`, password: randomUUID() }),
     });
+
+  async function signedUpUser(handle: string) {
+    const response = await signUp();
     const session = (await response.json()) as { access_token: string; user: { id: string } };
     await sql.query(
       `update public.profiles set twitter_username = $2, twitter_user_id = '42' where id = $1`,
@@ -117,6 +121,15 @@ withPostgres('the local backend while its PostgreSQL server restarts', () => {
         ];
       });
 
+      workers.push({
+        kind: 'sign-up',
+        send: async () => {
+          const response = await signUp();
+          await response.arrayBuffer();
+          return response.status;
+        },
+      });
+
       const answers = await restartUnderLoad(database, workers, {
         beforeMs: 1_500,
         downMs: 2_000,
@@ -129,7 +142,7 @@ withPostgres('the local backend while its PostgreSQL server restarts', () => {
         otherStatuses: [],
         servedBeforeTheRestart: true,
         answered503: true,
-        recoveredInTime: { upload: true, page: true, 'profile read': true },
+        recoveredInTime: { upload: true, page: true, 'profile read': true, 'sign-up': true },
       });
       for (const user of users) {
         const { rows } = await sql.query<{ follow_target: string }>(
