@@ -8,6 +8,11 @@ const DELETIONS = [
   'delete from public.twitter_auth_requests where user_id = $1::uuid',
   'delete from public.notification_outbox where recipient_id = $1::uuid',
   'delete from public.twitter_following where user_id = $1::uuid',
+  // "Not them" choices are kept under the Twitter handle, for the account's other devices;
+  // deleting one's data deletes them too.
+  `delete from public.threads_match_dismissals
+   where owner_key = (select lower(twitter_username) from public.profiles where id = $1::uuid)`,
+  'delete from public.threads_lookup_account_spend where user_id = $1::uuid',
   'delete from public.profiles where id = $1::uuid',
   'delete from auth.users where id = $1::uuid',
 ];

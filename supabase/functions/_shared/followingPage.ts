@@ -44,8 +44,10 @@ export function containsPattern(text: string): string {
 // keys from that index alone. They are fixed texts: only parameters carry what callers send.
 const FILTER_CONDITIONS: Record<FollowingFilter, string> = {
   all: '',
-  on_threads: 'and (k.threads_user is not null or k.threads_hint is not null)',
-  invite: 'and k.threads_user is null and k.threads_hint is null',
+  on_threads: `and (k.threads_user is not null
+       or (not k.threads_dismissed and (k.threads_hint is not null or k.threads_probable is not null)))`,
+  invite: `and k.threads_user is null
+    and (k.threads_dismissed or (k.threads_hint is null and k.threads_probable is null))`,
 };
 
 /**
@@ -73,6 +75,10 @@ export function followingPageQuery(
               'threads_user', f.threads_user,
               'threads_hint', f.threads_hint,
               'threads_hint_source', f.threads_hint_source,
+              'threads_hint_confirmed', f.threads_hint_confirmed,
+              'threads_probable', f.threads_probable,
+              'threads_dismissed', f.threads_dismissed,
+              'on_threads_since', f.on_threads_since,
               'twitter_user', f.twitter_user,
               'user_id', f.user_id
             ) order by page.sort_key desc, page.follow_target), '[]')::text as page
