@@ -17,6 +17,10 @@ export interface ProfileTexts {
 }
 
 const USERNAME = /^[a-z0-9._]{1,30}$/;
+
+// The most of each text that is read: as much as the server keeps of a bio (Twitter's own
+// limits are far lower), so that a hostile upload costs a bounded amount per profile.
+const MAX_TEXT_READ = 1000;
 const THREADS_HOSTS = new Set(['threads.net', 'www.threads.net', 'threads.com', 'www.threads.com']);
 
 // Every name below is read as at most this many characters, so that a long run of name
@@ -102,10 +106,11 @@ function usernameInText(text: string): string | null {
  * do not count.
  */
 export function findThreadsHint(profile: ProfileTexts): ThreadsHint | null {
-  const fromWebsite = profile.website ? profileLinkUsername(profile.website) : null;
+  const site = profile.website?.slice(0, MAX_TEXT_READ);
+  const fromWebsite = site ? profileLinkUsername(site) : null;
   if (fromWebsite) return { username: fromWebsite, source: 'website' };
   for (const source of ['bio', 'name', 'location'] as const) {
-    const text = profile[source];
+    const text = profile[source]?.slice(0, MAX_TEXT_READ);
     const username = text ? usernameInText(text) : null;
     if (username) return { username, source };
   }
