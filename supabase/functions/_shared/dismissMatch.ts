@@ -58,14 +58,16 @@ export const dismissMatch: FunctionHandler = async (request, context) => {
            where owner_key = $1::text and follow_target_key = $2::text and threads_username = $3::text`,
       key,
     );
-    // The row's own trigger reads the dismissal back.
-    const updated = await tx.query<{ threads_dismissed: boolean }>(
+    // The rows' trigger reads the dismissal back: this row, and the same list's rows on the
+    // owner's other devices.
+    const updated = await tx.query<{ user_id: string; threads_dismissed: boolean }>(
       `update public.twitter_following set updated_at = now()
-       where user_id = $1::uuid and twitter_user = $2::text and follow_target_key = lower($3::text)
-       returning threads_dismissed`,
-      [caller.userId, twitterUser, handle],
+       where lower(follow_target) = $2::text and lower(twitter_user) = $1::text
+       returning user_id, threads_dismissed`,
+      key.slice(0, 2),
     );
-    return { status: 200, dismissed: updated.rows[0].threads_dismissed } as const;
+    const own = updated.rows.find((entry) => entry.user_id === caller.userId);
+    return { status: 200, dismissed: own?.threads_dismissed ?? dismissed } as const;
   });
   if (outcome.status !== 200) return errorResponse(outcome.status, outcome.error);
   return jsonResponse({ handle, dismissed: outcome.dismissed });
