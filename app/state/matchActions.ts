@@ -3,23 +3,10 @@ import { reportException } from '../services/crashReporting';
 import type { FollowingListActions } from './followingListActions';
 import type { FollowingEntry, RootStoreBase } from './RootStoreBase';
 import { SampleFollowing } from './sampleFollowing';
-import { load, save } from './storage';
-
-export const LIST_VISIT_KEY = 'following-visit-v1';
+import { swapListVisit } from './listVisit';
 
 /** The most pages an export asks for: 100 rows each, well past Twitter's following cap. */
 const EXPORT_PAGE_LIMIT = 1000;
-
-interface ListVisit {
-  twitterUser: string;
-  at: number;
-}
-
-function isListVisit(value: unknown): value is ListVisit {
-  if (typeof value !== 'object' || value === null) return false;
-  const visit = value as Record<string, unknown>;
-  return typeof visit.twitterUser === 'string' && typeof visit.at === 'number';
-}
 
 /** The synchronous steps of the actions below. */
 export function matchSetters(self: RootStoreBase) {
@@ -55,12 +42,7 @@ export function matchActions(self: RootStoreBase & FollowingListActions & MatchS
      * same Twitter account are "New" for as long as this one lasts.
      */
     async beginListVisit(now: number = Date.now()) {
-      const twitterUser = self.twitter_user ?? '';
-      const previous = await load(LIST_VISIT_KEY).catch(() => undefined);
-      const since =
-        isListVisit(previous) && previous.twitterUser === twitterUser ? previous.at : undefined;
-      self.setFollowingNewSince(since);
-      await save(LIST_VISIT_KEY, { twitterUser, at: now } satisfies ListVisit);
+      self.setFollowingNewSince(await swapListVisit(self.twitter_user ?? '', now));
     },
 
     /**
