@@ -1,3 +1,5 @@
+import { hintQuality } from '../../../test-support/hintQuality';
+import { LABELLED_PROFILES } from '../../../test-support/threadsHintProfiles';
 import { findThreadsHint, type ProfileTexts, type ThreadsHint } from './threadsHint.ts';
 
 const bio = (username: string): ThreadsHint => ({ username, source: 'bio' });
@@ -144,5 +146,16 @@ describe('findThreadsHint on hostile text', () => {
       bio('first.one'),
     );
     expect(findThreadsHint({ bio: `${' '.repeat(5000)}Threads: @too.late` })).toBeNull();
+  });
+});
+
+describe('findThreadsHint on the labelled profiles', () => {
+  it('reaches precision 0.98 and recall 0.95 on English, Arabic and Korean profiles', () => {
+    const { precision, recall, wrong } = hintQuality(LABELLED_PROFILES);
+    // A failure shows which profiles went wrong beside the figures.
+    const goalsMet = precision >= 0.98 && recall >= 0.95;
+    expect({ goalsMet, precision, recall, wrong }).toMatchObject({ goalsMet: true });
+    // No look-alike may match at all: each one is a stranger offered to follow.
+    expect(wrong.filter(({ profile }) => profile.expected === null)).toEqual([]);
   });
 });

@@ -36,8 +36,11 @@ const LINK_IN_TEXT = new RegExp(
   'gi',
 );
 
-// The word: "Threads" starting a word, or the thread emoji that stands for it in names.
-const WORD = '(?:(?:^|[^\\p{L}\\p{N}_])threads|\\u{1F9F5})';
+// The name as people write it in the app's languages (Arabic "ثريدز", Korean "스레드"),
+// starting a word.
+const NAMES = '(?:threads|ثريدز|스레드)';
+// The word, or the thread emoji that stands for it in names.
+const WORD = `(?:(?:^|[^\\p{L}\\p{N}_])${NAMES}|\\u{1F9F5})`;
 
 // "Threads: @name", "on Threads @name", "Maya 🧵 @maya": the word, then at most four
 // characters that are neither letters, digits nor "@", then "@" and a name that ends there.
@@ -46,11 +49,11 @@ const NAME_AFTER_WORD = new RegExp(
   'giu',
 );
 
-// "threads: maya.codes": the word and a colon, then a name without "@" that ends the text or
+// "threads: maya.codes": the name and a colon, then a name without "@" that ends the text or
 // a part of it (before "|", "·", "," …). Plain words ("Threads: soon") are no names, so this
 // form needs a name with a ".", "_" or digit in it.
 const NAME_AFTER_COLON = new RegExp(
-  `(?:^|[^\\p{L}\\p{N}_])threads[ \\t]?[:：][ \\t]{0,3}(${NAME})(?=[ \\t]*(?:$|[|·•,;/)\\n]))`,
+  `(?:^|[^\\p{L}\\p{N}_])${NAMES}[ \\t]?[:：][ \\t]{0,3}(${NAME})(?=[ \\t]*(?:$|[|·•,;/)\\n]))`,
   'giu',
 );
 
