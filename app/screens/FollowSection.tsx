@@ -141,6 +141,14 @@ function FollowSectionRow({
               style={dev ? styles.developerName : styles.name}
             />
             <Text preset="bold" size="xs" text={`@${handle}`} style={styles.handle} />
+            {kind === 'probable' ? (
+              <Text
+                testID={`following-probable-${handle}`}
+                size="xxs"
+                text={`${translate('followingMatch.probable')} · ${translate('followingMatch.sameUsername')}`}
+                style={styles.foundIn}
+              />
+            ) : null}
             {isNew ? (
               <View
                 testID={`following-new-${handle}`}
@@ -214,14 +222,6 @@ function FollowSectionRow({
                   ? `${translate(foundIn)} · ${translate('followingMatch.confirmed')}`
                   : translate(foundIn)
               }
-              style={styles.foundIn}
-            />
-          ) : null}
-          {kind === 'probable' ? (
-            <Text
-              testID={`following-probable-${handle}`}
-              size="xxs"
-              text={`${translate('followingMatch.probable')} · ${translate('followingMatch.sameUsername')}`}
               style={styles.foundIn}
             />
           ) : null}
