@@ -87,6 +87,17 @@ describe('dismiss-match', () => {
     expect(await onThreads(user)).toEqual(['Hinted', 'linked']);
   });
 
+  it('forgets the choices with the account when its data is deleted', async () => {
+    const user = await importList('leaver');
+    await dismiss(user, { handle: 'Hinted', dismissed: true });
+    const { error } = await user.client.functions.invoke('delete-account', { body: {} });
+    expect(error).toBeNull();
+    const { rows } = await backend.query(
+      "select 1 from public.threads_match_dismissals where owner_key = 'leaver'",
+    );
+    expect(rows).toEqual([]);
+  });
+
   it.each<[string, object, number]>([
     ['a linked account', { handle: 'linked', dismissed: true }, 409],
     ['a row without a match', { handle: 'plain', dismissed: true }, 409],

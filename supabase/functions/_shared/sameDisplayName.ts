@@ -2,7 +2,7 @@
  * A display name's letters and digits alone, in lower case and without accents: emoji,
  * spacing and punctuation do not count, so "Maya Chen 🧵" and "maya chén" read the same.
  */
-export function nameLetters(name: string): string {
+function nameLetters(name: string): string {
   return name
     .normalize('NFKD')
     .replace(/[^\p{L}\p{N}]+/gu, '')

@@ -1,7 +1,7 @@
 import type { FunctionContext } from './functionContext.ts';
 
 /** Usernames asked about in one upload at most; the rest wait in the queue. */
-export const MAX_LOOKUPS_PER_UPLOAD = 20;
+const MAX_LOOKUPS_PER_UPLOAD = 20;
 
 export interface QueuedUsername {
   username: string;
@@ -9,7 +9,7 @@ export interface QueuedUsername {
 }
 
 /** The day (UTC) a budget is counted in. */
-export function budgetDay(now: Date): string {
+function budgetDay(now: Date): string {
   return now.toISOString().slice(0, 10);
 }
 

@@ -2,7 +2,7 @@ import { fetchWithTimeout, OUTGOING_TIMEOUT_MS } from './fetchWithTimeout.ts';
 import type { FunctionContext } from './functionContext.ts';
 
 /** The longest an upload waits for Threads: its lookups run side by side within this limit. */
-export const LOOKUP_TIMEOUT_MS = 3000;
+const LOOKUP_TIMEOUT_MS = 3000;
 
 /**
  * What one `GET /profile_lookup?username=…` says. Only "found" says anything about the
@@ -39,7 +39,7 @@ function answerOf(status: number, body: unknown, username: string): LookupAnswer
 }
 
 /** `text` with the token cut out, for log lines that carry an error's own words. */
-export function withoutToken(text: string, token: string): string {
+function withoutToken(text: string, token: string): string {
   return token ? text.split(token).join('[token]') : text;
 }
 
