@@ -127,5 +127,24 @@ test('bench', async () => {
     `  upload with lookups: ${ms(average(spending))} (${spending.length} uploads); ` +
       `once the day's budget is spent: ${ms(average(spent))} (${spent.length} uploads)`,
   );
+
+  // An upload of 100 accounts new to everyone queues each handle, the budget being spent.
+  const bulk = await signUpUser(backend);
+  await linkTwitterHandle(backend, bulk.userId, 'bulk_reader');
+  const bulkTimes: number[] = [];
+  for (let round = 0; round < 5; round += 1) {
+    const following = Array.from({ length: 100 }, (_, index) => ({
+      sortIndex: String(1000 - index),
+      username: `new_${round}_${index}`,
+      name: `New ${index}`,
+    }));
+    const started = performance.now();
+    const { error } = await bulk.client.functions.invoke('upload-followers', {
+      body: { following },
+    });
+    if (error) throw error;
+    bulkTimes.push(performance.now() - started);
+  }
+  lines.push(`  upload of 100 new accounts, each queued for a lookup: ${ms(average(bulkTimes))}`);
   process.stdout.write(`${lines.join('\n')}\n`);
 }, 600_000);
