@@ -2,6 +2,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Fetch } from '../supabase/functions/_shared/functionContext.ts';
+import {
+  databaseUnavailableResponse,
+  isDatabaseUnavailable,
+} from '../supabase/functions/_shared/databaseUnavailable.ts';
 import { verifyJwt } from '../supabase/functions/_shared/jwt.ts';
 import { functionSettingsFrom } from '../supabase/functions/_shared/settings.ts';
 import { createBackendHandler } from './backendHandler.ts';
@@ -77,7 +81,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const port = options.port ?? parsePort(env.PORT);
   const log = options.log ?? (() => undefined);
 
-  const db = await openDatabase({ databaseUrl: env.DATABASE_URL, dataDir: env.DATA_DIR });
+  const db = await openDatabase({ databaseUrl: env.DATABASE_URL, dataDir: env.DATA_DIR, log });
   let server: Server | null = null;
   try {
     await applyMigrations(db);
@@ -91,11 +95,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         .then(async (request) =>
           framedAppRedirect(request, await handle!(request), options.appOrigins ?? []),
         )
-        .catch((error: unknown) =>
-          error instanceof BodyTooLargeError
-            ? apiJson({ error: error.message }, 413)
-            : Promise.reject(error),
-        )
+        .catch((error: unknown) => {
+          if (error instanceof BodyTooLargeError) return apiJson({ error: error.message }, 413);
+          if (isDatabaseUnavailable(error)) return databaseUnavailableResponse();
+          return Promise.reject(error);
+        })
         .then((response) => {
           // The path only: a query can hold an authorization code.
           log(`${incoming.method} ${(incoming.url ?? '/').split('?')[0]} ${response.status}`);

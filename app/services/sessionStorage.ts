@@ -16,20 +16,24 @@ export function plainSessionKey(backendUrl: string): string {
   return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
 }
 
-let keyCreation: Promise<string> | undefined;
+let keyLookup: Promise<string> | undefined;
 
-/** The stored key, or a new one stored first; two writers at once share one new key. */
-async function keyForWriting(): Promise<string> {
-  const stored = await readSessionKey();
-  if (stored !== undefined) return stored;
-  keyCreation ??= (async () => {
+/**
+ * The stored key, or a new one stored first. Writers at once share one lookup, the read
+ * included: two that each read before either had stored a key would make two keys, and
+ * the entry sealed under the first would no longer open.
+ */
+function keyForWriting(): Promise<string> {
+  keyLookup ??= (async () => {
+    const stored = await readSessionKey();
+    if (stored !== undefined) return stored;
     const created = await newKeyText();
     await writeSessionKey(created);
     return created;
   })().finally(() => {
-    keyCreation = undefined;
+    keyLookup = undefined;
   });
-  return keyCreation;
+  return keyLookup;
 }
 
 async function seal(name: string, value: string): Promise<void> {
