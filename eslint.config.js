@@ -72,6 +72,11 @@ module.exports = defineConfig([
               message: 'The app does not import test helpers or the server side.',
             },
             {
+              target: './app/services',
+              from: './app/state',
+              message: 'A service takes what it needs from its caller; it does not read the store.',
+            },
+            {
               target: './shared',
               from: ['./app', './backend', './supabase', './test-support', './__mocks__', './e2e'],
               message: 'Shared code imports neither the app nor the server side.',

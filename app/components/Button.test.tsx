@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { typography } from '../theme/typography';
 import { Button, type ButtonAccessoryProps, type ButtonProps } from './Button';
 
 const { palette } = colors;
@@ -36,10 +37,60 @@ describe('Button looks', () => {
 
   it('draws an unknown preset exactly like "default"', async () => {
     const plain = await renderButton({ text: 'Go' });
-    const unknown = await renderButton({ text: 'Go', preset: 'outline' as ButtonProps['preset'] });
+    const unknown = await renderButton({ text: 'Go', preset: 'shiny' as ButtonProps['preset'] });
     expect(unknown).toEqual(plain);
     expect(plain.body).toMatchObject({ borderWidth: 1, borderColor: palette.neutral400 });
   });
+
+  // The compact looks grow around their caption (a large system text size never cuts it
+  // off) and dim while pressed, as the touchables they stand for did.
+  it.each`
+    preset            | background               | border                | captionColour
+    ${'primary'}      | ${colors.action}         | ${undefined}          | ${palette.neutral100}
+    ${'positive'}     | ${colors.positiveAction} | ${undefined}          | ${palette.neutral800}
+    ${'outline'}      | ${undefined}             | ${palette.neutral100} | ${palette.neutral100}
+    ${'chip'}         | ${undefined}             | ${palette.neutral500} | ${palette.neutral100}
+    ${'chipSelected'} | ${palette.neutral100}    | ${palette.neutral100} | ${palette.neutral800}
+    ${'plain'}        | ${undefined}             | ${undefined}          | ${palette.neutral100}
+  `(
+    'compact $preset: body $background, border $border, bold caption $captionColour',
+    async ({ preset, background, border, captionColour }) => {
+      const { body, caption } = await renderButton({ preset, text: 'Retry' });
+      expect(body.backgroundColor).toBe(background);
+      expect(body.borderColor).toBe(border);
+      expect(body.minHeight).toBeUndefined();
+      expect(body.overflow).toBeUndefined();
+      expect(caption).toMatchObject({
+        color: captionColour,
+        fontFamily: typography.primary.bold,
+        fontSize: 16,
+        lineHeight: 24,
+      });
+
+      const pressed = await renderButton({ preset, text: 'Retry' }, true);
+      expect(pressed.body.opacity).toBe(0.2);
+    },
+  );
+
+  it.each`
+    preset       | textSize | fontSize | lineHeight
+    ${'outline'} | ${'xxs'} | ${12}    | ${18}
+    ${'primary'} | ${'lg'}  | ${20}    | ${32}
+    ${'default'} | ${'xs'}  | ${14}    | ${21}
+  `(
+    'sizes a $preset caption at the $textSize step, under the caller text style',
+    async ({ preset, textSize, fontSize, lineHeight }) => {
+      const { caption } = await renderButton({ preset, textSize, text: 'Go' });
+      expect(caption).toMatchObject({ fontSize, lineHeight });
+      const styled = await renderButton({
+        preset,
+        textSize,
+        text: 'Go',
+        textStyle: { fontSize: 30 },
+      });
+      expect(styled.caption.fontSize).toBe(30);
+    },
+  );
 
   it('applies the caller styles last, and the pressed ones only while pressed', async () => {
     const props: ButtonProps = {

@@ -14,7 +14,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
 import { presetName } from './tableEntry';
-import { Text } from './Text';
+import { Text, type TextSize, textSizeStyles } from './Text';
 
 const { palette } = colors;
 
@@ -24,14 +24,29 @@ export interface ButtonAccessoryProps {
   disabled?: boolean | null;
 }
 
-type ButtonPreset = 'default' | 'filled' | 'reversed';
+type ButtonPreset =
+  | 'default'
+  | 'filled'
+  | 'reversed'
+  | 'primary'
+  | 'positive'
+  | 'outline'
+  | 'chip'
+  | 'chipSelected'
+  | 'plain';
 
 export interface ButtonProps extends PressableProps {
   text?: string;
   tx?: TxKeyPath;
   txOptions?: TranslateOptions;
-  /** "default", "filled" or "reversed"; anything else looks like "default". */
+  /**
+   * "default", "filled" or "reversed" (large, for light surfaces); "primary", "positive",
+   * "outline", "chip", "chipSelected" or "plain" (as large as their text, for the dark
+   * screens). Anything else looks like "default".
+   */
   preset?: ButtonPreset;
+  /** The caption's size step, over the preset's own. */
+  textSize?: TextSize;
   style?: StyleProp<ViewStyle>;
   /** Extra body style while pressed, after the preset's. */
   pressedStyle?: StyleProp<ViewStyle>;
@@ -63,6 +78,24 @@ const baseText: TextStyle = {
   zIndex: 2,
 };
 
+// The compact presets grow around their text, so that a large system text size never cuts
+// a caption off; their callers give the room around it.
+const compactView: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const compactText: TextStyle = {
+  ...textSizeStyles.sm,
+  fontFamily: typography.primary.bold,
+  textAlign: 'center',
+  flexShrink: 1,
+};
+
+// A compact button dims while pressed, as a touchable does.
+const dimmed: ViewStyle = { opacity: 0.2 };
+
 const viewPresets: Record<ButtonPreset, StyleProp<ViewStyle>> = {
   default: [
     baseView,
@@ -70,18 +103,50 @@ const viewPresets: Record<ButtonPreset, StyleProp<ViewStyle>> = {
   ],
   filled: [baseView, { backgroundColor: palette.neutral300 }],
   reversed: [baseView, { backgroundColor: palette.neutral800 }],
+  primary: [compactView, { borderRadius: 14, backgroundColor: colors.action }],
+  positive: [compactView, { borderRadius: spacing.xs, backgroundColor: colors.positiveAction }],
+  outline: [
+    compactView,
+    { borderWidth: 1, borderRadius: spacing.xs, borderColor: palette.neutral100 },
+  ],
+  chip: [
+    compactView,
+    { borderWidth: 1, borderRadius: spacing.md, borderColor: palette.neutral500 },
+  ],
+  chipSelected: [
+    compactView,
+    {
+      borderWidth: 1,
+      borderRadius: spacing.md,
+      borderColor: palette.neutral100,
+      backgroundColor: palette.neutral100,
+    },
+  ],
+  plain: compactView,
 };
 
 const pressedViewPresets: Record<ButtonPreset, StyleProp<ViewStyle>> = {
   default: { backgroundColor: palette.neutral200 },
   filled: { backgroundColor: palette.neutral400 },
   reversed: { backgroundColor: palette.neutral700 },
+  primary: dimmed,
+  positive: dimmed,
+  outline: dimmed,
+  chip: dimmed,
+  chipSelected: dimmed,
+  plain: dimmed,
 };
 
 const textPresets: Record<ButtonPreset, StyleProp<TextStyle>> = {
   default: baseText,
   filled: baseText,
   reversed: [baseText, { color: palette.neutral100 }],
+  primary: [compactText, { color: palette.neutral100 }],
+  positive: [compactText, { color: palette.neutral800 }],
+  outline: [compactText, { color: palette.neutral100 }],
+  chip: [compactText, { color: palette.neutral100 }],
+  chipSelected: [compactText, { color: palette.neutral800 }],
+  plain: [compactText, { color: palette.neutral100 }],
 };
 
 const pressedText: TextStyle = { opacity: 0.9 };
@@ -98,6 +163,7 @@ export function Button({
   textStyle,
   pressedTextStyle,
   preset,
+  textSize,
   LeftAccessory,
   RightAccessory,
   children,
@@ -113,6 +179,7 @@ export function Button({
 
   const captionStyle = ({ pressed }: PressableStateCallbackType): StyleProp<TextStyle> => [
     textPresets[look],
+    textSize && textSizeStyles[textSize],
     textStyle,
     pressed && [pressedText, pressedTextStyle],
   ];

@@ -14,7 +14,7 @@ import { colors } from '../theme/colors';
 import { typography, type Weight } from '../theme/typography';
 import { entryOf, presetName } from './tableEntry';
 
-const sizeStyles = {
+export const textSizeStyles = {
   xxl: { fontSize: 36, lineHeight: 44 },
   xl: { fontSize: 24, lineHeight: 34 },
   lg: { fontSize: 20, lineHeight: 32 },
@@ -24,14 +24,14 @@ const sizeStyles = {
   xxs: { fontSize: 12, lineHeight: 18 },
 } satisfies Record<string, TextStyle>;
 
-export type TextSize = keyof typeof sizeStyles;
+export type TextSize = keyof typeof textSizeStyles;
 
 const weightStyles = Object.fromEntries(
   Object.entries(typography.primary).map(([weight, fontFamily]) => [weight, { fontFamily }]),
 ) as Record<Weight, TextStyle>;
 
 const baseStyle: StyleProp<TextStyle> = [
-  sizeStyles.sm,
+  textSizeStyles.sm,
   weightStyles.normal,
   { color: colors.text },
 ];
@@ -39,10 +39,10 @@ const baseStyle: StyleProp<TextStyle> = [
 const presets = {
   default: baseStyle,
   bold: [baseStyle, weightStyles.bold],
-  heading: [baseStyle, sizeStyles.xxl, weightStyles.bold],
-  subheading: [baseStyle, sizeStyles.lg, weightStyles.medium],
+  heading: [baseStyle, textSizeStyles.xxl, weightStyles.bold],
+  subheading: [baseStyle, textSizeStyles.lg, weightStyles.medium],
   formLabel: [baseStyle, weightStyles.medium],
-  formHelper: [baseStyle, sizeStyles.sm, weightStyles.normal],
+  formHelper: [baseStyle, textSizeStyles.sm, weightStyles.normal],
 } satisfies Record<string, StyleProp<TextStyle>>;
 
 export type TextPreset = keyof typeof presets;
@@ -90,7 +90,7 @@ export function Text({
         directionStyle,
         presets[presetName(presets, preset)],
         entryOf(weightStyles, weight),
-        entryOf(sizeStyles, size),
+        entryOf(textSizeStyles, size),
         style,
       ]}
     >

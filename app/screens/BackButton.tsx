@@ -1,9 +1,9 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../components/Text';
+import { Button } from '../components/Button';
 import { goBack } from '../navigation/navigationUtilities';
-import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { onboardingLayout } from './onboardingLayout';
 
 interface BackButtonProps {
   testID: string;
@@ -16,14 +16,13 @@ interface BackButtonProps {
 export function BackButton({ testID, minWidth, minHeight }: BackButtonProps) {
   return (
     <View style={styles.bottom}>
-      <TouchableOpacity
+      <Button
         testID={testID}
-        accessibilityRole="button"
+        preset="primary"
+        tx="common.back"
         onPress={goBack}
         style={[styles.back, { minWidth, minHeight }]}
-      >
-        <Text preset="bold" tx="common.back" style={styles.text} />
-      </TouchableOpacity>
+      />
     </View>
   );
 }
@@ -36,13 +35,6 @@ const styles = StyleSheet.create({
   back: {
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
-    borderRadius: 14,
-    backgroundColor: '#1D9BF0',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '1px 4px 8px rgba(0, 0, 0, 0.2)',
-  },
-  text: {
-    color: colors.palette.neutral100,
+    boxShadow: onboardingLayout.shadow,
   },
 });

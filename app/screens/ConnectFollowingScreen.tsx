@@ -1,15 +1,10 @@
 import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  type ListRenderItem,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  VirtualizedList,
-} from 'react-native';
+import { type ListRenderItem, StyleSheet, View, VirtualizedList } from 'react-native';
 
 import { Avatar } from '../components/Avatar';
+import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
@@ -37,6 +32,7 @@ import { FollowingListFooter } from './FollowingListFooter';
 import { FollowingSummaryLine } from './FollowingSummaryLine';
 import { FollowSection } from './FollowSection';
 import { ImportProgressLine } from './ImportProgressLine';
+import { RetryLine } from './RetryLine';
 
 // Bundled with the app, so the pinned rows ask no outside host for their picture.
 const developerPicture = Asset.fromModule(require('../../assets/images/developer-avatar.png')).uri;
@@ -113,20 +109,15 @@ function NotificationBanner({ onClose, onEnable }: NotificationBannerProps) {
         containerStyle={styles.bannerClose}
       />
       <Text size="sm" tx="followingScreen.bannerText" style={styles.bannerText} />
-      <TouchableOpacity
+      <Button
         testID="following-banner-enable"
-        accessibilityRole="button"
+        preset="positive"
+        tx="followingScreen.bannerEnable"
         accessibilityLabel={translate('followingScreen.bannerEnable')}
+        textSize="xxs"
         onPress={onEnable}
         style={styles.bannerButton}
-      >
-        <Text
-          preset="bold"
-          size="xxs"
-          tx="followingScreen.bannerEnable"
-          style={styles.bannerButtonText}
-        />
-      </TouchableOpacity>
+      />
     </View>
   );
 }
@@ -138,28 +129,19 @@ const OfflineLine = observer(function OfflineLine() {
   // Kept rows stand in while the backend has not answered; the line comes once it failed.
   if (offlineSince === undefined || followingPageState !== 'failed') return null;
   return (
-    <View testID="following-offline" style={styles.offline}>
-      <Text
-        accessibilityRole="alert"
-        size="xs"
-        tx="followingScreen.offline"
-        txOptions={{ date: dayOf(offlineSince) }}
-        style={styles.offlineText}
-      />
-      <TouchableOpacity
-        testID="following-offline-retry"
-        accessibilityRole="button"
-        accessibilityLabel={translate('followingScreen.retry')}
-        onPress={() => {
-          store
-            .retryFollowingPage()
-            .catch((error: unknown) => log.info('Reloading the followed accounts failed:', error));
-        }}
-        style={styles.offlineRetry}
-      >
-        <Text preset="bold" size="xxs" tx="followingScreen.retry" style={styles.offlineText} />
-      </TouchableOpacity>
-    </View>
+    <RetryLine
+      testID="following-offline"
+      tone="caution"
+      tx="followingScreen.offline"
+      txOptions={{ date: dayOf(offlineSince) }}
+      retryTestID="following-offline-retry"
+      onRetry={() => {
+        store
+          .retryFollowingPage()
+          .catch((error: unknown) => log.info('Reloading the followed accounts failed:', error));
+      }}
+      style={styles.offline}
+    />
   );
 });
 
@@ -323,21 +305,16 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
             />
           </View>
         </View>
-        <TouchableOpacity
+        <Button
           testID="following-reconnect"
-          accessibilityRole="button"
+          preset="outline"
+          tx="followingScreen.reconnect"
           accessibilityLabel={translate('followingScreen.reconnect')}
           accessibilityHint={translate('followingScreen.reconnectHint')}
+          textSize="xxs"
           onPress={reconnect}
           style={styles.reconnect}
-        >
-          <Text
-            preset="bold"
-            size="xxs"
-            tx="followingScreen.reconnect"
-            style={styles.reconnectText}
-          />
-        </TouchableOpacity>
+        />
       </View>
 
       <View style={styles.divider} />
@@ -391,7 +368,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
       <DeleteMyDataButton />
 
       <View style={styles.anchoredBanner}>
-        <AdBanner placement="CONNECT_BANER" />
+        <AdBanner placement="CONNECT_BANER" trackingEnabled={trackingEnabled} />
       </View>
     </Screen>
   );
@@ -431,14 +408,8 @@ const styles = StyleSheet.create({
   },
   reconnect: {
     marginStart: 'auto',
-    borderWidth: 1,
-    borderColor: colors.palette.neutral100,
-    borderRadius: spacing.xs,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
-  },
-  reconnectText: {
-    color: colors.palette.neutral100,
   },
   divider: {
     width: '90%',
@@ -458,28 +429,8 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
   },
   offline: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
     marginHorizontal: spacing.md,
     marginTop: spacing.xs,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-    borderRadius: spacing.xs,
-    backgroundColor: colors.palette.neutral700,
-  },
-  offlineText: {
-    color: colors.palette.accent300,
-    textAlign: 'center',
-    flexShrink: 1,
-  },
-  offlineRetry: {
-    borderWidth: 1,
-    borderColor: colors.palette.accent300,
-    borderRadius: spacing.xxs,
-    paddingHorizontal: spacing.xs,
   },
   list: {
     flex: 1,
@@ -507,11 +458,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
-    borderRadius: spacing.xs,
-    backgroundColor: 'lightgreen',
-  },
-  bannerButtonText: {
-    color: colors.palette.neutral800,
   },
   anchoredBanner: {
     marginTop: 10,

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { Text } from '../components/Text';
+import { Button, type ButtonAccessoryProps } from '../components/Button';
 import { translate } from '../i18n/translate';
 import { reportException } from '../services/crashReporting';
 import { confirmSystemAlert, showSystemAlert } from '../services/systemAlert';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { typography } from '../theme/typography';
 
 /**
  * "Delete my data": after a confirmation that says what goes, deletes the account and all
@@ -48,37 +49,35 @@ export function DeleteMyDataButton() {
   };
 
   return (
-    <TouchableOpacity
+    <Button
       testID="delete-my-data"
-      accessibilityRole="button"
+      preset="plain"
+      tx={deleting ? 'deleteData.deleting' : 'deleteData.button'}
       accessibilityLabel={translate(deleting ? 'deleteData.deleting' : 'deleteData.button')}
       accessibilityState={{ disabled: deleting, busy: deleting }}
       disabled={deleting}
+      LeftAccessory={deleting ? DeletingSpinner : undefined}
+      textSize="xxs"
+      textStyle={styles.text}
       onPress={() => void deleteMyData()}
       style={styles.button}
-    >
-      {deleting ? <ActivityIndicator size="small" color={colors.palette.neutral400} /> : null}
-      <Text
-        size="xxs"
-        tx={deleting ? 'deleteData.deleting' : 'deleteData.button'}
-        style={styles.text}
-      />
-    </TouchableOpacity>
+    />
   );
+}
+
+function DeletingSpinner({ style }: ButtonAccessoryProps) {
+  return <ActivityIndicator size="small" color={colors.palette.neutral400} style={style} />;
 }
 
 const styles = StyleSheet.create({
   button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
     alignSelf: 'center',
-    gap: spacing.xs,
     // A target a thumb can hit, however small the text.
     minHeight: 44,
     paddingHorizontal: spacing.md,
   },
   text: {
+    fontFamily: typography.primary.normal,
     color: colors.palette.neutral400,
     textDecorationLine: 'underline',
   },

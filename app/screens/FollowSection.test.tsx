@@ -65,7 +65,7 @@ describe('FollowSection action', () => {
       row: 'a linked account',
       fields: { threads_user: 'ada.codes' },
       label: 'Follow',
-      background: 'green',
+      background: colors.palette.green600,
       tag: '@ada.codes',
       foundIn: null,
     },
@@ -89,7 +89,7 @@ describe('FollowSection action', () => {
       row: 'a hint from the bio',
       fields: { threads_hint: 'ada.threads', threads_hint_source: 'bio' as const },
       label: 'Follow',
-      background: 'green',
+      background: colors.palette.green600,
       tag: '@ada.threads',
       foundIn: 'from their bio',
     },
@@ -97,7 +97,7 @@ describe('FollowSection action', () => {
       row: 'a hint from the website',
       fields: { threads_hint: 'ada.threads', threads_hint_source: 'website' as const },
       label: 'Follow',
-      background: 'green',
+      background: colors.palette.green600,
       tag: '@ada.threads',
       foundIn: 'from their website',
     },
@@ -109,7 +109,7 @@ describe('FollowSection action', () => {
         threads_hint_confirmed: true,
       },
       label: 'Follow',
-      background: 'green',
+      background: colors.palette.green600,
       tag: '@ada.threads',
       foundIn: 'from their name · found on Threads',
     },
@@ -117,7 +117,7 @@ describe('FollowSection action', () => {
       row: 'a hint from the location',
       fields: { threads_hint: 'ada.threads', threads_hint_source: 'location' as const },
       label: 'Follow',
-      background: 'green',
+      background: colors.palette.green600,
       tag: '@ada.threads',
       foundIn: 'from their location',
     },
@@ -137,7 +137,7 @@ describe('FollowSection action', () => {
         threads_hint_source: 'bio' as const,
       },
       label: 'Follow',
-      background: 'green',
+      background: colors.palette.green600,
       tag: '@ada.codes',
       foundIn: null,
     },
@@ -349,9 +349,9 @@ describe('FollowSection for a screen reader', () => {
 describe('FollowSection names', () => {
   it('marks a developer row with a gold name and the badge, offering "Follow"', async () => {
     await renderRow(entry({ dev: true, threads_user: 'ada.codes', sort_index: '@' }));
-    expect(screen.getByText('Ada Lovelace')).toHaveStyle({ color: 'gold' });
-    expect(screen.getByText('Developer')).toHaveStyle({ color: 'black' });
-    expect(screen.getByText('Developer').parent).toHaveStyle({ backgroundColor: 'gold' });
+    expect(screen.getByText('Ada Lovelace')).toHaveStyle({ color: colors.team });
+    expect(screen.getByText('Developer')).toHaveStyle({ color: colors.palette.neutral900 });
+    expect(screen.getByText('Developer').parent).toHaveStyle({ backgroundColor: colors.team });
     expect(screen.getByText('Follow')).toBeOnTheScreen();
   });
 

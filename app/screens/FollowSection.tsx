@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Linking, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { Avatar } from '../components/Avatar';
+import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
 import { settings } from '../config/settings';
@@ -12,6 +13,7 @@ import { isDismissable, matchKindOf, type MatchKind } from '../state/followingMa
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { typography } from '../theme/typography';
 
 /** Every this many rows, pinned rows included, the list carries an inline banner. */
 const INLINE_BANNER_EVERY = 85;
@@ -195,7 +197,7 @@ function FollowSectionRow({
                 testID={`following-tapped-${handle}`}
                 icon="check"
                 size={14}
-                color="lightgreen"
+                color={colors.positiveAction}
                 containerStyle={styles.check}
               />
             ) : null}
@@ -238,30 +240,29 @@ function FollowSectionRow({
             />
           ) : null}
           {kind === 'probable' ? (
-            <TouchableOpacity
+            <Button
               testID={`following-preview-${handle}`}
+              preset="plain"
+              tx="followingMatch.preview"
               accessibilityRole="link"
               accessibilityLabel={translate('followingMatch.previewLabel', names)}
+              textSize="xxs"
+              textStyle={styles.matchToolText}
               onPress={() => openLink(threadsProfileUrl(offered))}
               style={styles.matchTool}
-            >
-              <Text size="xxs" tx="followingMatch.preview" style={styles.matchToolText} />
-            </TouchableOpacity>
+            />
           ) : null}
           {dismissable ? (
-            <TouchableOpacity
+            <Button
               testID={`following-dismiss-${handle}`}
-              accessibilityRole="button"
+              preset="plain"
+              tx={dismissed ? 'followingMatch.undo' : 'followingMatch.notThem'}
               accessibilityLabel={dismissLabel}
+              textSize="xxs"
+              textStyle={styles.matchToolText}
               onPress={toggleDismissed}
               style={styles.matchTool}
-            >
-              <Text
-                size="xxs"
-                tx={dismissed ? 'followingMatch.undo' : 'followingMatch.notThem'}
-                style={styles.matchToolText}
-              />
-            </TouchableOpacity>
+            />
           ) : null}
         </View>
       ) : null}
@@ -311,7 +312,7 @@ const styles = StyleSheet.create({
     color: colors.palette.neutral100,
   },
   developerName: {
-    color: 'gold',
+    color: colors.team,
   },
   handle: {
     color: colors.palette.neutral500,
@@ -322,10 +323,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxs,
     paddingVertical: spacing.xxxs,
     borderRadius: spacing.xxs,
-    backgroundColor: 'gold',
+    backgroundColor: colors.team,
   },
   badgeText: {
-    color: 'black',
+    color: colors.palette.neutral900,
   },
   actionArea: {
     alignItems: 'flex-end',
@@ -349,7 +350,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   follow: {
-    backgroundColor: 'green',
+    backgroundColor: colors.palette.green600,
   },
   invite: {
     backgroundColor: colors.palette.neutral800,
@@ -376,7 +377,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.xxxs,
     paddingHorizontal: spacing.xxs,
     borderRadius: spacing.xxs,
-    backgroundColor: 'lightgreen',
+    backgroundColor: colors.positiveAction,
   },
   newMarkText: {
     color: colors.palette.neutral800,
@@ -392,9 +393,9 @@ const styles = StyleSheet.create({
   },
   matchTool: {
     minHeight: 24,
-    justifyContent: 'center',
   },
   matchToolText: {
+    fontFamily: typography.primary.normal,
     color: colors.palette.neutral300,
     textDecorationLine: 'underline',
   },

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
-import { Text } from '../components/Text';
 import type { TxKeyPath } from '../i18n/i18n';
 import { translate } from '../i18n/translate';
 import { reportException } from '../services/crashReporting';
@@ -55,22 +55,18 @@ export const FollowingFilters = observer(function FollowingFilters() {
         {chips.map(({ filter, tx }) => {
           const selected = filter === followingFilter;
           return (
-            <TouchableOpacity
+            <Button
               key={filter}
               testID={`following-filter-${filter}`}
+              preset={selected ? 'chipSelected' : 'chip'}
+              tx={tx}
               accessibilityRole="tab"
               accessibilityLabel={translate(tx)}
               aria-selected={selected}
+              textSize="xs"
               onPress={() => show(filter, typed)}
-              style={[styles.chip, selected && styles.chipSelected]}
-            >
-              <Text
-                preset="bold"
-                size="xs"
-                tx={tx}
-                style={selected ? styles.chipTextSelected : styles.chipText}
-              />
-            </TouchableOpacity>
+              style={styles.chip}
+            />
           );
         })}
       </View>
@@ -118,19 +114,6 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
-    borderRadius: spacing.md,
-    borderWidth: 1,
-    borderColor: colors.palette.neutral500,
-  },
-  chipSelected: {
-    backgroundColor: colors.palette.neutral100,
-    borderColor: colors.palette.neutral100,
-  },
-  chipText: {
-    color: colors.palette.neutral100,
-  },
-  chipTextSelected: {
-    color: colors.palette.neutral800,
   },
   searchBox: {
     flexDirection: 'row',

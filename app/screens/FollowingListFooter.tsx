@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/Text';
 import { translate } from '../i18n/translate';
@@ -8,6 +8,7 @@ import { isFollowingListComplete, isFullListing } from '../state/followingListin
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { RetryLine } from './RetryLine';
 
 /** The list's end: a page on its way, a page that failed with its retry, or the last row. */
 export const FollowingListFooter = observer(function FollowingListFooter() {
@@ -20,7 +21,7 @@ export const FollowingListFooter = observer(function FollowingListFooter() {
         testID="following-loading-more"
         accessibilityLabel={translate('followingScreen.loadingMore')}
         size="large"
-        color="#FFFFFF"
+        color={colors.palette.neutral100}
         style={styles.spinner}
       />
     );
@@ -28,27 +29,16 @@ export const FollowingListFooter = observer(function FollowingListFooter() {
 
   if (followingPageState === 'failed') {
     return (
-      <View testID="following-load-failed" style={styles.line}>
-        <Text
-          accessibilityRole="alert"
-          size="xs"
-          tx="followingScreen.loadFailed"
-          style={styles.text}
-        />
-        <TouchableOpacity
-          testID="following-retry"
-          accessibilityRole="button"
-          accessibilityLabel={translate('followingScreen.retry')}
-          onPress={() => {
-            store
-              .retryFollowingPage()
-              .catch((error: unknown) => log.info('Loading more followed accounts failed:', error));
-          }}
-          style={styles.retry}
-        >
-          <Text preset="bold" size="xs" tx="followingScreen.retry" style={styles.text} />
-        </TouchableOpacity>
-      </View>
+      <RetryLine
+        testID="following-load-failed"
+        tx="followingScreen.loadFailed"
+        retryTestID="following-retry"
+        onRetry={() => {
+          store
+            .retryFollowingPage()
+            .catch((error: unknown) => log.info('Loading more followed accounts failed:', error));
+        }}
+      />
     );
   }
 
@@ -81,19 +71,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },
-  text: {
-    color: colors.palette.neutral100,
-    textAlign: 'center',
-  },
   endText: {
     color: colors.palette.neutral500,
     textAlign: 'center',
-  },
-  retry: {
-    borderWidth: 1,
-    borderColor: colors.palette.neutral100,
-    borderRadius: spacing.xs,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
   },
 });

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Button } from '../components/Button';
 import { Text } from '../components/Text';
 import { translate } from '../i18n/translate';
 import { reportException } from '../services/crashReporting';
@@ -88,22 +89,17 @@ export const FollowingSummaryLine = observer(function FollowingSummaryLine() {
           style={styles.summary}
         />
       ) : null}
-      <TouchableOpacity
+      <Button
         testID="following-export"
-        accessibilityRole="button"
+        preset="outline"
+        tx={exporting ? 'followingMatch.exporting' : 'followingMatch.export'}
         accessibilityLabel={translate('followingMatch.exportLabel')}
         accessibilityState={{ busy: exporting, disabled: exporting }}
         disabled={exporting}
+        textSize="xxs"
         onPress={() => void exportList()}
         style={styles.export}
-      >
-        <Text
-          preset="bold"
-          size="xxs"
-          tx={exporting ? 'followingMatch.exporting' : 'followingMatch.export'}
-          style={styles.exportText}
-        />
-      </TouchableOpacity>
+      />
     </View>
   );
 });
@@ -119,13 +115,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   export: {
-    borderWidth: 1,
     borderColor: colors.palette.neutral400,
     borderRadius: spacing.xxs,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxxs,
-  },
-  exportText: {
-    color: colors.palette.neutral100,
   },
 });

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Button } from '../components/Button';
 import { Text } from '../components/Text';
 import { translate } from '../i18n/translate';
 import type { ImportProgress } from '../state/importProgress';
@@ -64,14 +65,14 @@ export const ImportProgressLine = observer(function ImportProgressLine() {
         style={styles.text}
       />
       {progress.phase === 'interrupted' ? (
-        <TouchableOpacity
+        <Button
           testID="import-progress-resume"
-          accessibilityRole="button"
+          preset="primary"
+          tx="importProgress.resume"
+          textSize="xs"
           onPress={() => store.resumeImport()}
           style={styles.resume}
-        >
-          <Text preset="bold" size="xs" tx="importProgress.resume" style={styles.resumeText} />
-        </TouchableOpacity>
+        />
       ) : null}
     </View>
   );
@@ -96,9 +97,5 @@ const styles = StyleSheet.create({
     borderRadius: spacing.xs,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
-    backgroundColor: '#1D9BF0',
-  },
-  resumeText: {
-    color: colors.palette.neutral100,
   },
 });

@@ -1,5 +1,6 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Button } from '../components/Button';
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
 import { navigate } from '../navigation/navigationUtilities';
@@ -34,27 +35,24 @@ export function NotificationScreen() {
         <OnboardingTitle />
         <Text preset="bold" tx="notificationScreen.message" style={styles.message} />
         <View style={styles.choices}>
-          <TouchableOpacity
+          <Button
             testID="notification-enable"
-            accessibilityRole="button"
+            preset="positive"
+            tx="notificationScreen.enable"
+            textSize="lg"
+            textStyle={styles.enableText}
             onPress={enableNotifications}
             style={styles.enable}
-          >
-            <Text
-              preset="bold"
-              size="lg"
-              tx="notificationScreen.enable"
-              style={styles.enableText}
-            />
-          </TouchableOpacity>
-          <TouchableOpacity
+          />
+          <Button
             testID="notification-skip"
-            accessibilityRole="button"
+            preset="plain"
+            tx="notificationScreen.skip"
+            textSize="xs"
+            textStyle={styles.skipText}
             onPress={skipNotifications}
             style={styles.skip}
-          >
-            <Text preset="bold" size="xs" tx="notificationScreen.skip" style={styles.skipText} />
-          </TouchableOpacity>
+          />
         </View>
       </View>
       <View style={[onboardingLayout.filler, styles.filler]} />
@@ -87,15 +85,12 @@ const styles = StyleSheet.create({
   enable: {
     // Within the column even when a very large text size leaves a word wider than it.
     maxWidth: '100%',
-    backgroundColor: 'lightgreen',
     borderRadius: 6,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
   enableText: {
     maxWidth: '100%',
-    color: colors.palette.neutral800,
-    textAlign: 'center',
   },
   skip: {
     marginTop: 10,
@@ -103,6 +98,5 @@ const styles = StyleSheet.create({
   },
   skipText: {
     color: colors.palette.neutral500,
-    textAlign: 'center',
   },
 });

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ActivityIndicator, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 
+import { Button } from '../components/Button';
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
 import { navigate } from '../navigation/navigationUtilities';
@@ -54,14 +55,13 @@ export const RewardedAdScreen = observer(function RewardedAdScreen() {
           <Text preset="subheading" tx="rewardedAdScreen.message" style={styles.message} />
         </View>
         {rewardedAdLoaded ? (
-          <TouchableOpacity
+          <Button
             testID="rewardedAd-show"
-            accessibilityRole="button"
+            preset="primary"
+            tx="rewardedAdScreen.showAd"
             onPress={() => void showAd()}
             style={styles.button}
-          >
-            <Text preset="bold" tx="rewardedAdScreen.showAd" style={styles.buttonText} />
-          </TouchableOpacity>
+          />
         ) : (
           // Until the ad is ready, or the screen gives up on it and moves on to the list.
           <View
@@ -103,14 +103,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
-    borderRadius: 14,
-    backgroundColor: '#1D9BF0',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: {
-    color: colors.palette.neutral100,
-    textAlign: 'center',
   },
   loading: {
     minHeight: 50,

@@ -52,7 +52,7 @@ describe('ThreadNameScreen username', () => {
 
       const next = screen.getByRole('button', { name: 'Next' });
       expect(next).toHaveStyle({
-        backgroundColor: enabled ? '#1D9BF0' : colors.palette.neutral400,
+        backgroundColor: enabled ? colors.action : colors.palette.neutral400,
       });
       await fireEvent.press(next);
       if (enabled) {

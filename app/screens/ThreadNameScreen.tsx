@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Linking, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { Screen } from '../components/Screen';
-import { Text } from '../components/Text';
 import { TextField } from '../components/TextField';
 import { settings } from '../config/settings';
 import type { TxKeyPath } from '../i18n/i18n';
@@ -19,6 +18,7 @@ import {
   type UsernameProblem,
   usernameProblem,
 } from './threadsUsername';
+import { onboardingLayout } from './onboardingLayout';
 import { OnboardingTitle } from './OnboardingTitle';
 
 const hints: Record<UsernameProblem, TxKeyPath> = {
@@ -89,17 +89,16 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
       </View>
 
       <View style={styles.actions}>
-        <TouchableOpacity
+        <Button
           testID="threadName-next"
-          accessibilityRole="button"
+          preset="primary"
+          tx="threadNameScreen.next"
           accessibilityLabel={translate('threadNameScreen.next')}
           accessibilityState={{ disabled: !canSubmit }}
           disabled={!canSubmit}
           onPress={submit}
-          style={[styles.next, canSubmit ? styles.nextEnabled : styles.nextDisabled]}
-        >
-          <Text preset="bold" tx="threadNameScreen.next" style={styles.nextText} />
-        </TouchableOpacity>
+          style={[styles.next, !canSubmit && styles.nextDisabled]}
+        />
       </View>
     </Screen>
   );
@@ -151,18 +150,9 @@ const styles = StyleSheet.create({
     minHeight: 41,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '1px 4px 8px rgba(0, 0, 0, 0.2)',
-  },
-  nextEnabled: {
-    backgroundColor: '#1D9BF0',
+    boxShadow: onboardingLayout.shadow,
   },
   nextDisabled: {
     backgroundColor: colors.palette.neutral400,
-  },
-  nextText: {
-    color: colors.palette.neutral100,
   },
 });

@@ -100,7 +100,7 @@ describe('WelcomeScreen overlay', () => {
     expect(screen.getByTestId('welcome-error')).toHaveTextContent(
       'Unable to authenticate with Twitter.',
     );
-    expect(screen.getByTestId('welcome-error')).toHaveStyle({ color: 'red' });
+    expect(screen.getByTestId('welcome-error')).toHaveStyle({ color: colors.alert });
 
     await act(async () => store.setWebViewHidden(true));
     await fireEvent.press(screen.getByTestId('welcome-login'));
@@ -112,7 +112,7 @@ describe('WelcomeScreen overlay', () => {
 
 describe('WelcomeScreen login button', () => {
   it.each([
-    { loading: false, label: 'Log in to Twitter', background: '#1D9BF0' },
+    { loading: false, label: 'Log in to Twitter', background: colors.action },
     { loading: true, label: 'Loading…', background: colors.palette.neutral700 },
   ])(
     'reads "$label" on $background while loading is $loading',

@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Button } from '../components/Button';
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
 import { navigate, waitingRequest } from '../navigation/navigationUtilities';
@@ -64,20 +65,15 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
       <View style={[onboardingLayout.upper, styles.upper]}>
         <OnboardingTitle />
         <Text preset="bold" tx="welcomeScreen.message" style={styles.message} />
-        <TouchableOpacity
+        <Button
           testID="welcome-login"
-          accessibilityRole="button"
+          preset="primary"
+          tx={loadingfollowers ? 'onboarding.loading' : 'welcomeScreen.logIn'}
           accessibilityState={{ disabled: loadingfollowers, busy: loadingfollowers }}
           disabled={loadingfollowers}
           onPress={logIn}
-          style={[styles.login, loadingfollowers ? styles.loginBusy : styles.loginReady]}
-        >
-          <Text
-            preset="bold"
-            tx={loadingfollowers ? 'onboarding.loading' : 'welcomeScreen.logIn'}
-            style={styles.buttonText}
-          />
-        </TouchableOpacity>
+          style={[styles.login, loadingfollowers && styles.loginBusy]}
+        />
         {authError ? (
           <Text
             testID="welcome-error"
@@ -113,23 +109,13 @@ const styles = StyleSheet.create({
     minHeight: 51,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
     boxShadow: onboardingLayout.shadow,
-  },
-  loginReady: {
-    backgroundColor: '#1D9BF0',
   },
   loginBusy: {
     backgroundColor: colors.palette.neutral700,
   },
-  buttonText: {
-    color: colors.palette.neutral100,
-    textAlign: 'center',
-  },
   error: {
-    color: 'red',
+    color: colors.alert,
     textAlign: 'center',
     marginTop: spacing.md,
   },

@@ -28,5 +28,5 @@ export const onboardingLayout = {
       textAlign: 'center',
     },
   }),
-  shadow: '1px 4px 8px rgba(0, 0, 0, 0.2)',
+  shadow: `1px 4px 8px ${colors.shadow}`,
 };

@@ -1,6 +1,5 @@
-import { act } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
-import { renderWithStore } from '../../test-support/renderWithStore';
 import { AdBanner } from './AdBanner';
 import { AD_IDS } from './ads';
 
@@ -17,30 +16,19 @@ describe('AdBanner', () => {
     ${'CONNECT_BANER'}   | ${'ANCHORED_ADAPTIVE_BANNER'}
     ${'INLINE_ADAPTIVE'} | ${'INLINE_ADAPTIVE_BANNER'}
   `('asks for the $placement unit at $size', async ({ placement, size }) => {
-    const { toJSON } = await renderWithStore(<AdBanner placement={placement} />);
+    const { toJSON } = await render(<AdBanner placement={placement} trackingEnabled />);
     expect(bannerProps(toJSON())).toMatchObject({
       unitId: AD_IDS[placement as 'CONNECT_BANER' | 'INLINE_ADAPTIVE'],
       size,
     });
   });
 
-  it('follows the store: personalised only while tracking is allowed', async () => {
-    const { toJSON, store } = await renderWithStore(<AdBanner placement="CONNECT_BANER" />, {
-      snapshot: { trackingEnabled: false },
-    });
-    const banner = () => bannerProps(toJSON());
-    expect(banner().requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
-    await act(() => store.setTrackingEnabled(true));
-    expect(banner().requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
-  });
-
-  it('takes the tracking choice from a list that passes it', async () => {
-    const { toJSON } = await renderWithStore(
-      <AdBanner placement="INLINE_ADAPTIVE" trackingEnabled />,
-      { snapshot: { trackingEnabled: false } },
+  it('is personalised only while its caller says tracking is allowed', async () => {
+    const { toJSON, rerender } = await render(
+      <AdBanner placement="CONNECT_BANER" trackingEnabled={false} />,
     );
-    expect(bannerProps(toJSON()).requestOptions).toEqual({
-      requestNonPersonalizedAdsOnly: false,
-    });
+    expect(bannerProps(toJSON()).requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+    await rerender(<AdBanner placement="CONNECT_BANER" trackingEnabled />);
+    expect(bannerProps(toJSON()).requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
   });
 });

@@ -35,6 +35,18 @@ export const palette = {
   angry100: '#F2D6CD',
   angry500: '#C03403',
 
+  sky500: '#1D9BF0',
+  green200: '#90EE90',
+  green600: '#008000',
+  gold400: '#FFD700',
+  red500: '#FF0000',
+
+  // Twitter's own page colours, for what the sign-in overlay draws beside its page.
+  page100: '#F7F9F9',
+  page500: '#536471',
+  page900: '#0F1419',
+  page900Translucent: 'rgba(15, 20, 25, 0.75)',
+
   overlay20: 'rgba(25, 16, 21, 0.2)',
   overlay50: 'rgba(25, 16, 21, 0.5)',
 } as const;
@@ -52,4 +64,13 @@ export const colors = {
   separator: palette.neutral300,
   error: palette.angry500,
   errorBackground: palette.angry100,
+  /** The app's main actions: "Next", "Log in to Twitter", "Back", "Resume". */
+  action: palette.sky500,
+  /** Actions that turn something on: notifications. */
+  positiveAction: palette.green200,
+  /** A message that something failed, on the dark screens. */
+  alert: palette.red500,
+  /** Rows and marks that come from the app's own team. */
+  team: palette.gold400,
+  shadow: 'rgba(0, 0, 0, 0.2)',
 } as const;

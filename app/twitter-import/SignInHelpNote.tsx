@@ -1,7 +1,11 @@
 import { useState } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
+import { Button } from '../components/Button';
 import { Text } from '../components/Text';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
+import { typography } from '../theme/typography';
 
 export interface SignInHelpNoteProps {
   /** Twitter's page where an account sets its password, opened in the system browser. */
@@ -26,14 +30,16 @@ export function SignInHelpNote({ passwordPageUrl, providerRefused, onBack }: Sig
   };
   return (
     <View style={styles.note} testID="sign-in-help">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        onPress={() => setOpened(!expanded)}
+      <Button
         testID="sign-in-help-toggle"
-      >
-        <Text size="xs" weight="medium" style={styles.title} tx="twitterSignIn.noteTitle" />
-      </Pressable>
+        preset="plain"
+        tx="twitterSignIn.noteTitle"
+        accessibilityState={{ expanded }}
+        textSize="xs"
+        textStyle={styles.title}
+        onPress={() => setOpened(!expanded)}
+        style={styles.toggle}
+      />
       {expanded && (
         <View style={styles.steps}>
           {providerRefused && (
@@ -44,21 +50,23 @@ export function SignInHelpNote({ passwordPageUrl, providerRefused, onBack }: Sig
           <Text size="xs" style={styles.text} tx="twitterSignIn.step3" />
           <Text size="xs" style={styles.text} tx="twitterSignIn.passkeys" />
           <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="link"
-              onPress={() => void Linking.openURL(passwordPageUrl).catch(() => undefined)}
+            <Button
               testID="sign-in-help-password-page"
-            >
-              <Text
-                size="xs"
-                weight="bold"
-                style={styles.link}
-                tx="twitterSignIn.openPasswordPage"
-              />
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={back} testID="sign-in-help-back">
-              <Text size="xs" weight="bold" style={styles.link} tx="twitterSignIn.back" />
-            </Pressable>
+              preset="plain"
+              tx="twitterSignIn.openPasswordPage"
+              accessibilityRole="link"
+              textSize="xs"
+              textStyle={styles.link}
+              onPress={() => void Linking.openURL(passwordPageUrl).catch(() => undefined)}
+            />
+            <Button
+              testID="sign-in-help-back"
+              preset="plain"
+              tx="twitterSignIn.back"
+              textSize="xs"
+              textStyle={styles.link}
+              onPress={back}
+            />
           </View>
         </View>
       )}
@@ -68,15 +76,21 @@ export function SignInHelpNote({ passwordPageUrl, providerRefused, onBack }: Sig
 
 const styles = StyleSheet.create({
   note: {
-    backgroundColor: '#f7f9f9',
+    backgroundColor: colors.palette.page100,
     paddingVertical: 10,
-    paddingStart: 16,
+    paddingStart: spacing.md,
     // Clear of the close button at the top end.
     paddingEnd: 52,
   },
-  title: { color: '#0f1419' },
-  steps: { marginTop: 6, gap: 4 },
-  text: { color: '#536471' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 6 },
-  link: { color: '#1d9bf0' },
+  // The title reads as the note's first line, from its start, not as a centred button.
+  toggle: { justifyContent: 'flex-start' },
+  title: {
+    fontFamily: typography.primary.medium,
+    color: colors.palette.page900,
+    textAlign: 'auto',
+  },
+  steps: { marginTop: 6, gap: spacing.xxs },
+  text: { color: colors.palette.page500 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: 6 },
+  link: { color: colors.palette.sky500 },
 });

@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
     left: 0,
     width: '100%',
     height: '20%',
-    backgroundColor: 'transparent',
+    backgroundColor: colors.transparent,
     zIndex: 40,
   },
   webViewFrame: {
@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(15, 20, 25, 0.75)',
+    backgroundColor: colors.palette.page900Translucent,
   },
   untouchable: { pointerEvents: 'none' },
   webView: { flex: 1 },
