@@ -14,6 +14,7 @@ import { spacing } from '../theme/spacing';
 import { BackButton } from './BackButton';
 import { onboardingLayout } from './onboardingLayout';
 import { OnboardingTitle } from './OnboardingTitle';
+import { PrivacyNote } from './PrivacyNote';
 
 function promptForNotificationsIfMissing() {
   getDeviceState()
@@ -64,6 +65,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
       <View style={[onboardingLayout.upper, styles.upper]}>
         <OnboardingTitle />
         <Text preset="bold" tx="welcomeScreen.message" style={styles.message} />
+        <PrivacyNote testID="welcome-privacy" style={styles.privacy} />
         <TouchableOpacity
           testID="welcome-login"
           accessibilityRole="button"
@@ -107,6 +109,9 @@ const styles = StyleSheet.create({
     color: colors.palette.neutral500,
     textAlign: 'center',
     marginVertical: spacing.md,
+  },
+  privacy: {
+    marginBottom: spacing.md,
   },
   login: {
     width: '80%',
