@@ -118,6 +118,12 @@ export const TwitterWebView = observer(function TwitterWebView() {
       return;
     }
     let superseded = false;
+    // No sign-in address: the overlay hides with nothing in it, and a new showing asks again.
+    const giveUp = () => {
+      store.setAuthError(importFailureTexts.unreachable);
+      store.setWebViewHidden(true);
+      setIdentity(null);
+    };
     (async () => {
       // Shown to sign in, the overlay needs an account: the last one may have been deleted,
       // or none made on a launch without network.
@@ -134,14 +140,12 @@ export const TwitterWebView = observer(function TwitterWebView() {
         reportException(
           new Error(`twitter-auth answered an address off the sign-in origins: ${url}`),
         );
-        store.setAuthError(importFailureTexts.unreachable);
-        store.setWebViewHidden(true);
+        giveUp();
       },
       (failure: unknown) => {
         if (superseded) return;
         reportException(failure);
-        store.setAuthError(importFailureTexts.unreachable);
-        store.setWebViewHidden(true);
+        giveUp();
       },
     );
     return () => {
