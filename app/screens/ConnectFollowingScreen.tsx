@@ -147,15 +147,20 @@ const SummaryLine = observer(function SummaryLine() {
 /** Shown while the rows on show are the ones kept on the device. */
 const OfflineLine = observer(function OfflineLine() {
   const store = useStores();
-  const { offlineSince, followingPageState } = store;
-  // Kept rows stand in while the backend has not answered; the line comes once it failed.
-  if (offlineSince === undefined || followingPageState !== 'failed') return null;
+  const { offlineSince, followingPageState, followingStalled, followingFilter, followingQuery } =
+    store;
+  // Kept rows stand in while the backend has not answered; the line comes once it failed
+  // or let the client's time limit pass.
+  if (offlineSince === undefined || (followingPageState !== 'failed' && !followingStalled)) {
+    return null;
+  }
+  const filtered = !isFullListing({ filter: followingFilter, query: followingQuery });
   return (
     <View testID="following-offline" style={styles.offline}>
       <Text
         accessibilityRole="alert"
         size="xs"
-        tx="followingScreen.offline"
+        tx={filtered ? 'listReach.offlineSearch' : 'followingScreen.offline'}
         txOptions={{ date: dayOf(offlineSince) }}
         style={styles.offlineText}
       />

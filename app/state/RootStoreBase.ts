@@ -80,6 +80,8 @@ export const RootStoreBaseModel = types
     followingEndedAtCount: undefined as number | undefined,
     /** When the rows on show were kept on the device (epoch ms); unset for fresh rows. */
     offlineSince: undefined as number | undefined,
+    /** The backend has let the client's time limit pass without giving the list. */
+    followingStalled: false,
     /** The lower-case handles whose Follow or Invite the user tapped. */
     tappedFollowing: new Set<string>() as ReadonlySet<string>,
     authError: undefined as string | undefined,
@@ -135,6 +137,7 @@ export const RootStoreBaseModel = types
       self.followingPageState = 'idle';
       self.followingEndedAtCount = undefined;
       self.offlineSince = undefined;
+      self.followingStalled = false;
     },
     setProfileData(
       twitterUser: string | null | undefined,
