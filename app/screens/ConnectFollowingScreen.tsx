@@ -14,6 +14,7 @@ import { Icon } from '../components/Icon';
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
 import { i18n } from '../i18n/i18n';
+import { leftToRight } from '../i18n/leftToRight';
 import { translate } from '../i18n/translate';
 import { resetTo } from '../navigation/navigationUtilities';
 import { AdBanner } from '../services/AdBanner';
@@ -313,7 +314,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
               testID="following-user"
               preset="bold"
               size="xs"
-              text={`@${twitter_user ?? ''}`}
+              text={leftToRight(`@${twitter_user ?? ''}`)}
               style={styles.userHandle}
             />
           </View>

@@ -5,6 +5,7 @@ import { Avatar } from '../components/Avatar';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
 import { settings } from '../config/settings';
+import { leftToRight } from '../i18n/leftToRight';
 import { translate } from '../i18n/translate';
 import { AdBanner } from '../services/AdBanner';
 import type { FollowingEntry } from '../state/RootStoreBase';
@@ -109,7 +110,7 @@ function FollowSectionRow({
               text={shownName}
               style={dev ? styles.developerName : styles.name}
             />
-            <Text preset="bold" size="xs" text={`@${handle}`} style={styles.handle} />
+            <Text preset="bold" size="xs" text={leftToRight(`@${handle}`)} style={styles.handle} />
             {dev ? (
               <View style={styles.badge}>
                 <Text
@@ -156,7 +157,7 @@ function FollowSectionRow({
           </View>
           {offer ? (
             <View style={styles.tag}>
-              <Text size="xxs" text={`@${offer.threadsUser}`} style={styles.tagText} />
+              <Text size="xxs" text={leftToRight(`@${offer.threadsUser}`)} style={styles.tagText} />
             </View>
           ) : null}
           {offer?.foundIn ? (
