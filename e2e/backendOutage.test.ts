@@ -93,12 +93,10 @@ describe('without the backend', () => {
     await page.getByRole('tab', { name: 'On Threads', exact: true }).click();
     await offline.getByText(`Offline: filtering your list from ${today} on this device`).waitFor();
     await page.getByTestId(`following-row-${onThreads[0].handle}`).waitFor();
-    const notOnThreads = user.following.find((account) => !account.threadsUsername);
-    if (notOnThreads) {
-      await expect(page.getByTestId(`following-row-${notOnThreads.handle}`).count()).resolves.toBe(
-        0,
-      );
-    }
+    // Only rows that offer Follow: none to invite.
+    const actions = page.locator('[data-testid^="following-action-"]');
+    await expect(actions.filter({ hasText: 'Invite' }).count()).resolves.toBe(0);
+    await expect(actions.count()).resolves.toBeGreaterThan(0);
     await page.getByLabel('Search the accounts you follow').fill(onThreads[0].handle);
     await page.getByTestId(`following-row-${onThreads[0].handle}`).waitFor();
     await offline.waitFor();
