@@ -138,6 +138,9 @@ const ar: Translations = {
     RewardedAd: 'استيراد من تتابعهم',
     ConnectFollowing: 'المتابَعون على تويتر',
   },
+  usernameRules: {
+    dots: 'لا تبدأ بالرمز "." ولا تنتهِ به، ولا تستخدم "..".',
+  },
   iconComponent: {
     back: 'رجوع',
     bell: 'الإشعارات',

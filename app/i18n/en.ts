@@ -139,6 +139,9 @@ const en = {
     RewardedAd: 'Import your following',
     ConnectFollowing: 'Twitter Following',
   },
+  usernameRules: {
+    dots: 'Don\'t start or end with ".", and don\'t use "..".',
+  },
   iconComponent: {
     back: 'Back',
     bell: 'Notifications',

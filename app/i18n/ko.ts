@@ -138,6 +138,9 @@ const ko: Translations = {
     RewardedAd: '팔로잉 가져오기',
     ConnectFollowing: '트위터 팔로잉',
   },
+  usernameRules: {
+    dots: '"."으로 시작하거나 끝날 수 없으며 ".."은 사용할 수 없습니다.',
+  },
   iconComponent: {
     back: '뒤로',
     bell: '알림',
