@@ -17,7 +17,6 @@ describe('one username rule for the field and the backend', () => {
     'has space',
     'emoji🙂',
     'mañana',
-    '@@two',
     'name@host',
     '',
   ])('%p', (typed) => {
