@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type ListRenderItem,
   StyleSheet,
@@ -25,7 +25,7 @@ import {
   getDeviceState,
   promptForPushNotificationsWithUserResponse,
 } from '../services/push';
-import { isFullListing } from '../state/followingListing';
+import { isFullListing, matchesListing } from '../state/followingListing';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
@@ -65,8 +65,6 @@ const developerRowsInBuildOrder: readonly FollowingEntry[] = [
 /** Drawn once per run, so the two developers take turns at the top across installs. */
 export const developerRows: readonly FollowingEntry[] =
   Math.random() < 0.4 ? [...developerRowsInBuildOrder].reverse() : developerRowsInBuildOrder;
-
-const noPinnedRows: readonly FollowingEntry[] = [];
 
 /** The next page is asked for while the end is closer than this many list heights. */
 const END_REACHED_THRESHOLD = 20;
@@ -268,10 +266,16 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     [handleLoadMore],
   );
 
-  // The pinned rows lead the whole list only, not a filter or a search of it.
-  const pinned = isFullListing({ filter: followingFilter, query: followingQuery })
-    ? developerRows
-    : noPinnedRows;
+  // The pinned rows lead the list, and a filter or a search keeps those it would find.
+  const pinned = useMemo(
+    () =>
+      isFullListing({ filter: followingFilter, query: followingQuery })
+        ? developerRows
+        : developerRows.filter((row) =>
+            matchesListing(row, { filter: followingFilter, query: followingQuery }),
+          ),
+    [followingFilter, followingQuery],
+  );
   // The rows are read where they lie: the store's list grows in place, never copied.
   const getItem = useCallback(
     (entries: readonly FollowingEntry[], index: number) =>

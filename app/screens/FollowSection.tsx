@@ -113,12 +113,7 @@ function FollowSectionRow({
             <Text preset="bold" size="xs" text={leftToRight(`@${handle}`)} style={styles.handle} />
             {dev ? (
               <View style={styles.badge}>
-                <Text
-                  preset="bold"
-                  size="xxs"
-                  tx="followingRow.developer"
-                  style={styles.badgeText}
-                />
+                <Text preset="bold" size="xxs" tx="listReach.fromTeam" style={styles.badgeText} />
               </View>
             ) : null}
           </View>
