@@ -2,7 +2,7 @@ import '../test-support/realNetwork';
 
 import type { Locator } from 'playwright-core';
 
-import { standinUsers } from '../backend/twitter-standin/crowd';
+import { crowdAccounts, findStandinUser } from '../backend/twitter-standin/crowd';
 import { newPhoneContext, screenshotter } from './support/browser';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import {
@@ -48,7 +48,11 @@ const cases = [
 ];
 
 describe('every language at home', () => {
-  it.each(cases.map((entry, index) => ({ ...entry, user: standinUsers()[4 + index] })))(
+  const importers = crowdAccounts()
+    .map((account) => findStandinUser(account.handle))
+    .filter((user) => user != null && user.following.length > 0)
+    .slice(20);
+  it.each(cases.map((entry, index) => ({ ...entry, user: importers[index]! })))(
     '$locale at $zoom×: the sign-in sheet closes from inside the window, handles read "@name"',
     async ({ locale, skip, zoom, user }) => {
       const { context } = await newPhoneContext(journey.browser, { locale });

@@ -391,7 +391,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
       <DeleteMyDataButton />
 
       <View style={styles.anchoredBanner}>
-        <AdBanner placement="CONNECT_BANER" />
+        <AdBanner placement="CONNECT_BANER" style={styles.anchoredBannerRoom} />
       </View>
     </Screen>
   );
@@ -514,7 +514,9 @@ const styles = StyleSheet.create({
     color: colors.palette.neutral800,
   },
   anchoredBanner: {
-    marginTop: 10,
     alignItems: 'center',
+  },
+  anchoredBannerRoom: {
+    marginTop: 10,
   },
 });

@@ -239,7 +239,9 @@ describe('FollowSection names', () => {
     await renderRow(entry({ dev: true, threads_user: 'ada.codes', sort_index: '@' }));
     expect(screen.getByText('Ada Lovelace')).toHaveStyle({ color: 'gold' });
     expect(screen.getByText('From the Hopover team')).toHaveStyle({ color: 'black' });
-    expect(screen.getByText('From the Hopover team').parent).toHaveStyle({ backgroundColor: 'gold' });
+    expect(screen.getByText('From the Hopover team').parent).toHaveStyle({
+      backgroundColor: 'gold',
+    });
     expect(screen.getByText('Follow')).toBeOnTheScreen();
   });
 

@@ -167,7 +167,11 @@ function FollowSectionRow({
 
       {(index + 1) % INLINE_BANNER_EVERY === 0 ? (
         <View testID="following-inline-banner" style={styles.inlineBanner}>
-          <AdBanner placement="INLINE_ADAPTIVE" trackingEnabled={trackingEnabled} />
+          <AdBanner
+            placement="INLINE_ADAPTIVE"
+            trackingEnabled={trackingEnabled}
+            style={styles.inlineBannerRoom}
+          />
         </View>
       ) : null}
     </View>
@@ -271,8 +275,10 @@ const styles = StyleSheet.create({
     color: colors.palette.neutral500,
   },
   inlineBanner: {
-    marginVertical: 20,
     alignItems: 'center',
+  },
+  inlineBannerRoom: {
+    marginVertical: 20,
   },
 });
 
