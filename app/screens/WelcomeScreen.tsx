@@ -26,7 +26,7 @@ function promptForNotificationsIfMissing() {
 
 export const WelcomeScreen = observer(function WelcomeScreen() {
   const store = useStores();
-  const { loadingfollowers, authError, demoMode } = store;
+  const { loadingfollowers, authError, demoMode, signInCancelled } = store;
   const arrived = useRef(false);
 
   // Every drawing asks again: the user may have granted permission in the meantime.
@@ -54,6 +54,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     }
     store.setWebViewHidden(false);
     store.setAuthError('');
+    store.setSignInCancelled(false);
   };
 
   return (
@@ -87,6 +88,13 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
             style={styles.error}
+          />
+        ) : signInCancelled ? (
+          <Text
+            testID="welcome-cancelled"
+            tx="listReach.signInCancelled"
+            accessibilityLiveRegion="polite"
+            style={styles.cancelled}
           />
         ) : null}
       </View>
@@ -132,6 +140,11 @@ const styles = StyleSheet.create({
   buttonText: {
     color: colors.palette.neutral100,
     textAlign: 'center',
+  },
+  cancelled: {
+    color: colors.palette.neutral300,
+    textAlign: 'center',
+    marginTop: spacing.md,
   },
   error: {
     color: 'red',

@@ -85,6 +85,8 @@ export const RootStoreBaseModel = types
     /** The lower-case handles whose Follow or Invite the user tapped. */
     tappedFollowing: new Set<string>() as ReadonlySet<string>,
     authError: undefined as string | undefined,
+    /** The user cancelled the last sign-in on Twitter's page. */
+    signInCancelled: false,
     rewardedAd: undefined as RewardedAdHandle | undefined,
     rewardedAdLoaded: false,
     appLoading: true,
@@ -122,6 +124,9 @@ export const RootStoreBaseModel = types
     },
     setAuthError(message: string) {
       self.authError = message;
+    },
+    setSignInCancelled(cancelled: boolean) {
+      self.signInCancelled = cancelled;
     },
     setWatchedAd(watched: boolean) {
       self.watchedAd = watched;

@@ -328,6 +328,21 @@ describe('navigation rules', () => {
     }
   });
 
+  it('on the cancelled address hides with the neutral note, not an error, until the next try', async () => {
+    const { store, webView } = await renderOverlay({ shown: true });
+    store.setAuthError(app.failure.unexpected);
+
+    await reportNavigation(webView, 'hopover://auth-cancelled');
+
+    expect(store.webViewHidden).toBe(true);
+    expect(webView.mounted).toBe(false);
+    expect(store.signInCancelled).toBe(true);
+    expect(store.authError).toBe('');
+    expect(Sentry.captureException).not.toHaveBeenCalled();
+    await act(async () => store.setWebViewHidden(false));
+    expect((await currentWebView()).props.incognito).toBe(false);
+  });
+
   it('on Twitter’s root page hides and starts over; the root with a query does nothing', async () => {
     const { store, webView } = await renderOverlay({ shown: true });
 

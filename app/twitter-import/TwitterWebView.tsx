@@ -174,6 +174,13 @@ export const TwitterWebView = observer(function TwitterWebView() {
         setIncognito(true);
         store.setAuthError(importFailureTexts.accessDenied);
         break;
+      case 'cancelled':
+        // Said with a neutral line, not as an error: the user chose to stop.
+        hide();
+        reload();
+        store.setAuthError('');
+        store.setSignInCancelled(true);
+        break;
       case 'restart':
         hide();
         reload();

@@ -22,6 +22,8 @@ import { originOf } from '../../shared/origin';
 
 /** Where the backend's authorization flow sends the web view when it fails. */
 export const authErrorAddress = 'hopover://auth-error';
+/** Where the backend ends a sign-in that the user cancelled on Twitter's page. */
+export const authCancelledAddress = 'hopover://auth-cancelled';
 
 /** Frames a page makes without an address of its own; they hold no remote content. */
 const EMPTY_FRAMES = ['about:blank', 'about:srcdoc'];
@@ -110,7 +112,8 @@ export function createAllowList(addresses: AllowListSettings): AllowList {
     signInOrigins,
     trustedOrigins,
     allowsNavigation(address) {
-      if (address === authErrorAddress || EMPTY_FRAMES.includes(address)) return true;
+      if (address === authErrorAddress || address === authCancelledAddress) return true;
+      if (EMPTY_FRAMES.includes(address)) return true;
       const origin = originOf(address);
       return origin !== null && signInOrigins.includes(origin);
     },

@@ -3,7 +3,7 @@
  * are formed from Twitter's configured origin, so the same rules recognise "https://x.com"
  * in production and the local stand-in on loopback in development.
  */
-import { authErrorAddress, type AllowList } from './allowedOrigins';
+import { authCancelledAddress, authErrorAddress, type AllowList } from './allowedOrigins';
 
 export interface NavigationReport {
   url: string;
@@ -15,6 +15,8 @@ export type NavigationStep =
   | 'redirectHome'
   /** The backend's authorization flow failed. */
   | 'authError'
+  /** The user cancelled on Twitter's page. */
+  | 'cancelled'
   /** Twitter's root page: the user left the flow (for example by signing out). */
   | 'restart'
   /** A following page that has started loading: capture its timeline. */
@@ -30,6 +32,7 @@ export function createNavigationRules(allowList: AllowList) {
   return function stepFor({ url, loading }: NavigationReport): NavigationStep | null {
     if (url === `${twitterOrigin}/home`) return 'redirectHome';
     if (url === authErrorAddress) return 'authError';
+    if (url === authCancelledAddress) return 'cancelled';
     if (url === `${twitterOrigin}/`) return 'restart';
     // The origin is checked on its own too: the pattern alone would also match another
     // site's address that merely mentions a Twitter address in its query.
