@@ -104,6 +104,7 @@ describe('without the backend', () => {
     await page.getByLabel('Search the accounts you follow').fill('');
 
     // The whole list comes from the device, with the day it was fetched.
+    await page.getByRole('tab', { name: 'All', exact: true }).click();
     await offline.getByText(`Offline: showing your list from ${today}`).waitFor();
     await page.getByTestId(`following-row-${first}`).waitFor();
     await waitForFollowingCount(page, user.following.length);

@@ -86,6 +86,20 @@ describe('the kept list while the backend cannot be reached', () => {
     },
   );
 
+  it('goes back from a kept filter and search to the whole kept list', async () => {
+    const store = await relaunchedWithKeptList(`kept_${(devices += 1)}`);
+    await world.gate.set('refusing');
+    await store.getInitialTwitterFollowing();
+    await store.filterFollowing('on_threads', '');
+    await store.filterFollowing('on_threads', 'acct14');
+    const clearing = store.filterFollowing('on_threads', '');
+    await store.filterFollowing('all', '');
+    await clearing;
+    expect(store.followingList).toHaveLength(150);
+    expect(store.offlineSince).toBeDefined();
+    expect(store.followingPageState).toBe('failed');
+  });
+
   it('says after one time limit that a silent backend could not be reached, kept rows shown', async () => {
     const store = await relaunchedWithKeptList('silent_keeper');
     await world.gate.set('silent');
