@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import type { ReactElement } from 'react';
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
 import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
@@ -277,12 +277,27 @@ describe('ConnectFollowingScreen header', () => {
     expect(addTrigger).toHaveBeenCalledWith('showNotificationPrompt', 'true');
   });
 
-  it('"Reconnect" drops the count at once and starts the stack afresh at "ThreadName"', async () => {
+  it.each([
+    ['Cancel', false],
+    ['Reconnect', true],
+  ])('"Reconnect" asks first; answered "%s" it leaves the list: %s', async (answer, leaves) => {
+    const asked: string[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => {
+      asked.push(title);
+      buttons?.find((button) => button.text === answer)?.onPress?.();
+    });
     const { store, currentRoute } = await renderList({
       prepare: (s) => s.setFollowingListCount(15),
       below: ['ThreadName', 'Notification', 'Welcome', 'RewardedAd'],
     });
-    await fireEvent.press(screen.getByTestId('following-reconnect'));
+    await act(async () => fireEvent.press(screen.getByTestId('following-reconnect')));
+    expect(asked).toEqual(['Start over?']);
+    if (!leaves) {
+      expect(store.followingCount).toBe(15);
+      expect(currentRoute()).toBe('ConnectFollowing');
+      return;
+    }
+    // The count drops at once and the stack starts afresh at "ThreadName".
     expect(store.followingCount).toBe(0);
     expect(currentRoute()).toBe('ThreadName');
     expect(app.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([

@@ -19,6 +19,7 @@ import { translate } from '../i18n/translate';
 import { resetTo } from '../navigation/navigationUtilities';
 import { AdBanner } from '../services/AdBanner';
 import { reportException } from '../services/crashReporting';
+import { confirmSystemAlert } from '../services/systemAlert';
 import { log } from '../services/log';
 import {
   addTrigger,
@@ -240,7 +241,15 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     setBannerVisible(false);
   }, []);
 
-  const reconnect = () => {
+  // Leaving the list starts the sign-in over: asked first, as a stray tap would lose the list.
+  const reconnect = async () => {
+    const confirmed = await confirmSystemAlert({
+      title: translate('listReach.reconnectTitle'),
+      message: translate('listReach.reconnectMessage'),
+      confirm: translate('listReach.reconnectConfirm'),
+      cancel: translate('common.cancel'),
+    });
+    if (!confirmed) return;
     store.setFollowingListCount(0);
     resetTo('ThreadName');
   };
@@ -328,7 +337,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
           accessibilityRole="button"
           accessibilityLabel={translate('followingScreen.reconnect')}
           accessibilityHint={translate('followingScreen.reconnectHint')}
-          onPress={reconnect}
+          onPress={() => void reconnect()}
           style={styles.reconnect}
         >
           <Text
