@@ -3,6 +3,9 @@ import '../test-support/realNetwork';
 import type { Locator } from 'playwright-core';
 
 import { crowdAccounts, findStandinUser } from '../backend/twitter-standin/crowd';
+import ar from '../app/i18n/ar';
+import en from '../app/i18n/en';
+import ko from '../app/i18n/ko';
 import { newPhoneContext, screenshotter } from './support/browser';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import {
@@ -38,14 +41,10 @@ function readsLeftToRight(handle: Locator): Promise<boolean> {
   });
 }
 
-const cases = [
-  { locale: 'en-US', skip: "I don't want notifications", zoom: 1 },
-  { locale: 'en-US', skip: "I don't want notifications", zoom: 2 },
-  { locale: 'ar', skip: 'لا أريد الإشعارات', zoom: 1 },
-  { locale: 'ar', skip: 'لا أريد الإشعارات', zoom: 2 },
-  { locale: 'ko-KR', skip: '알림을 받지 않을래요', zoom: 1 },
-  { locale: 'ko-KR', skip: '알림을 받지 않을래요', zoom: 2 },
-];
+const tables = { 'en-US': en, ar, 'ko-KR': ko };
+const cases = (['en-US', 'ar', 'ko-KR'] as const).flatMap((locale) =>
+  [1, 2].map((zoom) => ({ locale, zoom, texts: tables[locale] })),
+);
 
 describe('every language at home', () => {
   const importers = crowdAccounts()
@@ -54,20 +53,21 @@ describe('every language at home', () => {
     .slice(20);
   it.each(cases.map((entry, index) => ({ ...entry, user: importers[index]! })))(
     '$locale at $zoom×: the sign-in sheet closes from inside the window, handles read "@name"',
-    async ({ locale, skip, zoom, user }) => {
+    async ({ locale, zoom, texts, user }) => {
       const { context } = await newPhoneContext(journey.browser, { locale });
       const page = await context.newPage();
       await page.setViewportSize(zoomed(zoom).viewport);
       const shoot = screenshotter(`languages-${locale}-${zoom * 100}`);
       await page.goto(journey.stack.appUrl);
       await enterThreadsUsername(page, shoot, `lang.${locale.slice(0, 2)}.${zoom}`);
-      const skipButton = page.getByText(skip, { exact: true });
+      await expect(page.title()).resolves.toBe(texts.screenTitles.ThreadName);
+      const skipButton = page.getByText(texts.notificationScreen.skip, { exact: true });
       await skipButton.waitFor();
       await shoot(page, 'Notification');
       await skipButton.click();
 
-      // The sheet's close button lies inside the window, below its top edge.
-      const close = page.getByTestId('twitter-overlay-close');
+      // The sheet's close button, a button with its name, lies inside the window.
+      const close = page.getByRole('button', { name: texts.twitterOverlay.close, exact: true });
       await close.waitFor();
       const box = (await close.boundingBox())!;
       const window = page.viewportSize()!;
@@ -80,6 +80,7 @@ describe('every language at home', () => {
       await page.getByTestId(`following-row-${first}`).waitFor({ timeout: IMPORT_TIMEOUT_MS });
       await page.waitForTimeout(500);
       await shoot(page, 'ConnectFollowing');
+      await expect(page.title()).resolves.toBe(texts.screenTitles.ConnectFollowing);
       await expect(readsLeftToRight(page.getByTestId('following-user'))).resolves.toBe(true);
       const rowHandle = page.getByTestId(`following-row-${first}`).getByText(`@${first}`);
       await expect(readsLeftToRight(rowHandle)).resolves.toBe(true);

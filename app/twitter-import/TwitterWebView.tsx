@@ -234,7 +234,6 @@ export const TwitterWebView = observer(function TwitterWebView() {
                   icon="x"
                   size={14}
                   color={colors.palette.neutral100}
-                  accessibilityRole="button"
                   accessibilityLabel={translate('twitterOverlay.close')}
                   hitSlop={12}
                   onPress={close}
