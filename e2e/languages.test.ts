@@ -60,9 +60,10 @@ describe('every language at home', () => {
       const shoot = screenshotter(`languages-${locale}-${zoom * 100}`);
       await page.goto(journey.stack.appUrl);
       await enterThreadsUsername(page, shoot, `lang.${locale.slice(0, 2)}.${zoom}`);
-      await expect(page.title()).resolves.toBe(texts.screenTitles.ThreadName);
       const skipButton = page.getByText(texts.notificationScreen.skip, { exact: true });
       await skipButton.waitFor();
+      // The browser tab says where the user is, in their language.
+      await expect(page.title()).resolves.toBe(texts.screenTitles.Notification);
       await shoot(page, 'Notification');
       await skipButton.click();
 
