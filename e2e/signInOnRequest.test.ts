@@ -65,6 +65,13 @@ describe('the Twitter sign-in, only once the user asks for it', () => {
     expect(signInRequests).toEqual([]);
     await expect(tabEntersOverlay(page, 12)).resolves.toBe(false);
 
+    // A hint under the field moves nothing: "Next" stays where it was.
+    const next = page.getByTestId('threadName-next');
+    const before = await next.boundingBox();
+    await page.getByTestId('threadName-input').fill('quiet start');
+    await page.getByText('Use only letters, numbers, "." and "_".').waitFor();
+    await expect(next.boundingBox()).resolves.toEqual(before);
+
     await enterThreadsUsername(page, shoot, 'quiet.start');
     const skip = page.getByText("I don't want notifications", { exact: true });
     await skip.waitFor();
