@@ -83,7 +83,7 @@ describe('every language at home', () => {
       await shoot(page, 'ConnectFollowing');
       await expect(page.title()).resolves.toBe(texts.screenTitles.ConnectFollowing);
       await expect(readsLeftToRight(page.getByTestId('following-user'))).resolves.toBe(true);
-      const rowHandle = page.getByTestId(`following-row-${first}`).getByText(`@${first}`);
+      const rowHandle = page.getByTestId(`following-profile-${first}`).getByText(`@${first}`);
       await expect(readsLeftToRight(rowHandle)).resolves.toBe(true);
       await context.close();
     },
