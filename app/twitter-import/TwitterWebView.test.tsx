@@ -228,7 +228,8 @@ describe('showing and hiding', () => {
     const shown = await currentWebView();
     expect(shown.props).toMatchObject({
       originWhitelist: ['*'],
-      setSupportMultipleWindows: false,
+      // Pop-ups come to the app, which loads them in place.
+      setSupportMultipleWindows: true,
       incognito: false,
     });
     expect(invocationsOf('twitter-auth')).toHaveLength(1);
@@ -293,6 +294,43 @@ describe('showing and hiding', () => {
   });
 });
 
+describe('the note for accounts without a Twitter password', () => {
+  const noteTitle = 'Signed up with Google or Apple? Set a Twitter password first';
+  const refusedLine = 'Google does not allow its sign-in inside apps, so it cannot open here.';
+
+  it('opens into the steps and Twitter’s password page in the system browser', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderOverlay({ shown: true });
+    expect(screen.getByText(noteTitle)).toBeOnTheScreen();
+    expect(screen.queryByTestId('sign-in-help-password-page')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('sign-in-help-toggle')));
+    expect(screen.getByText(/Passkeys and security keys/)).toBeOnTheScreen();
+    expect(screen.queryByText(refusedLine)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('sign-in-help-password-page')));
+
+    expect(openURL).toHaveBeenCalledWith(`${twitter}/settings/password`);
+    openURL.mockRestore();
+  });
+
+  it('stands in for Google’s sign-in, and goes back to the sign-in page', async () => {
+    const { store, webView } = await renderOverlay({ shown: true });
+    const google = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=c';
+
+    await act(async () => {
+      expect(__requestLoad(webView, google, { frame: 'top', platform: 'android' })).toBe('refused');
+    });
+    expect(screen.getByText(refusedLine)).toBeOnTheScreen();
+    expect(store.webViewHidden).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByTestId('sign-in-help-back')));
+    const next = await currentWebView();
+    expect(next).not.toBe(webView);
+    expect(screen.queryByText(refusedLine)).toBeNull();
+    expect(invocationsOf('twitter-auth')).toHaveLength(2);
+  });
+});
+
 describe('navigation rules', () => {
   it('sends Twitter’s home page back to the authorization page, and nothing like it', async () => {
     const { webView } = await renderOverlay({ shown: true });
@@ -341,6 +379,23 @@ describe('navigation rules', () => {
     expect(Sentry.captureException).not.toHaveBeenCalled();
     await act(async () => store.setWebViewHidden(false));
     expect((await currentWebView()).props.incognito).toBe(false);
+  });
+
+  it('from a start address that could not be used, goes back with its own text', async () => {
+    const { store, webView } = await renderOverlay({ shown: true });
+
+    await reportNavigation(webView, 'hopover://sign-in-expired');
+
+    expect(store.webViewHidden).toBe(true);
+    expect(webView.mounted).toBe(false);
+    expect(store.authError).toBe(
+      'That sign-in had expired. Log in to Twitter again to start a new one.',
+    );
+    // The next showing starts a new sign-in.
+    await act(async () => store.setWebViewHidden(false));
+    const next = await currentWebView();
+    expect(next).not.toBe(webView);
+    expect(next.props.incognito).toBe(false);
   });
 
   it('on Twitter’s root page hides and starts over; the root with a query does nothing', async () => {

@@ -17,6 +17,7 @@ import { createImportFlow, importFailureTexts, type ImportFlow } from './importF
 import { hiddenSubtreeProps } from './hiddenSubtree';
 import { createNavigationRules } from './navigationRules';
 import { PlatformWebView } from './PlatformWebView';
+import { SignInHelpNote } from './SignInHelpNote';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import type {
   PlatformWebViewHandle,
@@ -25,7 +26,9 @@ import type {
 } from './webViewTypes';
 
 const stepFor = createNavigationRules(allowList);
-const captureHook = documentStartCaptureScript(allowList.twitterOrigin);
+/** Where an account made with Google or Apple sets a password, in the system browser. */
+const passwordPageUrl = `${allowList.twitterOrigin}/settings/password`;
+const captureHook = documentStartCaptureScript(allowList.twitterPageOrigins);
 
 /** Identity of one web view: a new key gives a new web view and a new sign-in address. */
 function drawReloadKey(): number {
@@ -70,6 +73,8 @@ export const TwitterWebView = observer(function TwitterWebView() {
   );
   const reloadKey = identity?.reloadKey;
   const [incognito, setIncognito] = useState(false);
+  // Google's sign-in was asked for and not loaded; the note says what works instead.
+  const [providerRefused, setProviderRefused] = useState(false);
   const webView = useRef<PlatformWebViewHandle>(null);
   /** The address of the page last reported, which gets the capture script. */
   const pageUrl = useRef('');
@@ -81,7 +86,10 @@ export const TwitterWebView = observer(function TwitterWebView() {
   });
 
   // A hidden overlay drops its web view; the next showing makes a new one.
-  const reload = () => setIdentity(store.webViewHidden ? null : freshIdentity());
+  const reload = () => {
+    setProviderRefused(false);
+    setIdentity(store.webViewHidden ? null : freshIdentity());
+  };
   const hide = () => store.setWebViewHidden(true);
 
   const flow = useRef<ImportFlow | null>(null);
@@ -181,6 +189,11 @@ export const TwitterWebView = observer(function TwitterWebView() {
         store.setAuthError('');
         store.setSignInCancelled(true);
         break;
+      case 'signInExpired':
+        hide();
+        reload();
+        store.setAuthError(translate('twitterSignIn.signInExpired'));
+        break;
       case 'restart':
         hide();
         reload();
@@ -240,12 +253,19 @@ export const TwitterWebView = observer(function TwitterWebView() {
                   containerStyle={styles.closeButton}
                 />
               </View>
+              <SignInHelpNote
+                passwordPageUrl={passwordPageUrl}
+                providerRefused={providerRefused}
+                onBack={reload}
+              />
               <PlatformWebView
                 key={reloadKey}
                 ref={webView}
                 sourceUrl={startUrl}
                 originWhitelist={allowList.webViewOrigins}
                 allowsNavigation={allowList.allowsNavigation}
+                judgeNavigation={allowList.judgeNavigation}
+                onProviderRefused={() => setProviderRefused(true)}
                 isTrusted={allowList.isTrusted}
                 incognito={incognito}
                 documentStartScript={captureHook}
