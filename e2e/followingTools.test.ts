@@ -119,7 +119,7 @@ describe('the tools of the list', () => {
   ])('filters the whole list to "%s"', async (chip, fits, other) => {
     await page.getByRole('tab', { name: chip, exact: true }).click();
     await page.waitForFunction((left) => {
-      const actions = [...document.querySelectorAll('[data-testid^="following-action-"]')];
+      const actions = Array.from(document.querySelectorAll('[data-testid^="following-action-"]'));
       return actions.length > 0 && actions.every((action) => !action.textContent?.includes(left));
     }, other);
     await expect(page.getByTestId('following-row-HopoverDev').count()).resolves.toBe(
