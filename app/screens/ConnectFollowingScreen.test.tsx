@@ -257,7 +257,7 @@ describe('ConnectFollowingScreen title and rows', () => {
     expect(drawn).toBeGreaterThan(0);
     const list = store.followingList;
 
-    await act(async () => store.takeFollowingPage(3, entries(5, 3)));
+    await act(async () => store.takeFollowingPage(entries(5, 3)));
 
     expect(store.followingList).toBe(list);
     expect(screen.getByTestId('following-row-account_7')).toBeOnTheScreen();
@@ -381,7 +381,10 @@ describe("ConnectFollowingScreen list's end", () => {
 
     await endReached();
     await endReached();
-    expect(bodies).toEqual([{ offset: 100 }]);
+    const hundredth = store.followingList[99];
+    expect(bodies).toEqual([
+      { after: { sortIndex: hundredth.sort_index, handle: hundredth.follow_target } },
+    ]);
   });
 
   it('shows a spinner while a page is on its way, and one request for many end events', async () => {

@@ -1,10 +1,11 @@
+import { accountExists } from './callerIdentity.ts';
 import type { Queryable } from './database.ts';
 import { confirmedHints } from './followingHints.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { errorResponse, jsonResponse } from './http.ts';
 import { linkedTwitterUsername } from './profileStore.ts';
 import { readJsonObject } from './requestBody.ts';
-import { requireCaller } from './requireCaller.ts';
+import { accountGoneResponse, answeringAccountGone, requireCaller } from './requireCaller.ts';
 import { parseFollowingBatch, type FollowingRecord } from './validation.ts';
 
 /**
@@ -29,11 +30,7 @@ async function followingTotal(db: Queryable, userId: string, twitterUser: string
   return rows[0].total;
 }
 
-/**
- * "upload-followers" `{ following, username }`: saves a captured batch for the caller and
- * answers `{ saved, total }`, the rows written and the caller's followed accounts after it.
- */
-export const uploadFollowers: FunctionHandler = async (request, context) => {
+const saveUploadedBatch: FunctionHandler = async (request, context) => {
   const caller = await requireCaller(request, context);
   if ('response' in caller) return caller.response;
   const body = await readJsonObject(request);
@@ -47,6 +44,8 @@ export const uploadFollowers: FunctionHandler = async (request, context) => {
 
   const twitterUser = await linkedTwitterUsername(context.db, caller.userId);
   if (!twitterUser) {
+    // No profile at all when the account was deleted after the caller check.
+    if (!(await accountExists(context.db, caller.userId))) return accountGoneResponse();
     return errorResponse(409, 'Link a Twitter account before uploading followed accounts.');
   }
   const records = recordsToSave(batch.value, twitterUser);
@@ -94,3 +93,10 @@ export const uploadFollowers: FunctionHandler = async (request, context) => {
   const total = await followingTotal(context.db, caller.userId, twitterUser);
   return jsonResponse({ saved: rows[0].saved, total });
 };
+
+/**
+ * "upload-followers" `{ following, username }`: saves a captured batch for the caller and
+ * answers `{ saved, total }`, the rows written and the caller's followed accounts after it.
+ * An upload that loses the race with its account's deletion answers that account's 401.
+ */
+export const uploadFollowers: FunctionHandler = answeringAccountGone(saveUploadedBatch);
