@@ -145,7 +145,13 @@ describe('pages of the list', () => {
     );
     await store.getInitialTwitterFollowing();
     await store.loadFollowingSummary();
-    expect(store.followingSummary).toEqual({ total: 30, onThreads: 2 });
+    expect(store.followingSummary).toEqual({
+      total: 30,
+      onThreads: 2,
+      linked: 0,
+      fromProfile: 2,
+      probable: 0,
+    });
     const bodies = watchPages();
 
     await store.filterFollowing('on_threads', '');
@@ -301,7 +307,7 @@ describe('the list kept on the device', () => {
 
     // The summary, read as the count moves, goes with the kept rows.
     await store.loadFollowingSummary();
-    expect((await readKeptPages())?.summary).toEqual({ total: 150, onThreads: 0 });
+    expect((await readKeptPages())?.summary).toMatchObject({ total: 150, onThreads: 0 });
     expect(KEPT_ROWS_LIMIT).toBeLessThan(5000);
   });
 

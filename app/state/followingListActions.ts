@@ -201,8 +201,9 @@ export function followingListActions(
   }
 
   async function loadSummary() {
+    const since = self.followingNewSince;
     const { data } = await supabase.functions.invoke<FollowingSummary>('following-summary', {
-      body: {},
+      body: since === undefined ? {} : { since: new Date(since).toISOString() },
     });
     // Like the count, a summary that does not come keeps the one on show.
     if (!isFollowingSummary(data)) return;
@@ -430,3 +431,5 @@ export function followingListActions(
     },
   };
 }
+
+export type FollowingListActions = ReturnType<typeof followingListActions>;

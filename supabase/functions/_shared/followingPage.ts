@@ -70,8 +70,10 @@ export function containsPattern(text: string): string {
 // keys from that index alone. They are fixed texts: only parameters carry what callers send.
 const FILTER_CONDITIONS: Record<FollowingFilter, string> = {
   all: '',
-  on_threads: 'and (k.threads_user is not null or k.threads_hint is not null)',
-  invite: 'and k.threads_user is null and k.threads_hint is null',
+  on_threads: `and (k.threads_user is not null
+       or (not k.threads_dismissed and (k.threads_hint is not null or k.threads_probable is not null)))`,
+  invite: `and k.threads_user is null
+    and (k.threads_dismissed or (k.threads_hint is null and k.threads_probable is null))`,
 };
 
 /**
@@ -102,6 +104,10 @@ const ROW_JSON = (row: string) => `json_build_object(
     'threads_user', ${row}.threads_user,
     'threads_hint', ${row}.threads_hint,
     'threads_hint_source', ${row}.threads_hint_source,
+    'threads_hint_confirmed', ${row}.threads_hint_confirmed,
+    'threads_probable', ${row}.threads_probable,
+    'threads_dismissed', ${row}.threads_dismissed,
+    'on_threads_since', ${row}.on_threads_since,
     'twitter_user', ${row}.twitter_user,
     'user_id', ${row}.user_id
   )`;

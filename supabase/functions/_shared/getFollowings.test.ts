@@ -81,6 +81,10 @@ describe('get-followings', () => {
       threads_user: null,
       threads_hint: null,
       threads_hint_source: null,
+      threads_hint_confirmed: false,
+      threads_probable: null,
+      threads_dismissed: false,
+      on_threads_since: null,
       twitter_user: 'pager',
       user_id: user.userId,
     });

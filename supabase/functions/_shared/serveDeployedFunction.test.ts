@@ -50,7 +50,12 @@ describe('deployed function settings', () => {
       apiUrl: 'https://api.x.com',
       webUrl: 'https://x.com',
     });
-    expect(settings.threads).toEqual({ apiUrl: 'https://graph.threads.net/v1.0', lookupToken: '' });
+    expect(settings.threads).toEqual({
+      apiUrl: 'https://graph.threads.net/v1.0',
+      lookupToken: '',
+      lookupsPerDay: 1000,
+      lookupsPerAccount: 50,
+    });
   });
 
   it.each([
