@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/Text';
+import type { TxKeyPath } from '../i18n/i18n';
 import { translate } from '../i18n/translate';
 import { log } from '../services/log';
 import { isFollowingListComplete, isFullListing } from '../state/followingListing';
@@ -13,7 +14,19 @@ import { RetryLine } from './RetryLine';
 /** The list's end: a page on its way, a page that failed with its retry, or the last row. */
 export const FollowingListFooter = observer(function FollowingListFooter() {
   const store = useStores();
-  const { followingPageState, followingFilter, followingQuery } = store;
+  const { followingPageState, followingFilter, followingQuery, followingStalled, offlineSince } =
+    store;
+  const failed = followingPageState === 'failed' || followingStalled;
+  const empty = store.followingList.length === 0;
+
+  // Kept rows on show have the offline line above them, with its own "Retry".
+  if (failed && offlineSince !== undefined) {
+    return empty ? <EndLine tx="followingScreen.nothingFound" /> : null;
+  }
+
+  if (followingStalled || (failed && empty)) {
+    return <PageRetryLine testID="following-unreachable" tx="listReach.unreachable" />;
+  }
 
   if (followingPageState === 'loading') {
     return (
@@ -28,18 +41,7 @@ export const FollowingListFooter = observer(function FollowingListFooter() {
   }
 
   if (followingPageState === 'failed') {
-    return (
-      <RetryLine
-        testID="following-load-failed"
-        tx="followingScreen.loadFailed"
-        retryTestID="following-retry"
-        onRetry={() => {
-          store
-            .retryFollowingPage()
-            .catch((error: unknown) => log.info('Loading more followed accounts failed:', error));
-        }}
-      />
-    );
+    return <PageRetryLine testID="following-load-failed" tx="followingScreen.loadFailed" />;
   }
 
   if (!isFollowingListComplete(store)) return null;
@@ -47,15 +49,34 @@ export const FollowingListFooter = observer(function FollowingListFooter() {
     store.followingList.length === 0 &&
     !isFullListing({ filter: followingFilter, query: followingQuery });
   return (
-    <View testID="following-end" style={styles.line}>
-      <Text
-        size="xs"
-        tx={nothingFound ? 'followingScreen.nothingFound' : 'followingScreen.everyone'}
-        style={styles.endText}
-      />
-    </View>
+    <EndLine tx={nothingFound ? 'followingScreen.nothingFound' : 'followingScreen.everyone'} />
   );
 });
+
+function EndLine({ tx }: { tx: 'followingScreen.nothingFound' | 'followingScreen.everyone' }) {
+  return (
+    <View testID="following-end" style={styles.line}>
+      <Text size="xs" tx={tx} style={styles.endText} />
+    </View>
+  );
+}
+
+/** Says the page did not come, with a "Retry" that asks for it again. */
+function PageRetryLine({ testID, tx }: { testID: string; tx: TxKeyPath }) {
+  const store = useStores();
+  return (
+    <RetryLine
+      testID={testID}
+      tx={tx}
+      retryTestID="following-retry"
+      onRetry={() => {
+        store
+          .retryFollowingPage()
+          .catch((error: unknown) => log.info('Loading more followed accounts failed:', error));
+      }}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   spinner: {

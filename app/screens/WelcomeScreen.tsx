@@ -15,6 +15,7 @@ import { spacing } from '../theme/spacing';
 import { BackButton } from './BackButton';
 import { onboardingLayout } from './onboardingLayout';
 import { OnboardingTitle } from './OnboardingTitle';
+import { PrivacyNote } from './PrivacyNote';
 
 function promptForNotificationsIfMissing() {
   getDeviceState()
@@ -26,7 +27,7 @@ function promptForNotificationsIfMissing() {
 
 export const WelcomeScreen = observer(function WelcomeScreen() {
   const store = useStores();
-  const { loadingfollowers, authError, demoMode } = store;
+  const { loadingfollowers, authError, demoMode, signInCancelled } = store;
   const arrived = useRef(false);
 
   // Every drawing asks again: the user may have granted permission in the meantime.
@@ -54,6 +55,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     }
     store.setWebViewHidden(false);
     store.setAuthError('');
+    store.setSignInCancelled(false);
   };
 
   return (
@@ -65,6 +67,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
       <View style={[onboardingLayout.upper, styles.upper]}>
         <OnboardingTitle />
         <Text preset="bold" tx="welcomeScreen.message" style={styles.message} />
+        <PrivacyNote testID="welcome-privacy" style={styles.privacy} />
         <Button
           testID="welcome-login"
           preset="primary"
@@ -81,6 +84,13 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
             style={styles.error}
+          />
+        ) : signInCancelled ? (
+          <Text
+            testID="welcome-cancelled"
+            tx="listReach.signInCancelled"
+            accessibilityLiveRegion="polite"
+            style={styles.cancelled}
           />
         ) : null}
       </View>
@@ -104,6 +114,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: spacing.md,
   },
+  privacy: {
+    marginBottom: spacing.md,
+  },
   login: {
     width: '80%',
     minHeight: 51,
@@ -113,6 +126,11 @@ const styles = StyleSheet.create({
   },
   loginBusy: {
     backgroundColor: colors.palette.neutral700,
+  },
+  cancelled: {
+    color: colors.palette.neutral300,
+    textAlign: 'center',
+    marginTop: spacing.md,
   },
   error: {
     color: colors.alert,

@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
 import { AD_IDS, BannerAd, bannerSizes, type BannerPlacement } from './ads';
 import { adRequestOptions } from './adUnits';
 
@@ -5,15 +8,25 @@ export interface AdBannerProps {
   placement: BannerPlacement;
   /** The user's tracking choice, which the caller reads from the store. */
   trackingEnabled: boolean;
+  /** The room around the banner, which it takes only once an ad has loaded. */
+  style?: StyleProp<ViewStyle>;
 }
 
-/** A banner of the placement's unit, personalised only when the user allows tracking. */
-export function AdBanner({ placement, trackingEnabled }: AdBannerProps) {
+/**
+ * A banner of the placement's unit, personalised only when the user allows tracking. Until
+ * an ad fills it, and after one failed to load, the slot takes no room.
+ */
+export function AdBanner({ placement, trackingEnabled, style }: AdBannerProps) {
+  const [filled, setFilled] = useState(false);
   return (
-    <BannerAd
-      unitId={AD_IDS[placement]}
-      size={bannerSizes[placement]}
-      requestOptions={adRequestOptions(trackingEnabled)}
-    />
+    <View testID={`ad-slot-${placement}`} style={filled ? style : undefined}>
+      <BannerAd
+        unitId={AD_IDS[placement]}
+        size={bannerSizes[placement]}
+        requestOptions={adRequestOptions(trackingEnabled)}
+        onAdLoaded={() => setFilled(true)}
+        onAdFailedToLoad={() => setFilled(false)}
+      />
+    </View>
   );
 }
