@@ -20,6 +20,11 @@ const wrappedSdks = [
   { name: '@react-native-async-storage/async-storage', wrapper: 'app/services/keyValueStorage' },
 ];
 
+const sdkImportPaths = wrappedSdks.map(({ name, wrapper }) => ({
+  name,
+  message: `Import the wrapper in ${wrapper} instead.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -38,16 +43,34 @@ module.exports = defineConfig([
     // Tests mock an SDK at its edge and assert on that mock, so they may import it.
     ignores: ['app/services/**', 'app/twitter-import/PlatformWebView*', 'app/**/*.test.ts?(x)'],
     rules: {
+      'no-restricted-imports': ['error', { paths: sdkImportPaths }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Screens and the sign-in overlay draw their buttons with the kit's Button, so that
+    // every button keeps the kit's roles, presets and theme colours.
+    files: ['app/screens/**/*.tsx', 'app/twitter-import/**/*.tsx'],
+    ignores: ['app/twitter-import/PlatformWebView*', 'app/**/*.test.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: wrappedSdks.map(({ name, wrapper }) => ({
-            name,
-            message: `Import the wrapper in ${wrapper} instead.`,
-          })),
+          paths: [
+            ...sdkImportPaths,
+            {
+              name: 'react-native',
+              importNames: [
+                'Pressable',
+                'TouchableHighlight',
+                'TouchableOpacity',
+                'TouchableWithoutFeedback',
+              ],
+              message: "Draw a button with the kit's Button (app/components/Button.tsx).",
+            },
+          ],
         },
       ],
-      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   {

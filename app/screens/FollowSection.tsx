@@ -1,4 +1,6 @@
 import { memo } from 'react';
+// The row's two press areas hold a picture, names and notes rather than a caption.
+// eslint-disable-next-line no-restricted-imports
 import { Linking, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { Avatar } from '../components/Avatar';
