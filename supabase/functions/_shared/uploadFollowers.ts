@@ -30,8 +30,9 @@ async function followingTotal(db: Queryable, userId: string, twitterUser: string
 }
 
 /**
- * "upload-followers" `{ following, username }`: saves a captured batch for the caller and
- * answers `{ saved, total }`, the rows written and the caller's followed accounts after it.
+ * "upload-followers" `{ following }`: saves a captured batch for the caller and answers
+ * `{ saved, total }`, the rows written and the caller's followed accounts after it. Older
+ * builds also send a `username`, which is still accepted (a text) and ignored.
  */
 export const uploadFollowers: FunctionHandler = async (request, context) => {
   const caller = await requireCaller(request, context);
