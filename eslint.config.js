@@ -82,6 +82,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // An import cycle leaves one of its modules half-loaded when the other first runs:
+    // none is allowed, in the app or around it.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { commonjs: true }] },
+  },
+  {
     // Deno entries of the server functions import npm packages by Deno's npm: specifiers.
     files: ['supabase/functions/*/index.ts'],
     rules: { 'import/no-unresolved': ['error', { ignore: ['^npm:'] }] },
