@@ -89,6 +89,17 @@ const en = {
     uploadRejected: 'Error loading the accounts you follow, please sign in again.',
     nothingCaptured: 'No followed accounts could be read from Twitter, please try again.',
   },
+  twitterSignIn: {
+    noteTitle: 'Signed up with Google or Apple? Set a Twitter password first',
+    providerRefused: 'Google does not allow its sign-in inside apps, so it cannot open here.',
+    step1: '1. Open Twitter’s password page in your browser and sign in there as you usually do.',
+    step2: '2. Set a password for your account.',
+    step3: '3. Come back here and sign in with your username and that password.',
+    passkeys: 'Passkeys and security keys do not work here either: use your password.',
+    openPasswordPage: 'Open Twitter’s password page',
+    back: 'Back to the sign-in',
+    signInExpired: 'That sign-in had expired. Log in to Twitter again to start a new one.',
+  },
   importProgress: {
     importing: 'Importing from Twitter… {{accounts}} accounts read',
     waiting:
