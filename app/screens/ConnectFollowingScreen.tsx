@@ -19,12 +19,14 @@ import { resetTo } from '../navigation/navigationUtilities';
 import { AdBanner } from '../services/AdBanner';
 import { reportException } from '../services/crashReporting';
 import { log } from '../services/log';
+import { showSystemAlert } from '../services/systemAlert';
 import {
   addTrigger,
   getDeviceState,
   promptForPushNotificationsWithUserResponse,
 } from '../services/push';
 import { isFullListing } from '../state/followingListing';
+import { isNewOnThreads } from '../state/followingMatch';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
@@ -32,6 +34,7 @@ import { spacing } from '../theme/spacing';
 import { DeleteMyDataButton } from './DeleteMyDataButton';
 import { FollowingFilters } from './FollowingFilters';
 import { FollowingListFooter } from './FollowingListFooter';
+import { FollowingSummaryLine } from './FollowingSummaryLine';
 import { FollowSection } from './FollowSection';
 import { ImportProgressLine } from './ImportProgressLine';
 
@@ -128,22 +131,6 @@ function NotificationBanner({ onClose, onEnable }: NotificationBannerProps) {
   );
 }
 
-/** "102 of 260 on Threads", once the backend has counted. */
-const SummaryLine = observer(function SummaryLine() {
-  const summary = useStores().followingSummary;
-  if (!summary || summary.total === 0) return null;
-  return (
-    <Text
-      testID="following-summary"
-      accessibilityRole="summary"
-      size="xs"
-      tx="followingScreen.summary"
-      txOptions={{ onThreads: summary.onThreads, total: summary.total }}
-      style={styles.summary}
-    />
-  );
-});
-
 /** Shown while the rows on show are the ones kept on the device. */
 const OfflineLine = observer(function OfflineLine() {
   const store = useStores();
@@ -187,6 +174,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     followingFilter,
     followingQuery,
     tappedFollowing,
+    followingNewSince,
     trackingEnabled,
     seeNotificationBanner,
   } = store;
@@ -198,6 +186,13 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     addTrigger('showNotificationPrompt', true);
     void store.restoreKeptTaps();
     void store.showKeptWhileLoading();
+    // Once the previous visit is known, the summary counts what is new since.
+    store
+      .beginListVisit()
+      .then(() =>
+        store.followingNewSince === undefined ? undefined : store.loadFollowingSummary(),
+      )
+      .catch(reportException);
   }, [store]);
 
   useEffect(() => {
@@ -278,6 +273,19 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
   );
 
   const markTapped = useCallback((handle: string) => void store.tapFollowing(handle), [store]);
+  const dismissMatch = useCallback(
+    (handle: string, dismissed: boolean) => {
+      void store.dismissMatch(handle, dismissed).then((kept) => {
+        if (!kept) {
+          showSystemAlert(
+            translate('followingMatch.notThem'),
+            translate('followingMatch.dismissFailed'),
+          );
+        }
+      });
+    },
+    [store],
+  );
   const renderItem = useCallback<ListRenderItem<FollowingEntry>>(
     ({ item, index }) => (
       <FollowSection
@@ -286,9 +294,11 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         trackingEnabled={trackingEnabled}
         tapped={tappedFollowing.has(item.follow_target.toLowerCase())}
         onAction={markTapped}
+        isNew={isNewOnThreads(item, followingNewSince)}
+        onDismiss={dismissMatch}
       />
     ),
-    [trackingEnabled, tappedFollowing, markTapped],
+    [trackingEnabled, tappedFollowing, markTapped, followingNewSince, dismissMatch],
   );
 
   return (
@@ -368,7 +378,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
               style={styles.title}
             />
             <ImportProgressLine />
-            <SummaryLine />
+            <FollowingSummaryLine />
             <OfflineLine />
             <FollowingFilters />
             {bannerVisible ? (
