@@ -130,6 +130,10 @@ async function renderImportedList(rows: number, seed?: (userId: string) => Promi
     await rendered.store.loadProfileData();
     await rendered.store.getInitialTwitterFollowing();
   });
+  // The screen asks for the summary once the count is in; its answer lands before the test goes on.
+  await waitFor(() =>
+    expect(rendered.store.followingSummary?.total).toBe(rendered.store.followingCount),
+  );
   return { ...rendered, userId: data.user.id, handle };
 }
 
