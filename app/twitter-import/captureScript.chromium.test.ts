@@ -93,6 +93,7 @@ const sentinelBody = servedPage([userEntry('5', { handle: 'sentinel' })], '5|c5'
 const sentinelBatch = JSON.stringify({ following: [{ sortIndex: '5', username: 'sentinel' }] });
 
 const done = 'Done';
+const stoppedEnd = JSON.stringify({ captureEnd: { reason: 'stopped' } });
 const failedWith = (status: number) => JSON.stringify({ followingFailed: { status } });
 const limitedUntil = (retryAt: number) => JSON.stringify({ rateLimited: { retryAt } });
 /** The page clock's time when a test starts (see `openFixturePage`). */
@@ -118,6 +119,11 @@ describe('capture script: records', () => {
         userEntry('1866000000000000003', { handle: 'gone', typename: 'UserUnavailable' }),
         userEntry('1866000000000000002', { handle: 'noname' }, 'legacy'),
         { entryId: 'who-to-follow', sortIndex: '1866000000000000001', content: {} },
+        // A suggestion carries a whole user, but is no followed account.
+        {
+          ...userEntry('1866000000000000001', { handle: 'suggested', name: 'Suggested' }),
+          entryId: 'who-to-follow-1866000000000000001',
+        },
         cursorEntry('1866000000000000000', 'Bottom'),
       ]),
     );
@@ -144,6 +150,8 @@ describe('capture script: records', () => {
           { sortIndex: '1866000000000000006', username: 'faceless', name: 'No Picture' },
           { sortIndex: '1866000000000000002', username: 'noname' },
         ],
+        // "gone" is followed but cannot be shown: counted apart.
+        unavailable: 1,
       }),
     ]);
   });
@@ -359,6 +367,7 @@ describe('capture script: answers recorded from Twitter', () => {
 
 describe('capture script: where the timeline ends', () => {
   const empty = '{"following":[]}';
+  const oneUnavailable = '{"following":[],"unavailable":1}';
   const unavailable = userEntry('3', { handle: 'gone', typename: 'UserUnavailable' });
   const withReplacedCursor = JSON.stringify({
     data: {
@@ -401,12 +410,12 @@ describe('capture script: where the timeline ends', () => {
     {
       course: 'a page that adds nobody and repeats the cursor before ends it',
       answers: [servedPage([account(1)], '1|c1'), servedPage([unavailable], '1|c1')],
-      posts: [batchOf('h1'), empty, done],
+      posts: [batchOf('h1'), oneUnavailable, done],
     },
     {
       course: 'a page that adds nobody under a new cursor goes on',
       answers: [servedPage([account(1)], '1|c1'), servedPage([unavailable], '2|c2')],
-      posts: [batchOf('h1'), empty],
+      posts: [batchOf('h1'), oneUnavailable],
     },
     {
       course: 'a page that adds accounts under the same cursor goes on',
@@ -487,11 +496,13 @@ describe('capture script: a page that stops asking', () => {
       await capture.clock.runFor(waits.silence - 1);
       expect(await postedTexts(capture)).toEqual([batchOf('h1')]);
       await capture.clock.runFor(1);
-      expect(await postedTexts(capture)).toEqual([batchOf('h1'), done]);
+      // With no count to compare with, the live cursor says only that the page stopped.
+      const ends = [batchOf('h1'), stoppedEnd, done];
+      expect(await postedTexts(capture)).toEqual(ends);
 
       await capture.clock.runFor(10 * waits.silence);
       expect(await recordedScrolls(capture)).toHaveLength(2);
-      expect(await postedTexts(capture)).toEqual([batchOf('h1'), done]);
+      expect(await postedTexts(capture)).toEqual(ends);
     },
   );
 
@@ -608,12 +619,7 @@ describe('capture script: failed answers', () => {
     ['a network error, by fetch', 'fetch', { networkError: true }, 0],
     ['an answer that is not JSON', 'fetch', '<html>Something went wrong</html>', 200],
     ['an answer without a timeline', 'xhr-json', '{"data":{"user":{}}}', 200],
-    [
-      'a refusal with another error',
-      'xhr',
-      { status: 403, body: '{"errors":[{"code":326}]}' },
-      403,
-    ],
+    ['a refusal with another error', 'xhr', { status: 403, body: '{"errors":[{"code":99}]}' }, 403],
   ])(
     '%s is told to the app, and a page that stays stuck ends after the silence',
     async (_case, kind, answer, status) => {
@@ -776,7 +782,8 @@ describe('capture script: the page’s own requests', () => {
         (p) => p.length >= 2,
         500,
       ),
-    ).toEqual([batch, batch]);
+      // The same account again is not posted twice.
+    ).toEqual([batch, '{"following":[]}']);
   });
 
   it.each<RequestKind>(['xhr', 'xhr-json', 'fetch', 'fetch-request'])(
