@@ -24,6 +24,7 @@ import {
   getDeviceState,
   promptForPushNotificationsWithUserResponse,
 } from '../services/push';
+import { shownFollowingCount } from '../state/followingCount';
 import { isFullListing } from '../state/followingListing';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
@@ -34,6 +35,7 @@ import { FollowingFilters } from './FollowingFilters';
 import { FollowingListFooter } from './FollowingListFooter';
 import { FollowSection } from './FollowSection';
 import { ImportProgressLine } from './ImportProgressLine';
+import { useCountOnReturn } from './useCountOnReturn';
 
 // Bundled with the app, so the pinned rows ask no outside host for their picture.
 const developerPicture = Asset.fromModule(require('../../assets/images/developer-avatar.png')).uri;
@@ -128,17 +130,19 @@ function NotificationBanner({ onClose, onEnable }: NotificationBannerProps) {
   );
 }
 
-/** "102 of 260 on Threads", once the backend has counted. */
+/** "102 of 260 on Threads", once the backend has counted; of the list's one count. */
 const SummaryLine = observer(function SummaryLine() {
-  const summary = useStores().followingSummary;
-  if (!summary || summary.total === 0) return null;
+  const store = useStores();
+  const summary = store.followingSummary;
+  const total = store.followingCount >= 0 ? shownFollowingCount(store) : summary?.total;
+  if (!summary || !total) return null;
   return (
     <Text
       testID="following-summary"
       accessibilityRole="summary"
       size="xs"
       tx="followingScreen.summary"
-      txOptions={{ onThreads: summary.onThreads, total: summary.total }}
+      txOptions={{ onThreads: Math.min(summary.onThreads, total), total }}
       style={styles.summary}
     />
   );
@@ -192,6 +196,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
   } = store;
 
   const [bannerVisible, setBannerVisible] = useState(true);
+  useCountOnReturn(store);
 
   useEffect(() => {
     store.setWatchedAd(true);
@@ -364,7 +369,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
               accessibilityRole="header"
               preset="heading"
               size="xl"
-              text={followingTitle(followingCount)}
+              text={followingTitle(shownFollowingCount(store))}
               style={styles.title}
             />
             <ImportProgressLine />
