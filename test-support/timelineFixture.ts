@@ -142,8 +142,14 @@ export interface FixtureSession {
   bodies: Map<string, string | FixtureAnswer>;
   /** Names whose answer is held back this many milliseconds. */
   slow: Map<string, number>;
-  /** The names asked for, in the order the requests reached the fixture. */
+  /**
+   * The names asked for, in the order the requests reached the fixture; a request whose
+   * variables carry a cursor is named "<name>@<cursor>", and a body under that name is
+   * served for it first.
+   */
   requested: string[];
+  /** The headers of each request, by the name it was recorded under. */
+  requestHeaders: Map<string, Record<string, string>>;
   pageErrors: Error[];
 }
 
@@ -160,6 +166,8 @@ export interface FixtureOptions {
   initScript?: string;
   /** The page's own code asks for the body `atLoad.body` this way while it is parsed. */
   atLoad?: { kind: RequestKind; body: string };
+  /** Whose following page it is: the handle in its address, "someone" unless told. */
+  owner?: string;
 }
 
 export async function openFixturePage(
@@ -171,6 +179,7 @@ export async function openFixturePage(
   const bodies = new Map<string, string | FixtureAnswer>();
   const slow = new Map<string, number>();
   const requested: string[] = [];
+  const requestHeaders = new Map<string, Record<string, string>>();
   const pageErrors: Error[] = [];
   const origin = options.origin ?? fixtureOrigin;
   if (options.atLoad) bodies.set(atLoadName, options.atLoad.body);
@@ -182,10 +191,13 @@ export async function openFixturePage(
       await route.fulfill({ contentType: 'text/html', body: fixturePage(options.atLoad?.kind) });
       return;
     }
-    requested.push(name);
+    const cursor = cursorOf(url, route.request().postData());
+    const recorded = cursor === undefined ? name : `${name}@${cursor}`;
+    requested.push(recorded);
+    requestHeaders.set(recorded, await route.request().allHeaders());
     const pause = slow.get(name);
     if (pause) await new Promise((resolve) => setTimeout(resolve, pause));
-    const answer = bodies.get(name) ?? '';
+    const answer = bodies.get(recorded) ?? bodies.get(name) ?? '';
     if (typeof answer === 'string') {
       await route.fulfill({ contentType: 'application/json', body: answer });
     } else if ('networkError' in answer) {
@@ -201,10 +213,26 @@ export async function openFixturePage(
   }
   if (options.initScript !== undefined) await page.addInitScript(options.initScript);
   if (options.clock) await page.clock.install({ time: 0 });
-  await page.goto(`${origin}/someone/following`);
+  await page.goto(`${origin}/${options.owner ?? 'someone'}/following`);
   // Time then moves only when a test runs the clock.
   if (options.clock) await page.clock.pauseAt(10000);
-  return { context, page, bodies, slow, requested, pageErrors };
+  return { context, page, bodies, slow, requested, requestHeaders, pageErrors };
+}
+
+/** The `cursor` of a request's GraphQL variables, in its address or its JSON body. */
+function cursorOf(url: URL, body: string | null): string | undefined {
+  const read = (text: string | null | undefined) => {
+    try {
+      const parsed: unknown = JSON.parse(text ?? '');
+      return typeof parsed === 'object' && parsed !== null ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const inAddress = read(url.searchParams.get('variables')) as { cursor?: unknown } | undefined;
+  const inBody = read(body) as { variables?: { cursor?: unknown } } | undefined;
+  const cursor = inAddress?.cursor ?? inBody?.variables?.cursor;
+  return typeof cursor === 'string' ? cursor : undefined;
 }
 
 export interface PageResponse {

@@ -5,13 +5,7 @@
  * and "restricted" when Twitter limited the account.
  */
 export type ImportPhase =
-  | 'idle'
-  | 'importing'
-  | 'waiting'
-  | 'complete'
-  | 'short'
-  | 'restricted'
-  | 'interrupted';
+  'idle' | 'importing' | 'waiting' | 'complete' | 'short' | 'restricted' | 'interrupted';
 
 const PHASES: readonly string[] = [
   'idle',
@@ -36,7 +30,9 @@ export interface ImportProgress {
 }
 
 function isCount(value: unknown): boolean {
-  return value === undefined || (typeof value === 'number' && Number.isInteger(value) && value >= 0);
+  return (
+    value === undefined || (typeof value === 'number' && Number.isInteger(value) && value >= 0)
+  );
 }
 
 export const IDLE_IMPORT: ImportProgress = Object.freeze({ phase: 'idle', accountsRead: 0 });

@@ -506,7 +506,13 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
     var handle = core.screen_name || legacy.screen_name || result.screen_name;
     if (!nonEmptyText(handle) || handle.toLowerCase() !== OWNER) return null;
     var counts = result.relationship_counts;
-    var count = counts && typeof counts.following === 'number' ? counts.following : legacy.friends_count;
+    // The page's own store keeps users in the older flat shape.
+    var count =
+      counts && typeof counts.following === 'number'
+        ? counts.following
+        : typeof legacy.friends_count === 'number'
+          ? legacy.friends_count
+          : result.friends_count;
     return typeof count === 'number' && count >= 0 && isFinite(count) ? count : null;
   }
 

@@ -236,7 +236,8 @@ class Capture {
     this.clearSilence();
     // An interrupted import counts only what the backend kept: what was read but not yet
     // sent is read again on "Resume".
-    const accountsRead = phase === 'idle' ? 0 : phase === 'complete' ? this.accountsRead : this.kept;
+    const accountsRead =
+      phase === 'idle' ? 0 : phase === 'complete' ? this.accountsRead : this.kept;
     this.setProgress(this.progress(phase, accountsRead));
     this.interrupted = phase === 'interrupted';
     this.over = true;
