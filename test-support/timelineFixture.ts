@@ -255,8 +255,18 @@ export function pageRequest(
   return page.evaluate(`window.pageRequest(${args.join(', ')})`);
 }
 
-export function postedTexts(page: Page): Promise<string[]> {
-  return page.evaluate('window.posted.slice()');
+/** The texts the capture posted, leaving out its reports of where the list was read to. */
+export async function postedTexts(page: Page): Promise<string[]> {
+  const posted = await page.evaluate<string[]>('window.posted.slice()');
+  return posted.filter((text) => !text.startsWith('{"position":'));
+}
+
+/** The Bottom cursors the capture reported having read the list to, in order. */
+export async function postedPositions(page: Page): Promise<string[]> {
+  const posted = await page.evaluate<string[]>('window.posted.slice()');
+  return posted
+    .filter((text) => text.startsWith('{"position":'))
+    .map((text) => (JSON.parse(text) as { position: { cursor: string } }).position.cursor);
 }
 
 export interface RecordedScroll {

@@ -27,6 +27,11 @@ export interface ImportProgress {
   readonly expected?: number;
   /** Followed accounts that Twitter could not show (suspended, deactivated). */
   readonly unavailable?: number;
+  /**
+   * The Bottom cursor up to which every account read is kept by the backend: where
+   * "Resume" and "Try again" go on from.
+   */
+  readonly cursor?: string;
 }
 
 function isCount(value: unknown): boolean {
@@ -39,8 +44,12 @@ export const IDLE_IMPORT: ImportProgress = Object.freeze({ phase: 'idle', accoun
 
 function isProgress(value: unknown): value is ImportProgress {
   if (typeof value !== 'object' || value === null) return false;
-  const { phase, accountsRead, retryAt, expected, unavailable } = value as Record<string, unknown>;
+  const { phase, accountsRead, retryAt, expected, unavailable, cursor } = value as Record<
+    string,
+    unknown
+  >;
   return (
+    (cursor === undefined || typeof cursor === 'string') &&
     PHASES.includes(phase as string) &&
     isCount(expected) &&
     isCount(unavailable) &&

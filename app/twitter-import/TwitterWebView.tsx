@@ -10,7 +10,7 @@ import { reportException } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { allowList } from './allowedOrigins';
-import { captureScript, documentStartCaptureScript, redirectSnippet } from './captureScript';
+import { captureScriptWith, documentStartCaptureScript, redirectSnippet } from './captureScript';
 import { createImportFlow, importFailureTexts, type ImportFlow } from './importFlow';
 import { createNavigationRules } from './navigationRules';
 import { PlatformWebView } from './PlatformWebView';
@@ -35,6 +35,8 @@ interface WebViewIdentity {
   resumed: boolean;
   /** Where it starts instead of the sign-in: the following page to read again. */
   startUrl?: string;
+  /** The cursor the import had reached, to go on from instead of reading it all again. */
+  resumeCursor?: string;
 }
 
 function followingPageOf(handle: string | undefined): string | undefined {
@@ -59,6 +61,8 @@ export const TwitterWebView = observer(function TwitterWebView() {
     resumed: false,
   }));
   const { reloadKey } = identity;
+  const resumeCursor = useRef<string | undefined>(undefined);
+  resumeCursor.current = identity.resumeCursor;
   const [incognito, setIncognito] = useState(false);
   const webView = useRef<PlatformWebViewHandle>(null);
   /** The address of the page last reported, which gets the capture script. */
@@ -75,7 +79,8 @@ export const TwitterWebView = observer(function TwitterWebView() {
 
   const flow = useRef<ImportFlow | null>(null);
   flow.current ??= createImportFlow(store, {
-    injectCaptureScript: () => injectInto(pageUrl.current, captureScript),
+    injectCaptureScript: () =>
+      injectInto(pageUrl.current, captureScriptWith({}, resumeCursor.current)),
     restartWebView: reload,
   });
   useEffect(() => () => flow.current?.dispose(), []);
@@ -91,6 +96,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
           reloadKey: drawReloadKey(),
           resumed: true,
           startUrl: followingPageOf(store.twitter_user),
+          resumeCursor: store.importProgress.cursor,
         });
       } else {
         reload();
@@ -203,7 +209,11 @@ export const TwitterWebView = observer(function TwitterWebView() {
                 allowsNavigation={allowList.allowsNavigation}
                 isTrusted={allowList.isTrusted}
                 incognito={incognito}
-                documentStartScript={captureHook}
+                documentStartScript={
+                  identity.resumeCursor === undefined
+                    ? captureHook
+                    : documentStartCaptureScript(allowList.twitterOrigin, {}, identity.resumeCursor)
+                }
                 onNavigationStateChange={onNavigationStateChange}
                 onMessage={onMessage}
                 style={styles.webView}

@@ -3,6 +3,7 @@
  * - `{"following":[…],"unavailable"?:<n>}`: a batch of followed accounts, passed on to the
  *   backend unchanged, and how many more Twitter could not show;
  * - `{"followingCount":{"count":<n>}}`: how many accounts the page's owner follows;
+ * - `{"position":{"cursor":…}}`: the Bottom cursor the list has been read to, after a batch;
  * - `{"captureEnd":{"reason":…}}`: the capture ended before the timeline did ("stopped",
  *   "refused") or Twitter limited the account ("restricted"); "Done" follows;
  * - `{"rateLimited":{"retryAt":<epoch ms>}}`: Twitter asked to wait; the page goes on at
@@ -20,6 +21,7 @@ export interface CapturedRecord {
 export type CaptureMessage =
   | { kind: 'batch'; following: CapturedRecord[]; unavailable: number }
   | { kind: 'followingCount'; count: number }
+  | { kind: 'position'; cursor: string }
   | { kind: 'captureEnd'; reason: CaptureEndReason }
   | { kind: 'rateLimited'; retryAt: number }
   | { kind: 'followingFailed'; status: number }
@@ -67,6 +69,8 @@ export function readCaptureMessage(text: string): CaptureMessage {
   }
   const count = countOf(recordOf(parsed.followingCount)?.count);
   if (count !== null) return { kind: 'followingCount', count };
+  const cursor = recordOf(parsed.position)?.cursor;
+  if (typeof cursor === 'string' && cursor !== '') return { kind: 'position', cursor };
   const reason = recordOf(parsed.captureEnd)?.reason;
   if (typeof reason === 'string' && END_REASONS.includes(reason)) {
     return { kind: 'captureEnd', reason: reason as CaptureEndReason };

@@ -18,6 +18,7 @@ import {
   followingApi,
   openFixturePage,
   pageRequest,
+  postedPositions,
   postedTexts,
   recordedScrolls,
   timelineBody,
@@ -1076,6 +1077,36 @@ describe('capture script: paging on when the page stops', () => {
       expect(await recordedScrolls(capture)).toHaveLength(1);
     },
   );
+
+  it('goes on from the cursor an earlier attempt kept, after the page’s first answer', async () => {
+    const { page: capture } = await capturingPage(
+      { clock: true, random: 0 },
+      captureScriptWith({}, '40|c40'),
+    );
+    session!.bodies.set('first@40|c40', servedPage([account(41)], '0|c41'));
+    await firstPage(capture, 'xhr GET', servedPage([account(1)], '1|c1'));
+    await runUntilAsked(capture, 'first@40|c40');
+
+    expect(
+      await eventually(
+        () => postedTexts(capture),
+        (posted) => posted.includes(done),
+      ),
+    ).toEqual([batchOf('h1'), batchOf('h41'), done]);
+    expect(session!.requested).toEqual(['first', 'first@40|c40']);
+    // Reported as read to: the kept cursor, never the first page's own.
+    expect(await postedPositions(capture)).toEqual(['40|c40']);
+  });
+
+  it('reports where each page has read the list to', async () => {
+    const { page: capture } = await capturingPage({ clock: true });
+    await answerInTurn(capture, [
+      servedPage([account(1)], '1|c1'),
+      servedPage([account(2)], '2|c2'),
+      servedPage([account(3)], '0|c3'),
+    ]);
+    expect(await postedPositions(capture)).toEqual(['1|c1', '2|c2']);
+  });
 
   it('asks for nothing itself once the count is read', async () => {
     const capture = await stoppedAfterFirstPage('xhr GET', 1);

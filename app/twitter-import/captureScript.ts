@@ -100,8 +100,15 @@ function checkedTiming(timing: Partial<CaptureTiming>): CaptureTiming {
   return checked;
 }
 
-/** The capture script with its waits; the app ships `captureScript`, made with the defaults. */
-export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
+/**
+ * The capture script with its waits; the app ships `captureScript`, made with the defaults.
+ * With `resumeCursor`, the Bottom cursor an earlier attempt had reached, the script reads
+ * the page's first answer and then goes on from that cursor itself.
+ */
+export function captureScriptWith(
+  timing: Partial<CaptureTiming> = {},
+  resumeCursor?: string,
+): string {
   const { silenceMs, rateLimitWaitMs, scrollPauseMinMs, scrollPauseMaxMs, pauseFloorMs } =
     checkedTiming(timing);
   return `(function () {
@@ -121,6 +128,7 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
   // 64: the account is suspended; 326: it is locked until its owner unlocks it.
   var RESTRICTED_CODES = [64, 326];
   var OWNER = (window.location.pathname.split('/')[1] || '').toLowerCase();
+  var RESUME_CURSOR = ${resumeCursor === undefined ? 'null' : quoted(resumeCursor)};
 
   function post(text) {
     try {
@@ -611,6 +619,14 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
       cursor === null ||
       cursor.indexOf('0|') === 0 ||
       (timeline.following.length === 0 && cursor === lastBottomCursor);
+    if (!ended && RESUME_CURSOR !== null && state === 'running') {
+      // What comes before the cursor of an earlier attempt is kept already: go on from there.
+      cursor = RESUME_CURSOR;
+      RESUME_CURSOR = null;
+      pagingOn = true;
+    }
+    // Where the list has been read to, for a later attempt to go on from.
+    if (!ended) post(JSON.stringify({ position: { cursor: cursor } }));
     lastBottomCursor = cursor;
     // After the end the accounts of a late answer are still passed on, and nothing else.
     if (state !== 'running') return;
@@ -857,10 +873,11 @@ function quoted(text: string): string {
 export function documentStartCaptureScript(
   twitterOrigin: string,
   timing: Partial<CaptureTiming> = {},
+  resumeCursor?: string,
 ): string {
   return `(function () {
   if (window.location.protocol + '//' + window.location.host !== ${quoted(twitterOrigin)}) return;
-${captureScriptWith(timing)}
+${captureScriptWith(timing, resumeCursor)}
 })();
 true;`;
 }

@@ -264,6 +264,36 @@ describe('the import’s progress', () => {
     expect(await storedCount(userId)).toBe(60);
   });
 
+  it('keeps the cursor up to which the backend holds every account read', async () => {
+    const { store, flow } = await importer();
+    const position = (cursor: string) => JSON.stringify({ position: { cursor } });
+    await flow.startCapture({ resumed: false });
+    flow.receive(batch(...handlesFrom(0, 20)));
+    flow.receive(position('20|c20'));
+    await until(() => store.importProgress.cursor === '20|c20', 'the first upload');
+    // Read but held for the next call: its cursor is not kept yet.
+    flow.receive(batch(...handlesFrom(20, 20)));
+    flow.receive(position('40|c40'));
+    expect(store.importProgress.cursor).toBe('20|c20');
+
+    flow.pageLeft();
+    expect(store.importProgress).toEqual({
+      phase: 'interrupted',
+      accountsRead: 20,
+      cursor: '20|c20',
+    });
+
+    await flow.startCapture({ resumed: true });
+    flow.receive(batch(...handlesFrom(20, 20)));
+    flow.receive(position('40|c40'));
+    await until(() => store.importProgress.cursor === '40|c40', 'the resumed upload');
+    flow.receive(batch(...handlesFrom(40, 5)));
+    flow.receive('Done');
+    await until(phaseIs(store, 'complete'), 'the end');
+    // A finished import has nothing to go on from.
+    expect(store.importProgress).toEqual({ phase: 'complete', accountsRead: 45 });
+  });
+
   it('resumes where it stopped: the count carries on, re-read accounts replace their rows', async () => {
     const { store, userId, flow } = await importer();
     await flow.startCapture({ resumed: false });

@@ -73,6 +73,10 @@ class Capture {
   private unavailable = 0;
   /** Why the capture ended before its timeline did, as the page said. */
   private endReason: CaptureEndReason | null = null;
+  /** Batches read with the cursor after each, oldest first, until the backend has them. */
+  private readonly unkeptPositions: { handles: string[]; cursor: string | undefined }[] = [];
+  /** The cursor up to which the backend keeps every account read; see ImportProgress. */
+  private keptCursor: string | undefined;
   private ending = false;
   private over = false;
   private interrupted = false;
@@ -91,13 +95,16 @@ class Capture {
     private readonly timing: ImportFlowTiming,
     /** How many the owner follows, as last seen; a new count from the page replaces it. */
     private expected: number | undefined,
+    resumeCursor: string | undefined,
   ) {
+    this.keptCursor = resumeCursor;
     let uploads = 0;
     this.uploader = new BatchUploader(
       (records) => {
         const sequence = ++uploads;
         return uploadFollowedAccounts(records).then((answer) => {
           for (const record of records) this.uploadedHandles.add(handleKeyOf(record));
+          this.keepPositions();
           this.flow.applyTotal(answer, sequence);
           // A call that was out when the capture was cut off still counts as kept.
           if (this.interrupted && !this.superseded) {
@@ -125,7 +132,22 @@ class Capture {
     if (retryAt !== undefined) progress.retryAt = retryAt;
     if (this.expected !== undefined) progress.expected = this.expected;
     if (this.unavailable > 0) progress.unavailable = this.unavailable;
+    if (this.keptCursor !== undefined && phase !== 'complete') progress.cursor = this.keptCursor;
     return progress;
+  }
+
+  /** Moves the kept cursor past every batch that the backend now holds whole. */
+  private keepPositions() {
+    const positions = this.unkeptPositions;
+    const before = this.keptCursor;
+    while (positions.length > 0 && positions[0].handles.every((h) => this.uploadedHandles.has(h))) {
+      const { cursor } = positions.shift()!;
+      if (cursor !== undefined) this.keptCursor = cursor;
+    }
+    if (this.keptCursor !== before && this.isRunning) {
+      const { phase, retryAt } = this.store.importProgress;
+      this.setProgress(this.progress(phase, this.accountsRead, retryAt));
+    }
   }
 
   private get accountsRead(): number {
@@ -156,7 +178,8 @@ class Capture {
       shown.accountsRead === progress.accountsRead &&
       shown.retryAt === progress.retryAt &&
       shown.expected === progress.expected &&
-      shown.unavailable === progress.unavailable;
+      shown.unavailable === progress.unavailable &&
+      shown.cursor === progress.cursor;
     if (!same) this.store.setImportProgress(progress);
   }
 
@@ -168,6 +191,10 @@ class Capture {
         this.lastEventFailed = false;
         for (const record of message.following) this.handles.add(record.handleKey);
         this.unavailable += message.unavailable;
+        this.unkeptPositions.push({
+          handles: message.following.map((record) => record.handleKey),
+          cursor: undefined,
+        });
         this.setProgress(this.progress('importing', this.accountsRead));
         if (message.following.length > 0) {
           this.firstTaken ??= taken;
@@ -185,6 +212,12 @@ class Capture {
       case 'captureEnd':
         this.endReason = message.reason;
         break;
+      case 'position': {
+        const last = this.unkeptPositions.at(-1);
+        if (last && last.cursor === undefined) last.cursor = message.cursor;
+        this.keepPositions();
+        break;
+      }
       case 'followingFailed':
         this.lastEventFailed = true;
         void this.uploader.flush();
@@ -227,8 +260,10 @@ class Capture {
   /** Complete only when the timeline ended and reached the owner's count, if one was seen. */
   private endedPhase(): 'complete' | 'short' {
     if (this.endReason !== null) return 'short';
-    const reached =
-      this.expected === undefined || this.accountsRead + this.unavailable >= this.expected;
+    // An import that went on from a kept cursor did not read again what came before it,
+    // which the backend's count holds.
+    const read = Math.max(this.accountsRead, this.store.followingCount);
+    const reached = this.expected === undefined || read + this.unavailable >= this.expected;
     return reached ? 'complete' : 'short';
   }
 
@@ -237,7 +272,11 @@ class Capture {
     // An interrupted import counts only what the backend kept: what was read but not yet
     // sent is read again on "Resume".
     const accountsRead =
-      phase === 'idle' ? 0 : phase === 'complete' ? this.accountsRead : this.kept;
+      phase === 'idle'
+        ? 0
+        : phase === 'complete'
+          ? Math.max(this.accountsRead, this.store.followingCount)
+          : this.kept;
     this.setProgress(this.progress(phase, accountsRead));
     this.interrupted = phase === 'interrupted';
     this.over = true;
@@ -326,6 +365,7 @@ export function createImportFlow(
       const { importProgress } = store;
       const readBefore = resumed ? importProgress.accountsRead : 0;
       const expected = resumed ? importProgress.expected : undefined;
+      const resumeCursor = resumed ? importProgress.cursor : undefined;
       const number = ++captures;
       capture = new Capture(
         store,
@@ -345,6 +385,7 @@ export function createImportFlow(
         resumed,
         timing,
         expected,
+        resumeCursor,
       );
       hooks.injectCaptureScript();
       // Every new import tells the backend again: since the last one the user may have typed
