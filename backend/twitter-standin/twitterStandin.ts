@@ -17,6 +17,7 @@ import {
 import {
   crowdAccounts,
   findStandinUser,
+  longListReaderById,
   standinUsers,
   type CrowdAccount,
   type StandinUser,
@@ -202,7 +203,11 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
   }
   function userById(id: unknown): StandinUser {
     const handle = typeof id === 'string' ? handleById.get(id) : undefined;
-    const known = handle ? findStandinUser(handle) : null;
+    const known = handle
+      ? findStandinUser(handle)
+      : typeof id === 'string'
+        ? longListReaderById(id)
+        : null;
     if (!known) throw new RequestProblem(404, `No account has the userId ${JSON.stringify(id)}.`);
     return known;
   }
