@@ -783,8 +783,7 @@ describe('capture script: the page’s own requests', () => {
         (p) => p.length >= 2,
         500,
       ),
-      // The same account again is not posted twice.
-    ).toEqual([batch, '{"following":[]}']);
+    ).toEqual([batch, batch]);
   });
 
   it.each<RequestKind>(['xhr', 'xhr-json', 'fetch', 'fetch-request'])(

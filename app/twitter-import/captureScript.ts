@@ -29,7 +29,7 @@
  * accounts than the count were read, the script asks for the next page itself: the page's
  * last following request again (its address, method, headers and body) with `cursor` set
  * to that Bottom cursor, through the page's original fetch, one request after each pause.
- * Its answers are read like the page's, and no account is posted twice. An error status
+ * Its answers are read like the page's, leaving out accounts already posted. An error status
  * other than 429, or an answer without a timeline, makes the script stop: it posts
  * `{"captureEnd":{"reason":"refused","status":<n>}}` and "Done". A page that stopped with a
  * live cursor and no count to compare with ends with reason "stopped".
@@ -596,12 +596,14 @@ export function captureScriptWith(
     scrollAt(retryAt - Date.now());
   }
 
-  function batch(timeline) {
+  // The page's own answers are passed on whole, as the page read them; an answer to the
+  // script's own request leaves out the accounts already posted.
+  function batch(timeline, own) {
     lastAnswer = 'page';
     var fresh = [];
     for (var i = 0; i < timeline.following.length; i++) {
       var key = timeline.following[i].username.toLowerCase();
-      if (postedHandles.has(key)) continue;
+      if (own && postedHandles.has(key)) continue;
       postedHandles.add(key);
       fresh.push(timeline.following[i]);
     }
@@ -669,7 +671,7 @@ export function captureScriptWith(
     }
     if (!own && description) lastRequest = description;
     followBudget(header);
-    batch(timeline);
+    batch(timeline, own);
   }
 
   function safely(handle) {
