@@ -1,6 +1,15 @@
 // Browser entry: the same load-time steps, then "Hopover" is started in the page.
-const { AppRegistry } = require('react-native');
+const { addressOnBackendHost } = require('./app/config/loopbackHost');
+const { settings } = require('./app/config/settings');
 
-require('./app/loadTimeSteps');
+// A development page under another loopback name than the backend's moves there first.
+const moved = addressOnBackendHost(window.location.href, settings);
+if (moved !== null) {
+  window.location.replace(moved);
+} else {
+  const { AppRegistry } = require('react-native');
 
-AppRegistry.runApplication('Hopover', { rootTag: document.getElementById('root') });
+  require('./app/loadTimeSteps');
+
+  AppRegistry.runApplication('Hopover', { rootTag: document.getElementById('root') });
+}

@@ -34,6 +34,10 @@ export interface WebViewProps {
   originWhitelist?: string[];
   onShouldStartLoadWithRequest?: (request: ShouldStartLoadRequest) => boolean;
   setSupportMultipleWindows?: boolean;
+  javaScriptCanOpenWindowsAutomatically?: boolean;
+  onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
+  userAgent?: string;
+  applicationNameForUserAgent?: string;
   incognito?: boolean;
   injectedJavaScriptBeforeContentLoaded?: string;
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly?: boolean;

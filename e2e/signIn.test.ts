@@ -43,7 +43,7 @@ async function visit(threadsUsername: string, shoot: ReturnType<typeof screensho
 const originOf = (address: string) => new URL(address).origin;
 
 describe('the sign-in', () => {
-  it('goes through another provider and a captcha frame without leaving the overlay', async () => {
+  it('goes through another provider’s pop-up and a captcha frame without leaving the overlay', async () => {
     const shoot = screenshotter('7-sign-in-other-provider');
     const user = findStandinUser('river_tests')!;
     const { context, watched, page, frameAddresses } = await visit('river.elsewhere', shoot);
@@ -92,6 +92,30 @@ describe('the sign-in', () => {
       .backend()
       .query('select 1 from public.profiles where twitter_username = $1', ['quiet_orbit']);
     expect(rows).toEqual([]);
+    await context.close();
+  });
+
+  it('explains a start address that can no longer be used, and leads back to the app', async () => {
+    const shoot = screenshotter('10-sign-in-start-refused');
+    const { context, page, frameAddresses } = await visit('came.back.later', shoot);
+    // The frame went on from the start address to Twitter's authorize page with its state.
+    const state = new URL(frameAddresses[0]).searchParams.get('state')!;
+    const startAddress = `${journey.stack.backend().url}/functions/v1/twitter-start?${new URLSearchParams({ state })}`;
+    // A web view without the sign-in's cookie opens its start address again.
+    await context.clearCookies({ name: BINDING_COOKIE });
+    const overlayFrame = page.frames().find((frame) => frame.parentFrame() === page.mainFrame())!;
+    await overlayFrame.goto(startAddress);
+
+    const frame = twitterFrame(page);
+    await frame.getByRole('heading', { name: 'This sign-in has expired' }).waitFor();
+    await shoot(page, 'Welcome-start-refused');
+    await frame.getByRole('link', { name: 'Back to Hopover' }).click();
+
+    await page
+      .getByTestId('welcome-error')
+      .filter({ hasText: 'That sign-in had expired. Log in to Twitter again to start a new one.' })
+      .waitFor();
+    await shoot(page, 'Welcome-after-refused-start');
     await context.close();
   });
 

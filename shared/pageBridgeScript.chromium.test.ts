@@ -144,6 +144,40 @@ describe('page bridge', () => {
     });
   });
 
+  it('hands the pop-ups a page asks for to the app, as absolute addresses, and opens none', async () => {
+    const { page, frame } = await openFramed(appOrigin);
+    const popups: string[] = [];
+    context.on('page', (opened) => popups.push(opened.url()));
+
+    const returned = await frame.evaluate(`
+      var link = document.createElement('a');
+      link.href = '/sign-in?via=link';
+      link.target = 'provider';
+      link.textContent = 'provider';
+      document.body.appendChild(link);
+      var same = document.createElement('a');
+      same.href = '#same';
+      same.target = '_self';
+      document.body.appendChild(same);
+      same.click();
+      link.click();
+      window.open('https://provider.fixture/sign-in?via=open', 'provider', 'popup') === null;
+    `);
+
+    const opened = await eventually(
+      async () => bridgeMessages(await received(page)).filter((m) => m.data.kind === 'open'),
+      (list) => list.length >= 2,
+    );
+    expect(returned).toBe(true);
+    expect(opened.map((message) => message.data.url)).toEqual([
+      `${standInOrigin}/sign-in?via=link`,
+      'https://provider.fixture/sign-in?via=open',
+    ]);
+    expect(opened.every((message) => message.origin === standInOrigin)).toBe(true);
+    expect(popups).toEqual([]);
+    expect(frame.url()).toBe(`${standInOrigin}/ann/following#same`);
+  });
+
   it('runs a script sent by the app and carries the texts it posts back', async () => {
     const { page } = await openFramed(appOrigin);
 

@@ -14,6 +14,9 @@
  *   stands for a redirect a frame cannot follow: an address of the app's own scheme
  *   ("hopover://auth-error"), which a browser refuses to open in a frame. A native web
  *   view reports such an address as it would any other; this report does the same;
+ * - page → app, `{ kind: 'open', url }`: the page asked for a pop-up (`window.open`, or a link
+ *   to another window). A native web view hands the app such an address too; the app loads
+ *   it in the frame itself, if the sign-in may go there;
  * - app → page, `{ kind: 'run', script }`: a script to evaluate in the page's global scope.
  *
  * Checks, on both sides by exact origin:
@@ -41,6 +44,7 @@ export type BridgeMessage =
   | { kind: 'navigation'; url: string; loading: boolean }
   | { kind: 'message'; data: string }
   | { kind: 'redirect'; url: string }
+  | { kind: 'open'; url: string }
   | { kind: 'run'; script: string };
 
 export interface PageBridgeConfig {
@@ -105,6 +109,24 @@ export function pageBridgeScript({ appOrigins, sentTo }: PageBridgeConfig): stri
       console.error('A script sent by the app failed:', error);
     }
   });
+
+  function openElsewhere(address) {
+    send({ kind: 'open', url: new URL(String(address), window.location.href).href });
+  }
+  window.open = function (address) {
+    if (address !== undefined && address !== '') openElsewhere(address);
+    return null;
+  };
+  document.addEventListener(
+    'click',
+    function (event) {
+      var link = event.target && event.target.closest ? event.target.closest('a[target]') : null;
+      if (!link || ['', '_self', '_parent', '_top'].indexOf(link.target) !== -1) return;
+      event.preventDefault();
+      openElsewhere(link.href);
+    },
+    true,
+  );
 
   ['pushState', 'replaceState'].forEach(function (name) {
     var original = history[name];

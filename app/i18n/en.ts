@@ -91,6 +91,17 @@ const en = {
     restricted:
       'Twitter has limited your account, so no followed accounts could be read. Open Twitter to see why, then try again.',
   },
+  twitterSignIn: {
+    noteTitle: 'Signed up with Google or Apple? Set a Twitter password first',
+    providerRefused: 'Google does not allow its sign-in inside apps, so it cannot open here.',
+    step1: '1. Open Twitter’s password page in your browser and sign in there as you usually do.',
+    step2: '2. Set a password for your account.',
+    step3: '3. Come back here and sign in with your username and that password.',
+    passkeys: 'Passkeys and security keys do not work here either: use your password.',
+    openPasswordPage: 'Open Twitter’s password page',
+    back: 'Back to the sign-in',
+    signInExpired: 'That sign-in had expired. Log in to Twitter again to start a new one.',
+  },
   importProgress: {
     importing: 'Importing from Twitter… {{accounts}} accounts read',
     waiting: 'Twitter asks us to wait: going on at {{time}}',

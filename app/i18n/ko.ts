@@ -91,6 +91,17 @@ const ko: Translations = {
     restricted:
       'Twitter가 계정을 제한해서 팔로우하는 계정을 읽지 못했어요. Twitter에서 이유를 확인한 뒤 다시 시도해 주세요.',
   },
+  twitterSignIn: {
+    noteTitle: 'Google이나 Apple로 가입하셨나요? 먼저 Twitter 비밀번호를 설정하세요',
+    providerRefused: 'Google은 앱 안에서의 로그인을 허용하지 않아 여기서 열 수 없어요.',
+    step1: '1. 브라우저에서 Twitter 비밀번호 페이지를 열고 평소처럼 로그인하세요.',
+    step2: '2. 계정의 비밀번호를 설정하세요.',
+    step3: '3. 여기로 돌아와 사용자 이름과 그 비밀번호로 로그인하세요.',
+    passkeys: '패스키와 보안 키도 여기서는 쓸 수 없어요. 비밀번호를 사용하세요.',
+    openPasswordPage: 'Twitter 비밀번호 페이지 열기',
+    back: '로그인으로 돌아가기',
+    signInExpired: '그 로그인은 만료됐어요. Twitter에 다시 로그인해 새로 시작하세요.',
+  },
   importProgress: {
     importing: 'Twitter에서 가져오는 중… 계정 {{accounts}}개 읽음',
     waiting: 'Twitter가 잠시 기다려 달라고 합니다: {{time}}에 이어서 가져옵니다',

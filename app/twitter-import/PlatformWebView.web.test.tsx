@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { bridgeTag } from '../../shared/pageBridgeScript';
 import { PlatformWebView } from './PlatformWebView.web';
+import type { NavigationVerdict } from './allowedOrigins';
 import type { PlatformWebViewHandle } from './webViewTypes';
 
 // React's act() needs to be told that this is a test environment.
@@ -22,9 +23,19 @@ afterEach(() => {
   container.remove();
 });
 
+const refusedProvider = 'https://accounts.google.com';
+
+function judge(address: string): NavigationVerdict {
+  if (address.startsWith(`${refusedProvider}/`)) return { kind: 'providerRefused' };
+  return allowed.has(address) || address.startsWith(`${provider}/`)
+    ? { kind: 'load' }
+    : { kind: 'refuse' };
+}
+
 function renderWebView(sourceUrl = `${standIn}/i/oauth2/authorize?state=s`) {
   const onNavigationStateChange = jest.fn();
   const onMessage = jest.fn();
+  const onProviderRefused = jest.fn();
   const handle = createRef<PlatformWebViewHandle>();
   container = document.createElement('div');
   document.body.appendChild(container);
@@ -36,6 +47,8 @@ function renderWebView(sourceUrl = `${standIn}/i/oauth2/authorize?state=s`) {
         sourceUrl={sourceUrl}
         originWhitelist={[...allowed]}
         allowsNavigation={(address) => allowed.has(address) || address.startsWith(`${standIn}/`)}
+        judgeNavigation={judge}
+        onProviderRefused={onProviderRefused}
         isTrusted={(address) => trusted.has(address)}
         incognito={false}
         onNavigationStateChange={onNavigationStateChange}
@@ -44,7 +57,14 @@ function renderWebView(sourceUrl = `${standIn}/i/oauth2/authorize?state=s`) {
     ),
   );
   const frame = container.querySelector('iframe')!;
-  return { frame, page: frame.contentWindow!, handle, onNavigationStateChange, onMessage };
+  return {
+    frame,
+    page: frame.contentWindow!,
+    handle,
+    onNavigationStateChange,
+    onMessage,
+    onProviderRefused,
+  };
 }
 
 function deliver(data: unknown, origin: string, source: MessageEventSource | null) {
@@ -61,6 +81,7 @@ const report = (url: string, loading: boolean) => ({
 });
 const posted = (data: string) => ({ [bridgeTag]: 1, kind: 'message', data });
 const redirected = (url: string) => ({ [bridgeTag]: 1, kind: 'redirect', url });
+const opened = (url: string) => ({ [bridgeTag]: 1, kind: 'open', url });
 
 describe('the browser build’s web view', () => {
   it('frames the page in a sandbox without top navigation or pop-ups, and only an allowed one', () => {
@@ -150,5 +171,28 @@ describe('the browser build’s web view', () => {
     expect(postMessage.mock.calls).toEqual([
       [{ [bridgeTag]: 1, kind: 'run', script: 'window.late = true; true;' }, standIn],
     ]);
+  });
+
+  it('loads a pop-up the page asks for in the frame itself, if the sign-in may go there', () => {
+    const { frame, page, onProviderRefused } = renderWebView();
+    const providerPage = `${provider}/sign-in?return=x`;
+
+    deliver(opened('http://evil.example/'), standIn, page);
+    expect(frame.getAttribute('src')).toBe(`${standIn}/i/oauth2/authorize?state=s`);
+    // Only the frame's own page asks.
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    deliver(opened(providerPage), standIn, other.contentWindow);
+    other.remove();
+    expect(frame.getAttribute('src')).toBe(`${standIn}/i/oauth2/authorize?state=s`);
+
+    deliver(opened(providerPage), standIn, page);
+    expect(frame.getAttribute('src')).toBe(providerPage);
+    expect(onProviderRefused).not.toHaveBeenCalled();
+
+    // The provider's page, now in the frame, asks for Google's sign-in.
+    deliver(opened(`${refusedProvider}/o/oauth2/v2/auth`), provider, frame.contentWindow);
+    expect(frame.getAttribute('src')).toBe(providerPage);
+    expect(onProviderRefused).toHaveBeenCalledTimes(1);
   });
 });

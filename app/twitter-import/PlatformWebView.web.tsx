@@ -4,7 +4,7 @@
  * neither the iframe's address nor its navigations, so everything the overlay learns comes
  * from the bridge, and a page without it reports nothing and runs nothing.
  */
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { originOf } from '../../shared/origin';
@@ -24,6 +24,9 @@ function readBridgeMessage(data: unknown): BridgeMessage | null {
   if (message.kind === 'redirect' && typeof message.url === 'string') {
     return { kind: 'redirect', url: message.url };
   }
+  if (message.kind === 'open' && typeof message.url === 'string') {
+    return { kind: 'open', url: message.url };
+  }
   return null;
 }
 
@@ -34,17 +37,31 @@ export function PlatformWebView({
   ref,
   sourceUrl,
   allowsNavigation,
+  judgeNavigation,
+  onProviderRefused,
   isTrusted,
   onNavigationStateChange,
   onMessage,
   style,
 }: PlatformWebViewProps) {
+  // A pop-up the page asked for, loaded in the frame itself, until the page to load changes.
+  const [inPlace, setInPlace] = useState<{ over: string; url: string } | null>(null);
+  const loadedInPlace = inPlace?.over === sourceUrl ? inPlace.url : null;
   const frame = useRef<HTMLIFrameElement>(null);
   /** Origin of the last page that reported itself; scripts go there and nowhere else. */
   const bridgeOrigin = useRef<string | null>(null);
-  const latest = useRef({ allowsNavigation, isTrusted, onNavigationStateChange, onMessage });
+  const callbacks = {
+    loadInPlace: (url: string) => setInPlace({ over: sourceUrl, url }),
+    allowsNavigation,
+    judgeNavigation,
+    onProviderRefused,
+    isTrusted,
+    onNavigationStateChange,
+    onMessage,
+  };
+  const latest = useRef(callbacks);
   useEffect(() => {
-    latest.current = { allowsNavigation, isTrusted, onNavigationStateChange, onMessage };
+    latest.current = callbacks;
   });
 
   useImperativeHandle(
@@ -78,6 +95,11 @@ export function PlatformWebView({
         if (!latest.current.isTrusted(event.origin)) return;
         if (!latest.current.allowsNavigation(message.url)) return;
         latest.current.onNavigationStateChange({ url: message.url, loading: true });
+      } else if (message?.kind === 'open') {
+        const verdict = latest.current.judgeNavigation(message.url, true);
+        if (verdict.kind === 'load') latest.current.loadInPlace(message.url);
+        else if (verdict.kind === 'loadInstead') latest.current.loadInPlace(verdict.address);
+        else if (verdict.kind === 'providerRefused') latest.current.onProviderRefused();
       }
     }
     window.addEventListener('message', receive);
@@ -89,8 +111,9 @@ export function PlatformWebView({
       <iframe
         ref={frame}
         title="Twitter"
-        src={allowsNavigation(sourceUrl) ? sourceUrl : 'about:blank'}
-        // No top-level navigation and no pop-ups: the page stays inside its frame.
+        src={loadedInPlace ?? (allowsNavigation(sourceUrl) ? sourceUrl : 'about:blank')}
+        // No top-level navigation and no pop-ups: the page stays inside its frame, and the
+        // bridge hands its pop-ups to the app.
         sandbox="allow-scripts allow-same-origin allow-forms"
         style={frameStyle}
       />

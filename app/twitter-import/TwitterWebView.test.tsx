@@ -4,6 +4,7 @@ import * as Sentry from '@sentry/react-native';
 import { FunctionsClient } from '@supabase/functions-js';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
+import { Linking } from 'react-native';
 import * as webViewModule from 'react-native-webview';
 
 import { linkTwitterHandle } from '../../test-support/localBackendFixture';
@@ -191,7 +192,8 @@ describe('showing and hiding', () => {
     expect(overlayHeight()).toBe(0);
     expect(webView.props).toMatchObject({
       originWhitelist: ['*'],
-      setSupportMultipleWindows: false,
+      // Pop-ups come to the app, which loads them in place.
+      setSupportMultipleWindows: true,
       incognito: false,
     });
 
@@ -222,6 +224,43 @@ describe('showing and hiding', () => {
 
     expect(store.webViewHidden).toBe(true);
     expect(next).not.toBe(webView);
+    expect(invocationsOf('twitter-auth')).toHaveLength(2);
+  });
+});
+
+describe('the note for accounts without a Twitter password', () => {
+  const noteTitle = 'Signed up with Google or Apple? Set a Twitter password first';
+  const refusedLine = 'Google does not allow its sign-in inside apps, so it cannot open here.';
+
+  it('opens into the steps and Twitter’s password page in the system browser', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderOverlay({ shown: true });
+    expect(screen.getByText(noteTitle)).toBeOnTheScreen();
+    expect(screen.queryByTestId('sign-in-help-password-page')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('sign-in-help-toggle')));
+    expect(screen.getByText(/Passkeys and security keys/)).toBeOnTheScreen();
+    expect(screen.queryByText(refusedLine)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('sign-in-help-password-page')));
+
+    expect(openURL).toHaveBeenCalledWith(`${twitter}/settings/password`);
+    openURL.mockRestore();
+  });
+
+  it('stands in for Google’s sign-in, and goes back to the sign-in page', async () => {
+    const { store, webView } = await renderOverlay({ shown: true });
+    const google = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=c';
+
+    await act(async () => {
+      expect(__requestLoad(webView, google, { frame: 'top', platform: 'android' })).toBe('refused');
+    });
+    expect(screen.getByText(refusedLine)).toBeOnTheScreen();
+    expect(store.webViewHidden).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByTestId('sign-in-help-back')));
+    const next = await currentWebView();
+    expect(next).not.toBe(webView);
+    expect(screen.queryByText(refusedLine)).toBeNull();
     expect(invocationsOf('twitter-auth')).toHaveLength(2);
   });
 });
@@ -257,6 +296,20 @@ describe('navigation rules', () => {
 
     await act(async () => store.setWebViewHidden(false));
     expect((await currentWebView()).props.incognito).toBe(true);
+  });
+
+  it('from a start address that could not be used, goes back with its own text', async () => {
+    const { store, webView } = await renderOverlay({ shown: true });
+
+    await reportNavigation(webView, 'hopover://sign-in-expired');
+    const next = await currentWebView();
+
+    expect(store.webViewHidden).toBe(true);
+    expect(store.authError).toBe(
+      'That sign-in had expired. Log in to Twitter again to start a new one.',
+    );
+    expect(next).not.toBe(webView);
+    expect(next.props.incognito).toBe(false);
   });
 
   it('on Twitter’s root page hides and starts over; the root with a query does nothing', async () => {

@@ -14,6 +14,7 @@ import { captureScriptWith, documentStartCaptureScript, redirectSnippet } from '
 import { createImportFlow, importFailureTexts, type ImportFlow } from './importFlow';
 import { createNavigationRules } from './navigationRules';
 import { PlatformWebView } from './PlatformWebView';
+import { SignInHelpNote } from './SignInHelpNote';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import type {
   PlatformWebViewHandle,
@@ -22,7 +23,9 @@ import type {
 } from './webViewTypes';
 
 const stepFor = createNavigationRules(allowList);
-const captureHook = documentStartCaptureScript(allowList.twitterOrigin);
+/** Where an account made with Google or Apple sets a password, in the system browser. */
+const passwordPageUrl = `${allowList.twitterOrigin}/settings/password`;
+const captureHook = documentStartCaptureScript(allowList.twitterPageOrigins);
 
 /** Identity of one web view: a new key gives a new web view and a new sign-in address. */
 function drawReloadKey(): number {
@@ -64,6 +67,8 @@ export const TwitterWebView = observer(function TwitterWebView() {
   const resumeCursor = useRef<string | undefined>(undefined);
   resumeCursor.current = identity.resumeCursor;
   const [incognito, setIncognito] = useState(false);
+  // Google's sign-in was asked for and not loaded; the note says what works instead.
+  const [providerRefused, setProviderRefused] = useState(false);
   const webView = useRef<PlatformWebViewHandle>(null);
   /** The address of the page last reported, which gets the capture script. */
   const pageUrl = useRef('');
@@ -74,7 +79,10 @@ export const TwitterWebView = observer(function TwitterWebView() {
     renderedAuthorizationUrl.current = authorizationUrl;
   });
 
-  const reload = () => setIdentity({ reloadKey: drawReloadKey(), resumed: false });
+  const reload = () => {
+    setProviderRefused(false);
+    setIdentity({ reloadKey: drawReloadKey(), resumed: false });
+  };
   const hide = () => store.setWebViewHidden(true);
 
   const flow = useRef<ImportFlow | null>(null);
@@ -161,6 +169,11 @@ export const TwitterWebView = observer(function TwitterWebView() {
         setIncognito(true);
         store.setAuthError(importFailureTexts.accessDenied);
         break;
+      case 'signInExpired':
+        hide();
+        reload();
+        store.setAuthError(translate('twitterSignIn.signInExpired'));
+        break;
       case 'restart':
         hide();
         reload();
@@ -201,18 +214,29 @@ export const TwitterWebView = observer(function TwitterWebView() {
               style={styles.band}
             />
             <View style={[styles.webViewFrame, webViewHidden && styles.untouchable]}>
+              <SignInHelpNote
+                passwordPageUrl={passwordPageUrl}
+                providerRefused={providerRefused}
+                onBack={reload}
+              />
               <PlatformWebView
                 key={reloadKey}
                 ref={webView}
                 sourceUrl={startUrl}
                 originWhitelist={allowList.webViewOrigins}
                 allowsNavigation={allowList.allowsNavigation}
+                judgeNavigation={allowList.judgeNavigation}
+                onProviderRefused={() => setProviderRefused(true)}
                 isTrusted={allowList.isTrusted}
                 incognito={incognito}
                 documentStartScript={
                   identity.resumeCursor === undefined
                     ? captureHook
-                    : documentStartCaptureScript(allowList.twitterOrigin, {}, identity.resumeCursor)
+                    : documentStartCaptureScript(
+                        allowList.twitterPageOrigins,
+                        {},
+                        identity.resumeCursor,
+                      )
                 }
                 onNavigationStateChange={onNavigationStateChange}
                 onMessage={onMessage}

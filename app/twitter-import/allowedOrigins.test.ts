@@ -1,4 +1,9 @@
-import { createAllowList } from './allowedOrigins';
+import {
+  createAllowList,
+  REFUSED_PROVIDER_ORIGINS,
+  SIGN_IN_ORIGINS,
+  SIGN_IN_SUB_FRAMES,
+} from './allowedOrigins';
 import { createNavigationRules } from './navigationRules';
 import { originOf } from '../../shared/origin';
 
@@ -15,7 +20,11 @@ const development = createAllowList({
 
 describe('the two lists', () => {
   it('trust Twitter’s configured origin and the backend’s, and let the sign-in load more', () => {
-    expect(production.trustedOrigins).toEqual(['https://x.com', 'https://abcdefgh.supabase.co']);
+    expect(production.trustedOrigins).toEqual([
+      'https://x.com',
+      'https://mobile.x.com',
+      'https://abcdefgh.supabase.co',
+    ]);
     expect(development.trustedOrigins).toEqual([
       'http://127.0.0.1:54380',
       'http://127.0.0.1:54321',
@@ -25,7 +34,7 @@ describe('the two lists', () => {
         'https://x.com',
         'http://x.com',
         'https://abcdefgh.supabase.co',
-        'https://accounts.google.com',
+        'https://redirect.x.com',
         'https://appleid.apple.com',
         'https://client-api.arkoselabs.com',
       ]),
@@ -74,10 +83,13 @@ describe('navigation checked by exact scheme, host and port', () => {
     ['https://twitter.com/i/flow/login', true],
     ['https://mobile.x.com/login', true],
     ['https://api.x.com/1.1/onboarding/task.json', true],
-    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=c', true],
+    ['https://redirect.x.com/i/flow/login?ct=abc', true],
     ['https://appleid.apple.com/auth/authorize?client_id=c', true],
     ['https://client-api.arkoselabs.com/fc/gc/?token=t', true],
     ['https://abs.twimg.com/responsive-web/client-web/main.js', true],
+    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=c', false],
+    ['https://twitter-api.arkoselabs.com/v2/', false],
+    ['https://www.google.com/recaptcha/api2/anchor', false],
     ['http://accounts.google.com/o/oauth2/v2/auth', false],
     ['https://accounts.google.com.evil.example/', false],
     ['https://accounts-google.com/', false],
@@ -131,12 +143,99 @@ describe('navigation checked by exact scheme, host and port', () => {
   });
 });
 
+describe('each load judged by where it goes and in which frame', () => {
+  const load = { kind: 'load' };
+  const refuse = { kind: 'refuse' };
+  const providerRefused = { kind: 'providerRefused' };
+  const instead = (address: string) => ({ kind: 'loadInstead', address });
+
+  it.each([
+    // reCAPTCHA: its three hosts, under /recaptcha/ only, and only inside a page.
+    ['https://www.google.com/recaptcha/api2/anchor?k=key', false, load],
+    ['https://www.gstatic.com/recaptcha/releases/abc/recaptcha__en.js', false, load],
+    ['https://www.recaptcha.net/recaptcha/api2/bframe?k=key', false, load],
+    ['https://www.google.com/recaptcha/api2/anchor?k=key', true, refuse],
+    ['https://www.recaptcha.net/recaptcha/', true, refuse],
+    ['https://www.google.com/search?q=recaptcha', false, refuse],
+    ['https://www.google.com/', false, refuse],
+    ['https://www.google.com/recaptchaX/api2', false, refuse],
+    ['https://www.google.com/recaptcha', false, refuse],
+    ['https://www.google.com/Recaptcha/api2/anchor', false, refuse],
+    ['https://www.google.com/recaptcha/../search', false, refuse],
+    ['https://www.google.com/recaptcha/%2e%2e/search', false, refuse],
+    ['https://www.google.com/recaptcha/.%2e/search', false, refuse],
+    ['https://www.google.com/recaptcha/..\\search', false, refuse],
+    ['https://www.google.com/recaptcha//evil.example/', false, refuse],
+    ['https://www.google.com/search?next=/recaptcha/', false, refuse],
+    ['https://www.google.com/#/recaptcha/', false, refuse],
+    ['http://www.google.com/recaptcha/api2/anchor', false, refuse],
+    ['https://google.com/recaptcha/api2/anchor', false, refuse],
+    ['https://www.google.com.evil.example/recaptcha/api2/anchor', false, refuse],
+    ['https://www.google.com@evil.example/recaptcha/', false, refuse],
+    ['https://www.google.com:8443/recaptcha/api2/anchor', false, refuse],
+    ['https://www.recaptcha.net.evil.example/recaptcha/', false, refuse],
+    ['https://recaptcha.net/recaptcha/api2/anchor', false, refuse],
+    ['https://www.gstatic.com/images/branding/x.png', false, refuse],
+    // Google's sign-in: the note instead, in the page; its button frame is only a frame.
+    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=c', true, providerRefused],
+    ['https://accounts.google.com/gsi/select?client_id=c', true, providerRefused],
+    ['https://accounts.google.com/gsi/button?theme=outline', false, load],
+    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=c', false, refuse],
+    ['http://accounts.google.com/o/oauth2/v2/auth', true, refuse],
+    ['https://accounts.google.com.evil.example/', true, refuse],
+    // Apple's sign-in loads, as a page or a frame.
+    ['https://appleid.apple.com/auth/authorize?client_id=c', true, load],
+    ['https://idmsa.apple.com/appleauth/auth/authorize/signin', false, load],
+    // iOS's "open in Safari": its inner address in the overlay, if the sign-in may go there.
+    [
+      'x-safari-https://redirect.x.com/i/flow/login?ct=abc',
+      true,
+      instead('https://redirect.x.com/i/flow/login?ct=abc'),
+    ],
+    ['x-safari-https://x.com/i/flow/login', true, instead('https://x.com/i/flow/login')],
+    [
+      'x-safari-http://redirect.x.com/i/flow/login',
+      true,
+      instead('https://redirect.x.com/i/flow/login'),
+    ],
+    ['x-safari-https://redirect.x.com/i/flow/login', false, refuse],
+    ['x-safari-https://evil.example/', true, refuse],
+    ['x-safari-https://redirect.x.com.evil.example/', true, refuse],
+    ['x-safari-https://redirect.x.com@evil.example/', true, refuse],
+    ['x-safari-https://accounts.google.com/o/oauth2/v2/auth', true, refuse],
+    ['x-safari-https://www.google.com/recaptcha/api2/anchor', true, refuse],
+    ['x-safari-https://x-safari-https://x.com/', true, refuse],
+    ['x-safari-https://hopover://auth-error', true, refuse],
+    ['x-safari-javascript:alert(1)', true, refuse],
+    ['X-SAFARI-HTTPS://x.com/', true, refuse],
+    ['x-safari-https:x.com/', true, refuse],
+    // Everything else as before, in either frame.
+    ['https://x.com/i/flow/login', true, load],
+    ['https://x.com/i/flow/login', false, load],
+    ['hopover://sign-in-expired', true, load],
+    ['https://evil.example/', false, refuse],
+  ])('production: %j (top frame %s) → %j', (address, isTopFrame, verdict) => {
+    expect(production.judgeNavigation(address, isTopFrame)).toEqual(verdict);
+  });
+
+  it('keeps the reason of every entry', () => {
+    const entries = [...SIGN_IN_ORIGINS, ...SIGN_IN_SUB_FRAMES, ...REFUSED_PROVIDER_ORIGINS];
+    expect(entries.filter((entry) => entry.why.trim() === '')).toEqual([]);
+    // A host is either loaded or refused, never both.
+    const loaded = new Set(SIGN_IN_ORIGINS.map((entry) => entry.origin));
+    expect(REFUSED_PROVIDER_ORIGINS.filter((entry) => loaded.has(entry.origin))).toEqual([]);
+  });
+});
+
 describe('trusted pages', () => {
   it.each([
     ['https://x.com/someone/following', true],
     ['https://abcdefgh.supabase.co/functions/v1/twitter-callback?error=access_denied', true],
     ['https://accounts.google.com/o/oauth2/v2/auth', false],
     ['https://client-api.arkoselabs.com/fc/gc/', false],
+    ['https://redirect.x.com/i/flow/login', false],
+    ['https://www.google.com/recaptcha/api2/anchor', false],
+    ['https://mobile.x.com/someone/following', true],
     ['http://abcdefgh.supabase.co/', false],
     ['hopover://auth-error', false],
   ])('production: %j → %s', (address, trusted) => {
@@ -148,6 +247,8 @@ describe('pages trusted with scripts and messages', () => {
   it.each([
     ['https://x.com/someone/following', true],
     ['https://x.com', true],
+    ['https://mobile.x.com/someone/following', true],
+    ['https://redirect.x.com/someone/following', false],
     ['http://x.com/someone/following', false],
     ['https://x.com.evil.example/someone/following', false],
     ['https://abcdefgh.supabase.co/', false],
@@ -191,6 +292,11 @@ describe('navigation rules', () => {
     ['https://x.com/following', true, null],
     ['http://x.com/someone/following', true, null],
     ['https://x.com.evil.example/someone/following', true, null],
+    ['https://mobile.x.com/someone/following', true, 'capture'],
+    ['https://mobile.x.com/home', false, 'redirectHome'],
+    ['https://mobile.x.com/', false, 'restart'],
+    ['https://redirect.x.com/someone/following', true, null],
+    ['hopover://sign-in-expired', true, 'signInExpired'],
     ['https://evil.example/?to=https://x.com/someone/following', true, null],
   ])('%j (loading %s) → %s', (url, loading, step) => {
     expect(stepFor({ url, loading })).toBe(step);
@@ -202,5 +308,6 @@ describe('navigation rules', () => {
     expect(standIn({ url: 'http://127.0.0.1:54380/', loading: false })).toBe('restart');
     expect(standIn({ url: 'http://127.0.0.1:54380/ann/following', loading: true })).toBe('capture');
     expect(standIn({ url: 'https://x.com/ann/following', loading: true })).toBeNull();
+    expect(standIn({ url: 'https://mobile.x.com/ann/following', loading: true })).toBeNull();
   });
 });

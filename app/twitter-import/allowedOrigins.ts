@@ -1,14 +1,17 @@
 /**
  * Where the sign-in web view may go, and which pages it trusts.
  *
- * Two lists, both of exact origins (scheme, host and port compared exactly):
+ * Lists of exact origins (scheme, host and port compared exactly), each entry with its reason:
  * - the sign-in origins: what the overlay may load, in its top frame or in a sub-frame.
  *   Twitter's real sign-in moves through more hosts than Twitter's own page: its other
- *   domains, "Sign in with Google" and "Sign in with Apple", its captcha frames and its
- *   asset hosts, listed in `SIGN_IN_ORIGINS` below;
- * - the trusted origins: Twitter's configured origin and the backend's. Only a page on
- *   Twitter's configured origin gets scripts and has its posted texts read; the backend's
- *   origin is trusted to end the sign-in (its start address and its callback).
+ *   domains and redirect host, "Sign in with Apple", its captcha frames and its asset
+ *   hosts, listed in `SIGN_IN_ORIGINS` below;
+ * - sub-frames only (`SIGN_IN_SUB_FRAMES`): reCAPTCHA's frames, by origin and path;
+ * - refused providers (`REFUSED_PROVIDER_ORIGINS`): Google's sign-in, which the overlay
+ *   answers with its note on signing in with a Twitter password;
+ * - the trusted origins: Twitter's page origins and the backend's. Only a page of Twitter's
+ *   gets scripts and has its posted texts read; the backend's origin is trusted to end the
+ *   sign-in (its start address and its callback).
  *
  * react-native-webview checks every load against its own origin list first, by prefix
  * ("https://x.com" also lets "https://x.com.evil.example" through), and hands whatever
@@ -23,33 +26,82 @@ import { originOf } from '../../shared/origin';
 /** Where the backend's authorization flow sends the web view when it fails. */
 export const authErrorAddress = 'hopover://auth-error';
 
+/** Where the backend's page for a start address that can no longer be used leads back. */
+export const signInExpiredAddress = 'hopover://sign-in-expired';
+
+const APP_ADDRESSES = [authErrorAddress, signInExpiredAddress];
+
 /** Frames a page makes without an address of its own; they hold no remote content. */
 const EMPTY_FRAMES = ['about:blank', 'about:srcdoc'];
 
 /**
  * Every origin Twitter's sign-in is known to pass through, besides the configured Twitter
- * origin and the backend. All https: a sign-in is never sent over plain http.
+ * origin and the backend, with the reason it is here. All https: a sign-in is never sent
+ * over plain http. None of them is trusted: their pages get no script and their texts are
+ * not read.
  */
 export const SIGN_IN_ORIGINS: readonly { origin: string; why: string }[] = [
   { origin: 'https://x.com', why: 'Twitter’s web host' },
   { origin: 'https://twitter.com', why: 'redirects to x.com' },
   { origin: 'https://www.twitter.com', why: 'redirects to x.com' },
-  { origin: 'https://mobile.x.com', why: 'redirects to x.com' },
-  { origin: 'https://mobile.twitter.com', why: 'redirects to x.com' },
+  { origin: 'https://mobile.x.com', why: 'Twitter’s pages for phones; a capture runs there too' },
+  { origin: 'https://mobile.twitter.com', why: 'redirects to mobile.x.com' },
+  {
+    origin: 'https://redirect.x.com',
+    why: 'Twitter’s redirect host, where its x-safari-https:// addresses lead on iOS',
+  },
   { origin: 'https://api.x.com', why: 'the sign-in’s own requests and redirects' },
   { origin: 'https://api.twitter.com', why: 'the sign-in’s own requests and redirects' },
-  { origin: 'https://accounts.google.com', why: '"Sign in with Google"' },
-  { origin: 'https://appleid.apple.com', why: '"Sign in with Apple"' },
+  { origin: 'https://appleid.apple.com', why: '"Sign in with Apple", opened as a pop-up' },
   { origin: 'https://idmsa.apple.com', why: 'the form frame of "Sign in with Apple"' },
-  { origin: 'https://client-api.arkoselabs.com', why: 'captcha challenge frames' },
-  { origin: 'https://twitter-api.arkoselabs.com', why: 'captcha challenge frames' },
-  { origin: 'https://iframe.arkoselabs.com', why: 'captcha challenge frames' },
+  { origin: 'https://client-api.arkoselabs.com', why: 'the Arkose captcha challenge frames' },
+  { origin: 'https://iframe.arkoselabs.com', why: 'the Arkose captcha challenge frames' },
   { origin: 'https://abs.twimg.com', why: 'Twitter’s assets' },
   { origin: 'https://abs-0.twimg.com', why: 'Twitter’s assets' },
   { origin: 'https://pbs.twimg.com', why: 'Twitter’s pictures' },
   { origin: 'https://ton.twimg.com', why: 'Twitter’s assets' },
   { origin: 'https://video.twimg.com', why: 'Twitter’s videos' },
 ];
+
+/**
+ * Frames the sign-in's pages may hold but the overlay never shows as its page: exact
+ * origin and a path that starts with `path`. Google's hosts serve far more than these
+ * frames, so the origin alone would say too little.
+ */
+export const SIGN_IN_SUB_FRAMES: readonly { origin: string; path: string; why: string }[] = [
+  { origin: 'https://www.google.com', path: '/recaptcha/', why: 'the reCAPTCHA step’s frames' },
+  { origin: 'https://www.gstatic.com', path: '/recaptcha/', why: 'the reCAPTCHA step’s scripts' },
+  {
+    origin: 'https://www.recaptcha.net',
+    path: '/recaptcha/',
+    why: 'reCAPTCHA where www.google.com is unreachable',
+  },
+  {
+    origin: 'https://accounts.google.com',
+    path: '/gsi/',
+    why: 'the "Sign in with Google" button; pressing it leads to the note on Google accounts',
+  },
+];
+
+/**
+ * Google refuses its sign-in inside embedded web views ("disallowed_useragent"), and the
+ * overlay does not pretend to be a browser to Google: these pages are not loaded, and the
+ * overlay shows how to sign in with a Twitter password instead.
+ */
+export const REFUSED_PROVIDER_ORIGINS: readonly { origin: string; why: string }[] = [
+  { origin: 'https://accounts.google.com', why: 'Google refuses sign-in in embedded web views' },
+];
+
+/** iOS's requests to open an address in Safari; Twitter sends them to in-app web views. */
+const SAFARI_SCHEMES = ['x-safari-https://', 'x-safari-http://'];
+
+export type NavigationVerdict =
+  | { kind: 'load' }
+  | { kind: 'refuse' }
+  /** Load this address in the overlay's page instead (the inner address of x-safari-https://). */
+  | { kind: 'loadInstead'; address: string }
+  /** A sign-in provider that refuses embedded web views: not loaded, the overlay explains. */
+  | { kind: 'providerRefused' };
 
 export interface AllowListSettings {
   twitterWebUrl: string;
@@ -65,14 +117,30 @@ export interface AllowList {
   webViewOrigins: readonly string[];
   /** The sign-in origins, in the order of the table they come from. */
   signInOrigins: readonly string[];
-  /** The trusted origins: Twitter's configured origin and the backend's. */
+  /** The trusted origins: Twitter's page origins and the backend's. */
   trustedOrigins: readonly string[];
-  /** Whether the overlay may load this address, in its top frame or in a sub-frame. */
+  /** Twitter's page origins: the configured one and, for https://x.com, https://mobile.x.com. */
+  twitterPageOrigins: readonly string[];
+  /** Whether the overlay may load this address as its page (or in any frame). */
   allowsNavigation(address: string): boolean;
+  /** What to do with a load the web view is about to start, in its page or in a sub-frame. */
+  judgeNavigation(address: string, isTopFrame: boolean): NavigationVerdict;
   /** Whether the address is on a trusted origin. */
   isTrusted(address: string): boolean;
-  /** Whether the address is a page on Twitter's configured origin; only those get scripts. */
+  /** Whether the address is a page of Twitter's (`twitterPageOrigins`); only those get scripts. */
   isTwitterPage(address: string): boolean;
+}
+
+// A sub-frame's path, read as narrowly as its origin: no encoded or dot segments, no backslash.
+const plainPath = /^\/(?:[A-Za-z0-9_~-]+(?:\.[A-Za-z0-9_~-]+)*\/?)*$/;
+
+function pathOf(address: string): string | null {
+  const afterScheme = address.indexOf('://') + 3;
+  const authorityEnd = address.slice(afterScheme).search(/[/?#]/);
+  if (authorityEnd < 0) return null;
+  const rest = address.slice(afterScheme + authorityEnd);
+  const path = rest.slice(0, rest.search(/[?#]|$/));
+  return plainPath.test(path) ? path : null;
 }
 
 function requireOrigin(name: string, value: string): string {
@@ -93,7 +161,10 @@ export function createAllowList(addresses: AllowListSettings): AllowList {
     .filter((origin) => origin !== '')
     .map((origin) => requireOrigin('signInExtraOrigins', origin));
   const twitterHost = twitterOrigin.slice(twitterOrigin.indexOf('://') + 3);
-  const trustedOrigins = [...new Set([twitterOrigin, backendOrigin])];
+  // Twitter sends phones to its mobile host, which serves the same following page.
+  const twitterPageOrigins =
+    twitterOrigin === 'https://x.com' ? [twitterOrigin, 'https://mobile.x.com'] : [twitterOrigin];
+  const trustedOrigins = [...new Set([...twitterPageOrigins, backendOrigin])];
   const signInOrigins = [
     ...new Set([
       ...trustedOrigins,
@@ -104,22 +175,52 @@ export function createAllowList(addresses: AllowListSettings): AllowList {
       ...extraOrigins,
     ]),
   ];
+  function allowsNavigation(address: string): boolean {
+    if (APP_ADDRESSES.includes(address) || EMPTY_FRAMES.includes(address)) return true;
+    const origin = originOf(address);
+    return origin !== null && signInOrigins.includes(origin);
+  }
+  function isSignInSubFrame(address: string): boolean {
+    const origin = originOf(address);
+    if (origin === null) return false;
+    const path = pathOf(address);
+    return (
+      path !== null &&
+      SIGN_IN_SUB_FRAMES.some((frame) => frame.origin === origin && path.startsWith(frame.path))
+    );
+  }
+  function judgeNavigation(address: string, isTopFrame: boolean): NavigationVerdict {
+    const safari = SAFARI_SCHEMES.find((scheme) => address.startsWith(scheme));
+    if (safari !== undefined) {
+      // Opened in place over https, never handed to the system, if it may load as a page.
+      const target = `https://${address.slice(safari.length)}`;
+      return isTopFrame && originOf(target) !== null && allowsNavigation(target)
+        ? { kind: 'loadInstead', address: target }
+        : { kind: 'refuse' };
+    }
+    if (allowsNavigation(address)) return { kind: 'load' };
+    if (!isTopFrame && isSignInSubFrame(address)) return { kind: 'load' };
+    const origin = originOf(address);
+    if (isTopFrame && REFUSED_PROVIDER_ORIGINS.some((entry) => entry.origin === origin)) {
+      return { kind: 'providerRefused' };
+    }
+    return { kind: 'refuse' };
+  }
   return {
     twitterOrigin,
     webViewOrigins: ['*'],
     signInOrigins,
     trustedOrigins,
-    allowsNavigation(address) {
-      if (address === authErrorAddress || EMPTY_FRAMES.includes(address)) return true;
-      const origin = originOf(address);
-      return origin !== null && signInOrigins.includes(origin);
-    },
+    twitterPageOrigins,
+    allowsNavigation,
+    judgeNavigation,
     isTrusted(address) {
       const origin = originOf(address);
       return origin !== null && trustedOrigins.includes(origin);
     },
     isTwitterPage(address) {
-      return originOf(address) === twitterOrigin;
+      const origin = originOf(address);
+      return origin !== null && twitterPageOrigins.includes(origin);
     },
   };
 }

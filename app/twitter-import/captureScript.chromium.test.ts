@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchSystemChromium } from '../../test-support/systemChromium';
+import { createAllowList } from './allowedOrigins';
 import {
   captureScript,
   captureScriptWith,
@@ -885,6 +886,33 @@ describe('capture script at the start of every document', () => {
       ),
     ).toBe(true);
     expect(await postedTexts(page)).toEqual([]);
+  });
+
+  it.each([
+    ['https://x.com', [atLoadBatch]],
+    ['https://mobile.x.com', [atLoadBatch]],
+    ['https://redirect.x.com', []],
+  ])('made for Twitter’s page origins, captures on %s as its list says', async (origin, posts) => {
+    const { twitterPageOrigins } = createAllowList({
+      twitterWebUrl: 'https://x.com',
+      backendUrl: 'https://abcdefgh.supabase.co',
+      signInExtraOrigins: '',
+    });
+    session = await openFixturePage(browser, {
+      origin,
+      initScript: documentStartCaptureScript(twitterPageOrigins),
+      atLoad: { kind: 'fetch', body: atLoadBody },
+    });
+    await session.page.evaluate<PageResponse>('window.atLoad');
+
+    expect(
+      await eventually(
+        () => postedTexts(session!.page),
+        // Where nothing may be posted, the whole wait runs.
+        (p) => posts.length > 0 && p.length >= posts.length,
+        500,
+      ),
+    ).toEqual(posts);
   });
 
   it('posts each response once when the capture script is injected again later', async () => {

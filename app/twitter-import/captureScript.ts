@@ -854,7 +854,7 @@ true;`;
 export const captureScript = captureScriptWith();
 
 /** `text` as a script string literal. */
-function quoted(text: string): string {
+function quoted(text: string | readonly string[]): string {
   // JSON text is a valid script string literal, so any text is quoted safely; the escapes
   // keep a "</script>" or a line separator from ending the literal early.
   return JSON.stringify(text)
@@ -868,17 +868,18 @@ function quoted(text: string): string {
  * frame, before the page's own code. An injection at the navigation report can land in the
  * page being left (iOS reports before the new document exists) or after the page's first
  * timeline request (Android), and so miss accounts; this one sees every request. It
- * installs the hook only when the document is on Twitter's configured origin, scheme, host
+ * installs the hook only when the document is on one of Twitter's page origins, scheme, host
  * and port compared exactly; any other page runs nothing. A later injection of
  * `captureScript` into the same document finds this hook and adds none.
  */
 export function documentStartCaptureScript(
-  twitterOrigin: string,
+  twitterOrigins: string | readonly string[],
   timing: Partial<CaptureTiming> = {},
   resumeCursor?: string,
 ): string {
+  const origins = typeof twitterOrigins === 'string' ? [twitterOrigins] : twitterOrigins;
   return `(function () {
-  if (window.location.protocol + '//' + window.location.host !== ${quoted(twitterOrigin)}) return;
+  if (${quoted(origins)}.indexOf(window.location.protocol + '//' + window.location.host) < 0) return;
 ${captureScriptWith(timing, resumeCursor)}
 })();
 true;`;

@@ -3,7 +3,7 @@
  * are formed from Twitter's configured origin, so the same rules recognise "https://x.com"
  * in production and the local stand-in on loopback in development.
  */
-import { authErrorAddress, type AllowList } from './allowedOrigins';
+import { authErrorAddress, signInExpiredAddress, type AllowList } from './allowedOrigins';
 
 export interface NavigationReport {
   url: string;
@@ -15,6 +15,8 @@ export type NavigationStep =
   | 'redirectHome'
   /** The backend's authorization flow failed. */
   | 'authError'
+  /** The user left a start address that could no longer be used. */
+  | 'signInExpired'
   /** Twitter's root page: the user left the flow (for example by signing out). */
   | 'restart'
   /** A following page that has started loading: capture its timeline. */
@@ -25,12 +27,14 @@ function escapeForPattern(text: string): string {
 }
 
 export function createNavigationRules(allowList: AllowList) {
-  const { twitterOrigin } = allowList;
-  const followingPage = new RegExp(`${escapeForPattern(twitterOrigin)}/.*/following`);
+  // Twitter's mobile host serves the same pages as its main one, so both follow the rules.
+  const origins = allowList.twitterPageOrigins;
+  const followingPage = new RegExp(`(?:${origins.map(escapeForPattern).join('|')})/.*/following`);
   return function stepFor({ url, loading }: NavigationReport): NavigationStep | null {
-    if (url === `${twitterOrigin}/home`) return 'redirectHome';
+    if (origins.some((origin) => url === `${origin}/home`)) return 'redirectHome';
     if (url === authErrorAddress) return 'authError';
-    if (url === `${twitterOrigin}/`) return 'restart';
+    if (url === signInExpiredAddress) return 'signInExpired';
+    if (origins.some((origin) => url === `${origin}/`)) return 'restart';
     // The origin is checked on its own too: the pattern alone would also match another
     // site's address that merely mentions a Twitter address in its query.
     if (loading && allowList.isTwitterPage(url) && followingPage.test(url)) return 'capture';

@@ -1,6 +1,8 @@
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { NavigationVerdict } from './allowedOrigins';
+
 /** The page's current address and whether it is still loading. */
 export interface WebViewNavigationReport {
   url: string;
@@ -28,6 +30,10 @@ export interface PlatformWebViewProps {
   originWhitelist: readonly string[];
   /** The exact check every navigation must also pass. */
   allowsNavigation(address: string): boolean;
+  /** What to do with a load in the page (top frame) or in one of its frames; pop-ups too. */
+  judgeNavigation(address: string, isTopFrame: boolean): NavigationVerdict;
+  /** A sign-in provider that refuses embedded web views was not loaded. */
+  onProviderRefused(): void;
   /** Pages that may end the sign-in (Twitter's and the backend's); the browser build's check. */
   isTrusted(address: string): boolean;
   incognito: boolean;

@@ -8,6 +8,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 import { resolveBackendEnv } from '../backendEnv.ts';
+import { appAddressBesideBackend, hostMismatch } from './developmentHost.ts';
 import { seedCrowd } from '../seed/seedCrowd.ts';
 import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
 import { CROWD_SIZE } from '../twitter-standin/crowd.ts';
@@ -17,7 +18,6 @@ import { startTwitterStandin, type TwitterStandin } from '../twitter-standin/twi
 
 const ROOT = join(__dirname, '..', '..');
 const WEB_PORT = 8081;
-const APP_URL = `http://localhost:${WEB_PORT}`;
 
 function say(line: string) {
   process.stdout.write(`[dev] ${line}\n`);
@@ -45,6 +45,8 @@ async function main() {
   let standin: TwitterStandin | null = null;
   let web: ChildProcess | null = null;
   let stopping = false;
+  // Opened under another loopback name, the app moves itself here (app/config/loopbackHost.ts).
+  const appUrl = appAddressBesideBackend(env.PUBLIC_URL, WEB_PORT);
 
   async function stopAll(code: number) {
     if (stopping) return;
@@ -64,6 +66,11 @@ async function main() {
   process.once('SIGTERM', () => void stopAll(0));
 
   try {
+    const mismatch = hostMismatch({
+      PUBLIC_URL: env.PUBLIC_URL,
+      TWITTER_WEB_URL: env.TWITTER_WEB_URL,
+    });
+    if (mismatch) throw new Error(mismatch);
     const standinOptions = standinOptionsFrom({ ...process.env, ...env });
     // The browser build's sign-in frame learns a failed sign-in from the backend's page.
     backend = await startLocalBackend({ env, appOrigins: standinOptions.appOrigins });
@@ -90,6 +97,7 @@ async function main() {
         BROWSER: 'none',
         EXPO_PUBLIC_BACKEND_URL: env.PUBLIC_URL,
         EXPO_PUBLIC_TWITTER_WEB_URL: env.TWITTER_WEB_URL,
+        EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS: `${standin.providerUrl},${standin.captchaUrl}`,
       },
     });
     web.once('exit', (code) => {
@@ -98,9 +106,9 @@ async function main() {
         void stopAll(code ?? 1);
       }
     });
-    await waitUntilServing(APP_URL, web);
+    await waitUntilServing(appUrl, web);
     say('');
-    say(`Open ${APP_URL} in a browser (the first load bundles the app, give it a moment).`);
+    say(`Open ${appUrl} in a browser (the first load bundles the app, give it a moment).`);
     say('Sign in on the Twitter stand-in as hopover_local, river_tests or quiet_orbit.');
     say('Press Ctrl-C to stop.');
   } catch (error) {

@@ -131,9 +131,14 @@ ${problem ? `<p class="error" role="alert">${escapeHtml(problem)}</p>` : ''}
 <iframe id="captcha" class="captcha" title="Security check" src="${escapeHtml(`${context.captchaUrl}/challenge`)}"></iframe>
 <button id="authorize" class="pill primary" name="decision" value="authorize" type="submit" disabled>Authorize app</button>
 <button class="pill" name="decision" value="cancel" type="submit">Cancel</button>
-<a class="pill" href="${escapeHtml(providerAddress(context, request))}">Sign in with another provider</a>
+<a id="provider" class="pill" href="${escapeHtml(providerAddress(context, request))}">Sign in with another provider</a>
 </form></main>
 <script>
+// As Twitter's "Sign in with Apple", the provider opens in a pop-up window.
+document.getElementById('provider').addEventListener('click', function (event) {
+  event.preventDefault();
+  window.open(this.href, 'provider', 'popup,width=480,height=640');
+});
 window.addEventListener('message', function (event) {
   if (event.origin !== ${scriptJson(context.captchaUrl)} || event.data !== ${scriptJson(CAPTCHA_SOLVED)}) return;
   document.getElementById('authorize').disabled = false;

@@ -8,6 +8,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { appAddressBesideBackend, hostMismatch } from '../../backend/dev/developmentHost';
 import { seedCrowd } from '../../backend/seed/seedCrowd';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
 import { CROWD_SIZE } from '../../backend/twitter-standin/crowd';
@@ -41,7 +42,10 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
   const dataDir = await mkdtemp(join(tmpdir(), 'hopover-e2e-db-'));
   const backendUrl = `http://127.0.0.1:${build.backendPort}`;
   const standinUrl = `http://127.0.0.1:${build.standinPort}`;
-  const appUrl = `http://127.0.0.1:${build.webPort}`;
+  // The host rule of `npm run dev`: the app beside the backend, the stand-in on its host too.
+  const appUrl = appAddressBesideBackend(backendUrl, build.webPort);
+  const mismatch = hostMismatch({ backendUrl, standinUrl, appUrl });
+  if (mismatch) throw new Error(mismatch);
 
   const standin = await startTwitterStandin({
     port: build.standinPort,

@@ -13,8 +13,13 @@ export const START_WINDOW_MS = 2 * 60 * 1000;
 
 const NONCE = /^[A-Za-z0-9_-]{43}$/;
 
+/** The start address without its state. */
+export function twitterStartBase(publicUrl: string): string {
+  return `${publicUrl}/functions/v1/twitter-start`;
+}
+
 export function twitterStartUrl(publicUrl: string, state: string): string {
-  return `${publicUrl}/functions/v1/twitter-start?${new URLSearchParams({ state })}`;
+  return `${twitterStartBase(publicUrl)}?${new URLSearchParams({ state })}`;
 }
 
 export function newNonce(): string {

@@ -130,6 +130,43 @@ describe('twitter-auth and the start address', () => {
     }
   });
 
+  it('explains a refused start address on a page of its own, with a way back to the app', async () => {
+    const start = `${backend.url}/functions/v1/twitter-start`;
+    const refused = await openInWebView(
+      `${start}?${new URLSearchParams({ state: 'x'.repeat(43) })}`,
+    );
+    expect(refused.status).toBe(403);
+    expect(refused.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const page = await refused.text();
+    expect(page).toContain('<h1>This sign-in has expired</h1>');
+    const back = /<a class="back" href="([^"]+)">Back to Hopover<\/a>/.exec(page)?.[1];
+    expect(back).toBe(`${start}?leave=1`);
+
+    // The way back leads into the app, whether or not a sign-in is under way.
+    const leave = await openInWebView(back!);
+    expect(leave.status).toBe(302);
+    expect(leave.headers.get('location')).toBe('hopover://sign-in-expired');
+    expect(leave.headers.get('set-cookie')).toBeNull();
+  });
+
+  it('takes the way back inside the browser build’s frame to a page that reports it', async () => {
+    const framed = await startLocalBackend({
+      port: 0,
+      dataDir: 'memory',
+      appOrigins: ['http://127.0.0.1:8081'],
+    });
+    try {
+      const leave = await fetch(`${framed.url}/functions/v1/twitter-start?leave=1`, {
+        redirect: 'manual',
+        headers: { 'sec-fetch-dest': 'iframe' },
+      });
+      expect(leave.status).toBe(200);
+      expect(await leave.text()).toContain('"hopover://sign-in-expired"');
+    } finally {
+      await framed.stop();
+    }
+  });
+
   const unstartable: [string, (state: string) => Promise<unknown>][] = [
     [
       'first opened after its two minutes',

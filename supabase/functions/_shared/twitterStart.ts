@@ -1,12 +1,14 @@
 import type { FunctionContext, FunctionHandler } from './functionContext.ts';
 import { redirectResponse } from './http.ts';
 import { s256Challenge } from './pkce.ts';
+import { leaveSignIn, refusedSignInPage } from './refusedSignInPage.ts';
 import {
   bindingCookie,
   bindingNonceOf,
   newNonce,
   nonceDigest,
   START_WINDOW_MS,
+  twitterStartBase,
 } from './signInBinding.ts';
 import { twitterCallbackUrl } from './twitterAuth.ts';
 
@@ -94,12 +96,11 @@ export const twitterStart: FunctionHandler = async (request, context) => {
       `Open this address in the sign-in window; ${request.method} is not served.`,
     );
   }
-  const state = new URL(request.url).searchParams.get('state') ?? '';
-  const expired = () =>
-    refused(
-      403,
-      'This Twitter sign-in has expired or was started on another device. Close it and sign in again from Hopover.',
-    );
+  const query = new URL(request.url).searchParams;
+  // The refused page's way back to the app.
+  if (query.get('leave') === '1') return leaveSignIn();
+  const state = query.get('state') ?? '';
+  const expired = () => refusedSignInPage(twitterStartBase(context.settings.publicUrl));
   if (!STATE.test(state)) return expired();
 
   const now = context.now();
