@@ -63,7 +63,7 @@ async function importUnder(switches: Partial<TimelineSwitches>, threadsUsername:
   await twitterFrame(page).getByLabel('Signed in as').fill(user.account.handle);
 
   const exchanges = new Map<object, Exchange>();
-  let backendRequests = 0;
+  const backendRequests = new Map<string, number>();
   let followingPageAt = Number.NaN;
   let heapAt500 = Number.NaN;
   let measuring: Promise<void> | null = null;
@@ -81,7 +81,8 @@ async function importUnder(switches: Partial<TimelineSwitches>, threadsUsername:
         resetAt: Number.NaN,
       });
     } else if (!url.startsWith(standinOrigin) && /\/(functions|rest)\/v1\//.test(url)) {
-      backendRequests += 1;
+      const path = new URL(url).pathname;
+      backendRequests.set(path, (backendRequests.get(path) ?? 0) + 1);
     }
   });
   page.on('response', (response) => {
@@ -122,6 +123,15 @@ async function importUnder(switches: Partial<TimelineSwitches>, threadsUsername:
     heapAt500,
     heapAtEnd,
   };
+}
+
+function perThousand(requests: Map<string, number>): string {
+  const total = [...requests.values()].reduce((sum, count) => sum + count, 0);
+  const each = [...requests.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([path, count]) => `${path.replace(/^\/(functions|rest)\/v1\//, '')} ${count}`)
+    .join(', ');
+  return `${((1000 * total) / ACCOUNTS).toFixed(1)} per 1,000 accounts (goal ≤ 15; ${each})`;
 }
 
 function summary(run: Awaited<ReturnType<typeof importUnder>>, shortestPauseMs: number) {
@@ -168,9 +178,7 @@ test('bench', async () => {
   line(
     `  our own work: ${seconds(limited.ownWork)}, ${((100 * limited.ownWork) / limited.total).toFixed(1)} % of the wall time (goal ≤ 5 %)`,
   );
-  line(
-    `  requests to our backend: ${((1000 * limitedRun.backendRequests) / ACCOUNTS).toFixed(1)} per 1,000 accounts (goal ≤ 15)`,
-  );
+  line(`  requests to our backend: ${perThousand(limitedRun.backendRequests)}`);
   line(
     `  the tab's heap: ${(limitedRun.heapAt500 / 1e6).toFixed(1)} MB at 500 accounts, ${(limitedRun.heapAtEnd / 1e6).toFixed(1)} MB at the end, ${(limitedRun.heapAtEnd / limitedRun.heapAt500).toFixed(2)}× (goal ≤ 2×)`,
   );
@@ -189,9 +197,7 @@ test('bench', async () => {
   line(
     `  of it the sign-in ${seconds(budgetRun.followingPageAt - budgetRun.clicked)}, the stand-in's answers ${seconds(budget.answers)}, page waits ${seconds(budget.pageWaits)}, our own work ${seconds(budget.ownWork)}`,
   );
-  line(
-    `  requests to our backend: ${((1000 * budgetRun.backendRequests) / ACCOUNTS).toFixed(1)} per 1,000 accounts (goal ≤ 15)`,
-  );
+  line(`  requests to our backend: ${perThousand(budgetRun.backendRequests)}`);
   line(
     `  the tab's heap: ${(budgetRun.heapAt500 / 1e6).toFixed(1)} MB at 500 accounts, ${(budgetRun.heapAtEnd / 1e6).toFixed(1)} MB at the end, ${(budgetRun.heapAtEnd / budgetRun.heapAt500).toFixed(2)}× (goal ≤ 2×)`,
   );
