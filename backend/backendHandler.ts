@@ -1,3 +1,7 @@
+import {
+  databaseUnavailableResponse,
+  isDatabaseUnavailable,
+} from '../supabase/functions/_shared/databaseUnavailable.ts';
 import type { FunctionContext } from '../supabase/functions/_shared/functionContext.ts';
 import { preflightResponse } from '../supabase/functions/_shared/http.ts';
 import { handleAuth } from './auth/authRoutes.ts';
@@ -44,9 +48,12 @@ export function createBackendHandler(parts: BackendParts): (request: Request) =>
       if (match?.[1] === 'functions')
         return await handleFunction(parts.functionContext, request, match[2]);
     } catch (error) {
-      parts.functionContext.log(
-        `${request.method} ${pathname} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      const message = error instanceof Error ? error.message : String(error);
+      if (isDatabaseUnavailable(error)) {
+        parts.functionContext.log(`${request.method} ${pathname} answered 503: ${message}`);
+        return databaseUnavailableResponse();
+      }
+      parts.functionContext.log(`${request.method} ${pathname} failed: ${message}`);
       return apiJson({ error: 'The local backend failed on this request; see its log.' }, 500);
     }
     return apiJson(

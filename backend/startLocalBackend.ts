@@ -1,7 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Queryable } from '../supabase/functions/_shared/database.ts';
 import type { Fetch } from '../supabase/functions/_shared/functionContext.ts';
+import {
+  databaseUnavailableResponse,
+  isDatabaseUnavailable,
+} from '../supabase/functions/_shared/databaseUnavailable.ts';
 import { verifyJwt } from '../supabase/functions/_shared/jwt.ts';
 import { functionSettingsFrom } from '../supabase/functions/_shared/settings.ts';
 import { createBackendHandler } from './backendHandler.ts';
@@ -46,6 +51,8 @@ export interface LocalBackend {
   stop(): Promise<void>;
   /** Service-level SQL that bypasses row level security, for seeding and assertions. */
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: Row[] }>;
+  /** The same, several statements in one transaction on one connection. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
 }
 
 async function assertKeyRole(env: BackendEnv, name: 'ANON_KEY' | 'SERVICE_ROLE_KEY', role: string) {
@@ -77,7 +84,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const port = options.port ?? parsePort(env.PORT);
   const log = options.log ?? (() => undefined);
 
-  const db = await openDatabase({ databaseUrl: env.DATABASE_URL, dataDir: env.DATA_DIR });
+  const db = await openDatabase({ databaseUrl: env.DATABASE_URL, dataDir: env.DATA_DIR, log });
   let server: Server | null = null;
   try {
     await applyMigrations(db);
@@ -91,11 +98,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         .then(async (request) =>
           framedAppRedirect(request, await handle!(request), options.appOrigins ?? []),
         )
-        .catch((error: unknown) =>
-          error instanceof BodyTooLargeError
-            ? apiJson({ error: error.message }, 413)
-            : Promise.reject(error),
-        )
+        .catch((error: unknown) => {
+          if (error instanceof BodyTooLargeError) return apiJson({ error: error.message }, 413);
+          if (isDatabaseUnavailable(error)) return databaseUnavailableResponse();
+          return Promise.reject(error);
+        })
         .then((response) => {
           // The path only: a query can hold an authorization code.
           log(`${incoming.method} ${(incoming.url ?? '/').split('?')[0]} ${response.status}`);
@@ -135,6 +142,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       anonKey: env.ANON_KEY,
       serviceRoleKey: env.SERVICE_ROLE_KEY,
       query: (sql, params) => db.query(sql, params),
+      transaction: (work) => db.transaction(work),
       stop: async () => {
         await new Promise<void>((resolve) => {
           running.close(() => resolve());

@@ -27,6 +27,7 @@ export interface FixtureAccount {
   /** The profile text as written; its links are served as t.co links. */
   bio?: string;
   website?: string;
+  location?: string;
   /** The result's `__typename`, "User" unless told. */
   typename?: string;
 }
@@ -37,9 +38,17 @@ export function userEntry(
   account: FixtureAccount,
   shape: TimelineShape = 'current',
 ) {
-  const { handle, name, picture, bio, website, typename = 'User' } = account;
+  const { handle, name, picture, bio, website, location, typename = 'User' } = account;
   const result = userResult(
-    { twitterUserId: `1${sortIndex.slice(-6)}`, handle, name, pictureUrl: picture, bio, website },
+    {
+      twitterUserId: `1${sortIndex.slice(-6)}`,
+      handle,
+      name,
+      pictureUrl: picture,
+      bio,
+      website,
+      location,
+    },
     shape,
   );
   return timelineUserEntry(`user-${sortIndex}`, sortIndex, { ...result, __typename: typename });

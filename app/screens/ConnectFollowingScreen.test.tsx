@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import type { ReactElement } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Share } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
 import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
@@ -250,7 +250,7 @@ describe('ConnectFollowingScreen title and rows', () => {
     expect(drawn).toBeGreaterThan(0);
     const list = store.followingList;
 
-    await act(async () => store.takeFollowingPage(3, entries(5, 3)));
+    await act(async () => store.takeFollowingPage(entries(5, 3)));
 
     expect(store.followingList).toBe(list);
     expect(screen.getByTestId('following-row-account_7')).toBeOnTheScreen();
@@ -295,6 +295,84 @@ describe('ConnectFollowingScreen header', () => {
     expect(screen.queryByTestId('following-summary')).toBeNull();
     await act(async () => store.setFollowingSummary({ total: 260, onThreads: 102 }));
     expect(screen.getByTestId('following-summary')).toHaveTextContent('102 of 260 on Threads');
+    await act(async () =>
+      store.setFollowingSummary({
+        total: 260,
+        onThreads: 102,
+        linked: 12,
+        fromProfile: 71,
+        probable: 19,
+        newSince: 3,
+      }),
+    );
+    expect(screen.getByTestId('following-summary')).toHaveTextContent(
+      '102 of 260 on Threads: 12 linked, 71 from their profile, 19 probable',
+    );
+    expect(screen.getByTestId('following-summary-new')).toHaveTextContent(
+      '3 new since your last visit',
+    );
+  });
+});
+
+describe('ConnectFollowingScreen matches', () => {
+  const hintOnFirstTwo = (userId: string) =>
+    backend
+      .query(
+        `update public.twitter_following set threads_hint = lower(follow_target) || '.t',
+           threads_hint_source = 'bio'
+         where user_id = $1 and follow_target in ('acct1', 'acct2')`,
+        [userId],
+      )
+      .then(() => undefined);
+
+  it('marks the rows that came on Threads since the previous visit "New"', async () => {
+    // The previous visit was an hour ago; the hints came just now.
+    await AsyncStorage.setItem(
+      'following-visit-v1',
+      JSON.stringify({ twitterUser: 'x', at: Date.now() - 3_600_000 }),
+    );
+    const { store, handle } = await renderImportedList(3, hintOnFirstTwo);
+    expect(screen.queryByTestId('following-new-acct1')).toBeNull();
+    await AsyncStorage.setItem(
+      'following-visit-v1',
+      JSON.stringify({ twitterUser: handle, at: Date.now() - 3_600_000 }),
+    );
+    await act(() => store.beginListVisit());
+    expect(screen.getByTestId('following-new-acct1')).toBeOnTheScreen();
+    expect(screen.getByTestId('following-new-acct2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('following-new-acct3')).toBeNull();
+  });
+
+  it('turns a row to "Invite" on "Not them" and back on "Undo"', async () => {
+    await renderImportedList(3, hintOnFirstTwo);
+    const action = () => within(screen.getByTestId('following-action-acct1'));
+    expect(action().getByText('Follow')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('following-dismiss-acct1'));
+    await waitFor(() => expect(action().getByText('Invite')).toBeOnTheScreen());
+    await fireEvent.press(screen.getByTestId('following-dismiss-acct1'));
+    await waitFor(() => expect(action().getByText('Follow')).toBeOnTheScreen());
+  });
+
+  it('hands the whole list to the share sheet as CSV, its header in the user’s language', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const { store } = await renderImportedList(3, hintOnFirstTwo);
+    await act(() => store.loadFollowingSummary());
+    const locale = app.i18n.locale;
+    app.i18n.locale = 'ko';
+    try {
+      await fireEvent.press(screen.getByTestId('following-export'));
+      await waitFor(() => expect(share).toHaveBeenCalled());
+    } finally {
+      app.i18n.locale = locale;
+    }
+    const message = share.mock.calls[0][0] as { message: string };
+    expect(message.message.split('\r\n')).toEqual([
+      'Twitter 핸들,이름,Threads 사용자 이름,찾은 방법',
+      'acct3,Account 3,,Threads 사용 안 함',
+      'acct2,Account 2,acct2.t,소개에서 찾음',
+      'acct1,Account 1,acct1.t,소개에서 찾음',
+      '',
+    ]);
   });
 });
 
@@ -313,7 +391,7 @@ describe('ConnectFollowingScreen’s one count', () => {
     expect(shown()).toEqual([
       'Twitter Following (60)',
       'Import interrupted after 60 accounts',
-      '0 of 60 on Threads',
+      '0 of 60 on Threads: 0 linked, 0 from their profile, 0 probable',
     ]);
 
     // More came in while the user was in the sign-in overlay; closing it brings the list back.
@@ -325,7 +403,7 @@ describe('ConnectFollowingScreen’s one count', () => {
       expect(shown()).toEqual([
         'Twitter Following (80)',
         'Import interrupted after 80 accounts',
-        '0 of 80 on Threads',
+        '0 of 80 on Threads: 0 linked, 0 from their profile, 0 probable',
       ]),
     );
   });
@@ -392,7 +470,10 @@ describe("ConnectFollowingScreen list's end", () => {
 
     await endReached();
     await endReached();
-    expect(bodies).toEqual([{ offset: 100 }]);
+    const hundredth = store.followingList[99];
+    expect(bodies).toEqual([
+      { after: { sortIndex: hundredth.sort_index, handle: hundredth.follow_target } },
+    ]);
   });
 
   it('shows a spinner while a page is on its way, and one request for many end events', async () => {

@@ -19,6 +19,7 @@ import { resetTo } from '../navigation/navigationUtilities';
 import { AdBanner } from '../services/AdBanner';
 import { reportException } from '../services/crashReporting';
 import { log } from '../services/log';
+import { showSystemAlert } from '../services/systemAlert';
 import {
   addTrigger,
   getDeviceState,
@@ -26,6 +27,7 @@ import {
 } from '../services/push';
 import { shownFollowingCount } from '../state/followingCount';
 import { isFullListing } from '../state/followingListing';
+import { isNewOnThreads } from '../state/followingMatch';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
@@ -33,6 +35,7 @@ import { spacing } from '../theme/spacing';
 import { DeleteMyDataButton } from './DeleteMyDataButton';
 import { FollowingFilters } from './FollowingFilters';
 import { FollowingListFooter } from './FollowingListFooter';
+import { FollowingSummaryLine } from './FollowingSummaryLine';
 import { FollowSection } from './FollowSection';
 import { ImportProgressLine } from './ImportProgressLine';
 import { useCountOnReturn } from './useCountOnReturn';
@@ -135,24 +138,6 @@ function NotificationBanner({ onClose, onEnable }: NotificationBannerProps) {
   );
 }
 
-/** "102 of 260 on Threads", once the backend has counted; of the list's one count. */
-const SummaryLine = observer(function SummaryLine() {
-  const store = useStores();
-  const summary = store.followingSummary;
-  const total = store.followingCount >= 0 ? shownFollowingCount(store) : summary?.total;
-  if (!summary || !total) return null;
-  return (
-    <Text
-      testID="following-summary"
-      accessibilityRole="summary"
-      size="xs"
-      tx="followingScreen.summary"
-      txOptions={{ onThreads: Math.min(summary.onThreads, total), total }}
-      style={styles.summary}
-    />
-  );
-});
-
 /** Shown while the rows on show are the ones kept on the device. */
 const OfflineLine = observer(function OfflineLine() {
   const store = useStores();
@@ -196,6 +181,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     followingFilter,
     followingQuery,
     tappedFollowing,
+    followingNewSince,
     trackingEnabled,
     seeNotificationBanner,
   } = store;
@@ -208,6 +194,13 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     addTrigger('showNotificationPrompt', true);
     void store.restoreKeptTaps();
     void store.showKeptWhileLoading();
+    // Once the previous visit is known, the summary counts what is new since.
+    store
+      .beginListVisit()
+      .then(() =>
+        store.followingNewSince === undefined ? undefined : store.loadFollowingSummary(),
+      )
+      .catch(reportException);
   }, [store]);
 
   useEffect(() => {
@@ -296,6 +289,19 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
   );
 
   const markTapped = useCallback((handle: string) => void store.tapFollowing(handle), [store]);
+  const dismissMatch = useCallback(
+    (handle: string, dismissed: boolean) => {
+      void store.dismissMatch(handle, dismissed).then((kept) => {
+        if (!kept) {
+          showSystemAlert(
+            translate('followingMatch.notThem'),
+            translate('followingMatch.dismissFailed'),
+          );
+        }
+      });
+    },
+    [store],
+  );
   const renderItem = useCallback<ListRenderItem<FollowingEntry>>(
     ({ item, index }) => (
       <FollowSection
@@ -304,9 +310,11 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         trackingEnabled={trackingEnabled}
         tapped={tappedFollowing.has(item.follow_target.toLowerCase())}
         onAction={markTapped}
+        isNew={isNewOnThreads(item, followingNewSince)}
+        onDismiss={dismissMatch}
       />
     ),
-    [trackingEnabled, tappedFollowing, markTapped],
+    [trackingEnabled, tappedFollowing, markTapped, followingNewSince, dismissMatch],
   );
 
   return (
@@ -386,7 +394,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
               style={styles.title}
             />
             <ImportProgressLine />
-            <SummaryLine />
+            <FollowingSummaryLine />
             <OfflineLine />
             <FollowingFilters />
             {bannerVisible ? (

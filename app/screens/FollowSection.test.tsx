@@ -102,6 +102,34 @@ describe('FollowSection action', () => {
       foundIn: 'from their website',
     },
     {
+      row: 'a hint confirmed by Threads',
+      fields: {
+        threads_hint: 'ada.threads',
+        threads_hint_source: 'name' as const,
+        threads_hint_confirmed: true,
+      },
+      label: 'Follow',
+      background: 'green',
+      tag: '@ada.threads',
+      foundIn: 'from their name · found on Threads',
+    },
+    {
+      row: 'a hint from the location',
+      fields: { threads_hint: 'ada.threads', threads_hint_source: 'location' as const },
+      label: 'Follow',
+      background: 'green',
+      tag: '@ada.threads',
+      foundIn: 'from their location',
+    },
+    {
+      row: 'a dismissed hint',
+      fields: { threads_hint: 'ada.threads', threads_dismissed: true },
+      label: 'Invite',
+      background: colors.palette.neutral800,
+      tag: null,
+      foundIn: null,
+    },
+    {
       row: 'a link and a hint (the link wins)',
       fields: {
         threads_user: 'ada.codes',
@@ -198,6 +226,90 @@ describe('FollowSection action', () => {
     expect(screen.getByTestId('following-action-ada_l').props.accessibilityHint).toBe(
       'You tapped this before',
     );
+  });
+});
+
+describe('FollowSection matches the user may correct', () => {
+  const probable = { threads_probable: 'ada_l' };
+  const hinted = { threads_hint: 'ada.threads', threads_hint_source: 'bio' as const };
+
+  async function renderCorrectable(fields: Partial<FollowingEntry>, isNew = false) {
+    const onDismiss = jest.fn();
+    await render(
+      <FollowSection
+        twitterFollowing={entry(fields)}
+        index={0}
+        trackingEnabled={false}
+        isNew={isNew}
+        onDismiss={onDismiss}
+      />,
+    );
+    return onDismiss;
+  }
+
+  it('offers a probable account with Follow, its "same username" line and a Preview link', async () => {
+    await renderCorrectable(probable);
+    expect(screen.getByText('Follow')).toBeOnTheScreen();
+    // The handle, and the same username as the Threads tag.
+    expect(screen.getAllByText('@ada_l')).toHaveLength(2);
+    expect(screen.getByTestId('following-probable-ada_l')).toHaveTextContent(
+      'Probably on Threads · same username',
+    );
+    await fireEvent.press(screen.getByTestId('following-preview-ada_l'));
+    expect(openURL).toHaveBeenCalledWith('https://www.threads.com/@ada_l');
+  });
+
+  it.each([
+    ['the "Not them" link', 'press'],
+    ['a long press on the action', 'longPress'],
+    ['the screen reader’s action', 'accessibilityAction'],
+  ] as const)('dismisses a hinted row by %s, and undoes it the same way', async (_, how) => {
+    const fire = async (dismissed: boolean) => {
+      if (how === 'press') await fireEvent.press(screen.getByTestId('following-dismiss-ada_l'));
+      if (how === 'longPress') {
+        await fireEvent(screen.getByTestId('following-action-ada_l'), 'longPress');
+      }
+      if (how === 'accessibilityAction') {
+        await fireEvent(screen.getByTestId('following-row-ada_l'), 'accessibilityAction', {
+          nativeEvent: { actionName: 'dismiss' },
+        });
+      }
+      return dismissed;
+    };
+    const onDismiss = await renderCorrectable(hinted);
+    expect(screen.getByTestId('following-dismiss-ada_l')).toHaveTextContent('Not them');
+    await fire(true);
+    expect(onDismiss).toHaveBeenLastCalledWith('ada_l', true);
+
+    await screen.rerender(
+      <FollowSection
+        twitterFollowing={entry({ ...hinted, threads_dismissed: true })}
+        index={0}
+        trackingEnabled={false}
+        onDismiss={onDismiss}
+      />,
+    );
+    expect(screen.getByText('Invite')).toBeOnTheScreen();
+    expect(screen.getByText('Not @ada.threads')).toBeOnTheScreen();
+    expect(screen.getByTestId('following-dismiss-ada_l')).toHaveTextContent('Undo');
+    await fire(false);
+    expect(onDismiss).toHaveBeenLastCalledWith('ada_l', false);
+  });
+
+  it.each([
+    ['a linked account', { threads_user: 'ada.codes', ...hinted }],
+    ['an account without a match', {}],
+    ['a developer row', { ...hinted, dev: true }],
+  ])('offers no "Not them" on %s', async (_, fields) => {
+    const onDismiss = await renderCorrectable(fields);
+    expect(screen.queryByTestId('following-dismiss-ada_l')).toBeNull();
+    await fireEvent(screen.getByTestId('following-action-ada_l'), 'longPress');
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('marks a row new on Threads since the last visit', async () => {
+    await renderCorrectable(hinted, true);
+    expect(screen.getByTestId('following-new-ada_l')).toHaveTextContent('New');
   });
 });
 

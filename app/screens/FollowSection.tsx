@@ -5,8 +5,10 @@ import { Avatar } from '../components/Avatar';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
 import { settings } from '../config/settings';
+import type { TxKeyPath } from '../i18n/i18n';
 import { translate } from '../i18n/translate';
 import { AdBanner } from '../services/AdBanner';
+import { isDismissable, matchKindOf, type MatchKind } from '../state/followingMatch';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -49,11 +51,21 @@ function openLink(url: string) {
   Linking.openURL(url).catch(() => undefined);
 }
 
-/** What the row offers: the Threads account to follow and where it was found, or nothing. */
-function threadsOffer({ threads_user, threads_hint, threads_hint_source }: FollowingEntry) {
-  if (threads_user) return { threadsUser: threads_user, foundIn: undefined };
-  if (threads_hint) return { threadsUser: threads_hint, foundIn: threads_hint_source ?? undefined };
-  return undefined;
+const FOUND_IN: Partial<Record<MatchKind, TxKeyPath>> = {
+  bio: 'followingRow.fromBio',
+  website: 'followingRow.fromWebsite',
+  name: 'followingMatch.fromName',
+  location: 'followingMatch.fromLocation',
+};
+
+/**
+ * What the row offers: the Threads account to follow and how it was found, or nothing (a
+ * dismissed match names the username the user turned down).
+ */
+function threadsOffer(entry: FollowingEntry) {
+  const kind = matchKindOf(entry);
+  const offered = entry.threads_user || entry.threads_hint || entry.threads_probable || '';
+  return { kind, offered, follows: kind !== 'none' && kind !== 'dismissed' };
 }
 
 export interface FollowSectionProps {
@@ -66,6 +78,10 @@ export interface FollowSectionProps {
   tapped?: boolean;
   /** Told the handle when Follow or Invite is tapped; should keep its identity across draws. */
   onAction?: (handle: string) => void;
+  /** The row came on Threads since the list's previous visit: a small "New" mark shows. */
+  isNew?: boolean;
+  /** "Not them" (true) or its undo (false) on a hinted or probable row; offered when given. */
+  onDismiss?: (handle: string, dismissed: boolean) => void;
 }
 
 function FollowSectionRow({
@@ -74,6 +90,8 @@ function FollowSectionRow({
   trackingEnabled,
   tapped = false,
   onAction,
+  isNew = false,
+  onDismiss,
 }: FollowSectionProps) {
   const {
     follow_target: handle,
@@ -81,18 +99,31 @@ function FollowSectionRow({
     follow_target_thumbnail: thumbnail,
     dev,
   } = twitterFollowing;
-  const offer = threadsOffer(twitterFollowing);
+  const { kind, offered, follows } = threadsOffer(twitterFollowing);
   const stacked = useWindowDimensions().fontScale >= STACKED_FONT_SCALE;
   const shownName = name || handle;
+  const dismissable = onDismiss !== undefined && isDismissable(twitterFollowing);
+  const dismissed = kind === 'dismissed';
+  const foundIn = FOUND_IN[kind];
 
   const openProfile = () => openLink(twitterProfileUrl(handle));
   const openAction = () => {
-    openLink(offer ? threadsProfileUrl(offer.threadsUser) : inviteTweetUrl(handle));
+    openLink(follows ? threadsProfileUrl(offered) : inviteTweetUrl(handle));
     onAction?.(handle);
   };
+  const toggleDismissed = () => onDismiss?.(handle, !dismissed);
+  const names = { name: shownName, username: offered };
+  const dismissLabel = dismissed
+    ? translate('followingMatch.undoLabel', names)
+    : translate('followingMatch.notThemLabel', names);
 
   return (
-    <View testID={`following-row-${handle}`}>
+    <View
+      testID={`following-row-${handle}`}
+      // Screen readers offer "Not them" (or its undo) from the row's actions menu.
+      accessibilityActions={dismissable ? [{ name: 'dismiss', label: dismissLabel }] : undefined}
+      onAccessibilityAction={dismissable ? toggleDismissed : undefined}
+    >
       <View style={styles.row}>
         <TouchableOpacity
           testID={`following-profile-${handle}`}
@@ -110,6 +141,28 @@ function FollowSectionRow({
               style={dev ? styles.developerName : styles.name}
             />
             <Text preset="bold" size="xs" text={`@${handle}`} style={styles.handle} />
+            {kind === 'probable' ? (
+              <Text
+                testID={`following-probable-${handle}`}
+                size="xxs"
+                text={`${translate('followingMatch.probable')} · ${translate('followingMatch.sameUsername')}`}
+                style={styles.foundIn}
+              />
+            ) : null}
+            {isNew ? (
+              <View
+                testID={`following-new-${handle}`}
+                accessibilityLabel={translate('followingMatch.newLabel')}
+                style={styles.newMark}
+              >
+                <Text
+                  preset="bold"
+                  size="xxs"
+                  tx="followingMatch.newMark"
+                  style={styles.newMarkText}
+                />
+              </View>
+            ) : null}
             {dev ? (
               <View style={styles.badge}>
                 <Text
@@ -127,12 +180,13 @@ function FollowSectionRow({
           testID={`following-action-${handle}`}
           accessibilityRole="button"
           accessibilityLabel={
-            offer
+            follows
               ? translate('followingRow.followLabel', { name: shownName })
               : translate('followingRow.inviteLabel', { name: shownName })
           }
           accessibilityHint={tapped ? translate('followingRow.tappedHint') : undefined}
           onPress={openAction}
+          onLongPress={dismissable ? toggleDismissed : undefined}
           style={styles.actionArea}
         >
           <View style={styles.actionLine}>
@@ -145,29 +199,72 @@ function FollowSectionRow({
                 containerStyle={styles.check}
               />
             ) : null}
-            <View style={offer ? followButtonStyle : inviteButtonStyle}>
+            <View style={follows ? followButtonStyle : inviteButtonStyle}>
               <Text
                 preset="bold"
                 size="xs"
-                tx={offer ? 'followingRow.follow' : 'followingRow.invite'}
+                tx={follows ? 'followingRow.follow' : 'followingRow.invite'}
                 style={styles.actionText}
               />
             </View>
           </View>
-          {offer ? (
+          {follows ? (
             <View style={styles.tag}>
-              <Text size="xxs" text={`@${offer.threadsUser}`} style={styles.tagText} />
+              <Text size="xxs" text={`@${offered}`} style={styles.tagText} />
             </View>
           ) : null}
-          {offer?.foundIn ? (
+          {foundIn ? (
             <Text
+              testID={`following-found-${handle}`}
               size="xxs"
-              tx={offer.foundIn === 'bio' ? 'followingRow.fromBio' : 'followingRow.fromWebsite'}
+              text={
+                twitterFollowing.threads_hint_confirmed
+                  ? `${translate(foundIn)} · ${translate('followingMatch.confirmed')}`
+                  : translate(foundIn)
+              }
               style={styles.foundIn}
             />
           ) : null}
         </TouchableOpacity>
       </View>
+      {kind === 'probable' || dismissable ? (
+        <View style={styles.matchTools}>
+          {dismissed ? (
+            <Text
+              size="xxs"
+              tx="followingMatch.dismissed"
+              txOptions={{ username: offered }}
+              style={styles.foundIn}
+            />
+          ) : null}
+          {kind === 'probable' ? (
+            <TouchableOpacity
+              testID={`following-preview-${handle}`}
+              accessibilityRole="link"
+              accessibilityLabel={translate('followingMatch.previewLabel', names)}
+              onPress={() => openLink(threadsProfileUrl(offered))}
+              style={styles.matchTool}
+            >
+              <Text size="xxs" tx="followingMatch.preview" style={styles.matchToolText} />
+            </TouchableOpacity>
+          ) : null}
+          {dismissable ? (
+            <TouchableOpacity
+              testID={`following-dismiss-${handle}`}
+              accessibilityRole="button"
+              accessibilityLabel={dismissLabel}
+              onPress={toggleDismissed}
+              style={styles.matchTool}
+            >
+              <Text
+                size="xxs"
+                tx={dismissed ? 'followingMatch.undo' : 'followingMatch.notThem'}
+                style={styles.matchToolText}
+              />
+            </TouchableOpacity>
+          ) : null}
+        </View>
+      ) : null}
 
       {(index + 1) % INLINE_BANNER_EVERY === 0 ? (
         <View testID="following-inline-banner" style={styles.inlineBanner}>
@@ -273,6 +370,33 @@ const styles = StyleSheet.create({
   foundIn: {
     marginTop: spacing.xxxs,
     color: colors.palette.neutral500,
+  },
+  newMark: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.xxxs,
+    paddingHorizontal: spacing.xxs,
+    borderRadius: spacing.xxs,
+    backgroundColor: 'lightgreen',
+  },
+  newMarkText: {
+    color: colors.palette.neutral800,
+  },
+  matchTools: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    columnGap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    marginTop: -spacing.xxs,
+  },
+  matchTool: {
+    minHeight: 24,
+    justifyContent: 'center',
+  },
+  matchToolText: {
+    color: colors.palette.neutral300,
+    textDecorationLine: 'underline',
   },
   inlineBanner: {
     marginVertical: 20,

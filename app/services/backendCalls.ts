@@ -7,7 +7,10 @@ import { errorAnswerOf, FunctionsHttpError, supabase } from './backend';
 export type BackendCallFailure =
   /** The backend answered with an error status. */
   | 'refused'
-  /** No answer came: no network, the backend is down, or the call itself failed. */
+  /**
+   * No answer came (no network, the backend is down, the call itself failed), or the
+   * backend said it is briefly unavailable (503: its database is away for a moment).
+   */
   | 'unreachable'
   /** The backend answered success with something the app cannot use. */
   | 'malformed';
@@ -27,6 +30,9 @@ export class BackendCallError extends Error {
   }
 }
 
+/** The backend's answer while it cannot reach its database; the call may succeed soon. */
+const SERVICE_UNAVAILABLE = 503;
+
 async function callFunction<T>(
   name: string,
   body: Record<string, unknown> | undefined,
@@ -40,8 +46,8 @@ async function callFunction<T>(
   }
   const { data, error } = answer;
   if (error) {
-    const refused = error instanceof FunctionsHttpError;
     const status = errorAnswerOf(error)?.status ?? null;
+    const refused = error instanceof FunctionsHttpError && status !== SERVICE_UNAVAILABLE;
     const detail = error instanceof Error ? error.message : String(error);
     throw new BackendCallError(name, refused ? 'refused' : 'unreachable', status, detail, {
       cause: error,

@@ -51,7 +51,7 @@ export function fetchWithTimeout(timeoutMs: number): typeof fetch {
     const timer = setTimeout(() => controller.abort(timeout), timeoutMs);
     // An answer whose body nobody reads keeps the limit running; under Node (the tests, the
     // dev tools) that alone should not keep the process alive.
-    if (typeof timer === 'object' && 'unref' in timer) timer.unref();
+    (timer as { unref?: () => void }).unref?.();
     const stop = () => clearTimeout(timer);
     let response: Response;
     try {

@@ -3,6 +3,10 @@ import { scrubReport, scrubText } from './scrubReport';
 const jwt =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U';
 
+// Shaped as Twitter's authorization codes and our sign-in states are.
+const oauthCode = 'VGNibzFWSWhNZHhZbHRrT0E3c2pQM0x6TmZ0eDJ3cTo6MTcwMDAwMDAwMDAwMDoxOjA6YWM6MQ';
+const oauthState = 'q3Jv2cL8mA0xR7tYk1ZpN5wE9sD4fG6hU2iO8bVnXcQ';
+
 describe('scrubText', () => {
   it.each([
     [`token ${jwt} expired`, 'token [Filtered] expired'],
@@ -75,8 +79,106 @@ describe('scrubText', () => {
       '{"code":"PGRST116","state":"closed","message":"JSON object requested"}',
       '{"code":"PGRST116","state":"closed","message":"JSON object requested"}',
     ],
+    [
+      'the OAuth code and state as JSON members',
+      `{"code":"${oauthCode}","state":"${oauthState}","error":"invalid_grant"}`,
+      '{"code":"[Filtered]","state":"[Filtered]","error":"invalid_grant"}',
+    ],
+    [
+      'the OAuth code as a member of JSON quoted inside JSON',
+      `{"body":"{\\"code\\":\\"${oauthCode}\\"}"}`,
+      '{"body":"{\\"code\\":\\"[Filtered]\\"}"}',
+    ],
+    [
+      'JavaScript-literal text, as an object is printed',
+      `{ code: '${oauthCode}', state: "${oauthState}", status: 400 }`,
+      `{ code: '[Filtered]', state: "[Filtered]", status: 400 }`,
+    ],
+    [
+      'a password in JavaScript-literal text cut short',
+      "sign-up { email: 'a@b.test', password: 'hunt",
+      "sign-up { email: 'a@b.test', password: '[Filtered]'",
+    ],
+    [
+      'error codes in JavaScript-literal text',
+      "{ code: 'PGRST116', details: null, message: 'JSON object requested' }",
+      "{ code: 'PGRST116', details: null, message: 'JSON object requested' }",
+    ],
+    [
+      'a callback address encoded twice inside other addresses',
+      'https://x.test/a?next=https%253A%252F%252Fb.example%252Fcb%253Fstate%253Ds1%2526code%253Dc1',
+      'https://x.test/a?next=https%253A%252F%252Fb.example%252Fcb%253Fstate%253D[Filtered]',
+    ],
+    [
+      'parameters parted by semicolons',
+      'https://b.example/cb;code=c1;state=s1;lang=en',
+      'https://b.example/cb;code=[Filtered];state=[Filtered];lang=en',
+    ],
+    [
+      'a raw Authorization value without a scheme',
+      'GET /x\r\nAuthorization: 9f2c4e-raw-key\r\nAccept: */*',
+      'GET /x\r\nAuthorization: [Filtered]\r\nAccept: */*',
+    ],
+    [
+      'a Cookie request line',
+      'Cookie: sb-access=abc123; theme=dark\nHost: b.example',
+      'Cookie: [Filtered]\nHost: b.example',
+    ],
+    [
+      'a Set-Cookie answer line',
+      'set-cookie: hopover_twitter_sign_in=n0nce; Path=/functions/v1; HttpOnly',
+      'set-cookie: [Filtered]',
+    ],
   ])('filters %s', (_case, text, expected) => {
     expect(scrubText(text)).toBe(expected);
+  });
+});
+
+// Crash reports and log lines are scrubbed on the app's one thread, and a failing request
+// can carry any text: no shape of it may cost more than in proportion to its length.
+describe('scrubText on hostile text', () => {
+  /** Milliseconds per character: the best of a few rounds of enough runs to be measurable. */
+  function timePerCharacter(text: string): number {
+    let best = Number.POSITIVE_INFINITY;
+    for (let round = 0; round < 5; round += 1) {
+      let runs = 0;
+      const start = performance.now();
+      let elapsed = 0;
+      while (elapsed < 20) {
+        scrubText(text);
+        runs += 1;
+        elapsed = performance.now() - start;
+      }
+      best = Math.min(best, elapsed / runs / text.length);
+    }
+    return best;
+  }
+
+  const backslashes = (count: number) => '\\'.repeat(count);
+  const deeperAndDeeper = Array.from(
+    { length: 100 },
+    (_, depth) => `${backslashes(depth)}"a${backslashes(depth)}":`,
+  ).join('');
+
+  // Each text is its start, then its unit repeated up to the length.
+  it.each([
+    ['a run of backslashes', '', '\\'],
+    ['a secret member whose value is backslashes', '{"password":"', '\\'],
+    ['quotes behind runs of backslashes', '', `${backslashes(999)}"`],
+    ['members quoted ever deeper', '', deeperAndDeeper],
+    ['a JavaScript-literal secret of backslashes', "password: '", '\\'],
+    ['a member name full of secret words', '"', 'token'],
+    ['token-shaped words', '', 'eyJ-'],
+    ['percent signs', '?code', '%25'],
+  ])('%s', (_, start, unit) => {
+    const hostile = (length: number) =>
+      (start + unit.repeat(Math.ceil(length / unit.length))).slice(0, length);
+    const short = hostile(25_000);
+    const long = hostile(100_000);
+    expect([short.length, long.length]).toEqual([25_000, 100_000]);
+    // Linear time costs the same per character at either length; the square of the length
+    // would cost four times as much at the longer.
+    expect(timePerCharacter(long)).toBeLessThanOrEqual(3 * timePerCharacter(short));
   });
 });
 
@@ -117,6 +219,24 @@ describe('scrubReport', () => {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('POST /token failed');
+  });
+
+  it('filters OAuth values and secrets as members of objects, and keeps error codes', () => {
+    expect(
+      scrubReport({
+        extra: {
+          callback: { code: oauthCode, state: oauthState },
+          failure: { code: 'PGRST116', state: 'closed' },
+          headers: { Cookie: 'sid=s1', 'set-cookie': ['a=1'] },
+        },
+      }),
+    ).toEqual({
+      extra: {
+        callback: { code: '[Filtered]', state: '[Filtered]' },
+        failure: { code: 'PGRST116', state: 'closed' },
+        headers: { Cookie: '[Filtered]', 'set-cookie': '[Filtered]' },
+      },
+    });
   });
 
   it('copes with a report that refers to itself', () => {

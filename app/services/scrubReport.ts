@@ -5,34 +5,68 @@
  * secret members of JSON text, secrets and OAuth sign-in values in addresses).
  */
 
+import { replaceSecretMembers, type SecretMemberRules } from './jsonSecretMembers';
+
 const FILTERED = '[Filtered]';
 
 const secretName =
   /token|password|passwd|secret|authorization|api[-_]?key|cookie|credential|session|verifier/i;
+
+// The OAuth sign-in's code and state let whoever holds them finish the sign-in. As members
+// of JSON or of an object the same names also carry error codes and states ("PGRST116",
+// "closed"), so there only a value shaped like a credential is taken for one.
+const oauthName = /^(?:code|state)$/i;
+
+/** Long, of a credential's characters, with digits or both letter cases: not a word. */
+function looksLikeCredential(value: string): boolean {
+  return (
+    value.length >= 16 &&
+    /^[\w.~+/=%-]+$/.test(value) &&
+    (/\d/.test(value) || (/[a-z]/.test(value) && /[A-Z]/.test(value)))
+  );
+}
+
+const isSecretMember = (name: string, value: unknown): boolean =>
+  secretName.test(name) ||
+  (oauthName.test(name) && typeof value === 'string' && looksLikeCredential(value));
+
+const memberRules: SecretMemberRules = {
+  isSecretName: (name) => secretName.test(name),
+  isSecretValue: isSecretMember,
+};
 
 // Query members that carry a secret: tokens and keys, and the OAuth sign-in's code, state
 // and PKCE verifier, which together let whoever holds them finish the sign-in.
 const secretParameter =
   'access_token|refresh_token|id_token|provider_token|provider_refresh_token|token|code|code_verifier|state|apikey|api_key|key|password|secret';
 
-// A member of JSON text whose name says it holds a secret, as written (`"password":"…"`) or
-// as JSON text quoted inside other JSON (`\"password\":\"…\"`), whose quotes carry as many
-// backslashes as the name's own. The value runs to its closing quote before `,`, `}`, `]` or
-// the end, or to the end of a text cut short.
-const jsonSecretMember = new RegExp(
-  String.raw`((\\*)"[^"\\]*(?:${secretName.source})[^"\\]*\2"\s*:\s*\2")(?:[^\\]|\\[\s\S])*?(?:\2"(?=\s*(?:[,}\]]|$))|$)`,
-  'gi',
-);
+// A separator before a parameter, and its `=`, as written or percent-encoded once or more
+// (an address inside an address inside an address); `;` also parts parameters.
+const encoded = (hex: string) => `%(?:25)*${hex}`;
+const parameterStart = `^|[?&#;\\s]|${['3F', '26', '23', '3B'].map(encoded).join('|')}`;
 
-const tokenShapes: readonly (readonly [RegExp, string])[] = [
+type Replacement = string | ((match: string, ...groups: string[]) => string);
+
+const tokenShapes: readonly (readonly [RegExp, Replacement])[] = [
+  // Header lines, whatever their value's scheme: `Authorization: <value>`, `Cookie: …`.
+  [
+    /(?<![\w-])((?:proxy-)?authorization|set-cookie|cookie|x-api-key|apikey)([ \t]*:[ \t]*)(?!['"\s])[^\r\n]+/gi,
+    `$1$2${FILTERED}`,
+  ],
   // JWTs: the backend's access and refresh tokens and its public key.
-  [/\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g, FILTERED],
+  [/(?<![\w-])eyJ[\w-]{5,}\.[\w-]{5,}\.[\w-]*/g, FILTERED],
   [/\b(?:Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, FILTERED],
-  [jsonSecretMember, `$1${FILTERED}$2"`],
+  // Members of JavaScript-literal text, as an object is printed: `{ password: 'x' }`. An
+  // unclosed value runs to the end of its line.
+  [
+    /(?<![\w$])([A-Za-z_$][\w$]*)(\s*:\s*)(['"])((?:(?!\3)[^\\\r\n]|\\[\s\S]?)*)(\3|(?=[\r\n])|$)/g,
+    (match, name, colon, quote, value, closing) =>
+      isSecretMember(name, value) ? `${name}${colon}${quote}${FILTERED}${closing || quote}` : match,
+  ],
   // In an address (also percent-encoded inside another address) or a form-encoded body.
   [
     new RegExp(
-      String.raw`((?:^|[?&#\s]|%3F|%26|%23)(?:${secretParameter})(?:=|%3D))[^&#\s"'\\]*`,
+      String.raw`((?:${parameterStart})(?:${secretParameter})(?:=|${encoded('3D')}))[^&#;\s"'\\]*`,
       'gi',
     ),
     `$1${FILTERED}`,
@@ -40,10 +74,12 @@ const tokenShapes: readonly (readonly [RegExp, string])[] = [
 ];
 
 export function scrubText(text: string): string {
-  return tokenShapes.reduce(
-    (scrubbed, [shape, replacement]) => scrubbed.replace(shape, replacement),
+  const scrubbed = tokenShapes.reduce(
+    (current, [shape, replacement]) =>
+      current.replace(shape, replacement as (match: string, ...groups: string[]) => string),
     text,
   );
+  return replaceSecretMembers(scrubbed, memberRules, FILTERED);
 }
 
 function scrubValue(value: unknown, seen: WeakSet<object>): unknown {
@@ -55,7 +91,7 @@ function scrubValue(value: unknown, seen: WeakSet<object>): unknown {
   if (value instanceof Error) return scrubError(value, seen);
   const scrubbed: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    scrubbed[key] = secretName.test(key) ? FILTERED : scrubValue(member, seen);
+    scrubbed[key] = isSecretMember(key, member) ? FILTERED : scrubValue(member, seen);
   }
   return scrubbed;
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { captureException } from '@sentry/react-native';
+import * as ExpoCrypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -130,14 +131,58 @@ describe('sealedSessionStorage', () => {
     await expect(sessionStorage.sealedSessionStorage.getItem('entry-copy')).resolves.toBeNull();
   });
 
-  it('shares one new key between two first writes at once', async () => {
-    await Promise.all([
-      sessionStorage.sealedSessionStorage.setItem('first', 'one'),
-      sessionStorage.sealedSessionStorage.setItem('second', 'two'),
-    ]);
+  // The secure store may answer slowly (the keychain on a busy phone); a second write that
+  // starts while the first one's read is out must still seal under the same key.
+  it.each([
+    ['at once', 0, 0],
+    ['overlapping a slow secure-store read', 200, 20],
+    ['the second just after the first one’s read', 200, 250],
+  ])('shares one new key between two first writes %s', async (_, readMs, secondAfterMs) => {
+    const getItem = jest.mocked(SecureStore.getItemAsync);
+    const read = getItem.getMockImplementation()!;
+    getItem.mockImplementation((key, options) => {
+      const answer = read(key, options);
+      return new Promise((resolve) => setTimeout(() => resolve(answer), readMs));
+    });
+    try {
+      const later = new Promise<void>((resolve) => setTimeout(resolve, secondAfterMs)).then(() =>
+        sessionStorage.sealedSessionStorage.setItem('second', 'two'),
+      );
+      await Promise.all([sessionStorage.sealedSessionStorage.setItem('first', 'one'), later]);
+    } finally {
+      getItem.mockImplementation(read);
+    }
 
-    expect(jest.mocked(SecureStore.setItemAsync).mock.calls).toHaveLength(1);
+    const keyWrites = jest
+      .mocked(SecureStore.setItemAsync)
+      .mock.calls.filter(([entry]) => entry === SESSION_KEY_ENTRY);
+    expect(keyWrites).toHaveLength(1);
     await expect(sessionStorage.sealedSessionStorage.getItem('first')).resolves.toBe('one');
     await expect(sessionStorage.sealedSessionStorage.getItem('second')).resolves.toBe('two');
+  });
+});
+
+describe('sealedSessionStorage reads in one run', () => {
+  it('opens an unchanged entry once, and an entry changed underneath it again', async () => {
+    const storage = sessionStorage.sealedSessionStorage;
+    await storage.setItem('entry', 'first');
+    const otherRun = await AsyncStorage.getItem('entry');
+    await storage.setItem('entry', 'second');
+    const decrypt = jest.spyOn(ExpoCrypto, 'aesDecryptAsync');
+
+    await expect(storage.getItem('entry')).resolves.toBe('second');
+    await expect(storage.getItem('entry')).resolves.toBe('second');
+    expect(decrypt).not.toHaveBeenCalled();
+
+    // What another writer left there (an older sealed text, a broken one, none) is read as
+    // it is now, never as the text this run last saw.
+    await AsyncStorage.setItem('entry', otherRun!);
+    await expect(storage.getItem('entry')).resolves.toBe('first');
+    await AsyncStorage.setItem('entry', `${otherRun!.slice(0, -4)}AAAA`);
+    await expect(storage.getItem('entry')).resolves.toBeNull();
+    await AsyncStorage.setItem('entry', otherRun!);
+    await expect(storage.getItem('entry')).resolves.toBe('first');
+    await storage.removeItem('entry');
+    await expect(storage.getItem('entry')).resolves.toBeNull();
   });
 });

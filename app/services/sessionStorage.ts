@@ -16,24 +16,38 @@ export function plainSessionKey(backendUrl: string): string {
   return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
 }
 
-let keyCreation: Promise<string> | undefined;
+let keyLookup: Promise<string> | undefined;
 
-/** The stored key, or a new one stored first; two writers at once share one new key. */
-async function keyForWriting(): Promise<string> {
-  const stored = await readSessionKey();
-  if (stored !== undefined) return stored;
-  keyCreation ??= (async () => {
+/**
+ * The stored key, or a new one stored first. Writers at once share one lookup, the read
+ * included: two that each read before either had stored a key would make two keys, and
+ * the entry sealed under the first would no longer open.
+ */
+function keyForWriting(): Promise<string> {
+  keyLookup ??= (async () => {
+    const stored = await readSessionKey();
+    if (stored !== undefined) return stored;
     const created = await newKeyText();
     await writeSessionKey(created);
     return created;
   })().finally(() => {
-    keyCreation = undefined;
+    keyLookup = undefined;
   });
-  return keyCreation;
+  return keyLookup;
 }
 
+/**
+ * The entries opened or written in this run, by name, beside their sealed text and key: the
+ * backend client reads its session before every request, and an entry whose sealed text
+ * and key are still the ones stored need not be decrypted again.
+ */
+const opened = new Map<string, { sealed: string; key: string; text: string }>();
+
 async function seal(name: string, value: string): Promise<void> {
-  await keyValueStorage.setItem(name, await sealText(value, await keyForWriting(), name));
+  const key = await keyForWriting();
+  const sealed = await sealText(value, key, name);
+  await keyValueStorage.setItem(name, sealed);
+  opened.set(name, { sealed, key, text: value });
 }
 
 /** A session kept in plain text moves over once: sealed under the new name, the plain copy gone. */
@@ -54,12 +68,20 @@ async function movePlainSession(): Promise<string | null> {
 export const sealedSessionStorage: KeyValueStorage = {
   async getItem(name) {
     const sealed = await keyValueStorage.getItem(name);
-    if (sealed === null) return name === SESSION_STORAGE_KEY ? movePlainSession() : null;
+    if (sealed === null) {
+      opened.delete(name);
+      return name === SESSION_STORAGE_KEY ? movePlainSession() : null;
+    }
     const key = await readSessionKey();
+    const known = opened.get(name);
+    if (key !== undefined && known?.sealed === sealed && known.key === key) return known.text;
     try {
       if (key === undefined) throw new Error('no key is stored');
-      return await openText(sealed, key, name);
+      const text = await openText(sealed, key, name);
+      opened.set(name, { sealed, key, text });
+      return text;
     } catch (failure) {
+      opened.delete(name);
       const reason = failure instanceof Error ? failure.message : String(failure);
       reportException(new Error(`The stored ${name} entry does not open (${reason}); dropped.`));
       await keyValueStorage.removeItem(name);
@@ -67,5 +89,8 @@ export const sealedSessionStorage: KeyValueStorage = {
     }
   },
   setItem: seal,
-  removeItem: (name) => keyValueStorage.removeItem(name),
+  removeItem: (name) => {
+    opened.delete(name);
+    return keyValueStorage.removeItem(name);
+  },
 };

@@ -74,35 +74,26 @@ describe('taking in a further page', () => {
   it.each([
     {
       case: 'new handles go to the end',
-      offset: 2,
       page: [entry('C'), entry('D')],
       expected: ['A:A', 'B:B', 'C:C', 'D:D'],
     },
     {
       case: 'a handle already shown takes the new data in its place',
-      offset: 2,
       page: [entry('A', 'new A'), entry('C')],
       expected: ['A:new A', 'B:B', 'C:C'],
     },
     {
-      case: 'rows past the offset asked for are dropped first',
-      offset: 1,
-      page: [entry('C'), entry('B', 'new B')],
-      expected: ['A:A', 'C:C', 'B:new B'],
-    },
-    {
       case: 'handles differing in letter case stay apart',
-      offset: 2,
       page: [entry('a')],
       expected: ['A:A', 'B:B', 'a:a'],
     },
-  ])('$case', ({ offset, page, expected }) => {
+  ])('$case', ({ page, expected }) => {
     const store = RootStoreModel.create({});
     store.setFollowingList([entry('A'), entry('B')]);
     const list = store.followingList;
     const version = store.followingVersion;
 
-    store.takeFollowingPage(offset, page);
+    store.takeFollowingPage(page);
 
     expect(names(store)).toEqual(expected);
     // Grown in place: observers learn of it from the version, not from a new array.
@@ -115,16 +106,8 @@ describe('taking in a further page', () => {
       ({ ...entry('x', name), follow_target: undefined }) as unknown as FollowingEntry;
     const store = RootStoreModel.create({});
     store.setFollowingList([withoutHandle('first'), entry('A')]);
-    store.takeFollowingPage(2, [withoutHandle('second'), entry('B')]);
+    store.takeFollowingPage([withoutHandle('second'), entry('B')]);
     expect(store.followingList.map((e) => e.follow_target_name)).toEqual(['second', 'A', 'B']);
-  });
-
-  it('forgets the handles it drops, so that they can come back at the end', () => {
-    const store = RootStoreModel.create({});
-    store.setFollowingList([entry('A'), entry('B'), entry('C')]);
-    store.takeFollowingPage(1, [entry('D')]);
-    store.takeFollowingPage(2, [entry('B', 'back')]);
-    expect(names(store)).toEqual(['A:A', 'D:D', 'B:back']);
   });
 });
 

@@ -4,6 +4,7 @@ import { accountActions } from './accountActions';
 import { backendActions } from './backendActions';
 import { followingListActions, followingPageSetters } from './followingListActions';
 import { importActions } from './importActions';
+import { matchActions, matchSetters } from './matchActions';
 import { withProgressAtLaunch } from './importProgress';
 import { RootStoreBaseModel } from './RootStoreBase';
 import { sessionActions } from './sessionActions';
@@ -14,6 +15,8 @@ export const RootStoreModel = RootStoreBaseModel
   .actions(backendActions)
   .actions(followingPageSetters)
   .actions(followingListActions)
+  .actions(matchSetters)
+  .actions(matchActions)
   .actions(accountActions)
   .actions(importActions)
   .preProcessSnapshot(withProgressAtLaunch);

@@ -16,13 +16,21 @@ export interface FollowingEntry {
   readonly threads_hint?: string | null;
   /** Where the hint was found. */
   readonly threads_hint_source?: ThreadsHintSource | null;
+  /** Threads' lookup found the hinted username; unconfirmed hints are offered all the same. */
+  readonly threads_hint_confirmed?: boolean;
+  /** No hint, but Threads has the handle as a username under the same display name. */
+  readonly threads_probable?: string | null;
+  /** The user said the hinted or probable account is not this person ("Not them"). */
+  readonly threads_dismissed?: boolean;
+  /** Since when the row is on Threads (ISO time), for the list's "New" mark. */
+  readonly on_threads_since?: string | null;
   readonly twitter_user: string;
   readonly user_id: string;
   /** Set only on the pinned rows the following list puts in front of the backend rows. */
   readonly dev?: boolean;
 }
 
-export type ThreadsHintSource = 'website' | 'bio';
+export type ThreadsHintSource = 'website' | 'bio' | 'name' | 'location';
 
 /** Which followed accounts the list asks the backend for. */
 export type FollowingFilter = 'all' | 'on_threads' | 'invite';
@@ -30,8 +38,14 @@ export type FollowingFilter = 'all' | 'on_threads' | 'invite';
 /** The backend's counts for the user's current Twitter handle. */
 export interface FollowingSummary {
   total: number;
-  /** Accounts with a linked Threads account or a hint. */
+  /** Accounts with a linked Threads account, a hint or a probable match. */
   onThreads: number;
+  linked?: number;
+  /** Accounts whose own profile names their Threads username. */
+  fromProfile?: number;
+  probable?: number;
+  /** Accounts that came on Threads since the list's previous visit, when asked. */
+  newSince?: number;
 }
 
 /** The state of the list's latest page request. */
@@ -80,6 +94,8 @@ export const RootStoreBaseModel = types
     followingEndedAtCount: undefined as number | undefined,
     /** When the rows on show were kept on the device (epoch ms); unset for fresh rows. */
     offlineSince: undefined as number | undefined,
+    /** The list's previous visit (epoch ms): rows on Threads since then are "New". */
+    followingNewSince: undefined as number | undefined,
     /** The lower-case handles whose Follow or Invite the user tapped. */
     tappedFollowing: new Set<string>() as ReadonlySet<string>,
     authError: undefined as string | undefined,

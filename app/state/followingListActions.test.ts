@@ -79,6 +79,11 @@ const backendQuery = (sql: string, params: unknown[]) => world.backend.query(sql
 
 const handles = (store: RootStore) => store.followingList.map((e) => e.follow_target);
 
+/** The body of a page asked for after `entry`. */
+const after = (entry: FollowingEntry) => ({
+  after: { sortIndex: entry.sort_index, handle: entry.follow_target },
+});
+
 describe('pages of the list', () => {
   it('takes the first page, then grows the same list page by page up to the count', async () => {
     const store = await importedStore('pager', 230);
@@ -105,7 +110,7 @@ describe('pages of the list', () => {
     await store.getInitialTwitterFollowing();
     const bodies = watchPages();
     await Promise.all([store.getMoreFollowing(), store.getMoreFollowing()]);
-    expect(bodies).toEqual([{ offset: 100 }]);
+    expect(bodies).toEqual([after(store.followingList[99])]);
     expect(store.followingList).toHaveLength(200);
   });
 
@@ -126,7 +131,7 @@ describe('pages of the list', () => {
     await store.getMoreFollowing();
     expect(bodies).toEqual([
       { offset: 0, query: 'ACCT1' },
-      { offset: 42, query: 'ACCT1' },
+      { ...after(store.followingList[41]), query: 'ACCT1' },
     ]);
   });
 
@@ -140,7 +145,13 @@ describe('pages of the list', () => {
     );
     await store.getInitialTwitterFollowing();
     await store.loadFollowingSummary();
-    expect(store.followingSummary).toEqual({ total: 30, onThreads: 2 });
+    expect(store.followingSummary).toEqual({
+      total: 30,
+      onThreads: 2,
+      linked: 0,
+      fromProfile: 2,
+      probable: 0,
+    });
     const bodies = watchPages();
 
     await store.filterFollowing('on_threads', '');
@@ -176,7 +187,7 @@ describe('pages of the list', () => {
     store.setFollowingListCount(401);
     expect(isFollowingListComplete(store)).toBe(false);
     await store.getMoreFollowing();
-    expect(bodies).toEqual([{ offset: 150 }]);
+    expect(bodies).toEqual([after(store.followingList[149])]);
   });
 
   it.each([
@@ -202,7 +213,7 @@ describe('pages of the list', () => {
       await store.retryFollowingPage();
       expect(store.followingPageState).toBe('idle');
       expect(store.followingList).toHaveLength(150);
-      expect(bodies).toEqual([{ offset: 100 }, { offset: 100 }]);
+      expect(bodies).toEqual([after(store.followingList[99]), after(store.followingList[99])]);
 
       // Or for a count that moves, as an import resumed after an outage goes on.
       await seedFollowing(world.backend, store.user!.id, 'flaky', 10, 'later');
@@ -221,6 +232,22 @@ describe('pages of the list', () => {
       expect(store.followingPageState).toBe('idle');
     },
   );
+
+  it('goes on after the last row received while an import adds and moves rows', async () => {
+    const store = await importedStore('moving', 250);
+    await store.getInitialTwitterFollowing();
+    // New accounts land above the rows on show, and the next page's rows move up among them:
+    // the next page must start after acct151, not 100 rows down the list as it is now.
+    await backendQuery(
+      `insert into public.twitter_following (user_id, twitter_user, follow_target, sort_index)
+       select $1, 'moving', 'fresh' || n, (2000000000000000000 + n)::text
+       from generate_series(1, 30) as n`,
+      [store.user!.id],
+    );
+    await store.getMoreFollowing();
+    const expected = Array.from({ length: 100 }, (_, index) => `acct${150 - index}`);
+    expect(handles(store).slice(100)).toEqual(expected);
+  });
 
   it('drops a page that comes after the list was replaced', async () => {
     const store = await importedStore('replaced', 250);
@@ -280,7 +307,7 @@ describe('the list kept on the device', () => {
 
     // The summary, read as the count moves, goes with the kept rows.
     await store.loadFollowingSummary();
-    expect((await readKeptPages())?.summary).toEqual({ total: 150, onThreads: 0 });
+    expect((await readKeptPages())?.summary).toMatchObject({ total: 150, onThreads: 0 });
     expect(KEPT_ROWS_LIMIT).toBeLessThan(5000);
   });
 

@@ -26,15 +26,19 @@ import type {
   FollowingSummary,
   RootStoreBase,
 } from './RootStoreBase';
+import { pageKeyOf, type FollowingPageKey } from './followingPageKey';
 import { SampleFollowing } from './sampleFollowing';
 import type { SessionActions } from './sessionActions';
 
+/** Where a page starts: at the top, or right after the last row received. */
+type PageStart = { offset: 0 } | { after: FollowingPageKey };
+
 /** A page as the backend answered it; undefined when none came. */
 async function fetchFollowingPage(
-  offset: number,
+  start: PageStart,
   listing: FollowingListing,
 ): Promise<FollowingEntry[] | undefined> {
-  const body: { offset: number; filter?: FollowingFilter; query?: string } = { offset };
+  const body: PageStart & { filter?: FollowingFilter; query?: string } = { ...start };
   if (listing.filter !== 'all') body.filter = listing.filter;
   if (listing.query !== '') body.query = listing.query;
   const { data, error } = await supabase.functions.invoke<FollowingEntry[]>('get-followings', {
@@ -82,14 +86,13 @@ export function followingPageSetters(self: RootStoreBase) {
     },
 
     /**
-     * The page asked for at `offset` follows the first `offset` rows; a handle already on
-     * show takes the page's data in its place.
+     * The page that follows the rows on show; a handle already on show takes the page's data
+     * in its place.
      */
-    takeFollowingPage(offset: number, page: readonly FollowingEntry[]) {
+    takeFollowingPage(page: readonly FollowingEntry[]) {
       if (page.length === 0) {
         self.followingEndedAtCount = self.followingCount;
       } else {
-        self.followingRows.truncate(offset);
         self.followingRows.merge(page);
         self.followingVersion += 1;
       }
@@ -171,8 +174,9 @@ export function followingListActions(
   }
 
   async function loadSummary() {
+    const since = self.followingNewSince;
     const { data } = await supabase.functions.invoke<FollowingSummary>('following-summary', {
-      body: {},
+      body: since === undefined ? {} : { since: new Date(since).toISOString() },
     });
     // Like the count, a summary that does not come keeps the one on show.
     if (!isFollowingSummary(data)) return;
@@ -214,11 +218,31 @@ export function followingListActions(
     return track(asked, takeFirstPage(asked, listing()));
   }
 
+  /**
+   * The last row received for the rows on show: the next page starts after it. It is the
+   * page's own last row, not the list's, since a page may only move rows already on show.
+   */
+  let pageEnd: { generation: number; key: FollowingPageKey } | undefined;
+
+  function notePageEnd(page: readonly FollowingEntry[]) {
+    const last = page.length > 0 ? pageKeyOf(page[page.length - 1]) : undefined;
+    if (last) pageEnd = { generation: self.followingGeneration, key: last };
+  }
+
+  /** Where the page after the rows on show starts. */
+  function nextPageStart(): PageStart {
+    if (pageEnd?.generation === self.followingGeneration) return { after: pageEnd.key };
+    const rows = self.followingList;
+    const last = rows.length > 0 ? pageKeyOf(rows[rows.length - 1]) : undefined;
+    return last ? { after: last } : { offset: 0 };
+  }
+
   async function takeFirstPage(asked: number, askedFor: FollowingListing) {
-    const page = await settled(asked, fetchFollowingPage(0, askedFor));
+    const page = await settled(asked, fetchFollowingPage({ offset: 0 }, askedFor));
     if (self.followingGeneration !== asked) return;
     if (page) {
       self.takeFirstPage(page);
+      notePageEnd(page);
       keepFullList();
       return;
     }
@@ -241,16 +265,18 @@ export function followingListActions(
     // Kept rows are a stand-in: once the backend answers, the list starts afresh.
     if (self.offlineSince !== undefined) return loadFirstPage();
     const asked = self.startFollowingRequest(false);
-    return track(asked, takeNextPage(asked, self.followingList.length));
+    return track(asked, takeNextPage(asked, nextPageStart()));
   }
 
-  async function takeNextPage(asked: number, offset: number) {
-    const page = await settled(asked, fetchFollowingPage(offset, listing()));
+  async function takeNextPage(asked: number, start: PageStart) {
+    const page = await settled(asked, fetchFollowingPage(start, listing()));
     // Rows replaced meanwhile (another filter, a new first page, demo mode) drop this page.
     if (self.followingGeneration !== asked) return;
     if (page) {
-      self.takeFollowingPage(offset, page);
-      if (page.length > 0 && offset < KEPT_ROWS_LIMIT) keepFullList();
+      const keptBefore = self.followingList.length < KEPT_ROWS_LIMIT;
+      self.takeFollowingPage(page);
+      notePageEnd(page);
+      if (page.length > 0 && keptBefore) keepFullList();
     } else {
       self.failFollowingRequest(undefined);
     }
@@ -337,3 +363,5 @@ export function followingListActions(
     },
   };
 }
+
+export type FollowingListActions = ReturnType<typeof followingListActions>;

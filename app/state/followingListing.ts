@@ -28,10 +28,14 @@ export function isFullListing({ filter, query }: FollowingListing): boolean {
   return filter === 'all' && query === '';
 }
 
-/** The Threads username a row offers to follow: the linked one, else the profile's hint. */
+/**
+ * The Threads username a row offers to follow: the linked one, else the profile's hint,
+ * else a probable same-username account, unless the user said that one is not them.
+ */
 export function threadsHandleOf(entry: FollowingEntry): string | undefined {
   if (entry.threads_user) return entry.threads_user;
-  return entry.threads_hint || undefined;
+  if (entry.threads_dismissed) return undefined;
+  return entry.threads_hint || entry.threads_probable || undefined;
 }
 
 /** The same choice the backend makes, for the sample rows that never leave the device. */

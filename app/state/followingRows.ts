@@ -33,15 +33,6 @@ export class FollowingRows<Entry extends Keyed> {
     }
   }
 
-  /** Keeps the first `length` entries; costs what it removes. */
-  truncate(length: number): void {
-    const { entries, positionByHandle } = this;
-    for (let position = entries.length - 1; position >= length; position -= 1) {
-      positionByHandle.delete(entries[position].follow_target ?? null);
-    }
-    if (entries.length > length) entries.length = length;
-  }
-
   /** Empties the rows and takes `list` as their new content. */
   replace(list: readonly Entry[]): void {
     this.entries.length = 0;

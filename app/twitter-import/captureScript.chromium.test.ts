@@ -189,7 +189,7 @@ describe('capture script: profile texts', () => {
   const longLink = `https://long.example/${'p'.repeat(1200)}`;
 
   it.each(['current', 'legacy'] as const)(
-    'in the %s shape posts the bio with its links expanded and the website, or neither',
+    'in the %s shape posts the bio with its links expanded, the website and the location, or none',
     async (shape) => {
       const { page: capture } = await capturingPage();
       const url = serve(
@@ -211,6 +211,8 @@ describe('capture script: profile texts', () => {
             userEntry('6', { handle: 'long', bio: 'x'.concat('🙂'.repeat(600)) }, shape),
             userEntry('5', { handle: 'faraway', website: longLink, bio: `See ${longLink}` }, shape),
             userEntry('4', { handle: 'ftp', website: 'ftp://files.example/me' }, shape),
+            userEntry('3', { handle: 'placed', location: 'Lisbon · threads: maya.codes' }, shape),
+            userEntry('2', { handle: 'far', location: 'y'.repeat(250) }, shape),
           ],
           'c1',
         ),
@@ -232,6 +234,8 @@ describe('capture script: profile texts', () => {
         { sortIndex: '6', username: 'long', bio: 'x'.concat('🙂'.repeat(499)) },
         { sortIndex: '5', username: 'faraway', bio: `See ${longLink}`.slice(0, 1000) },
         { sortIndex: '4', username: 'ftp' },
+        { sortIndex: '3', username: 'placed', location: 'Lisbon · threads: maya.codes' },
+        { sortIndex: '2', username: 'far', location: 'y'.repeat(200) },
       ]);
     },
   );

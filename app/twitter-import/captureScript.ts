@@ -6,7 +6,7 @@
  *
  * The capture script watches the page's own XMLHttpRequest and fetch traffic. For every
  * readable response of a request whose address contains "/Following" it posts one batch
- * message, `{"following":[{sortIndex, username, thumbnail, name, bio, website}, …]}`,
+ * message, `{"following":[{sortIndex, username, thumbnail, name, bio, website, location}, …]}`,
  * through `window.ReactNativeWebView.postMessage`, then either posts "Done" (the timeline
  * ended) or scrolls to the bottom after a pause so that the page fetches the next part.
  *
@@ -82,6 +82,8 @@ export const defaultCaptureTiming: CaptureTiming = {
  * batch that holds a longer one.
  */
 const MAX_PROFILE_TEXT = 1000;
+/** Likewise for a location. */
+const MAX_LOCATION_TEXT = 200;
 
 function checkedTiming(timing: Partial<CaptureTiming>): CaptureTiming {
   const checked = { ...defaultCaptureTiming, ...timing };
@@ -124,6 +126,7 @@ export function captureScriptWith(
   // The spread above the pause's lower end, as a share of it.
   var PAUSE_SPREAD_SHARE = ${scrollPauseMinMs > 0 ? (scrollPauseMaxMs - scrollPauseMinMs) / scrollPauseMinMs : 0};
   var MAX_PROFILE_TEXT = ${MAX_PROFILE_TEXT};
+  var MAX_LOCATION_TEXT = ${MAX_LOCATION_TEXT};
   var RATE_LIMIT_CODE = 88;
   // 64: the account is suspended; 326: it is locked until its owner unlocks it.
   var RESTRICTED_CODES = [64, 326];
@@ -366,9 +369,9 @@ export function captureScriptWith(
       : undefined;
   }
 
-  function withinLimit(text) {
-    if (text.length <= MAX_PROFILE_TEXT) return text;
-    var cut = text.slice(0, MAX_PROFILE_TEXT);
+  function withinLimit(text, limit) {
+    if (text.length <= limit) return text;
+    var cut = text.slice(0, limit);
     // Never leave half of a character that takes two code units.
     var last = cut.charCodeAt(cut.length - 1);
     return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
@@ -389,9 +392,13 @@ export function captureScriptWith(
         website = webAddress(siteLinks[i].expanded_url);
       }
     }
+    // The location: result.location.location since 2025, legacy.location before.
+    var place = result.location && result.location.location;
+    if (!nonEmptyText(place)) place = legacy && legacy.location;
     return {
-      bio: nonEmptyText(description) ? withinLimit(expanded(description, bioLinks)) : undefined,
+      bio: nonEmptyText(description) ? withinLimit(expanded(description, bioLinks), MAX_PROFILE_TEXT) : undefined,
       website: website,
+      location: nonEmptyText(place) ? withinLimit(place, MAX_LOCATION_TEXT) : undefined,
     };
   }
 
@@ -409,6 +416,7 @@ export function captureScriptWith(
         name: legacy.name,
         bio: profile.bio,
         website: profile.website,
+        location: profile.location,
       };
     }
     return {
@@ -417,6 +425,7 @@ export function captureScriptWith(
       name: result.core && result.core.name,
       bio: profile.bio,
       website: profile.website,
+      location: profile.location,
     };
   }
 
@@ -453,6 +462,7 @@ export function captureScriptWith(
     if (present(account.name)) record.name = account.name;
     if (present(account.bio)) record.bio = account.bio;
     if (present(account.website)) record.website = account.website;
+    if (present(account.location)) record.location = account.location;
     return record;
   }
 

@@ -1,5 +1,6 @@
-import { Pool, type QueryResult } from 'pg';
+import { Pool } from 'pg';
 
+import { poolDatabase } from '../../supabase/functions/_shared/database.ts';
 import { openEmbeddedDatabase } from './embeddedDatabase.ts';
 import type { SqlDatabase } from './sqlDatabase.ts';
 
@@ -8,47 +9,40 @@ export interface DatabaseLocation {
   databaseUrl: string;
   /** The embedded database's folder, or "memory" for one that lives only in this process. */
   dataDir: string;
+  /** Where failures of idle server connections are told; silent by default. */
+  log?: (line: string) => void;
 }
 
-// node-postgres types rows loosely; callers name the row shape they selected.
-function rowsOf<Row>(result: QueryResult): { rows: Row[] } {
-  return { rows: result.rows as Row[] };
-}
-
-function openServer(databaseUrl: string): SqlDatabase {
-  const pool = new Pool({ connectionString: databaseUrl, max: 10 });
+// The same pool handling as the deployed functions', so a restart of the server costs
+// the requests made while it is away (503) and never the process.
+function openServer(databaseUrl: string, log: (line: string) => void): SqlDatabase {
+  const pool = new Pool({
+    connectionString: databaseUrl,
+    max: 10,
+    connectionTimeoutMillis: 5_000,
+    idleTimeoutMillis: 30_000,
+  });
+  const db = poolDatabase(pool, log);
   return {
-    query: async <Row>(sql: string, params?: unknown[]) =>
-      rowsOf<Row>(await pool.query(sql, params)),
+    query: (sql, params) => db.query(sql, params),
     exec: async (sql) => {
       await pool.query(sql);
     },
-    transaction: async (work) => {
-      const client = await pool.connect();
-      try {
-        await client.query('begin');
-        const result = await work({
-          query: async <Row>(sql: string, params?: unknown[]) =>
-            rowsOf<Row>(await client.query(sql, params)),
+    transaction: (work) =>
+      db.transaction((tx) =>
+        work({
+          query: (sql, params) => tx.query(sql, params),
           exec: async (sql) => {
-            await client.query(sql);
+            await tx.query(sql);
           },
-        });
-        await client.query('commit');
-        return result;
-      } catch (error) {
-        await client.query('rollback');
-        throw error;
-      } finally {
-        client.release();
-      }
-    },
+        }),
+      ),
     close: () => pool.end(),
   };
 }
 
 export async function openDatabase(location: DatabaseLocation): Promise<SqlDatabase> {
   return location.databaseUrl
-    ? openServer(location.databaseUrl)
+    ? openServer(location.databaseUrl, location.log ?? (() => undefined))
     : openEmbeddedDatabase(location.dataDir);
 }

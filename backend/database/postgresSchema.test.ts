@@ -176,7 +176,13 @@ describeOnServer('the migrations and row level security on a PostgreSQL server',
       'pgs70',
     ]);
     const summary = await reader.client.functions.invoke('following-summary', { body: {} });
-    expect(summary.data).toEqual({ total: 120, onThreads: 1 });
+    expect(summary.data).toEqual({
+      total: 120,
+      onThreads: 1,
+      linked: 1,
+      fromProfile: 0,
+      probable: 0,
+    });
   });
 
   it('lets neither a link nor a concurrent upload of a row that follows it miss the other', async () => {

@@ -1,3 +1,4 @@
+import { dismissMatch } from '../../supabase/functions/_shared/dismissMatch.ts';
 import { deleteAccount } from '../../supabase/functions/_shared/deleteAccount.ts';
 import type { FunctionHandler } from '../../supabase/functions/_shared/functionContext.ts';
 import { followingSummary } from '../../supabase/functions/_shared/followingSummary.ts';
@@ -18,6 +19,7 @@ export const functionHandlers: Record<string, FunctionHandler> = {
   'upload-followers': uploadFollowers,
   'get-followings': getFollowings,
   'following-summary': followingSummary,
+  'dismiss-match': dismissMatch,
 };
 
 /** Functions that the platform gateway lets through without a project key (the web view's pages). */

@@ -81,12 +81,16 @@ export async function handleRest(
         "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)",
         [caller.role, JSON.stringify(caller.claims)],
       );
-      const rows = await tx.query<{ rows: string }>(rowsSql, params);
+      // A HEAD answers the count alone: building every row's JSON for it would cost what
+      // the list costs, where the count costs an index count.
+      const rows =
+        request.method === 'HEAD'
+          ? []
+          : (JSON.parse(
+              (await tx.query<{ rows: string }>(rowsSql, params)).rows[0].rows,
+            ) as unknown[]);
       const count = wantsCount ? await tx.query<{ count: string }>(countSql, params) : null;
-      return {
-        rows: JSON.parse(rows.rows[0].rows) as unknown[],
-        total: count ? count.rows[0].count : '*',
-      };
+      return { rows, total: count ? count.rows[0].count : '*' };
     });
   } catch (error) {
     return databaseErrorResponse(error as DatabaseError, caller.role);
@@ -95,6 +99,7 @@ export async function handleRest(
   const headers = {
     'Content-Range': contentRange(parsed.query.offset, result.rows.length, result.total),
   };
+  if (request.method === 'HEAD') return emptyResponse(200, headers);
   if (wantsObject && result.rows.length !== 1) {
     return restError(
       406,
@@ -103,6 +108,5 @@ export async function handleRest(
       `The result contains ${result.rows.length} rows`,
     );
   }
-  if (request.method === 'HEAD') return emptyResponse(200, headers);
   return apiJson(wantsObject ? result.rows[0] : result.rows, 200, headers);
 }

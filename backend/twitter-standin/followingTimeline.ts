@@ -59,6 +59,8 @@ export interface TimelineUser {
   bio?: string | null;
   /** The profile's website, an http or https address. */
   website?: string | null;
+  /** Where the account says it is, as written. */
+  location?: string | null;
 }
 
 export type CursorKind = 'Top' | 'Bottom';
@@ -158,7 +160,7 @@ function currentResult(account: TimelineUser, base: AccountBase) {
     has_graduated_access: true,
     id: base.id,
     is_blue_verified: false,
-    location: { location: '' },
+    location: { location: account.location ?? '' },
     media_permissions: { can_media_tag: true },
     notifications_settings: { notifications_enabled: false },
     pinned_items: {},
@@ -217,7 +219,7 @@ function legacyResult(account: TimelineUser, base: AccountBase) {
     has_custom_timelines: false,
     is_translator: false,
     listed_count: whole(id, 30),
-    location: '',
+    location: account.location ?? '',
     media_count: whole(id, 300),
     name: account.name,
     normal_followers_count: whole(id, 9000),

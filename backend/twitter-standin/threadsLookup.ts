@@ -2,28 +2,59 @@
  * A stand-in for Threads' profile lookup (`GET /profile_lookup?username=…`), served by the
  * Twitter stand-in so that development and the tests confirm hints without Meta. It knows
  * the seed crowd's Threads usernames and the usernames their profiles announce, except the
- * few the crowd marks as gone, and answers like the Graph API: a profile, or its error.
+ * few the crowd marks as gone, and a share of the crowd without either under their own
+ * handle (most with their Twitter display name, a few under another name). It answers like
+ * the Graph API: a profile, or its error 100/33 for any other name. A test may switch it to
+ * answer 404 instead, to answer slowly, or to refuse for the token's rate limit.
  */
 import { crowdMembers } from '../seed/crowd.ts';
-import { CROWD_SIZE } from './crowd.ts';
+import { CROWD_SIZE, crowdAccounts } from './crowd.ts';
 
 /** Where the stand-in serves the lookup: THREADS_API_URL is `<stand-in>/threads-api/v1.0`. */
 export const THREADS_LOOKUP_PATH = '/threads-api/v1.0/profile_lookup';
 
+/** `POST` with `?mode=…` (and `&delayMs=…` for "slow") switches the lookup's behaviour. */
+export const THREADS_LOOKUP_CONTROL_PATH = '/standin/threads-lookup';
+
 /** The one token the stand-in accepts; `npm run dev` gives it to the backend. */
 export const STANDIN_THREADS_LOOKUP_TOKEN = 'hopover-local-threads-lookup-token';
 
-let known: Set<string> | null = null;
+/** How the lookup answers: as Threads does, 404 for unknown names, slowly, or rate limited. */
+export type ThreadsLookupMode = 'answer' | 'notFound404' | 'slow' | 'rateLimited';
 
-function knownUsernames(): Set<string> {
+export const THREADS_LOOKUP_MODES: readonly ThreadsLookupMode[] = [
+  'answer',
+  'notFound404',
+  'slow',
+  'rateLimited',
+];
+
+/** Every this many crowd members without a Threads username are on Threads by their handle. */
+const SAME_USERNAME_EVERY = 4;
+
+let known: Map<string, string> | null = null;
+
+/** Lower-case Threads usernames with their Threads display names. */
+export function standinThreadsProfiles(): ReadonlyMap<string, string> {
   if (known) return known;
-  known = new Set();
-  for (const member of crowdMembers(CROWD_SIZE)) {
-    if (member.threadsUsername) known.add(member.threadsUsername.toLowerCase());
+  known = new Map();
+  const accounts = crowdAccounts();
+  crowdMembers(CROWD_SIZE).forEach((member, index) => {
+    const name = accounts[index].name;
+    if (member.threadsUsername) known!.set(member.threadsUsername.toLowerCase(), name);
     if (member.announcedThreadsUsername && member.announcedOnThreads) {
-      known.add(member.announcedThreadsUsername.toLowerCase());
+      known!.set(member.announcedThreadsUsername.toLowerCase(), name);
     }
-  }
+    if (
+      !member.threadsUsername &&
+      !member.announcedThreadsUsername &&
+      index % SAME_USERNAME_EVERY === 0
+    ) {
+      // One in four of these is someone else who took the same username.
+      const sameName = index % (SAME_USERNAME_EVERY * 4) !== 0;
+      known!.set(member.twitterUsername.toLowerCase(), sameName ? name : `Not ${name}`);
+    }
+  });
   return known;
 }
 
@@ -31,12 +62,26 @@ const graphError = (message: string, type: string, code: number, subcode?: numbe
   error: { message, type, code, ...(subcode === undefined ? {} : { error_subcode: subcode }) },
 });
 
+export interface ThreadsLookupAnswer {
+  status: number;
+  body: unknown;
+  /** How long to hold the answer back. */
+  delayMs: number;
+}
+
 /** The lookup's answer to a request for `url` with the given Authorization header. */
 export function threadsLookupAnswer(
   url: URL,
   authorization: string | undefined,
-): { status: number; body: unknown } {
-  if (authorization !== `Bearer ${STANDIN_THREADS_LOOKUP_TOKEN}`) {
+  mode: ThreadsLookupMode = 'answer',
+  slowDelayMs = 10_000,
+): ThreadsLookupAnswer {
+  const delayMs = mode === 'slow' ? slowDelayMs : 0;
+  // The token belongs in the header; one in the address is refused like a wrong one.
+  if (
+    authorization !== `Bearer ${STANDIN_THREADS_LOOKUP_TOKEN}` ||
+    url.searchParams.has('access_token')
+  ) {
     return {
       status: 400,
       body: graphError(
@@ -44,10 +89,22 @@ export function threadsLookupAnswer(
         'OAuthException',
         190,
       ),
+      delayMs,
     };
   }
-  const username = url.searchParams.get('username') ?? '';
-  if (!knownUsernames().has(username.toLowerCase())) {
+  if (mode === 'rateLimited') {
+    return {
+      status: 400,
+      body: graphError('Application request limit reached', 'OAuthException', 4),
+      delayMs,
+    };
+  }
+  const username = (url.searchParams.get('username') ?? '').toLowerCase();
+  const name = standinThreadsProfiles().get(username);
+  if (name === undefined) {
+    if (mode === 'notFound404') {
+      return { status: 404, body: graphError('Not found', 'THApiException', 100), delayMs };
+    }
     return {
       status: 400,
       body: graphError(
@@ -56,15 +113,17 @@ export function threadsLookupAnswer(
         100,
         33,
       ),
+      delayMs,
     };
   }
   return {
     status: 200,
     body: {
-      username: username.toLowerCase(),
-      name: username,
+      username,
+      name,
       is_verified: false,
       follower_count: 100 + (username.length % 7) * 37,
     },
+    delayMs,
   };
 }

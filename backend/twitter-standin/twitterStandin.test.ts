@@ -1,5 +1,10 @@
 import '../../test-support/realNetwork';
 
+import {
+  STANDIN_THREADS_LOOKUP_TOKEN,
+  THREADS_LOOKUP_PATH,
+  standinThreadsProfiles,
+} from './threadsLookup';
 import { randomBytes } from 'node:crypto';
 
 import { s256 } from './authorizationServer';
@@ -474,6 +479,59 @@ describe('timeline switches', () => {
     const { result } = (await response.json()).data.user;
     expect(result.relationship_counts.following).toBe(user.following.length);
     expect(result.legacy.friends_count).toBe(user.following.length);
+  });
+});
+
+describe('fake Threads profile lookup', () => {
+  const [known] = standinThreadsProfiles().keys();
+  const lookUp = (username: string, authorization = `Bearer ${STANDIN_THREADS_LOOKUP_TOKEN}`) =>
+    fetch(`${standin.url}${THREADS_LOOKUP_PATH}?username=${username}&fields=username,name`, {
+      headers: { Authorization: authorization },
+    });
+  const switchTo = (query: string) =>
+    fetch(`${standin.url}/standin/threads-lookup?${query}`, { method: 'POST' });
+
+  afterEach(() => standin.setThreadsLookupMode('answer'));
+
+  it.each<[string, string, string, number, object]>([
+    ['finds a known username', 'mode=answer', 'known', 200, { username: known }],
+    [
+      'answers 100/33 for any other',
+      'mode=answer',
+      'nobody.here',
+      400,
+      { error: { code: 100, error_subcode: 33 } },
+    ],
+    ['answers 404 when told', 'mode=notFound404', 'nobody.here', 404, { error: { code: 100 } }],
+    [
+      'refuses for the rate limit when told',
+      'mode=rateLimited',
+      'known',
+      400,
+      { error: { code: 4 } },
+    ],
+  ])('%s', async (_, mode, who, status, body) => {
+    expect((await switchTo(mode)).status).toBe(204);
+    const response = await lookUp(who === 'known' ? known : who);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject(body);
+  });
+
+  it('holds its answers back when slow, and refuses a token anywhere but the header', async () => {
+    await switchTo('mode=slow&delayMs=300');
+    const started = Date.now();
+    expect((await lookUp(known)).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    standin.setThreadsLookupMode('answer');
+    const inAddress = await fetch(
+      `${standin.url}${THREADS_LOOKUP_PATH}?username=${known}&access_token=${STANDIN_THREADS_LOOKUP_TOKEN}`,
+    );
+    expect(await inAddress.json()).toMatchObject({ error: { code: 190 } });
+  });
+
+  it.each(['mode=fast', 'mode=slow&delayMs=-1'])('refuses the switch %s', async (query) => {
+    const response = await switchTo(query);
+    expect(response.status).toBe(400);
   });
 });
 

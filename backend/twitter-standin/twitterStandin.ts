@@ -44,7 +44,13 @@ import {
 } from './signInHelpers.ts';
 import { pictureAt } from './pictures.ts';
 import { RATE_LIMIT_CONTROL_PATH, RateLimiter } from './rateLimiter.ts';
-import { THREADS_LOOKUP_PATH, threadsLookupAnswer } from './threadsLookup.ts';
+import {
+  THREADS_LOOKUP_CONTROL_PATH,
+  THREADS_LOOKUP_MODES,
+  THREADS_LOOKUP_PATH,
+  threadsLookupAnswer,
+  type ThreadsLookupMode,
+} from './threadsLookup.ts';
 import {
   checkedSwitches,
   RATE_LIMITED_BODY,
@@ -89,6 +95,11 @@ export interface TwitterStandin {
   rateLimitNextFollowing(resetAfterSeconds?: number): void;
   /** Changes the timeline's switches; also `POST /standin/switches` with them as JSON. */
   setSwitches(switches: Partial<TimelineSwitches>): void;
+  /**
+   * How the fake Threads profile lookup answers from now on ("slow" holds each answer
+   * `delayMs`). Also `POST /standin/threads-lookup?mode=…&delayMs=…`.
+   */
+  setThreadsLookupMode(mode: ThreadsLookupMode, delayMs?: number): void;
   stop(): Promise<void>;
 }
 
@@ -186,6 +197,19 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
   let shape: TimelineShape = options.timelineShape ?? 'current';
   const rateLimiter = new RateLimiter();
   const gate = new TimelineGate(options.switches);
+  const threadsLookup = { mode: 'answer' as ThreadsLookupMode, delayMs: 10_000 };
+  const setThreadsLookupMode = (mode: string, delayMs?: number) => {
+    if (!(THREADS_LOOKUP_MODES as readonly string[]).includes(mode)) {
+      throw new Error(
+        `The Threads lookup mode must be one of ${THREADS_LOOKUP_MODES.join(', ')}, got "${mode}".`,
+      );
+    }
+    if (delayMs !== undefined && !(Number.isInteger(delayMs) && delayMs >= 0)) {
+      throw new Error(`delayMs must be a whole number of milliseconds, got ${delayMs}.`);
+    }
+    threadsLookup.mode = mode as ThreadsLookupMode;
+    if (delayMs !== undefined) threadsLookup.delayMs = delayMs;
+  };
   // The stand-in's own address, known once it listens; its pictures are served from there.
   let origin = '';
   const timelineUser = (account: CrowdAccount): TimelineUser => ({
@@ -427,8 +451,27 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       }
       return send(response, 204, 'text/plain', '');
     }
+    if (path === THREADS_LOOKUP_CONTROL_PATH && method === 'POST') {
+      const delayMs = url.searchParams.get('delayMs');
+      try {
+        setThreadsLookupMode(
+          url.searchParams.get('mode') ?? '',
+          delayMs === null ? undefined : Number(delayMs),
+        );
+      } catch (error) {
+        throw new RequestProblem(400, (error as Error).message);
+      }
+      return send(response, 204, 'text/plain', '');
+    }
     if (path === THREADS_LOOKUP_PATH && method === 'GET') {
-      const answer = threadsLookupAnswer(url, request.headers.authorization);
+      const answer = threadsLookupAnswer(
+        url,
+        request.headers.authorization,
+        threadsLookup.mode,
+        threadsLookup.delayMs,
+      );
+      if (answer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+      if (response.destroyed) return;
       return sendJson(response, answer.status, answer.body);
     }
 
@@ -543,6 +586,7 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
     setTimelineShape(next) {
       shape = next;
     },
+    setThreadsLookupMode,
     rateLimitNextFollowing(resetAfterSeconds) {
       rateLimiter.arm(resetAfterSeconds);
     },

@@ -62,7 +62,7 @@ test('bench', async () => {
 
     const appendStart = performance.now();
     await act(async () => {
-      store.takeFollowingPage(store.followingList.length, page);
+      store.takeFollowingPage(page);
     });
     if (run > 0) appendTimes.push(performance.now() - appendStart);
 

@@ -62,7 +62,7 @@ test('bench', () => {
         store.setFollowingList(list);
         return store;
       },
-      (store) => store.takeFollowingPage(size, page),
+      (store) => store.takeFollowingPage(page),
     );
     appendTimes.set(size, micros);
     lines.push(`  append at ${String(size).padStart(6)} entries: ${micros.toFixed(1)} µs`);
@@ -76,7 +76,7 @@ test('bench', () => {
     30,
     () => RootStoreModel.create({}),
     (store) => {
-      for (const next of pages) store.takeFollowingPage(store.followingList.length, next);
+      for (const next of pages) store.takeFollowingPage(next);
     },
   );
   const mapTime = timed(

@@ -12,6 +12,8 @@ const FOLLOWING_ROWS = 500;
 // App hides the splash screen this long after start-up has ended.
 const SPLASH_HIDE_DELAY_MS = 500;
 const FIRST_SCREEN_BOUND_MS = 3000;
+// A returning user's own start-up work, as a share of the time spent waiting on the backend.
+const RETURNING_OWN_SHARE_GOAL = 10;
 
 interface Figures {
   totalMs: number;
@@ -20,6 +22,10 @@ interface Figures {
 }
 
 let world: AppWithLocalBackend;
+
+// The test environment's performance.now() counts whole milliseconds; a launch's steps are
+// shorter than that, so the process's high-resolution clock times them.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 /** Time spent with at least one request in flight, so overlapping requests count once. */
 function busyTime(intervals: readonly (readonly [number, number])[]): number {
@@ -41,7 +47,7 @@ function busyTime(intervals: readonly (readonly [number, number])[]): number {
 function timeRequests(intervals: [number, number][]) {
   const realFetch = globalThis.fetch;
   globalThis.fetch = async (input, init) => {
-    const interval: [number, number] = [performance.now(), Infinity];
+    const interval: [number, number] = [now(), Infinity];
     intervals.push(interval);
     try {
       const answer = await realFetch(input, init);
@@ -52,7 +58,7 @@ function timeRequests(intervals: [number, number][]) {
         headers: answer.headers,
       });
     } finally {
-      interval[1] = performance.now();
+      interval[1] = now();
     }
   };
   return () => {
@@ -67,13 +73,13 @@ async function timedLaunch(): Promise<Figures> {
   const stopTiming = timeRequests(intervals);
   const stops: (() => void)[] = [];
   let completedAt = 0;
-  const started = performance.now();
+  const started = now();
   try {
     await world.app.runStartupSequence(store, {
       keepUnsubscribe: (stop) => stops.push(stop),
       onRehydrated: () => {},
       onComplete: () => {
-        completedAt = performance.now();
+        completedAt = now();
       },
     });
   } finally {
@@ -97,6 +103,7 @@ async function measure(
   prepare: () => Promise<void>,
   lines: string[],
   runCount = RUNS,
+  ownShareGoal?: number,
 ) {
   const runs: Figures[] = [];
   for (let run = 0; run < WARM_UP_RUNS + runCount; run += 1) {
@@ -110,12 +117,21 @@ async function measure(
     return values.length % 2 ? values[middle] : (values[middle - 1] + values[middle]) / 2;
   };
   const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
+  const ownShare =
+    median((figures) => figures.totalMs - figures.backendMs) /
+    median((figures) => figures.backendMs);
   lines.push(
     `  ${name} (${runs[0].requests} requests)`,
     `    total ${ms(median((figures) => figures.totalMs))}` +
       `   own work ${ms(median((figures) => figures.totalMs - figures.backendMs))}` +
       `   waiting on the backend ${ms(median((figures) => figures.backendMs))}` +
       `   slowest total ${ms(Math.max(...runs.map((figures) => figures.totalMs)))}`,
+    ...(ownShareGoal === undefined
+      ? []
+      : [
+          `    own work against the backend waits ${(100 * ownShare).toFixed(1)} %` +
+            `   goal <= ${ownShareGoal} %${ownShare * 100 <= ownShareGoal ? '' : ' (MISSED)'}`,
+        ]),
     `    first screen after the splash (slowest, with the ${SPLASH_HIDE_DELAY_MS} ms splash delay)` +
       ` ${ms(Math.max(...runs.map((figures) => figures.totalMs)) + SPLASH_HIDE_DELAY_MS)}` +
       `   bound ${FIRST_SCREEN_BOUND_MS} ms`,
@@ -148,6 +164,8 @@ test('bench', async () => {
     `later launch (saved session, ${FOLLOWING_ROWS} followed accounts)`,
     async () => {},
     lines,
+    RUNS,
+    RETURNING_OWN_SHARE_GOAL,
   );
 
   // The same returning user with the backend gone: nothing listening, then a server that

@@ -11,7 +11,9 @@ import { Client } from 'pg';
 
 import {
   followingPageQuery,
+  runPageQuery,
   type FollowingFilter,
+  type PageQuery,
 } from '../../supabase/functions/_shared/followingPage.ts';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend.ts';
 import { FIRST_NAMES, LAST_NAMES } from '../../backend/twitter-standin/crowd.ts';
@@ -87,12 +89,16 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function timeQuery(backend: LocalBackend, sql: string, params: unknown[]) {
-  for (let run = 0; run < WARM_UP; run += 1) await backend.query(sql, params);
+// Under the planner settings that "get-followings" runs its page queries with.
+const run = (backend: LocalBackend, query: PageQuery) =>
+  runPageQuery<Record<string, unknown>>(backend, query);
+
+async function timeQuery(backend: LocalBackend, query: PageQuery) {
+  for (let warmUp = 0; warmUp < WARM_UP; warmUp += 1) await run(backend, query);
   const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let timed = 0; timed < RUNS; timed += 1) {
     const started = performance.now();
-    await backend.query(sql, params);
+    await run(backend, query);
     times.push(performance.now() - started);
   }
   return median(times);
@@ -104,11 +110,11 @@ interface PlanNode {
   Plans?: PlanNode[];
 }
 
-async function planNodes(backend: LocalBackend, sql: string, params: unknown[]) {
-  const { rows } = await backend.query<{ 'QUERY PLAN': unknown }>(
-    `explain (format json) ${sql}`,
-    params,
-  );
+async function planNodes(backend: LocalBackend, query: PageQuery) {
+  const { rows } = await runPageQuery<{ 'QUERY PLAN': unknown }>(backend, {
+    ...query,
+    sql: `explain (format json) ${query.sql}`,
+  });
   const raw = rows[0]['QUERY PLAN'];
   const plan = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { Plan: PlanNode }[];
   const names: string[] = [];
@@ -123,8 +129,9 @@ async function planNodes(backend: LocalBackend, sql: string, params: unknown[]) 
 }
 
 /** The query as the page used to be: the handle joined in, so every row is read and sorted. */
-function joinedPageQuery(userId: string) {
+function joinedPageQuery(userId: string): PageQuery {
   return {
+    searching: false,
     sql: `select coalesce(json_agg(json_build_object('follow_target', f.follow_target,
                   'threads_user', f.threads_user) order by f.sort_key desc, f.follow_target), '[]')::text
           from (select f.*, f.sort_index::numeric as sort_key from public.twitter_following f
@@ -161,10 +168,10 @@ async function measure(label: string, backend: LocalBackend): Promise<string[]> 
     offset: number,
     filter: FollowingFilter = 'all',
     query: string | null = null,
-  ) => followingPageQuery(reader.userId, { offset, filter, query });
-  const time = async (query: { sql: string; params: unknown[] }) => ({
-    ms: await timeQuery(backend, query.sql, query.params),
-    plan: await planNodes(backend, query.sql, query.params),
+  ) => followingPageQuery(reader.userId, { offset, after: null, filter, query });
+  const time = async (query: PageQuery) => ({
+    ms: await timeQuery(backend, query),
+    plan: await planNodes(backend, query),
   });
   const ratioLine = (what: string, value: { ms: number }, base: { ms: number }, goal: number) => {
     const ratio = value.ms / base.ms;

@@ -17,7 +17,7 @@ import { packageSizes } from '../../test-support/bundlePackages';
 jest.setTimeout(600000);
 
 const root = join(__dirname, '..', '..');
-const goal = 2.2;
+const goal = 2.0;
 
 const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 const expoDefaults = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0', EXPO_UNSTABLE_TREE_SHAKING: '0' };

@@ -12,6 +12,7 @@ import { appAddressBesideBackend, hostMismatch } from '../../backend/dev/develop
 import { seedCrowd } from '../../backend/seed/seedCrowd';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
 import { CROWD_SIZE } from '../../backend/twitter-standin/crowd';
+import { STANDIN_THREADS_LOOKUP_TOKEN } from '../../backend/twitter-standin/threadsLookup';
 import {
   startTwitterStandin,
   type TwitterStandin,
@@ -35,6 +36,8 @@ export interface AppStack {
 export interface AppStackOptions {
   /** Start without the backend, as when it is down before the app starts. */
   backendDown?: boolean;
+  /** Give the backend the stand-in's Threads lookup and its token, as `npm run dev` does. */
+  threadsLookup?: boolean;
 }
 
 export async function startAppStack(options: AppStackOptions = {}): Promise<AppStack> {
@@ -99,6 +102,12 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
         TWITTER_TOKEN_URL: `${standinUrl}/2/oauth2/token`,
         TWITTER_API_URL: standinUrl,
         TWITTER_WEB_URL: standinUrl,
+        ...(options.threadsLookup
+          ? {
+              THREADS_API_URL: `${standinUrl}/threads-api/v1.0`,
+              THREADS_LOOKUP_TOKEN: STANDIN_THREADS_LOOKUP_TOKEN,
+            }
+          : {}),
       },
     });
     await seedCrowd(backend, CROWD_SIZE);

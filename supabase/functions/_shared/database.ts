@@ -13,22 +13,39 @@ export interface Database extends Queryable {
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
 }
 
+type ErrorListener = (error: Error) => void;
+
 /** The part of a node-postgres `Pool` that `poolDatabase` uses. */
 export interface ConnectionPool extends Queryable {
   connect(): Promise<PooledConnection>;
+  /** The failures of idle connections, such as the server closing them as it restarts. */
+  on(event: 'error', listener: ErrorListener): unknown;
 }
 
 export interface PooledConnection extends Queryable {
   /** Gives the connection back; `true` closes it instead, for one left in an unknown state. */
   release(destroy?: boolean): void;
+  on(event: 'error', listener: ErrorListener): unknown;
+  removeListener(event: 'error', listener: ErrorListener): unknown;
 }
 
-export function poolDatabase(pool: ConnectionPool): Database {
+/**
+ * A database on a node-postgres pool. A connection that fails while nobody waits on it
+ * emits an error event, which would end the process if no one listened: the pool's idle
+ * ones are logged and dropped by the pool, and one taken for a transaction is closed
+ * rather than given back, while the transaction's next statement fails by itself.
+ */
+export function poolDatabase(pool: ConnectionPool, log: (message: string) => void): Database {
+  pool.on('error', (error) => log(`An idle database connection failed: ${error.message}`));
   return {
     query: <Row>(sql: string, params?: unknown[]) => pool.query<Row>(sql, params),
     transaction: async (work) => {
       const connection = await pool.connect();
       let broken = false;
+      const onError: ErrorListener = () => {
+        broken = true;
+      };
+      connection.on('error', onError);
       try {
         await connection.query('begin');
         const result = await work(connection);
@@ -40,6 +57,7 @@ export function poolDatabase(pool: ConnectionPool): Database {
         });
         throw error;
       } finally {
+        connection.removeListener('error', onError);
         connection.release(broken);
       }
     },

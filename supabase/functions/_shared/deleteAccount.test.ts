@@ -103,6 +103,7 @@ describe.each(servers)('delete-account on %s', (_, open) => {
       'public.twitter_following.user_id',
       'public.twitter_auth_requests.user_id',
       'public.notification_outbox.recipient_id',
+      'public.notification_outbox.subject_id',
     ]) {
       expect(before[table]).toBeGreaterThan(0);
     }
@@ -119,7 +120,16 @@ describe.each(servers)('delete-account on %s', (_, open) => {
     const after = await rowsAbout(backend, leaver.userId);
     expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
     expect(Object.values(after).every((count) => count === 0)).toBe(true);
-    expect(await others()).toEqual(othersBefore);
+    // The others lose only the notices between them and the leaver: the stayer's about the
+    // leaver's arrival on Threads, and the leaver's about the joiner's.
+    const change = (counts: Record<string, number>, key: string) => ({
+      ...counts,
+      [`public.notification_outbox.${key}`]: counts[`public.notification_outbox.${key}`] - 1,
+    });
+    expect(await others()).toEqual([
+      change(othersBefore[0], 'recipient_id'),
+      change(othersBefore[1], 'subject_id'),
+    ]);
     // The stayer still follows the leaver's handle, which no longer leads to Threads.
     const page = await stayer.client.functions.invoke<
       { follow_target: string; threads_user: string | null }[]
@@ -130,6 +140,70 @@ describe.each(servers)('delete-account on %s', (_, open) => {
         expect.objectContaining({ follow_target: 'joiner_a', threads_user: 'joiner.a' }),
       ]),
     );
+  });
+
+  /** Every text, JSON and array column of every table that holds `text`, in any letter case. */
+  async function columnsHolding(text: string): Promise<string[]> {
+    const { rows: columns } = await backend.query<{ key: string; target: string; name: string }>(
+      `select format('%s.%s.%s', c.table_schema, c.table_name, c.column_name) as key,
+              format('%I.%I', c.table_schema, c.table_name) as target,
+              format('%I', c.column_name) as name
+       from information_schema.columns c
+       join information_schema.tables t
+         on t.table_schema = c.table_schema and t.table_name = c.table_name
+       where t.table_type = 'BASE TABLE'
+         and c.table_schema not in ('pg_catalog', 'information_schema')
+         and c.data_type in ('text', 'character varying', 'character', 'json', 'jsonb', 'ARRAY')
+       order by 1`,
+    );
+    expect(columns.length).toBeGreaterThan(10);
+    const holding: string[] = [];
+    for (const column of columns) {
+      const { rows } = await backend.query<{ found: boolean }>(
+        `select exists (select 1 from ${column.target}
+                        where position(lower($1) in lower(${column.name}::text)) > 0) as found`,
+        [text],
+      );
+      if (rows[0].found) holding.push(column.key);
+    }
+    return holding;
+  }
+
+  it('leaves the caller’s handle and Threads name nowhere but in others’ own followed lists', async () => {
+    const { leaver, stayer, joiner } = await threeUsers('d');
+    // A notice queued before notices knew whom they are about, and one already sent.
+    await backend.query(
+      `insert into public.notification_outbox
+         (recipient_id, twitter_username, threads_username, message)
+       values ($1, 'Leaver_D', 'leaver.d', '@Leaver_D joined Threads as @leaver.d')`,
+      [joiner.userId],
+    );
+    await backend.query(
+      `update public.notification_outbox set sent_at = now() where recipient_id = $1`,
+      [stayer.userId],
+    );
+    expect(await columnsHolding('leaver.d')).toEqual(
+      expect.arrayContaining([
+        'public.notification_outbox.message',
+        'public.notification_outbox.threads_username',
+        'public.profiles.threads_username',
+      ]),
+    );
+
+    expect((await invoke(leaver, 'delete-account')).error).toBeNull();
+
+    expect(await columnsHolding('leaver.d')).toEqual([]);
+    // The stayer's list still holds the Twitter account they follow.
+    expect(await columnsHolding('leaver_d')).toEqual([
+      'public.twitter_following.follow_target',
+      'public.twitter_following.follow_target_key',
+      'public.twitter_following.search_text',
+    ]);
+    const { rows } = await backend.query<{ user_id: string }>(
+      `select distinct user_id::text from public.twitter_following
+       where follow_target_key = 'leaver_d'`,
+    );
+    expect(rows).toEqual([{ user_id: stayer.userId }]);
   });
 
   it('ends the caller’s sessions, and a second call with the same token deletes nothing more', async () => {
@@ -170,5 +244,49 @@ describe.each(servers)('delete-account on %s', (_, open) => {
       await backend.query('drop function public.refuse_account_deletion()');
     }
     expect((await invoke(leaver, 'delete-account')).data).toEqual({ deleted: true });
+  });
+});
+
+// Two connections are needed for the two requests to overlap: the embedded database has one.
+const onPostgres = testServerUrl ? describe : describe.skip;
+
+onPostgres('an upload that loses the race with its account’s deletion', () => {
+  let database: ThrowawayDatabase;
+  let backend: LocalBackend;
+
+  beforeAll(async () => {
+    database = await createThrowawayDatabase(testServerUrl!);
+    backend = await startLocalBackend({ port: 0, env: { DATABASE_URL: database.url } });
+  });
+
+  afterAll(async () => {
+    await backend?.stop();
+    await database?.drop();
+  });
+
+  it('answers the 401 of a deleted account, and leaves no row behind', async () => {
+    const leaver = await signUpUser(backend);
+    await linkTwitterHandle(backend, leaver.userId, 'racer');
+    if (!/^[0-9a-f-]{36}$/.test(leaver.userId)) throw new Error('not a user id');
+    // The upload passes its caller check, then its write waits until the deletion is done.
+    await backend.query(`create function public.hold_upload() returns trigger
+      language plpgsql as $$ begin perform pg_sleep(1.5); return new; end $$`);
+    await backend.query(`create trigger a_hold_upload before insert on public.twitter_following
+      for each row when (new.user_id = '${leaver.userId}') execute function public.hold_upload()`);
+
+    const upload = leaver.client.functions.invoke('upload-followers', {
+      body: { following: capturedRecords(1, 'raced'), username: '' },
+    });
+    await new Promise((done) => setTimeout(done, 500));
+    const deleted = await leaver.client.functions.invoke('delete-account', { body: {} });
+    expect(deleted.data).toEqual({ deleted: true });
+
+    const { error, response } = await upload;
+    expect(error).not.toBeNull();
+    expect(response?.status).toBe(401);
+    expect(await response?.json()).toEqual({
+      error: 'The account this access token belongs to no longer exists.',
+    });
+    expect(new Set(Object.values(await rowsAbout(backend, leaver.userId)))).toEqual(new Set([0]));
   });
 });

@@ -7,16 +7,30 @@ import { requireCaller } from './requireCaller.ts';
 const DELETIONS = [
   'delete from public.twitter_auth_requests where user_id = $1::uuid',
   'delete from public.notification_outbox where recipient_id = $1::uuid',
+  // Notices to others that name the caller ("@handle joined Threads as @name"), sent or not;
+  // one queued before notices knew their subject names the caller's current handle.
+  `delete from public.notification_outbox o
+    where o.subject_id = $1::uuid
+       or (o.subject_id is null and exists (
+             select 1 from public.profiles p
+              where p.id = $1::uuid
+                and (lower(o.twitter_username) = lower(p.twitter_username)
+                     or lower(o.threads_username) = lower(p.threads_username))))`,
   'delete from public.twitter_following where user_id = $1::uuid',
+  // "Not them" choices are kept under the Twitter handle, for the account's other devices;
+  // deleting one's data deletes them too.
+  `delete from public.threads_match_dismissals
+   where owner_key = (select lower(twitter_username) from public.profiles where id = $1::uuid)`,
+  'delete from public.threads_lookup_account_spend where user_id = $1::uuid',
   'delete from public.profiles where id = $1::uuid',
   'delete from auth.users where id = $1::uuid',
 ];
 
 /**
  * "delete-account" `{}`: removes the caller's account and everything kept about it (profile,
- * imported followings, queued notices, pending Twitter sign-ins) in one transaction, and
- * answers `{ deleted: true }`. Its sessions end with it; a token issued before stays signed
- * but gets the caller check's 401, so asking twice deletes nothing more.
+ * imported followings, notices to them and about them, pending Twitter sign-ins) in one
+ * transaction, and answers `{ deleted: true }`. Its sessions end with it; a token issued
+ * before stays signed but gets the caller check's 401, so asking twice deletes nothing more.
  */
 export const deleteAccount: FunctionHandler = async (request, context) => {
   const caller = await requireCaller(request, context);

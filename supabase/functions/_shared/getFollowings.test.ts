@@ -81,6 +81,10 @@ describe('get-followings', () => {
       threads_user: null,
       threads_hint: null,
       threads_hint_source: null,
+      threads_hint_confirmed: false,
+      threads_probable: null,
+      threads_dismissed: false,
+      on_threads_since: null,
       twitter_user: 'pager',
       user_id: user.userId,
     });
@@ -270,5 +274,111 @@ describe('get-followings filters and searches', () => {
     expect(error).not.toBeNull();
     expect(response?.status).toBe(400);
     expect(((await response?.json()) as { error: string }).error).toMatch(message);
+  });
+});
+
+describe('get-followings after a row', () => {
+  interface Keyed {
+    handle: string;
+    sortIndex: string;
+    name: string;
+    hint: string | null;
+  }
+
+  let reader: SignedInUser;
+  // Three rows to a sort index, so that ties fall across page ends; 19-digit keys beyond a
+  // double's precision next to short ones.
+  const rows: Keyed[] = Array.from({ length: 250 }, (_, index) => ({
+    handle: `k${index}`,
+    sortIndex:
+      index < 6
+        ? String(7 + Math.floor(index / 3))
+        : `190000000000000${1000 + Math.floor(index / 3)}`,
+    name: index % 2 === 0 ? `Even ${index}` : `Odd ${index}`,
+    hint: index % 5 === 0 ? `hint.${index}` : null,
+  }));
+  const inListOrder = [...rows].sort((a, b) => {
+    const bySortIndex = BigInt(b.sortIndex) - BigInt(a.sortIndex);
+    if (bySortIndex !== 0n) return bySortIndex > 0n ? 1 : -1;
+    return a.handle < b.handle ? -1 : a.handle > b.handle ? 1 : 0;
+  });
+
+  beforeAll(async () => {
+    reader = await signUpUser(backend);
+    await linkTwitterHandle(backend, reader.userId, 'key_pager');
+    await backend.query(
+      `insert into public.twitter_following
+         (user_id, twitter_user, follow_target, follow_target_name, sort_index, threads_hint, threads_hint_source)
+       select $1, 'key_pager', r.handle, r.name, r.sort_index, r.hint,
+              case when r.hint is not null then 'bio' end
+       from unnest($2::text[], $3::text[], $4::text[], $5::text[]) as r (handle, name, sort_index, hint)`,
+      [
+        reader.userId,
+        rows.map((row) => row.handle),
+        rows.map((row) => row.name),
+        rows.map((row) => row.sortIndex),
+        rows.map((row) => row.hint),
+      ],
+    );
+  });
+
+  /** Every page of a listing, each asked for after the last row of the one before. */
+  async function walk(listing: Record<string, unknown>) {
+    const seen: string[] = [];
+    const sizes: number[] = [];
+    let body: Record<string, unknown> = { offset: 0, ...listing };
+    for (;;) {
+      const { data, error } = await reader.client.functions.invoke<Entry[]>('get-followings', {
+        body,
+      });
+      expect(error).toBeNull();
+      sizes.push(data!.length);
+      if (data!.length === 0) return { seen, sizes };
+      seen.push(...data!.map((entry) => entry.follow_target));
+      const last = data![data!.length - 1];
+      body = { ...listing, after: { sortIndex: last.sort_index, handle: last.follow_target } };
+    }
+  }
+
+  it.each<[string, Record<string, unknown>, (row: Keyed) => boolean]>([
+    ['the whole list', {}, () => true],
+    ['the rows on Threads', { filter: 'on_threads' }, (row) => row.hint !== null],
+    ['the rows to invite', { filter: 'invite' }, (row) => row.hint === null],
+    ['a search', { query: 'even' }, (row) => row.name.startsWith('Even')],
+    [
+      'a search within a filter',
+      { filter: 'invite', query: 'odd' },
+      (row) => row.hint === null && row.name.startsWith('Odd'),
+    ],
+  ])('walks %s in list order, each row once, across ties', async (_, listing, keeps) => {
+    const expected = inListOrder.filter(keeps).map((row) => row.handle);
+    const { seen, sizes } = await walk(listing);
+    expect(seen).toEqual(expected);
+    expect(sizes.slice(0, -2).every((size) => size === 100)).toBe(true);
+  });
+
+  it('answers the rows after a key that no row holds, and nothing after the last row', async () => {
+    const between = await listed(reader, { after: { sortIndex: '7', handle: 'k10' } });
+    expect(between).toEqual(['k2']);
+    const last = inListOrder[inListOrder.length - 1];
+    expect(
+      await listed(reader, { after: { sortIndex: last.sortIndex, handle: last.handle } }),
+    ).toEqual([]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a list of values', ['1', 'k1'], 0],
+    ['a sort index that is a number', { sortIndex: 19, handle: 'k1' }, 0],
+    ['a sort index that is not digits', { sortIndex: '1e9', handle: 'k1' }, 0],
+    ['a handle with SQL in it', { sortIndex: '7', handle: "k1' or true --" }, 0],
+    ['no handle', { sortIndex: '7' }, 0],
+    ['an offset beside it', { sortIndex: '7', handle: 'k1' }, 100],
+  ])('refuses after as %s with a 400', async (_, after, offset) => {
+    const { error, response } = await reader.client.functions.invoke('get-followings', {
+      body: { offset, after },
+    });
+    expect(error).not.toBeNull();
+    expect(response?.status).toBe(400);
+    expect(((await response?.json()) as { error: string }).error).toMatch(/after/);
   });
 });

@@ -1,4 +1,10 @@
-import { followingPageQuery, parseFilter, parseQuery } from './followingPage.ts';
+import {
+  followingPageQuery,
+  runPageQuery,
+  parseAfter,
+  parseFilter,
+  parseQuery,
+} from './followingPage.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { errorResponse, jsonTextResponse } from './http.ts';
 import { readJsonObject } from './requestBody.ts';
@@ -6,19 +12,28 @@ import { requireCaller } from './requireCaller.ts';
 import { parseOffset } from './validation.ts';
 
 /**
- * "get-followings" `{ offset, filter?, query? }`: a page of the caller's followings for their
- * current Twitter handle, newest first, each with the Threads username linked to its handle
+ * "get-followings" `{ after?, offset?, filter?, query? }`: a page of the caller's followings for
+ * their current Twitter handle, newest first, each with the Threads username linked to its handle
  * and the Threads hint of its own profile. `filter` keeps the rows on Threads (linked or
  * hinted) or those to invite; `query` keeps the rows whose handle or display name holds it
- * in any letter case. The offset counts within what they keep. Without a linked handle: [].
+ * in any letter case. `after` (`{ sortIndex, handle }` of the last row received) asks for the
+ * rows that follow it; older builds send an offset instead, counted within what the filter
+ * and search keep. Without a linked handle: [].
  */
 export const getFollowings: FunctionHandler = async (request, context) => {
   const caller = await requireCaller(request, context);
   if ('response' in caller) return caller.response;
   const body = await readJsonObject(request);
   if (!body.ok) return errorResponse(400, body.error);
-  const offset = parseOffset(body.body.offset);
+  const after = parseAfter(body.body.after);
+  if (!after.ok) return errorResponse(400, after.error);
+  // A page after a row needs no offset; one that came with it must be 0.
+  const paged = after.value !== null && body.body.offset === undefined;
+  const offset = paged ? { ok: true as const, value: 0 } : parseOffset(body.body.offset);
   if (!offset.ok) return errorResponse(400, offset.error);
+  if (after.value !== null && offset.value > 0) {
+    return errorResponse(400, 'Give either after or an offset, not both.');
+  }
   const filter = parseFilter(body.body.filter);
   if (!filter.ok) return errorResponse(400, filter.error);
   const query = parseQuery(body.body.query);
@@ -26,9 +41,10 @@ export const getFollowings: FunctionHandler = async (request, context) => {
 
   const page = followingPageQuery(caller.userId, {
     offset: offset.value,
+    after: after.value,
     filter: filter.value,
     query: query.value,
   });
-  const { rows } = await context.db.query<{ page: string }>(page.sql, page.params);
+  const { rows } = await runPageQuery<{ page: string }>(context.db, page);
   return jsonTextResponse(rows[0].page);
 };

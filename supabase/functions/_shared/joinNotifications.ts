@@ -86,8 +86,8 @@ async function queueJoinNotices(
   const message = joinMessage(link.twitter, link.threads);
   const { rows } = await tx.query<QueuedRow>(
     `insert into public.notification_outbox
-       (recipient_id, twitter_username, threads_username, message)
-     select distinct f.user_id, $2::text, $3::text, $4::text
+       (recipient_id, subject_id, twitter_username, threads_username, message)
+     select distinct f.user_id, $1::uuid, $2::text, $3::text, $4::text
      from public.twitter_following f
      where lower(f.follow_target) = lower($2::text) and f.user_id <> $1::uuid
      on conflict do nothing

@@ -1,5 +1,6 @@
 import { accountExists, identifyCaller } from './callerIdentity.ts';
-import type { FunctionContext } from './functionContext.ts';
+import { isDatabaseUnavailable } from './databaseUnavailable.ts';
+import type { FunctionContext, FunctionHandler } from './functionContext.ts';
 import { errorResponse } from './http.ts';
 
 export type CallerResult = { userId: string } | { response: Response };
@@ -23,10 +24,29 @@ export async function requireCaller(
       ),
     };
   }
-  if (!(await accountExists(context.db, userId))) {
-    return {
-      response: errorResponse(401, 'The account this access token belongs to no longer exists.'),
-    };
-  }
+  if (!(await accountExists(context.db, userId))) return { response: accountGoneResponse() };
   return { userId };
+}
+
+/** The answer to a token whose account has been deleted since it was issued. */
+export function accountGoneResponse(): Response {
+  return errorResponse(401, 'The account this access token belongs to no longer exists.');
+}
+
+/**
+ * A handler whose failure, when it came from the caller's account being deleted in the
+ * meantime (its writes refer to the account), answers the 401 of a deleted account, as the
+ * same request would have a moment later, instead of a server error.
+ */
+export function answeringAccountGone(handler: FunctionHandler): FunctionHandler {
+  return async (request, context) => {
+    try {
+      return await handler(request, context);
+    } catch (error) {
+      if (isDatabaseUnavailable(error)) throw error;
+      const userId = await identifyCaller(request, context);
+      if (userId && !(await accountExists(context.db, userId))) return accountGoneResponse();
+      throw error;
+    }
+  };
 }

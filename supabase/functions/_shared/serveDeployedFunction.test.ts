@@ -10,7 +10,7 @@ import { followingSummary } from './followingSummary.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { getFollowings } from './getFollowings.ts';
 import { signJwt } from './jwt.ts';
-import { serveDeployedFunction } from './serveDeployedFunction.ts';
+import { serveDeployedFunction, type PoolOptions } from './serveDeployedFunction.ts';
 import { DEVELOPMENT_DEFAULTS, readDeployedFunctionSettings } from './settings.ts';
 import { twitterAuth } from './twitterAuth.ts';
 import { twitterCallback } from './twitterCallback.ts';
@@ -31,7 +31,13 @@ const reader = (values: Record<string, string>) => (name: string) => values[name
 /** A pool whose every connection answers `query`. */
 const poolOf = (query: Queryable['query']): ConnectionPool => ({
   query,
-  connect: async () => ({ query, release: () => undefined }),
+  connect: async () => ({
+    query,
+    release: () => undefined,
+    on: () => undefined,
+    removeListener: () => undefined,
+  }),
+  on: () => undefined,
 });
 
 describe('deployed function settings', () => {
@@ -44,7 +50,12 @@ describe('deployed function settings', () => {
       apiUrl: 'https://api.x.com',
       webUrl: 'https://x.com',
     });
-    expect(settings.threads).toEqual({ apiUrl: 'https://graph.threads.net/v1.0', lookupToken: '' });
+    expect(settings.threads).toEqual({
+      apiUrl: 'https://graph.threads.net/v1.0',
+      lookupToken: '',
+      lookupsPerDay: 1000,
+      lookupsPerAccount: 50,
+    });
   });
 
   it.each([
@@ -67,7 +78,7 @@ describe('deployed function settings', () => {
 describe('a deployed function', () => {
   const connections: string[] = [];
   const db = poolOf(async <Row>() => ({ rows: [{ page: '[]' }] as Row[] }));
-  const connect = (connectionString: string) => {
+  const connect = ({ connectionString }: PoolOptions) => {
     connections.push(connectionString);
     return db;
   };

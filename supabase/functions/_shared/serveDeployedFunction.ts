@@ -4,11 +4,22 @@ import { handleSafely } from './handleSafely.ts';
 import { errorResponse, preflightResponse } from './http.ts';
 import { readDeployedFunctionSettings, type SettingReader } from './settings.ts';
 
+/** How every deployed function's pool is made. */
+export interface PoolOptions {
+  connectionString: string;
+  max: number;
+  /** A request gives up on a database that does not answer, rather than waiting for good. */
+  connectionTimeoutMillis: number;
+  idleTimeoutMillis: number;
+}
+
 export interface DeployedRuntime {
   readSetting: SettingReader;
   /** A node-postgres pool, or anything shaped like one. */
-  connect(connectionString: string): ConnectionPool;
+  connect(options: PoolOptions): ConnectionPool;
 }
+
+const POOL_OPTIONS = { max: 3, connectionTimeoutMillis: 5_000, idleTimeoutMillis: 30_000 };
 
 function createContext(runtime: DeployedRuntime): FunctionContext {
   const settings = readDeployedFunctionSettings(runtime.readSetting);
@@ -16,12 +27,13 @@ function createContext(runtime: DeployedRuntime): FunctionContext {
   const connectionString =
     runtime.readSetting('SUPABASE_DB_URL') || runtime.readSetting('DATABASE_URL');
   if (!connectionString) throw new Error('The function setting SUPABASE_DB_URL is not set.');
+  const log = (message: string) => console.error(message);
   return {
-    db: poolDatabase(runtime.connect(connectionString)),
+    db: poolDatabase(runtime.connect({ connectionString, ...POOL_OPTIONS }), log),
     settings,
     fetch: (input, init) => fetch(input, init),
     now: () => new Date(),
-    log: (message) => console.error(message),
+    log,
   };
 }
 

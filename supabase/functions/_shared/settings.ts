@@ -12,6 +12,8 @@ export const FUNCTION_SETTING_NAMES = [
   'ONESIGNAL_API_KEY',
   'THREADS_API_URL',
   'THREADS_LOOKUP_TOKEN',
+  'THREADS_LOOKUPS_PER_DAY',
+  'THREADS_LOOKUPS_PER_ACCOUNT',
 ] as const;
 
 export type FunctionSettingName = (typeof FUNCTION_SETTING_NAMES)[number];
@@ -37,6 +39,10 @@ export interface FunctionSettings {
     apiUrl: string;
     /** A token with the profile discovery permission; without one, hints stay unconfirmed. */
     lookupToken: string;
+    /** Lookups the one token may make a day (UTC), shared by every user. */
+    lookupsPerDay: number;
+    /** Lookups one account's uploads may spend a day, out of the shared ones. */
+    lookupsPerAccount: number;
   };
 }
 
@@ -57,6 +63,9 @@ export const DEVELOPMENT_DEFAULTS: Record<FunctionSettingName, string> = {
   // The Twitter stand-in also answers profile lookups; `npm run dev` gives it a token.
   THREADS_API_URL: 'http://127.0.0.1:54380/threads-api/v1.0',
   THREADS_LOOKUP_TOKEN: '',
+  // Meta allows a token about a thousand profile lookups a day.
+  THREADS_LOOKUPS_PER_DAY: '1000',
+  THREADS_LOOKUPS_PER_ACCOUNT: '50',
 };
 
 /** Where a deployment that names no other looks up Threads profiles. */
@@ -87,6 +96,13 @@ function checkedUrl(name: string, value: string): string {
   return withoutTrailingSlash(value);
 }
 
+function checkedCount(name: string, value: string): number {
+  if (!/^[0-9]{1,9}$/.test(value)) {
+    throw new Error(`${name} must be a whole number from 0, got "${value}".`);
+  }
+  return Number(value);
+}
+
 /** Builds the settings from already resolved values (defaults applied by the caller). */
 export function functionSettingsFrom(
   values: Record<FunctionSettingName, string>,
@@ -106,6 +122,11 @@ export function functionSettingsFrom(
     threads: {
       apiUrl: checkedUrl('THREADS_API_URL', values.THREADS_API_URL),
       lookupToken: values.THREADS_LOOKUP_TOKEN,
+      lookupsPerDay: checkedCount('THREADS_LOOKUPS_PER_DAY', values.THREADS_LOOKUPS_PER_DAY),
+      lookupsPerAccount: checkedCount(
+        'THREADS_LOOKUPS_PER_ACCOUNT',
+        values.THREADS_LOOKUPS_PER_ACCOUNT,
+      ),
     },
   };
 }
@@ -140,5 +161,9 @@ export function readDeployedFunctionSettings(read: SettingReader): FunctionSetti
     ONESIGNAL_API_KEY: read('ONESIGNAL_API_KEY') ?? '',
     THREADS_API_URL: read('THREADS_API_URL') || PRODUCTION_THREADS_API_URL,
     THREADS_LOOKUP_TOKEN: read('THREADS_LOOKUP_TOKEN') ?? '',
+    THREADS_LOOKUPS_PER_DAY:
+      read('THREADS_LOOKUPS_PER_DAY') || DEVELOPMENT_DEFAULTS.THREADS_LOOKUPS_PER_DAY,
+    THREADS_LOOKUPS_PER_ACCOUNT:
+      read('THREADS_LOOKUPS_PER_ACCOUNT') || DEVELOPMENT_DEFAULTS.THREADS_LOOKUPS_PER_ACCOUNT,
   });
 }

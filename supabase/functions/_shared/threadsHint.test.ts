@@ -1,10 +1,14 @@
-import { findThreadsHint, type ThreadsHint } from './threadsHint.ts';
+import { hintQuality } from '../../../test-support/hintQuality';
+import { LABELLED_PROFILES } from '../../../test-support/threadsHintProfiles';
+import { findThreadsHint, type ProfileTexts, type ThreadsHint } from './threadsHint.ts';
 
 const bio = (username: string): ThreadsHint => ({ username, source: 'bio' });
 const website = (username: string): ThreadsHint => ({ username, source: 'website' });
+const name = (username: string): ThreadsHint => ({ username, source: 'name' });
+const location = (username: string): ThreadsHint => ({ username, source: 'location' });
 
 describe('findThreadsHint', () => {
-  it.each<[string, { bio?: string | null; website?: string | null }, ThreadsHint | null]>([
+  it.each<[string, ProfileTexts, ThreadsHint | null]>([
     // Profile addresses as the website, in any of the four hosts and letter cases.
     [
       'a threads.net website',
@@ -78,7 +82,80 @@ describe('findThreadsHint', () => {
       bio('ava'),
     ],
     ['nothing at all', { bio: null, website: null }, null],
+
+    // The display name and the location, by the same rule, after the bio.
+    ['a name with the thread emoji', { name: 'Maya 🧵 @maya.codes' }, name('maya.codes')],
+    ['a location "threads: name"', { location: 'threads: maya.codes' }, location('maya.codes')],
+    ['a location address', { location: 'Seoul / threads.com/@jiwoo.k' }, location('jiwoo.k')],
+    [
+      'a bio over the name',
+      { bio: 'Threads: @from.bio', name: 'A 🧵 @from.name' },
+      bio('from.bio'),
+    ],
+    [
+      '"threads: name" before a separator',
+      { bio: 'threads: ava.bakes | she/her' },
+      bio('ava.bakes'),
+    ],
+    ['"Threads: soon", a plain word', { bio: 'Threads: soon' }, null],
+    [
+      '"threads: name" followed by more words',
+      { location: 'Threads: coming soon.ish later' },
+      null,
+    ],
+    ['a name with another emoji', { name: 'Maya 🌿 @maya.codes' }, null],
+    ['a "threads" inside a word of the name', { name: 'Breadthreads @maya.codes' }, null],
   ])('%s', (_, profile, expected) => {
     expect(findThreadsHint(profile)).toEqual(expected);
+  });
+});
+
+describe('findThreadsHint on hostile text', () => {
+  // A run of name characters once cost each start the rest of the run (1.2 s for 1.5 MB).
+  const shapes: [string, (length: number) => ProfileTexts][] = [
+    ['dots after an address', (n) => ({ bio: `threads.net/@a${'.'.repeat(n)}a` })],
+    ['dots after the word', (n) => ({ bio: `threads @a${'.'.repeat(n)}-` })],
+    ['dots after a colon', (n) => ({ location: `threads: a${'.'.repeat(n)}a x` })],
+    ['addresses over and over', (n) => ({ bio: 'threads.net/@'.repeat(n / 13) })],
+    ['a website of dots', (n) => ({ website: `https://threads.net/@${'.'.repeat(n)}` })],
+  ];
+
+  // The fastest of five runs of 50 calls: long enough to time, short of a scheduler's hiccup.
+  function fastestRun(profile: ProfileTexts): number {
+    let fastest = Infinity;
+    for (let run = 0; run < 5; run += 1) {
+      const started = performance.now();
+      for (let call = 0; call < 50; call += 1) findThreadsHint(profile);
+      fastest = Math.min(fastest, performance.now() - started);
+    }
+    return fastest;
+  }
+
+  it.each(shapes)(
+    'takes at most 3× as long for 100,000 characters as for 25,000: %s',
+    (_, profileOf) => {
+      fastestRun(profileOf(25_000));
+      const short = fastestRun(profileOf(25_000));
+      const long = fastestRun(profileOf(100_000));
+      expect(long).toBeLessThanOrEqual(3 * short);
+    },
+  );
+
+  it('still finds a name at the start of a long text, and none past what it reads', () => {
+    expect(findThreadsHint({ bio: `Threads: @first.one ${'.'.repeat(100_000)}` })).toEqual(
+      bio('first.one'),
+    );
+    expect(findThreadsHint({ bio: `${' '.repeat(5000)}Threads: @too.late` })).toBeNull();
+  });
+});
+
+describe('findThreadsHint on the labelled profiles', () => {
+  it('reaches precision 0.98 and recall 0.95 on English, Arabic and Korean profiles', () => {
+    const { precision, recall, wrong } = hintQuality(LABELLED_PROFILES);
+    // A failure shows which profiles went wrong beside the figures.
+    const goalsMet = precision >= 0.98 && recall >= 0.95;
+    expect({ goalsMet, precision, recall, wrong }).toMatchObject({ goalsMet: true });
+    // No look-alike may match at all: each one is a stranger offered to follow.
+    expect(wrong.filter(({ profile }) => profile.expected === null)).toEqual([]);
   });
 });

@@ -1,36 +1,58 @@
 import { fetchWithTimeout, OUTGOING_TIMEOUT_MS } from './fetchWithTimeout.ts';
 import type { FunctionContext } from './functionContext.ts';
 
-/** New usernames asked about in one upload; the others stay unconfirmed until a later one. */
-export const MAX_LOOKUPS_PER_UPLOAD = 20;
 /** The longest an upload waits for Threads: its lookups run side by side within this limit. */
-export const LOOKUP_TIMEOUT_MS = 3000;
-/** How long an answer is kept before the username is asked about again. */
-const ANSWER_KEPT_DAYS = 30;
+const LOOKUP_TIMEOUT_MS = 3000;
 
-type Outcome = 'found' | 'not_found' | 'failed';
+/**
+ * What one `GET /profile_lookup?username=…` says. Only "found" says anything about the
+ * account: Threads answers 404 or its error 100/33 also for profiles that are private, small
+ * or out of the app's access level, so "missing" confirms nothing and denies nothing.
+ */
+export type LookupAnswer =
+  | { kind: 'found'; displayName: string | null }
+  | { kind: 'missing' }
+  | { kind: 'rateLimited' }
+  | { kind: 'failed' };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * What an answer of `GET /profile_lookup?username=…` says: a profile with that username, or
- * Threads' error for an object that does not exist (code 100, subcode 33), or a 404. Every
- * other answer (a refused token, a rate limit, a server error) says nothing about the name.
- */
-function outcomeOf(status: number, body: unknown, username: string): Outcome {
+// Graph API throttling: application, user and page limits, and the call-count limit.
+const RATE_LIMIT_CODES = new Set([4, 17, 32, 613]);
+
+function answerOf(status: number, body: unknown, username: string): LookupAnswer {
   if (status === 200 && isRecord(body) && typeof body.username === 'string') {
-    return body.username.toLowerCase() === username ? 'found' : 'failed';
+    if (body.username.toLowerCase() !== username) return { kind: 'failed' };
+    return { kind: 'found', displayName: typeof body.name === 'string' ? body.name : null };
   }
-  if (status === 404) return 'not_found';
+  if (status === 429) return { kind: 'rateLimited' };
+  if (status === 404) return { kind: 'missing' };
   const error = isRecord(body) && isRecord(body.error) ? body.error : null;
-  return error?.code === 100 && error.error_subcode === 33 ? 'not_found' : 'failed';
+  if (typeof error?.code === 'number' && RATE_LIMIT_CODES.has(error.code)) {
+    return { kind: 'rateLimited' };
+  }
+  return error?.code === 100 && error.error_subcode === 33
+    ? { kind: 'missing' }
+    : { kind: 'failed' };
 }
 
-async function lookUp(context: FunctionContext, username: string): Promise<Outcome> {
+/** `text` with the token cut out, for log lines that carry an error's own words. */
+function withoutToken(text: string, token: string): string {
+  return token ? text.split(token).join('[token]') : text;
+}
+
+/**
+ * Asks Threads about one lower-case username with the server's token, which travels in the
+ * Authorization header only: an address is logged by every proxy on its way. Never throws.
+ */
+export async function lookUpThreadsProfile(
+  context: FunctionContext,
+  username: string,
+): Promise<LookupAnswer> {
   const { apiUrl, lookupToken } = context.settings.threads;
-  const query = new URLSearchParams({ username, fields: 'username' });
+  const query = new URLSearchParams({ username, fields: 'username,name' });
   const limits = {
     fetch: context.fetch,
     outgoingTimeoutMs: Math.min(
@@ -39,67 +61,19 @@ async function lookUp(context: FunctionContext, username: string): Promise<Outco
     ),
   };
   try {
-    // The token goes in a header, never in the address, which servers and proxies log.
-    const outcome = await fetchWithTimeout(
+    const answer = await fetchWithTimeout(
       limits,
       `${apiUrl}/profile_lookup?${query}`,
       { headers: { Authorization: `Bearer ${lookupToken}`, Accept: 'application/json' } },
       async (response) =>
-        outcomeOf(response.status, await response.json().catch(() => null), username),
+        answerOf(response.status, await response.json().catch(() => null), username),
     );
-    if (outcome === 'failed') context.log(`Threads lookup of @${username} gave no answer.`);
-    return outcome;
+    if (answer.kind === 'failed') context.log(`Threads lookup of @${username} gave no answer.`);
+    if (answer.kind === 'rateLimited') context.log('Threads lookups are rate limited for today.');
+    return answer;
   } catch (error) {
-    context.log(
-      `Threads lookup of @${username} failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    return 'failed';
+    const message = error instanceof Error ? error.message : String(error);
+    context.log(`Threads lookup of @${username} failed: ${withoutToken(message, lookupToken)}`);
+    return { kind: 'failed' };
   }
-}
-
-/**
- * Of the hinted usernames (lower case), those Threads says do not exist, from the kept
- * answers or from lookups made now. Without a lookup token nothing is asked or dropped. A
- * lookup that fails leaves its username unconfirmed and unkept, to be asked again; nothing
- * here fails the caller.
- */
-export async function usernamesNotOnThreads(
-  context: FunctionContext,
-  usernames: string[],
-): Promise<Set<string>> {
-  const missing = new Set<string>();
-  if (!context.settings.threads.lookupToken || usernames.length === 0) return missing;
-  try {
-    const wanted = [...new Set(usernames)];
-    const { rows } = await context.db.query<{ username: string; found: boolean }>(
-      `select username, found from public.threads_profile_lookups
-       where username = any($1::text[]) and checked_at > now() - make_interval(days => $2::int)`,
-      [wanted, ANSWER_KEPT_DAYS],
-    );
-    const known = new Map(rows.map((row) => [row.username, row.found]));
-    const unknown = wanted.filter((username) => !known.has(username));
-    const asked = unknown.slice(0, MAX_LOOKUPS_PER_UPLOAD);
-    const outcomes = await Promise.all(asked.map((username) => lookUp(context, username)));
-    const answered = asked
-      .map((username, index) => ({ username, outcome: outcomes[index] }))
-      .filter((answer) => answer.outcome !== 'failed');
-    for (const [username, found] of known) if (!found) missing.add(username);
-    for (const answer of answered) if (answer.outcome === 'not_found') missing.add(answer.username);
-    if (answered.length > 0) {
-      await context.db.query(
-        `insert into public.threads_profile_lookups (username, found, checked_at)
-         select username, found, now() from unnest($1::text[], $2::boolean[]) as a (username, found)
-         on conflict (username) do update set found = excluded.found, checked_at = excluded.checked_at`,
-        [
-          answered.map((answer) => answer.username),
-          answered.map((answer) => answer.outcome === 'found'),
-        ],
-      );
-    }
-  } catch (error) {
-    context.log(
-      `Threads lookups not kept: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  }
-  return missing;
 }

@@ -1,10 +1,11 @@
+import { accountExists } from './callerIdentity.ts';
 import type { Queryable } from './database.ts';
-import { confirmedHints } from './followingHints.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { errorResponse, jsonResponse } from './http.ts';
 import { linkedTwitterUsername } from './profileStore.ts';
 import { readJsonObject } from './requestBody.ts';
-import { requireCaller } from './requireCaller.ts';
+import { accountGoneResponse, answeringAccountGone, requireCaller } from './requireCaller.ts';
+import { matchRecords, queueLookups, spendLookups } from './threadsMatching.ts';
 import { parseFollowingBatch, type FollowingRecord } from './validation.ts';
 
 /**
@@ -29,11 +30,7 @@ async function followingTotal(db: Queryable, userId: string, twitterUser: string
   return rows[0].total;
 }
 
-/**
- * "upload-followers" `{ following, username }`: saves a captured batch for the caller and
- * answers `{ saved, total }`, the rows written and the caller's followed accounts after it.
- */
-export const uploadFollowers: FunctionHandler = async (request, context) => {
+const saveUploadedBatch: FunctionHandler = async (request, context) => {
   const caller = await requireCaller(request, context);
   if ('response' in caller) return caller.response;
   const body = await readJsonObject(request);
@@ -47,6 +44,8 @@ export const uploadFollowers: FunctionHandler = async (request, context) => {
 
   const twitterUser = await linkedTwitterUsername(context.db, caller.userId);
   if (!twitterUser) {
+    // No profile at all when the account was deleted after the caller check.
+    if (!(await accountExists(context.db, caller.userId))) return accountGoneResponse();
     return errorResponse(409, 'Link a Twitter account before uploading followed accounts.');
   }
   const records = recordsToSave(batch.value, twitterUser);
@@ -56,18 +55,19 @@ export const uploadFollowers: FunctionHandler = async (request, context) => {
       total: await followingTotal(context.db, caller.userId, twitterUser),
     });
   }
-  const hints = await confirmedHints(context, records);
+  const { matches, unanswered } = await matchRecords(context, records);
 
   // Rows go in in the order of their handles' link buckets (see the migration's triggers).
   const { rows } = await context.db.query<{ saved: number }>(
     `with saved as (
        insert into public.twitter_following as f
          (user_id, twitter_user, follow_target, follow_target_name, follow_target_thumbnail, sort_index,
-          threads_hint, threads_hint_source)
+          threads_hint, threads_hint_source, threads_hint_confirmed, threads_probable)
        select $1::uuid, $2::text, r.follow_target, r.name, r.thumbnail, r.sort_index,
-              r.hint, r.hint_source
-       from unnest($3::text[], $4::text[], $5::text[], $6::text[], $7::text[], $8::text[])
-         as r (follow_target, name, thumbnail, sort_index, hint, hint_source)
+              r.hint, r.hint_source, r.confirmed, r.probable
+       from unnest($3::text[], $4::text[], $5::text[], $6::text[], $7::text[], $8::text[],
+                   $9::boolean[], $10::text[])
+         as r (follow_target, name, thumbnail, sort_index, hint, hint_source, confirmed, probable)
        order by public.following_link_bucket(r.follow_target)
        on conflict (user_id, twitter_user, follow_target_key) do update
          set follow_target = excluded.follow_target,
@@ -76,6 +76,8 @@ export const uploadFollowers: FunctionHandler = async (request, context) => {
              sort_index = excluded.sort_index,
              threads_hint = excluded.threads_hint,
              threads_hint_source = excluded.threads_hint_source,
+             threads_hint_confirmed = excluded.threads_hint_confirmed,
+             threads_probable = excluded.threads_probable,
              updated_at = now()
        returning 1
      )
@@ -87,10 +89,28 @@ export const uploadFollowers: FunctionHandler = async (request, context) => {
       records.map((record) => record.name),
       records.map((record) => record.thumbnail),
       records.map((record) => record.sortIndex),
-      hints.map((hint) => hint?.username ?? null),
-      hints.map((hint) => hint?.source ?? null),
+      matches.map((match) => match.hint?.username ?? null),
+      matches.map((match) => match.hint?.source ?? null),
+      matches.map((match) => match.confirmed),
+      matches.map((match) => match.probable),
     ],
   );
+  // The rows are saved; what Threads says of the new usernames lands on them afterwards.
+  try {
+    await queueLookups(context, unanswered);
+  } catch (error) {
+    context.log(
+      `Threads lookups not queued: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  await spendLookups(context, caller.userId);
   const total = await followingTotal(context.db, caller.userId, twitterUser);
   return jsonResponse({ saved: rows[0].saved, total });
 };
+
+/**
+ * "upload-followers" `{ following, username }`: saves a captured batch for the caller and
+ * answers `{ saved, total }`, the rows written and the caller's followed accounts after it.
+ * An upload that loses the race with its account's deletion answers that account's 401.
+ */
+export const uploadFollowers: FunctionHandler = answeringAccountGone(saveUploadedBatch);

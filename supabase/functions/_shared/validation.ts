@@ -5,6 +5,7 @@ const MAX_NAME_LENGTH = 200;
 const MAX_THUMBNAIL_LENGTH = 1000;
 const MAX_BIO_LENGTH = 1000;
 const MAX_WEBSITE_LENGTH = 1000;
+const MAX_LOCATION_LENGTH = 200;
 export const MAX_UPLOAD_RECORDS = 1000;
 // The largest offset the database's page query takes (a 32-bit integer).
 const MAX_OFFSET = 2_147_483_647;
@@ -40,6 +41,8 @@ export interface FollowingRecord {
   bio: string | null;
   /** The profile's website; read for a Threads hint, not stored. */
   website: string | null;
+  /** The profile's location as its owner wrote it; read for a Threads hint, not stored. */
+  location: string | null;
 }
 
 function isHttpsAddress(text: string): boolean {
@@ -120,6 +123,8 @@ function parseRecord(
   if (!bio.ok) return bio;
   const website = optionalText(record, 'website', where, MAX_WEBSITE_LENGTH);
   if (!website.ok) return website;
+  const location = optionalText(record, 'location', where, MAX_LOCATION_LENGTH);
+  if (!location.ok) return location;
   // An empty website is no website; anything else must be an address a browser opens.
   if (website.value && !isWebAddress(website.value)) {
     return { ok: false, error: `${where}.website must be an http or https address.` };
@@ -133,6 +138,7 @@ function parseRecord(
       thumbnail: thumbnail.value,
       bio: bio.value,
       website: website.value || null,
+      location: location.value,
     },
   };
 }

@@ -5,6 +5,6 @@ import { serveDeployedFunction } from '../_shared/serveDeployedFunction.ts';
 Deno.serve(
   serveDeployedFunction(twitterAuth, {
     readSetting: (name) => Deno.env.get(name),
-    connect: (connectionString) => new pg.Pool({ connectionString, max: 3 }),
+    connect: (options) => new pg.Pool(options),
   }),
 );

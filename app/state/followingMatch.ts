@@ -1,0 +1,26 @@
+import { threadsHandleOf } from './followingListing';
+import type { FollowingEntry, ThreadsHintSource } from './RootStoreBase';
+
+/** How a row came to be on Threads, or why it is not. */
+export type MatchKind = 'linked' | ThreadsHintSource | 'probable' | 'dismissed' | 'none';
+
+export function matchKindOf(entry: FollowingEntry): MatchKind {
+  if (entry.threads_user) return 'linked';
+  if (!entry.threads_hint && !entry.threads_probable) return 'none';
+  if (entry.threads_dismissed) return 'dismissed';
+  if (entry.threads_hint) return entry.threads_hint_source ?? 'bio';
+  return 'probable';
+}
+
+/** A hinted or probable row the user may say "Not them" of, or take that back. */
+export function isDismissable(entry: FollowingEntry): boolean {
+  return !entry.dev && !entry.threads_user && Boolean(entry.threads_hint || entry.threads_probable);
+}
+
+/** Whether the row came on Threads after the list's previous visit (epoch ms). */
+export function isNewOnThreads(entry: FollowingEntry, since: number | undefined): boolean {
+  if (since === undefined || !entry.on_threads_since || threadsHandleOf(entry) === undefined) {
+    return false;
+  }
+  return Date.parse(entry.on_threads_since) > since;
+}

@@ -1,0 +1,85 @@
+import { supabase } from '../services/backend';
+import { reportException } from '../services/crashReporting';
+import type { FollowingListActions } from './followingListActions';
+import type { FollowingEntry, RootStoreBase } from './RootStoreBase';
+import { SampleFollowing } from './sampleFollowing';
+import { swapListVisit } from './listVisit';
+
+/** The most pages an export asks for: 100 rows each, well past Twitter's following cap. */
+const EXPORT_PAGE_LIMIT = 1000;
+
+/** The synchronous steps of the actions below. */
+export function matchSetters(self: RootStoreBase) {
+  function entryOf(handle: string): FollowingEntry | undefined {
+    const key = handle.toLowerCase();
+    return self.followingList.find((entry) => entry.follow_target.toLowerCase() === key);
+  }
+
+  return {
+    setFollowingNewSince(since: number | undefined) {
+      self.followingNewSince = since;
+    },
+
+    setMatchDismissed(handle: string, dismissed: boolean) {
+      const entry = entryOf(handle);
+      if (!entry || Boolean(entry.threads_dismissed) === dismissed) return;
+      self.followingRows.merge([{ ...entry, threads_dismissed: dismissed }]);
+      self.followingVersion += 1;
+    },
+  };
+}
+
+export type MatchSetters = ReturnType<typeof matchSetters>;
+
+/**
+ * The user's own corrections of the list ("Not them" and its undo), the visits that decide
+ * which rows are "New", and the whole list for an export.
+ */
+export function matchActions(self: RootStoreBase & FollowingListActions & MatchSetters) {
+  return {
+    /**
+     * Starts a visit of the list: rows that came on Threads since the previous visit of the
+     * same Twitter account are "New" for as long as this one lasts.
+     */
+    async beginListVisit(now: number = Date.now()) {
+      self.setFollowingNewSince(await swapListVisit(self.twitter_user ?? '', now));
+    },
+
+    /**
+     * "Not them" (or its undo) for a hinted or probable row. The row changes at once and
+     * changes back when the backend refuses; true when the choice was kept.
+     */
+    async dismissMatch(handle: string, dismissed: boolean): Promise<boolean> {
+      self.setMatchDismissed(handle, dismissed);
+      if (self.demoMode) return true;
+      const { error } = await supabase.functions.invoke('dismiss-match', {
+        body: { handle, dismissed },
+      });
+      if (error) {
+        reportException(error);
+        self.setMatchDismissed(handle, !dismissed);
+        return false;
+      }
+      await self.loadFollowingSummary().catch(reportException);
+      return true;
+    },
+
+    /** Every followed account, page after page, in the list's order; throws when a page fails. */
+    async allFollowing(): Promise<FollowingEntry[]> {
+      if (self.demoMode) return [...SampleFollowing];
+      const all: FollowingEntry[] = [];
+      for (let page = 0; page < EXPORT_PAGE_LIMIT; page += 1) {
+        const { data, error } = await supabase.functions.invoke<FollowingEntry[]>(
+          'get-followings',
+          { body: { offset: all.length } },
+        );
+        if (error || !Array.isArray(data)) throw error ?? new Error('get-followings gave no page');
+        if (data.length === 0) break;
+        all.push(...data);
+      }
+      return all;
+    },
+  };
+}
+
+export type MatchActions = ReturnType<typeof matchActions>;

@@ -1,0 +1,131 @@
+import '../test-support/realNetwork';
+
+import { readFile } from 'node:fs/promises';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { standinUsers } from '../backend/twitter-standin/crowd';
+import { newPhoneContext, screenshotter } from './support/browser';
+import { startJourneyPerFile } from './support/journeyPerFile';
+import { importAs, offerOf } from './support/journeySteps';
+
+const user = standinUsers()[0];
+const journey = startJourneyPerFile({ threadsLookup: true });
+const shoot = screenshotter('11-match-corrections');
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  ({ context } = await newPhoneContext(journey.browser));
+  page = await context.newPage();
+  context.on('page', (opened) => {
+    if (opened !== page) void opened.close();
+  });
+});
+
+async function rowsWhere(condition: string): Promise<string[]> {
+  const { rows } = await journey.stack.backend().query<{ handle: string }>(
+    `select f.follow_target as handle from public.twitter_following f
+       join public.profiles p on p.id = f.user_id and p.twitter_username = $1
+       where ${condition} order by f.sort_index::numeric desc`,
+    [user.account.handle],
+  );
+  return rows.map((row) => row.handle);
+}
+
+/** `read()` once it holds what `ready` asks, checked every 200 ms for up to 15 s. */
+async function eventually<T>(read: () => Promise<T>, ready: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + 15_000;
+  let value = await read();
+  while (!ready(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    value = await read();
+  }
+  return value;
+}
+
+async function showOnly(handle: string) {
+  await page.getByLabel('Search the accounts you follow').fill(handle);
+  await page.getByTestId(`following-row-${handle}`).waitFor();
+}
+
+describe('correcting the matches', () => {
+  let probable: string;
+
+  it('offers a probable same-username account with Follow, its line and the Preview link', async () => {
+    await page.goto(journey.stack.appUrl);
+    await importAs(page, shoot, 'local.on.threads', user);
+    // Lookups land with the uploads; the last of them may still be on its way.
+    [probable] = await eventually(
+      () => rowsWhere('f.threads_probable is not null'),
+      (rows) => rows.length > 0,
+    );
+    expect(probable).toBeDefined();
+
+    await showOnly(probable);
+    await expect(offerOf(page, probable)).resolves.toBe(`Follow @${probable.toLowerCase()}`);
+    await page
+      .getByTestId(`following-probable-${probable}`)
+      .filter({ hasText: 'Probably on Threads · same username' })
+      .waitFor();
+    await page.getByTestId(`following-preview-${probable}`).waitFor();
+    await page
+      .getByTestId('following-summary')
+      .filter({ hasText: /\d+ probable/ })
+      .waitFor();
+    await shoot(page, 'ConnectFollowing-probable-row');
+  });
+
+  it('turns the row to Invite on "Not them", keeps that across a reload, and undoes it', async () => {
+    await page.getByTestId(`following-dismiss-${probable}`).click();
+    await expect(offerOf(page, probable)).resolves.toBe('Invite');
+    await shoot(page, 'ConnectFollowing-not-them');
+
+    await page.reload();
+    await showOnly(probable);
+    await expect(offerOf(page, probable)).resolves.toBe('Invite');
+    await page.getByTestId(`following-dismiss-${probable}`).getByText('Undo').click();
+    await expect(offerOf(page, probable)).resolves.toMatch(/^Follow @/);
+    expect(
+      await eventually(
+        () => rowsWhere('f.threads_dismissed'),
+        (rows) => rows.length === 0,
+      ),
+    ).toEqual([]);
+  });
+
+  it('marks a row that came on Threads since the last visit "New", and counts it', async () => {
+    const [invited] = await rowsWhere(
+      'f.threads_user is null and f.threads_hint is null and f.threads_probable is null',
+    );
+    // The followed account links Threads in Hopover between two visits of the list.
+    await journey.stack.backend().query(
+      `update public.profiles set threads_username = 'just.joined', updated_at = now()
+         where lower(twitter_username) = lower($1)`,
+      [invited],
+    );
+    await page.reload();
+    await page
+      .getByTestId('following-summary-new')
+      .filter({ hasText: /^\d+ new since your last visit$/ })
+      .waitFor();
+    await showOnly(invited);
+    await page.getByTestId(`following-new-${invited}`).waitFor();
+    await expect(offerOf(page, invited)).resolves.toBe('Follow @just.joined');
+    await shoot(page, 'ConnectFollowing-new-mark');
+  });
+
+  it('exports the whole list as a CSV download with a header row', async () => {
+    const download = page.waitForEvent('download');
+    await page.getByTestId('following-export').click();
+    const file = await (await download).path();
+    const lines = (await readFile(file, 'utf8')).replace(/^\uFEFF/, '').split('\r\n');
+    expect(lines[0]).toBe('Twitter handle,Name,Threads username,How it was found');
+    expect(lines).toHaveLength(user.following.length + 2);
+    expect(lines.at(-1)).toBe('');
+    expect(
+      lines.some(
+        (line) => line.startsWith(`${probable},`) && line.endsWith(',probable: same username'),
+      ),
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,101 @@
+/**
+ * Keeps requests going at a server while its database goes away and comes back, and
+ * records every answer, for tests of how the server lives through a database restart.
+ */
+import type { PrivatePostgres } from './privatePostgres.ts';
+
+export interface LoadAnswer {
+  /** Which kind of request this was, e.g. "upload". */
+  kind: string;
+  /** The HTTP status, or 0 when the server gave no answer at all. */
+  status: number;
+  /** Milliseconds since the database came back; negative before. */
+  sinceBack: number;
+}
+
+export interface RestartTimes {
+  /** How long the load runs before the database stops. */
+  beforeMs: number;
+  /** How long the database stays away. */
+  downMs: number;
+  /** How long after its return the load may wait for every kind to succeed again. */
+  recoveryLimitMs: number;
+  /** A pause after each answer, which leaves the pool's connections idle in between. */
+  pauseMs?: number;
+  /** How the server stops: as for a restart (the default) or as in a crash. */
+  stopMode?: 'fast' | 'immediate';
+}
+
+/**
+ * Runs each worker in a loop of its own until every kind of request has succeeded again
+ * after the database's return (and a little longer), or the recovery limit has passed.
+ */
+export async function restartUnderLoad(
+  database: PrivatePostgres,
+  workers: { kind: string; send(): Promise<number> }[],
+  times: RestartTimes,
+): Promise<LoadAnswer[]> {
+  const answers: LoadAnswer[] = [];
+  let backAt = Number.POSITIVE_INFINITY;
+  const recovered = new Set<string>();
+  let endAt = Number.POSITIVE_INFINITY;
+  const kinds = new Set(workers.map((worker) => worker.kind));
+
+  const loop = async ({ kind, send }: (typeof workers)[number]) => {
+    while (Date.now() < endAt) {
+      const status = await send().catch(() => 0);
+      const sinceBack = Date.now() - backAt;
+      answers.push({ kind, status, sinceBack });
+      if (sinceBack >= 0 && status >= 200 && status < 300) {
+        recovered.add(kind);
+        if (recovered.size === kinds.size) endAt = Math.min(endAt, Date.now() + 500);
+      }
+      // A failing request answers at once; a short pause keeps the loop from spinning.
+      const failed = status < 200 || status >= 300;
+      const pause = Math.max(times.pauseMs ?? 0, failed ? 50 : 0);
+      if (pause > 0) await new Promise((done) => setTimeout(done, pause));
+    }
+  };
+
+  const running = Promise.all(workers.map(loop));
+  await new Promise((done) => setTimeout(done, times.beforeMs));
+  await database.stop(times.stopMode);
+  await new Promise((done) => setTimeout(done, times.downMs));
+  await database.start();
+  backAt = Date.now();
+  endAt = backAt + times.recoveryLimitMs;
+  await running;
+  return answers;
+}
+
+/** The first success of each kind after the database came back, in milliseconds. */
+export function recoveryTimes(answers: readonly LoadAnswer[]): Record<string, number | null> {
+  const times: Record<string, number | null> = {};
+  for (const { kind, status, sinceBack } of answers) {
+    times[kind] ??= null;
+    if (sinceBack >= 0 && status >= 200 && status < 300 && times[kind] === null) {
+      times[kind] = sinceBack;
+    }
+  }
+  return times;
+}
+
+/** What a restart test asserts, in one value so that a failure shows all of it. */
+export function restartOutcome(answers: readonly LoadAnswer[], recoveryLimitMs = 10_000) {
+  const recovery = recoveryTimes(answers);
+  return {
+    // Anything but a success or a 503 (0: no answer, the server is gone).
+    otherStatuses: [
+      ...new Set(
+        answers
+          .map((answer) => answer.status)
+          .filter((status) => status !== 503 && (status < 200 || status >= 300)),
+      ),
+    ],
+    servedBeforeTheRestart: answers.some((answer) => answer.sinceBack < 0 && answer.status < 300),
+    answered503: answers.some((answer) => answer.status === 503),
+    recoveredInTime: Object.fromEntries(
+      Object.entries(recovery).map(([kind, ms]) => [kind, ms !== null && ms <= recoveryLimitMs]),
+    ),
+  };
+}
