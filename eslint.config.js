@@ -25,6 +25,13 @@ const sdkImportPaths = wrappedSdks.map(({ name, wrapper }) => ({
   message: `Import the wrapper in ${wrapper} instead.`,
 }));
 
+const touchables = [
+  'Pressable',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -60,12 +67,7 @@ module.exports = defineConfig([
             ...sdkImportPaths,
             {
               name: 'react-native',
-              importNames: [
-                'Pressable',
-                'TouchableHighlight',
-                'TouchableOpacity',
-                'TouchableWithoutFeedback',
-              ],
+              importNames: touchables,
               message: "Draw a button with the kit's Button (app/components/Button.tsx).",
             },
           ],
@@ -108,6 +110,32 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Screen readers announce a touchable by its role: each one states it, unless it is
+    // kept from them on purpose (`accessible={false}`) or takes its props from its caller.
+    files: ['app/**/*.tsx'],
+    ignores: ['app/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: [
+            `JSXOpeningElement[name.name=/^(${touchables.join('|')})$/]`,
+            ':not(:has(JSXAttribute[name.name=/^(accessibilityRole|role)$/]))',
+            ":not(:has(JSXAttribute[name.name='accessible'][value.expression.value=false]))",
+            ':not(:has(JSXSpreadAttribute))',
+          ].join(''),
+          message: 'Give this touchable an accessibilityRole (or accessible={false}).',
+        },
+      ],
+    },
+  },
+  {
+    // An import cycle leaves one of its modules half-loaded when the other first runs:
+    // none is allowed, in the app or around it.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { commonjs: true }] },
   },
   {
     // Deno entries of the server functions import npm packages by Deno's npm: specifiers.
