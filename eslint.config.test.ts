@@ -29,7 +29,10 @@ async function broken(sources: Record<string, string>, rules: string[]): Promise
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
   }
-  const results = await eslint.lintFiles(Object.keys(sources));
+  // Path rules resolve their zones from the working folder, as in a run at the top.
+  const before = process.cwd();
+  process.chdir(root);
+  const results = await eslint.lintFiles(Object.keys(sources)).finally(() => process.chdir(before));
   return results.flatMap((result) =>
     result.messages.flatMap(({ ruleId }) => (ruleId && rules.includes(ruleId) ? [ruleId] : [])),
   );
@@ -47,6 +50,24 @@ describe('lint rules', () => {
     const source = `export const Probe = (props: object, go: () => void) => ${element};\n`;
     const problems = await broken({ 'app/Probe.tsx': source }, ['no-restricted-syntax']);
     expect(problems.length > 0 ? 'flagged' : 'passes').toBe(verdict);
+  });
+
+  it.each([
+    ['app/services/Probe.ts', "import { useStores } from '../state/useStores';", 'flagged'],
+    ['app/screens/Probe.ts', "import { useStores } from '../state/useStores';", 'passes'],
+    ['app/screens/Probe.tsx', "import { TouchableOpacity } from 'react-native';", 'flagged'],
+    ['app/twitter-import/Probe.tsx', "import { Pressable } from 'react-native';", 'flagged'],
+    ['app/screens/Probe.tsx', "import { View } from 'react-native';", 'passes'],
+    ['app/components/Probe.tsx', "import { Pressable } from 'react-native';", 'passes'],
+    ['app/screens/Probe.tsx', "import { createClient } from '@supabase/supabase-js';", 'flagged'],
+  ])('keeps the layers apart: %s with %s %s', async (path, line, verdict) => {
+    const sources = {
+      'app/state/useStores.ts': 'export const useStores = () => 1;\n',
+      [path]: `${line}\nexport const probe = 1;\n`,
+    };
+    const problems = await broken(sources, ['import/no-restricted-paths', 'no-restricted-imports']);
+    expect(problems.length > 0 ? 'flagged' : 'passes').toBe(verdict);
+    rmSync(join(root, path));
   });
 
   it('fails on an import cycle, direct or through a require, and not on a one-way import', async () => {
