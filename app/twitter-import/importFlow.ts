@@ -17,8 +17,16 @@ import {
   type UploadAnswer,
 } from '../services/backendCalls';
 import { reportException, startTrace } from '../services/crashReporting';
+import { countedFollowing, listStartsAnew } from '../state/followingCount';
 import type { RootStore } from '../state/RootStore';
 import { BatchUploader, DEFAULT_UPLOAD_TIMING, type UploadTiming } from './batchUploader';
+import {
+  type CaptureEvent,
+  type CapturePhase,
+  isCaptureRunning,
+  mayTellProgress,
+  nextCapturePhase,
+} from './capturePhase';
 import {
   END_MESSAGE,
   handleKeyOf,
@@ -77,11 +85,7 @@ class Capture {
   private readonly unkeptPositions: { handles: string[]; cursor: string | undefined }[] = [];
   /** The cursor up to which the backend keeps every account read; see ImportProgress. */
   private keptCursor: string | undefined;
-  private ending = false;
-  private over = false;
-  private interrupted = false;
-  /** A newer capture has taken over the store's progress. */
-  private superseded = false;
+  private phase: CapturePhase = 'running';
   private firstTaken: TakenValues | null = null;
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
   readonly uploader: BatchUploader;
@@ -107,7 +111,7 @@ class Capture {
           this.keepPositions();
           this.flow.applyTotal(answer, sequence);
           // A call that was out when the capture was cut off still counts as kept.
-          if (this.interrupted && !this.superseded) {
+          if (this.phase === 'interrupted') {
             this.store.setImportProgress(this.progress('interrupted', this.kept));
           }
           return answer;
@@ -154,9 +158,9 @@ class Capture {
     return Math.max(this.readBefore, this.handles.size);
   }
 
-  /** Neither ended nor interrupted yet. */
+  /** Neither ending nor over yet. */
   get isRunning(): boolean {
-    return !this.over && !this.ending;
+    return isCaptureRunning(this.phase);
   }
 
   /** What the backend has kept of this import, earlier attempts included. */
@@ -167,11 +171,11 @@ class Capture {
   /** A newer capture starts; this one leaves the store's progress alone from now on. */
   supersede(): void {
     this.interrupt();
-    this.superseded = true;
+    this.phase = nextCapturePhase(this.phase, 'supersede');
   }
 
   private setProgress(progress: RootStore['importProgress']) {
-    if (this.over) return;
+    if (!mayTellProgress(this.phase)) return;
     const shown = this.store.importProgress;
     const same =
       shown.phase === progress.phase &&
@@ -184,7 +188,7 @@ class Capture {
   }
 
   receive(message: CaptureMessage, taken: TakenValues): void {
-    if (this.over || message.kind === 'other') return;
+    if (!mayTellProgress(this.phase) || message.kind === 'other') return;
     this.expectMessage(message.kind === 'rateLimited' ? message.retryAt : undefined);
     switch (message.kind) {
       case 'batch':
@@ -230,22 +234,23 @@ class Capture {
 
   /** The page went away or stopped talking before its end. */
   interrupt(): void {
-    if (this.over || this.ending) return;
+    if (!this.isRunning) return;
     this.uploader.stop();
-    this.finish('interrupted');
+    this.finish('interrupted', 'interrupt');
   }
 
   private async end() {
-    if (this.ending) return;
-    this.ending = true;
+    if (!this.isRunning) return;
+    this.phase = nextCapturePhase(this.phase, 'end');
     this.clearSilence();
     await this.uploader.flush();
-    if (this.over) return;
+    // A newer capture may have taken over meanwhile: its progress stays as it is.
+    if (this.phase !== 'ending') return;
     const { store } = this;
     const restricted = this.endReason === 'restricted';
     if (this.handles.size === 0 && this.readBefore === 0 && !this.lastEventFailed) {
       // Nothing could be read: the user signs in again from the Welcome screen.
-      this.finish('idle');
+      this.finish('idle', 'finished');
       store.setLoadingFollowers(false);
       store.setAuthError(
         restricted ? importFailureTexts.restricted : importFailureTexts.nothingCaptured,
@@ -253,7 +258,9 @@ class Capture {
       return;
     }
     const stopped = this.lastEventFailed || this.uploader.isStopped || this.handles.size === 0;
-    this.finish(restricted ? 'restricted' : stopped ? 'interrupted' : this.endedPhase());
+    if (restricted) this.finish('restricted', 'finished');
+    else if (stopped) this.finish('interrupted', 'finishedShort');
+    else this.finish(this.endedPhase(), 'finished');
     if (store.loadingfollowers) store.setLoadingFollowers(false);
   }
 
@@ -262,12 +269,15 @@ class Capture {
     if (this.endReason !== null) return 'short';
     // An import that went on from a kept cursor did not read again what came before it,
     // which the backend's count holds.
-    const read = Math.max(this.accountsRead, this.store.followingCount);
+    const read = Math.max(this.accountsRead, countedFollowing(this.store.followingCount) ?? 0);
     const reached = this.expected === undefined || read + this.unavailable >= this.expected;
     return reached ? 'complete' : 'short';
   }
 
-  private finish(phase: 'idle' | 'complete' | 'short' | 'restricted' | 'interrupted') {
+  private finish(
+    phase: 'idle' | 'complete' | 'short' | 'restricted' | 'interrupted',
+    event: CaptureEvent,
+  ) {
     this.clearSilence();
     // An interrupted import counts only what the backend kept: what was read but not yet
     // sent is read again on "Resume".
@@ -275,11 +285,10 @@ class Capture {
       phase === 'idle'
         ? 0
         : phase === 'complete'
-          ? Math.max(this.accountsRead, this.store.followingCount)
+          ? Math.max(this.accountsRead, countedFollowing(this.store.followingCount) ?? 0)
           : this.kept;
     this.setProgress(this.progress(phase, accountsRead));
-    this.interrupted = phase === 'interrupted';
-    this.over = true;
+    this.phase = nextCapturePhase(this.phase, event);
   }
 
   private uploaded(first: boolean) {
@@ -287,7 +296,9 @@ class Capture {
     if (!first) return;
     const taken = this.firstTaken!;
     store.setLoadingFollowers(false);
-    if (taken.followingCount === 0) store.getInitialTwitterFollowing().catch(reportException);
+    if (listStartsAnew(taken.followingCount)) {
+      store.getInitialTwitterFollowing().catch(reportException);
+    }
     // A resumed import is already on the list; the first upload of a new one moves on.
     if (taken.loadingfollowers && !this.resumed) {
       navigate(taken.rewardedAdLoaded ? 'RewardedAd' : 'ConnectFollowing');
@@ -303,7 +314,7 @@ class Capture {
         ? importFailureTexts.uploadRejected
         : importFailureTexts.unexpected,
     );
-    if (!this.ending) this.finish('interrupted');
+    if (this.isRunning) this.finish('interrupted', 'uploadFailed');
   }
 
   private expectMessage(retryAt?: number) {
