@@ -319,4 +319,19 @@ describe('the import’s progress', () => {
     // The list is already on screen: a resumed import moves nowhere.
     expect(navigate).not.toHaveBeenCalled();
   });
+
+  it('leaves a newer capture’s progress alone when it took over while the last uploads went out', async () => {
+    const { store, userId, flow } = await importer();
+    await flow.startCapture({ resumed: false });
+    flow.receive(batch(...handlesFrom(0, 5)));
+    flow.receive('Done');
+    // The page is reported again before the last upload has answered: a new capture.
+    await flow.startCapture({ resumed: false });
+    expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 0 });
+
+    await until(() => store.followingCount === 5, 'the first capture’s upload');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await storedCount(userId)).toBe(5);
+    expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 0 });
+  });
 });
