@@ -21,7 +21,7 @@ import {
   getDeviceState,
   promptForPushNotificationsWithUserResponse,
 } from '../services/push';
-import { countedFollowing, shownFollowingCount } from '../state/followingCount';
+import { shownFollowingCount } from '../state/followingCount';
 import { isFullListing, matchesListing } from '../state/followingListing';
 import { isNewOnThreads } from '../state/followingMatch';
 import type { FollowingEntry } from '../state/RootStoreBase';
@@ -209,8 +209,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
   const importRunning = ['importing', 'waiting'].includes(store.importProgress.phase);
   const summaryReadAt = useRef(0);
   useEffect(() => {
-    const counted = countedFollowing(followingCount);
-    if (counted === undefined || store.followingSummary?.total === counted) return;
+    if (followingCount < 0 || store.followingSummary?.total === followingCount) return;
     const sinceRead = Date.now() - summaryReadAt.current;
     const wait = !store.followingSummary
       ? 0
@@ -243,7 +242,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
       cancel: translate('common.cancel'),
     });
     if (!confirmed) return;
-    store.startFollowingOver();
+    store.setFollowingListCount(0);
     resetTo('ThreadName');
   };
 

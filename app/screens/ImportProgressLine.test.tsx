@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FollowingCount } from '../state/followingCount';
 import type { ImportProgress } from '../state/importProgress';
 import { renderWithStore } from '../../test-support/renderWithStore';
 import { ImportProgressLine } from './ImportProgressLine';
 
-async function renderLine(progress: ImportProgress, followingCount: FollowingCount = 'uncounted') {
+async function renderLine(progress: ImportProgress, followingCount = -1) {
   const rendered = await renderWithStore(<ImportProgressLine />);
   await act(async () => {
     rendered.store.setImportProgress(progress);
-    if (typeof followingCount === 'number') rendered.store.setFollowingListCount(followingCount);
+    rendered.store.setFollowingListCount(followingCount);
   });
   return rendered;
 }
@@ -17,11 +16,11 @@ async function renderLine(progress: ImportProgress, followingCount: FollowingCou
 const at1432 = new Date(2027, 0, 1, 14, 32).getTime();
 
 describe('the import line under the list’s title', () => {
-  it.each<[string, ImportProgress, FollowingCount, string, string | null]>([
+  it.each<[string, ImportProgress, number, string, string | null]>([
     [
       'importing',
       { phase: 'importing', accountsRead: 180 },
-      'uncounted',
+      -1,
       'Importing from Twitter… 180 accounts read',
       null,
     ],

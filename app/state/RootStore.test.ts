@@ -164,7 +164,7 @@ describe('the snapshot', () => {
       twitter_thumbnail: undefined,
       webViewHidden: true,
       loadingfollowers: false,
-      followingCount: 'uncounted',
+      followingCount: -1,
       followingList: [],
       authError: undefined,
       rewardedAd: undefined,

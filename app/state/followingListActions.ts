@@ -27,7 +27,6 @@ import type {
   FollowingSummary,
   RootStoreBase,
 } from './RootStoreBase';
-import { countedFollowing } from './followingCount';
 import { pageKeyOf, type FollowingPageKey } from './followingPageKey';
 import { SampleFollowing } from './sampleFollowing';
 import type { SessionActions } from './sessionActions';
@@ -121,7 +120,7 @@ export function followingPageSetters(self: RootStoreBase) {
       self.followingRows.replace(kept.entries);
       self.followingVersion += 1;
       self.offlineSince = kept.savedAt;
-      if (self.followingCount === 'uncounted') self.followingCount = kept.count ?? 'uncounted';
+      if (self.followingCount < 0) self.followingCount = kept.count;
       self.followingSummary ??= summaryOf(kept);
     },
 
@@ -135,7 +134,7 @@ export function followingPageSetters(self: RootStoreBase) {
         self.followingRows.replace(kept.entries);
         self.followingVersion += 1;
         self.offlineSince = kept.savedAt;
-        if (self.followingCount === 'uncounted') self.followingCount = kept.count ?? 'uncounted';
+        if (self.followingCount < 0) self.followingCount = kept.count;
         self.followingSummary ??= summaryOf(kept);
       }
       self.followingStalled = true;
@@ -147,7 +146,7 @@ export function followingPageSetters(self: RootStoreBase) {
         self.setFollowingList(kept.entries);
         self.offlineSince = kept.savedAt;
         // The count and summary could not be read either; the kept ones go with the rows.
-        self.followingCount = kept.count ?? 'uncounted';
+        self.followingCount = kept.count;
         self.followingSummary = summaryOf(kept);
       }
       self.followingPageState = 'failed';
@@ -194,7 +193,7 @@ export function followingListActions(
     const kept: KeptPages = {
       savedAt: Date.now(),
       twitterUser: self.twitter_user ?? '',
-      count: countedFollowing(self.followingCount),
+      count: self.followingCount,
       summary: self.followingSummary,
       entries: self.followingList.slice(0, KEPT_ROWS_LIMIT),
     };

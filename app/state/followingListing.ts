@@ -1,4 +1,3 @@
-import { countedFollowing, type FollowingCount } from './followingCount';
 import type { FollowingEntry, FollowingFilter, FollowingSummary } from './RootStoreBase';
 
 /** What the list shows of the followed accounts: a filter and a search. */
@@ -12,11 +11,11 @@ export interface FollowingListing {
 interface ListingState {
   followingFilter: FollowingFilter;
   followingQuery: string;
-  followingCount: FollowingCount;
+  followingCount: number;
   followingSummary: FollowingSummary | undefined;
   followingVersion: number;
   followingList: readonly FollowingEntry[];
-  followingEndedAtCount: FollowingCount | undefined;
+  followingEndedAtCount: number | undefined;
   demoMode: boolean;
 }
 
@@ -58,7 +57,8 @@ export function listingCount(store: ListingState): number | undefined {
   const summary = store.followingSummary;
   switch (store.followingFilter) {
     case 'all':
-      return countedFollowing(store.followingCount) ?? summary?.total;
+      if (store.followingCount >= 0) return store.followingCount;
+      return summary?.total;
     case 'on_threads':
       return summary?.onThreads;
     case 'invite':

@@ -17,7 +17,6 @@ import {
   type UploadAnswer,
 } from '../services/backendCalls';
 import { reportException, startTrace } from '../services/crashReporting';
-import { countedFollowing, listStartsAnew } from '../state/followingCount';
 import type { RootStore } from '../state/RootStore';
 import { BatchUploader, DEFAULT_UPLOAD_TIMING, type UploadTiming } from './batchUploader';
 import {
@@ -269,7 +268,7 @@ class Capture {
     if (this.endReason !== null) return 'short';
     // An import that went on from a kept cursor did not read again what came before it,
     // which the backend's count holds.
-    const read = Math.max(this.accountsRead, countedFollowing(this.store.followingCount) ?? 0);
+    const read = Math.max(this.accountsRead, this.store.followingCount);
     const reached = this.expected === undefined || read + this.unavailable >= this.expected;
     return reached ? 'complete' : 'short';
   }
@@ -285,7 +284,7 @@ class Capture {
       phase === 'idle'
         ? 0
         : phase === 'complete'
-          ? Math.max(this.accountsRead, countedFollowing(this.store.followingCount) ?? 0)
+          ? Math.max(this.accountsRead, this.store.followingCount)
           : this.kept;
     this.setProgress(this.progress(phase, accountsRead));
     this.phase = nextCapturePhase(this.phase, event);
@@ -296,9 +295,7 @@ class Capture {
     if (!first) return;
     const taken = this.firstTaken!;
     store.setLoadingFollowers(false);
-    if (listStartsAnew(taken.followingCount)) {
-      store.getInitialTwitterFollowing().catch(reportException);
-    }
+    if (taken.followingCount === 0) store.getInitialTwitterFollowing().catch(reportException);
     // A resumed import is already on the list; the first upload of a new one moves on.
     if (taken.loadingfollowers && !this.resumed) {
       navigate(taken.rewardedAdLoaded ? 'RewardedAd' : 'ConnectFollowing');
