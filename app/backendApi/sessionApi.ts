@@ -1,7 +1,18 @@
 /** The backend's auth: the anonymous account's sign-in and sign-up, the session, sign-out. */
-import { isAuthRetryableFetchError, readSavedSession, supabase } from '../services/backend';
+import {
+  isAuthApiError,
+  isAuthRetryableFetchError,
+  readSavedSession,
+  supabase,
+} from '../services/backend';
 import type { Session } from '../services/backend';
-import { BackendFailure, failed, succeeded, type BackendResult } from './backendResult';
+import {
+  BackendFailure,
+  failed,
+  succeeded,
+  type BackendFailureReason,
+  type BackendResult,
+} from './backendResult';
 
 export type { Session, User } from '../services/backend';
 export { readSavedSession };
@@ -13,7 +24,9 @@ interface AuthError {
 
 function authFailure(call: string, error: AuthError): BackendFailure {
   const status = typeof error.status === 'number' && error.status > 0 ? error.status : null;
-  const reason = isAuthRetryableFetchError(error) ? 'unreachable' : 'refused';
+  let reason: BackendFailureReason = 'malformed';
+  if (isAuthRetryableFetchError(error)) reason = 'unreachable';
+  else if (isAuthApiError(error)) reason = 'refused';
   return new BackendFailure(call, reason, status, error.message, { cause: error });
 }
 

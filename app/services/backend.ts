@@ -16,8 +16,11 @@ export {
   FunctionsHttpError,
   FunctionsRelayError,
 } from '@supabase/functions-js';
-/** An auth call that got no answer, or the gateway's 502–504: the backend was not reached. */
-export { isAuthRetryableFetchError } from '@supabase/auth-js';
+/**
+ * An auth call's failure: the backend's own error answer, or no answer (none came, or the
+ * gateway's 502–504); any other auth error is the client's, over an answer it could not use.
+ */
+export { isAuthApiError, isAuthRetryableFetchError } from '@supabase/auth-js';
 
 /** The one backend client of the process; it keeps the session sealed on the device. */
 export const supabase = createBackendClient(settings.backendUrl, settings.backendAnonKey, {
