@@ -23,10 +23,13 @@ export function parseThreadsUsername(input: unknown): Checked<string> {
     return { ok: false, error: 'threadsUser must be a text.' };
   }
   const username = input.trim().replace(/^@/, '');
-  if (!THREADS_USERNAME.test(username)) {
+  // Instagram's rule, which Threads names follow; the app's field checks the same one.
+  const dotted = username.startsWith('.') || username.endsWith('.') || username.includes('..');
+  if (!THREADS_USERNAME.test(username) || dotted) {
     return {
       ok: false,
-      error: 'threadsUser must be a Threads username of 1 to 30 letters, digits, "." or "_".',
+      error:
+        'threadsUser must be a Threads username of 1 to 30 letters, digits, "." or "_", not starting or ending with "." and without "..".',
     };
   }
   return { ok: true, value: username };
