@@ -73,7 +73,7 @@ const functions: Record<string, FunctionCase> = {
   },
   'upload-followers': {
     call: () => uploadFollowedAccounts([{ username: 'someone', sortIndex: '1' }]),
-    request: { following: [{ username: 'someone', sortIndex: '1' }], username: '' },
+    request: { following: [{ username: 'someone', sortIndex: '1' }] },
     answer: { saved: 1, total: 20 },
     value: { saved: 1, total: 20 },
     malformed: { saved: 1, total: -1 },

@@ -20,7 +20,7 @@ export interface UploadAnswer {
 export function uploadFollowedAccounts(
   following: readonly unknown[],
 ): Promise<BackendResult<UploadAnswer>> {
-  return callFunction('upload-followers', { following, username: '' }, (data) => {
+  return callFunction('upload-followers', { following }, (data) => {
     const answer = objectOf(data);
     if (!answer || !isCount(answer.saved) || !isCount(answer.total)) return undefined;
     return { saved: answer.saved, total: answer.total };

@@ -130,6 +130,10 @@ async function renderImportedList(rows: number, seed?: (userId: string) => Promi
     await rendered.store.loadProfileData();
     await rendered.store.getInitialTwitterFollowing();
   });
+  // The screen asks for the summary once the count is in; its answer lands before the test goes on.
+  await waitFor(() =>
+    expect(rendered.store.followingSummary?.total).toBe(rendered.store.followingCount),
+  );
   return { ...rendered, userId: data.user.id, handle };
 }
 
@@ -588,10 +592,13 @@ describe('ConnectFollowingScreen filters and search', () => {
       const { userId } = await renderImportedList(0, async (id) => {
         await seedPeople(id);
       });
-      await backend.query(
-        `update public.twitter_following set threads_user = 'lena.threads'
-        where user_id = $1 and follow_target = 'lena_n'`,
-        [userId],
+      // Inside act: the list's deferred cell update may come while the database answers.
+      await act(() =>
+        backend.query(
+          `update public.twitter_following set threads_user = 'lena.threads'
+            where user_id = $1 and follow_target = 'lena_n'`,
+          [userId],
+        ),
       );
       const bodies = watchPages();
       expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeOnTheScreen();

@@ -540,7 +540,7 @@ describe('a capture', () => {
     expect(await storedHandles(userId)).toEqual(['alpha', 'beta', 'gamma']);
     expect(invocationsOf('upload-followers')[0]).toEqual([
       'upload-followers',
-      { body: { following: JSON.parse(batch('alpha', 'beta')).following, username: '' } },
+      { body: { following: JSON.parse(batch('alpha', 'beta')).following } },
     ]);
     expect(store.loadingfollowers).toBe(false);
     expect(navigate.mock.calls).toEqual([[route]]);
