@@ -56,18 +56,26 @@ const ACCOUNT_GONE = 'The account this access token belongs to no longer exists.
 
 const detailOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The answer the client hands with its error; checked by shape, as fetch may be another's. */
+function answerOf(error: FunctionsHttpError): Response | undefined {
+  const answer: unknown = error.context;
+  const isAnswer =
+    typeof answer === 'object' &&
+    answer !== null &&
+    typeof (answer as { status?: unknown }).status === 'number' &&
+    typeof (answer as { json?: unknown }).json === 'function';
+  return isAnswer ? (answer as Response) : undefined;
+}
+
 async function errorTextOf(answer: Response): Promise<string | undefined> {
-  const body: unknown = await answer
-    .clone()
-    .json()
-    .catch(() => undefined);
+  const body: unknown = await answer.json().catch(() => undefined);
   const text = typeof body === 'object' && body !== null && 'error' in body ? body.error : null;
   return typeof text === 'string' ? text : undefined;
 }
 
 async function failureOfStatus(call: string, error: FunctionsHttpError): Promise<BackendFailure> {
-  const answer: unknown = error.context;
-  if (!(answer instanceof Response)) {
+  const answer = answerOf(error);
+  if (!answer) {
     return new BackendFailure(call, 'refused', null, detailOf(error), { cause: error });
   }
   const { status } = answer;
