@@ -302,7 +302,7 @@ describe('ConnectFollowingScreen header', () => {
       return;
     }
     // The count drops at once and the stack starts afresh at "ThreadName".
-    expect(store.followingCount).toBe(0);
+    expect(store.followingCount).toBe('startingOver');
     expect(currentRoute()).toBe('ThreadName');
     expect(app.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'ThreadName',

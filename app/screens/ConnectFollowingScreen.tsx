@@ -21,7 +21,7 @@ import {
   getDeviceState,
   promptForPushNotificationsWithUserResponse,
 } from '../services/push';
-import { shownFollowingCount } from '../state/followingCount';
+import { countedFollowing, shownFollowingCount } from '../state/followingCount';
 import { isFullListing, matchesListing } from '../state/followingListing';
 import { isNewOnThreads } from '../state/followingMatch';
 import type { FollowingEntry } from '../state/RootStoreBase';
@@ -209,7 +209,8 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
   const importRunning = ['importing', 'waiting'].includes(store.importProgress.phase);
   const summaryReadAt = useRef(0);
   useEffect(() => {
-    if (followingCount < 0 || store.followingSummary?.total === followingCount) return;
+    const counted = countedFollowing(followingCount);
+    if (counted === undefined || store.followingSummary?.total === counted) return;
     const sinceRead = Date.now() - summaryReadAt.current;
     const wait = !store.followingSummary
       ? 0
@@ -242,7 +243,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
       cancel: translate('common.cancel'),
     });
     if (!confirmed) return;
-    store.setFollowingListCount(0);
+    store.startFollowingOver();
     resetTo('ThreadName');
   };
 

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { FollowingCount } from '../state/followingCount';
 import type { ImportProgress } from '../state/importProgress';
 import { renderWithStore } from '../../test-support/renderWithStore';
 import { ImportProgressLine } from './ImportProgressLine';
 
-async function renderLine(progress: ImportProgress, followingCount = -1) {
+async function renderLine(progress: ImportProgress, followingCount: FollowingCount = 'uncounted') {
   const rendered = await renderWithStore(<ImportProgressLine />);
   await act(async () => {
     rendered.store.setImportProgress(progress);
-    rendered.store.setFollowingListCount(followingCount);
+    if (typeof followingCount === 'number') rendered.store.setFollowingListCount(followingCount);
   });
   return rendered;
 }
@@ -16,11 +17,11 @@ async function renderLine(progress: ImportProgress, followingCount = -1) {
 const at1432 = new Date(2027, 0, 1, 14, 32).getTime();
 
 describe('the import line under the list’s title', () => {
-  it.each<[string, ImportProgress, number, string, string | null]>([
+  it.each<[string, ImportProgress, FollowingCount, string, string | null]>([
     [
       'importing',
       { phase: 'importing', accountsRead: 180 },
-      -1,
+      'uncounted',
       'Importing from Twitter… 180 accounts read',
       null,
     ],

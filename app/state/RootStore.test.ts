@@ -164,7 +164,7 @@ describe('the snapshot', () => {
       twitter_thumbnail: undefined,
       webViewHidden: true,
       loadingfollowers: false,
-      followingCount: -1,
+      followingCount: 'uncounted',
       followingList: [],
       authError: undefined,
       rewardedAd: undefined,

@@ -3,6 +3,7 @@ import { types, type Instance } from 'mobx-state-tree';
 import type { Session, User } from '../backendApi/sessionApi';
 import { FollowingRows } from './followingRows';
 import { IDLE_IMPORT, type ImportProgress } from './importProgress';
+import type { FollowingCount } from './followingCount';
 
 /** One followed Twitter account as the backend returns it. */
 export interface FollowingEntry {
@@ -78,7 +79,7 @@ export const RootStoreBaseModel = types
     twitter_thumbnail: undefined as string | undefined,
     webViewHidden: true,
     loadingfollowers: false,
-    followingCount: -1,
+    followingCount: 'uncounted' as FollowingCount,
     // Plain data rather than model nodes, grown in place: thousands of entries stay cheap.
     followingRows: new FollowingRows<FollowingEntry>(),
     /** Grows with every change of the rows; what observers of the list watch. */
@@ -91,7 +92,7 @@ export const RootStoreBaseModel = types
     followingSummary: undefined as FollowingSummary | undefined,
     followingPageState: 'idle' as FollowingPageState,
     /** The count at which a page came back empty: the list's end, until the count moves. */
-    followingEndedAtCount: undefined as number | undefined,
+    followingEndedAtCount: undefined as FollowingCount | undefined,
     /** When the rows on show were kept on the device (epoch ms); unset for fresh rows. */
     offlineSince: undefined as number | undefined,
     /** The backend has let the client's time limit pass without giving the list. */
@@ -176,6 +177,10 @@ export const RootStoreBaseModel = types
         self.followingPageState = 'idle';
       }
       self.followingCount = count;
+    },
+    /** Reconnect gives up the list on show: the next import loads it from its start. */
+    startFollowingOver() {
+      self.followingCount = 'startingOver';
     },
     setAppLoading(loading: boolean) {
       self.appLoading = loading;

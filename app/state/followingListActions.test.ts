@@ -460,7 +460,7 @@ describe('demo mode', () => {
     const store = world.app.RootStoreModel.create({});
     store.setThreadsUsername(code);
     expect(store.demoMode).toBe(false);
-    expect(store.followingCount).toBe(-1);
+    expect(store.followingCount).toBe('uncounted');
     expect(store.twitter_user).toBeUndefined();
   });
 

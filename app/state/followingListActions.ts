@@ -26,6 +26,7 @@ import type {
   FollowingSummary,
   RootStoreBase,
 } from './RootStoreBase';
+import { countedFollowing } from './followingCount';
 import { pageKeyOf, type FollowingPageKey } from './followingPageKey';
 import { SampleFollowing } from './sampleFollowing';
 import type { SessionActions } from './sessionActions';
@@ -118,7 +119,7 @@ export function followingPageSetters(self: RootStoreBase) {
       self.followingRows.replace(kept.entries);
       self.followingVersion += 1;
       self.offlineSince = kept.savedAt;
-      if (self.followingCount < 0) self.followingCount = kept.count;
+      if (self.followingCount === 'uncounted') self.followingCount = kept.count ?? 'uncounted';
       self.followingSummary ??= summaryOf(kept);
     },
 
@@ -132,7 +133,7 @@ export function followingPageSetters(self: RootStoreBase) {
         self.followingRows.replace(kept.entries);
         self.followingVersion += 1;
         self.offlineSince = kept.savedAt;
-        if (self.followingCount < 0) self.followingCount = kept.count;
+        if (self.followingCount === 'uncounted') self.followingCount = kept.count ?? 'uncounted';
         self.followingSummary ??= summaryOf(kept);
       }
       self.followingStalled = true;
@@ -147,7 +148,7 @@ export function followingPageSetters(self: RootStoreBase) {
         self.followingStalled = stalled;
         self.offlineSince = kept.savedAt;
         // The count and summary could not be read either; the kept ones go with the rows.
-        self.followingCount = kept.count;
+        self.followingCount = kept.count ?? 'uncounted';
         self.followingSummary = summaryOf(kept);
       }
       self.followingPageState = 'failed';
@@ -194,7 +195,7 @@ export function followingListActions(
     const kept: KeptPages = {
       savedAt: Date.now(),
       twitterUser: self.twitter_user ?? '',
-      count: self.followingCount,
+      count: countedFollowing(self.followingCount),
       summary: self.followingSummary,
       entries: self.followingList.slice(0, KEPT_ROWS_LIMIT),
     };

@@ -1,3 +1,4 @@
+import { countedFollowing, type FollowingCount } from './followingCount';
 import type { FollowingEntry, FollowingFilter, FollowingSummary } from './RootStoreBase';
 
 /** What the list shows of the followed accounts: a filter and a search. */
@@ -11,11 +12,11 @@ export interface FollowingListing {
 interface ListingState {
   followingFilter: FollowingFilter;
   followingQuery: string;
-  followingCount: number;
+  followingCount: FollowingCount;
   followingSummary: FollowingSummary | undefined;
   followingVersion: number;
   followingList: readonly FollowingEntry[];
-  followingEndedAtCount: number | undefined;
+  followingEndedAtCount: FollowingCount | undefined;
   demoMode: boolean;
 }
 
@@ -57,8 +58,7 @@ export function listingCount(store: ListingState): number | undefined {
   const summary = store.followingSummary;
   switch (store.followingFilter) {
     case 'all':
-      if (store.followingCount >= 0) return store.followingCount;
-      return summary?.total;
+      return countedFollowing(store.followingCount) ?? summary?.total;
     case 'on_threads':
       return summary?.onThreads;
     case 'invite':

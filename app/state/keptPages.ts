@@ -20,8 +20,8 @@ export interface KeptPages {
   savedAt: number;
   /** The Twitter handle whose list this is. */
   twitterUser: string;
-  /** The backend's count at that time. */
-  count: number;
+  /** The backend's count at that time, when it had counted. */
+  count?: number;
   summary?: FollowingSummary;
   entries: FollowingEntry[];
 }
@@ -74,11 +74,12 @@ export async function readKeptPages(): Promise<KeptPages | undefined> {
   if (!isRecord(stored) || !Array.isArray(stored.entries)) return undefined;
   const { savedAt, twitterUser, count, summary } = stored;
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
-  if (typeof twitterUser !== 'string' || typeof count !== 'number') return undefined;
+  if (typeof twitterUser !== 'string') return undefined;
   return {
     savedAt,
     twitterUser,
-    count,
+    // An older app kept -1 for a list not counted yet.
+    count: typeof count === 'number' && count >= 0 ? count : undefined,
     summary: isFollowingSummary(summary) ? summary : undefined,
     entries: stored.entries.filter(isEntry),
   };

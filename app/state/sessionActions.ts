@@ -63,7 +63,7 @@ export function sessionActions(self: RootStoreBase) {
       self.followingQuery = '';
       self.followingSummary = undefined;
       self.tappedFollowing = new Set();
-      self.followingCount = -1;
+      self.followingCount = 'uncounted';
       self.demoMode = false;
       self.authError = undefined;
       self.loadingfollowers = false;

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linkTwitterHandle } from '../../test-support/localBackendFixture';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
+import type { FollowingCount } from '../state/followingCount';
 import type { RootStore } from '../state/RootStore';
 
 // The mock in __mocks__ stands in for the package and lets the test play the page.
@@ -115,7 +116,7 @@ interface Setup {
   /** Shown by default: a hidden overlay has no web view to play. */
   shown?: boolean;
   rewardedAdLoaded?: boolean;
-  followingCount?: number;
+  followingCount?: FollowingCount;
 }
 
 async function renderOverlay(setup: Setup = {}) {
@@ -131,7 +132,8 @@ async function renderOverlay(setup: Setup = {}) {
   const shown = setup.shown ?? true;
   if (shown) store.setWebViewHidden(false);
   if (setup.rewardedAdLoaded) store.setRewardedAdLoaded(true);
-  if (setup.followingCount !== undefined) store.setFollowingListCount(setup.followingCount);
+  if (typeof setup.followingCount === 'number') store.setFollowingListCount(setup.followingCount);
+  if (setup.followingCount === 'startingOver') store.startFollowingOver();
   await app.renderWithStore(overlay(), { store });
   const webView = shown ? await currentWebView() : undefined;
   return { store, userId, webView: webView! };
@@ -546,10 +548,34 @@ describe('a capture', () => {
     ]);
     expect(store.loadingfollowers).toBe(false);
     expect(navigate.mock.calls).toEqual([[route]]);
-    // The count was still -1 when the batches came: no first page is loaded.
+    // Nothing was counted yet when the batches came: no first page is loaded.
     expect(store.followingList).toEqual([]);
     expect(store.importProgress).toEqual({ phase: 'complete', accountsRead: 3 });
   });
+
+  // The list on show is kept unless there is none to keep: nothing was counted in it, or
+  // Reconnect gave it up. Until the backend has counted, it may still come.
+  it.each<[FollowingCount, boolean]>([
+    ['uncounted', false],
+    [0, true],
+    ['startingOver', true],
+    [7, false],
+  ])(
+    'with the count %p before it, the first upload loads the first page: %p',
+    async (count, loads) => {
+      const { store, webView } = await renderOverlay({
+        twitterHandle: 'importer',
+        followingCount: count,
+      });
+      const firstPage = jest.spyOn(store, 'getInitialTwitterFollowing');
+      await startCapture(store, webView);
+      await post(webView, batch('alpha', 'beta'));
+      await post(webView, 'Done');
+      await waitFor(() => expect(store.importProgress.phase).toBe('complete'));
+      expect(store.followingCount).toBe(2);
+      expect(firstPage).toHaveBeenCalledTimes(loads ? 1 : 0);
+    },
+  );
 
   it('uploads the first batch at once and the ones that come meanwhile in one later call', async () => {
     const { store, userId, webView } = await renderOverlay({
@@ -824,7 +850,7 @@ describe('failures', () => {
 
     await waitFor(() => expect(store.authError).toBe(app.failure.uploadRejected));
     expect(store.loadingfollowers).toBe(false);
-    expect(store.followingCount).toBe(-1);
+    expect(store.followingCount).toBe('uncounted');
     expect(navigate).not.toHaveBeenCalled();
     expect(Sentry.captureException).toHaveBeenCalledTimes(1);
   });

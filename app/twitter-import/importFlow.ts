@@ -14,6 +14,7 @@ import { BackendFailure } from '../backendApi/backendResult';
 import { uploadFollowedAccounts, type UploadAnswer } from '../backendApi/importApi';
 import { saveThreadsUsername } from '../backendApi/profileApi';
 import { reportException, startTrace } from '../services/crashReporting';
+import { countedFollowing, listStartsAnew } from '../state/followingCount';
 import type { RootStore } from '../state/RootStore';
 import { BatchUploader, DEFAULT_UPLOAD_TIMING, type UploadTiming } from './batchUploader';
 import {
@@ -273,7 +274,7 @@ class Capture {
     if (this.endReason !== null) return 'short';
     // An import that went on from a kept cursor did not read again what came before it,
     // which the backend's count holds.
-    const read = Math.max(this.accountsRead, this.store.followingCount);
+    const read = Math.max(this.accountsRead, countedFollowing(this.store.followingCount) ?? 0);
     const reached = this.expected === undefined || read + this.unavailable >= this.expected;
     return reached ? 'complete' : 'short';
   }
@@ -289,7 +290,7 @@ class Capture {
       phase === 'idle'
         ? 0
         : phase === 'complete'
-          ? Math.max(this.accountsRead, this.store.followingCount)
+          ? Math.max(this.accountsRead, countedFollowing(this.store.followingCount) ?? 0)
           : this.kept;
     this.setProgress(this.progress(phase, accountsRead));
     this.phase = nextCapturePhase(this.phase, event);
@@ -300,7 +301,9 @@ class Capture {
     if (!first) return;
     const taken = this.firstTaken!;
     store.setLoadingFollowers(false);
-    if (taken.followingCount === 0) store.getInitialTwitterFollowing().catch(reportException);
+    if (listStartsAnew(taken.followingCount)) {
+      store.getInitialTwitterFollowing().catch(reportException);
+    }
     // A resumed import is already on the list; the first upload of a new one moves on.
     if (taken.loadingfollowers && !this.resumed) {
       navigate(taken.rewardedAdLoaded ? 'RewardedAd' : 'ConnectFollowing');
