@@ -9,6 +9,7 @@ import {
   VirtualizedList,
 } from 'react-native';
 
+import { foldHandle } from '../../supabase/functions/_shared/contract';
 import { Avatar } from '../components/Avatar';
 import { Icon } from '../components/Icon';
 import { Screen } from '../components/Screen';
@@ -292,7 +293,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         twitterFollowing={item}
         index={index}
         trackingEnabled={trackingEnabled}
-        tapped={tappedFollowing.has(item.follow_target.toLowerCase())}
+        tapped={tappedFollowing.has(foldHandle(item.follow_target))}
         onAction={markTapped}
         isNew={isNewOnThreads(item, followingNewSince)}
         onDismiss={dismissMatch}

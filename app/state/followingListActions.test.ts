@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { captureException } from '@sentry/react-native';
 
+import { MAX_QUERY_LENGTH } from '../../supabase/functions/_shared/contract';
 import {
   startAppWithLocalBackend,
   type AppWithLocalBackend,
@@ -133,6 +134,18 @@ describe('pages of the list', () => {
       { offset: 0, query: 'ACCT1' },
       { ...after(store.followingList[41]), query: 'ACCT1' },
     ]);
+  });
+
+  it('asks for a search longer than the backend takes as its first part, and gets its rows', async () => {
+    const store = await importedStore('longsearch', 12);
+    await store.getInitialTwitterFollowing();
+    const bodies = watchPages();
+
+    await store.filterFollowing('all', `acct1${' '.repeat(40)}${'z'.repeat(MAX_QUERY_LENGTH)}`);
+    const [{ query }] = bodies as { query: string }[];
+    expect(query).toBe(`acct1 ${'z'.repeat(MAX_QUERY_LENGTH - 6)}`);
+    expect(store.followingPageState).toBe('idle');
+    expect(store.followingList).toEqual([]);
   });
 
   it("ends a filter at the summary's count without asking for more", async () => {

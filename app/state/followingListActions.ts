@@ -1,3 +1,8 @@
+import {
+  foldHandle,
+  type FollowingFilter,
+  type FollowingPageKey,
+} from '../../supabase/functions/_shared/contract';
 import { settings } from '../config/settings';
 import { supabase } from '../services/backend';
 import { reportException } from '../services/crashReporting';
@@ -7,7 +12,7 @@ import {
   isFollowingListComplete,
   isFullListing,
   matchesListing,
-  normaliseQuery,
+  searchOf,
   threadsHandleOf,
   type FollowingListing,
 } from './followingListing';
@@ -20,13 +25,8 @@ import {
   readTappedFollowing,
   type KeptPages,
 } from './keptPages';
-import type {
-  FollowingEntry,
-  FollowingFilter,
-  FollowingSummary,
-  RootStoreBase,
-} from './RootStoreBase';
-import { pageKeyOf, type FollowingPageKey } from './followingPageKey';
+import type { FollowingEntry, FollowingSummary, RootStoreBase } from './RootStoreBase';
+import { pageKeyOf } from './followingPageKey';
 import { SampleFollowing } from './sampleFollowing';
 import type { SessionActions } from './sessionActions';
 
@@ -128,7 +128,7 @@ export function followingPageSetters(self: RootStoreBase) {
     /** Shows the filter and search from their first page on. */
     setFollowingListing(filter: FollowingFilter, query: string) {
       self.followingFilter = filter;
-      self.followingQuery = normaliseQuery(query);
+      self.followingQuery = searchOf(query);
       const rows = self.demoMode ? SampleFollowing.filter((e) => matchesListing(e, listing())) : [];
       self.setFollowingList(rows);
     },
@@ -138,7 +138,7 @@ export function followingPageSetters(self: RootStoreBase) {
     },
 
     markFollowingTapped(handle: string) {
-      const key = handle.toLowerCase();
+      const key = foldHandle(handle);
       if (!self.tappedFollowing.has(key))
         self.tappedFollowing = new Set(self.tappedFollowing).add(key);
     },

@@ -1,3 +1,4 @@
+import { foldHandle } from '../../supabase/functions/_shared/contract';
 import { supabase } from '../services/backend';
 import { reportException } from '../services/crashReporting';
 import type { FollowingListActions } from './followingListActions';
@@ -11,8 +12,8 @@ const EXPORT_PAGE_LIMIT = 1000;
 /** The synchronous steps of the actions below. */
 export function matchSetters(self: RootStoreBase) {
   function entryOf(handle: string): FollowingEntry | undefined {
-    const key = handle.toLowerCase();
-    return self.followingList.find((entry) => entry.follow_target.toLowerCase() === key);
+    const key = foldHandle(handle);
+    return self.followingList.find((entry) => foldHandle(entry.follow_target) === key);
   }
 
   return {

@@ -6,7 +6,7 @@
  *
  * The capture script watches the page's own XMLHttpRequest and fetch traffic. For every
  * readable response of a request whose address contains "/Following" it posts one batch
- * message, `{"following":[{sortIndex, username, thumbnail, name, bio, website, location}, …]}`,
+ * message, `{"following":[{sortIndex, handle, thumbnail, name, bio, website, location}, …]}`,
  * through `window.ReactNativeWebView.postMessage`, then either posts "Done" (the timeline
  * ended) or scrolls to the bottom after a pause so that the page fetches the next part.
  *
@@ -32,6 +32,8 @@
  * posted once.
  */
 
+import { RECORD_TEXT_LIMITS } from '../../supabase/functions/_shared/contract';
+
 export interface CaptureTiming {
   /** How long after a scroll the capture waits for a following response. */
   silenceMs: number;
@@ -49,13 +51,11 @@ export const defaultCaptureTiming: CaptureTiming = {
   scrollPauseMaxMs: 2000,
 };
 
-/**
- * The server keeps a bio and a website of at most this many characters and refuses a whole
- * batch that holds a longer one.
- */
-const MAX_PROFILE_TEXT = 1000;
-/** Likewise for a location. */
-const MAX_LOCATION_TEXT = 200;
+// The server refuses a whole batch that holds a longer bio, website or location than it
+// keeps, so the script cuts bios and locations and leaves out such websites.
+const MAX_PROFILE_TEXT = RECORD_TEXT_LIMITS.bio;
+const MAX_WEBSITE_TEXT = RECORD_TEXT_LIMITS.website;
+const MAX_LOCATION_TEXT = RECORD_TEXT_LIMITS.location;
 
 function checkedTiming(timing: Partial<CaptureTiming>): CaptureTiming {
   const checked = { ...defaultCaptureTiming, ...timing };
@@ -87,6 +87,7 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
   var PAUSE_MIN_MS = ${scrollPauseMinMs};
   var PAUSE_SPREAD_MS = ${scrollPauseMaxMs - scrollPauseMinMs};
   var MAX_PROFILE_TEXT = ${MAX_PROFILE_TEXT};
+  var MAX_WEBSITE_TEXT = ${MAX_WEBSITE_TEXT};
   var MAX_LOCATION_TEXT = ${MAX_LOCATION_TEXT};
   var RATE_LIMIT_CODE = 88;
 
@@ -194,7 +195,7 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
   }
 
   function webAddress(value) {
-    return nonEmptyText(value) && /^https?:\\/\\//i.test(value) && value.length <= MAX_PROFILE_TEXT
+    return nonEmptyText(value) && /^https?:\\/\\//i.test(value) && value.length <= MAX_WEBSITE_TEXT
       ? value
       : undefined;
   }
@@ -241,7 +242,7 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
     var profile = profileOf(result, legacy);
     if (legacy && nonEmptyText(legacy.screen_name)) {
       return {
-        screenName: legacy.screen_name,
+        handle: legacy.screen_name,
         picture: legacy.profile_image_url_https,
         name: legacy.name,
         bio: profile.bio,
@@ -250,7 +251,7 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
       };
     }
     return {
-      screenName: result.core && result.core.screen_name,
+      handle: result.core && result.core.screen_name,
       picture: result.avatar && result.avatar.image_url,
       name: result.core && result.core.name,
       bio: profile.bio,
@@ -266,10 +267,10 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
     } catch (missingStep) {
       return null;
     }
-    if (!account || !nonEmptyText(account.screenName)) return null;
+    if (!account || !nonEmptyText(account.handle)) return null;
     var record = {};
     if (present(entry.sortIndex)) record.sortIndex = entry.sortIndex;
-    record.username = account.screenName;
+    record.handle = account.handle;
     if (present(account.picture)) record.thumbnail = account.picture;
     if (present(account.name)) record.name = account.name;
     if (present(account.bio)) record.bio = account.bio;

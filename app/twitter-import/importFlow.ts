@@ -21,7 +21,7 @@ import type { RootStore } from '../state/RootStore';
 import { BatchUploader, DEFAULT_UPLOAD_TIMING, type UploadTiming } from './batchUploader';
 import {
   END_MESSAGE,
-  handleKeyOf,
+  accountKeyOf,
   readCaptureMessage,
   type CaptureMessage,
 } from './captureMessages';
@@ -88,7 +88,7 @@ class Capture {
       (records) => {
         const sequence = ++uploads;
         return uploadFollowedAccounts(records).then((answer) => {
-          for (const record of records) this.uploadedHandles.add(handleKeyOf(record));
+          for (const record of records) this.uploadedHandles.add(accountKeyOf(record));
           this.flow.applyTotal(answer, sequence);
           // A call that was out when the capture was cut off still counts as kept.
           if (this.interrupted && !this.superseded) {
@@ -140,7 +140,7 @@ class Capture {
     switch (message.kind) {
       case 'batch':
         this.lastEventFailed = false;
-        for (const record of message.following) this.handles.add(record.handleKey);
+        for (const record of message.following) this.handles.add(record.accountKey);
         this.setProgress({ phase: 'importing', accountsRead: this.accountsRead });
         if (message.following.length > 0) {
           this.firstTaken ??= taken;

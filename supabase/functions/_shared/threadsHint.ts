@@ -1,5 +1,4 @@
-/** Where in a followed account's Twitter profile its Threads username was found. */
-export type ThreadsHintSource = 'website' | 'bio' | 'name' | 'location';
+import type { ThreadsHintSource } from './contract.ts';
 
 /** A Threads username that a followed account announces in its own Twitter profile. */
 export interface ThreadsHint {
