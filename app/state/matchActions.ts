@@ -1,4 +1,4 @@
-import { foldHandle } from '../../supabase/functions/_shared/contract';
+import { FOLLOWINGS_PAGE_SIZE, foldHandle } from '../../supabase/functions/_shared/contract';
 import { supabase } from '../services/backend';
 import { reportException } from '../services/crashReporting';
 import type { FollowingListActions } from './followingListActions';
@@ -6,8 +6,11 @@ import type { FollowingEntry, RootStoreBase } from './RootStoreBase';
 import { SampleFollowing } from './sampleFollowing';
 import { swapListVisit } from './listVisit';
 
-/** The most pages an export asks for: 100 rows each, well past Twitter's following cap. */
-const EXPORT_PAGE_LIMIT = 1000;
+/** The most rows an export reads, well past Twitter's following cap. */
+const EXPORT_ROW_LIMIT = 100_000;
+
+/** The most pages an export asks for. */
+const EXPORT_PAGE_LIMIT = Math.ceil(EXPORT_ROW_LIMIT / FOLLOWINGS_PAGE_SIZE);
 
 /** The synchronous steps of the actions below. */
 export function matchSetters(self: RootStoreBase) {
