@@ -324,6 +324,23 @@ describe('the list kept on the device', () => {
     expect(KEPT_ROWS_LIMIT).toBeLessThan(5000);
   });
 
+  it('keeps the rows of accounts without a name or a picture', async () => {
+    const store = await importedStore('nameless', 3);
+    await backendQuery(
+      `update public.twitter_following
+       set follow_target_name = null, follow_target_thumbnail = null
+       where twitter_user = $1 and follow_target = 'acct2'`,
+      ['nameless'],
+    );
+    await store.getInitialTwitterFollowing();
+    expect((await readKeptPages())?.entries.map((e) => e.follow_target)).toEqual(handles(store));
+    expect(store.followingList[1]).toMatchObject({
+      follow_target: 'acct2',
+      follow_target_name: null,
+      follow_target_thumbnail: null,
+    });
+  });
+
   it.each([
     ['cannot be reached', unreachable],
     ['answers an error', refused],
@@ -458,7 +475,7 @@ describe('demo mode', () => {
     store.setThreadsUsername('ShowCase77');
     const pictures = [
       store.twitter_thumbnail!,
-      ...store.followingList.map((entry) => entry.follow_target_thumbnail),
+      ...store.followingList.map((entry) => entry.follow_target_thumbnail!),
     ];
     for (const address of pictures) {
       // The app's address of the local backend, through the test's gate.

@@ -81,8 +81,8 @@ export type ThreadsHintSource = 'website' | 'bio' | 'name' | 'location';
 /** One followed account as a page of "get-followings" holds it. */
 export interface FollowingRow {
   readonly follow_target: string;
-  readonly follow_target_name: string;
-  readonly follow_target_thumbnail: string;
+  readonly follow_target_name: string | null;
+  readonly follow_target_thumbnail: string | null;
   /** Decimal digits (`SORT_INDEX`), kept as text. */
   readonly sort_index: string;
   readonly threads_user: string | null;
