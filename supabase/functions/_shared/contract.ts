@@ -46,6 +46,11 @@ export function threadsUsernameProblem(name: string): ThreadsUsernameProblem | u
   return undefined;
 }
 
+/** Whether `name` is a whole Threads username. */
+export function isThreadsUsername(name: string): boolean {
+  return name !== '' && threadsUsernameProblem(name) === undefined;
+}
+
 /** How many rows a page of "get-followings" holds at most. */
 export const FOLLOWINGS_PAGE_SIZE = 100;
 

@@ -1,7 +1,7 @@
 import {
   foldHandle,
   RECORD_TEXT_LIMITS,
-  threadsUsernameProblem,
+  isThreadsUsername,
   type ThreadsHintSource,
 } from './contract.ts';
 
@@ -64,7 +64,7 @@ function cleanUsername(captured: string): string | null {
   let end = captured.length;
   while (end > 0 && captured[end - 1] === '.') end -= 1;
   const username = foldHandle(captured.slice(0, end));
-  return username !== '' && threadsUsernameProblem(username) === undefined ? username : null;
+  return isThreadsUsername(username) ? username : null;
 }
 
 function profileLinkUsername(address: string): string | null {

@@ -3,7 +3,7 @@ import {
   RECORD_TEXT_LIMITS,
   SORT_INDEX,
   THREADS_USERNAME_MAX_LENGTH,
-  threadsUsernameProblem,
+  isThreadsUsername,
   TWITTER_HANDLE,
 } from './contract.ts';
 
@@ -23,7 +23,7 @@ export function parseThreadsUsername(input: unknown): Checked<string> {
     return { ok: false, error: 'threadsUser must be a text.' };
   }
   const username = input.trim().replace(/^@/, '');
-  if (username === '' || threadsUsernameProblem(username) !== undefined) {
+  if (!isThreadsUsername(username)) {
     return {
       ok: false,
       error: `threadsUser must be a Threads username of 1 to ${THREADS_USERNAME_MAX_LENGTH} letters, digits, "." or "_".`,
