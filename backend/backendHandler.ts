@@ -9,6 +9,7 @@ import type { AuthIssuer } from './auth/sessions.ts';
 import type { SqlDatabase } from './database/sqlDatabase.ts';
 import { handleFunction } from './functions/functionRoutes.ts';
 import { apiJson } from './http/apiResponses.ts';
+import { privacyPageResponse } from './pages/privacyPage.ts';
 import { avatarResponse } from './pictures/avatarPicture.ts';
 import { handleRest, type TableColumns } from './rest/restRoutes.ts';
 
@@ -34,6 +35,8 @@ export function createBackendHandler(parts: BackendParts): (request: Request) =>
       const picture = avatarResponse(pathname);
       if (picture) return picture;
     }
+    const privacyPage = privacyPageResponse(request.method, pathname);
+    if (privacyPage) return privacyPage;
     try {
       if (match?.[1] === 'auth') return await handleAuth(parts.db, parts.issuer, request, match[2]);
       if (match?.[1] === 'rest') {

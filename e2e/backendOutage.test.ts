@@ -82,19 +82,29 @@ describe('without the backend', () => {
     await page.getByTestId(`following-row-${first}`).waitFor();
 
     await journey.stack.stopBackend();
-    // Another filter needs the backend: it says the page could not be loaded.
-    await page.getByRole('tab', { name: 'On Threads', exact: true }).click();
-    await page.getByTestId('following-load-failed').waitFor();
-    await shoot(page, 'ConnectFollowing-filter-offline');
-
-    // The whole list comes from the device, with the day it was fetched.
-    await page.getByRole('tab', { name: 'All', exact: true }).click();
     const today = new Intl.DateTimeFormat('en-US', {
       year: 'numeric',
       month: 'long',
       day: 'numeric',
     }).format(new Date());
     const offline = page.getByTestId('following-offline');
+    // Another filter, and a search in it, are answered from the rows kept on the device.
+    const onThreads = user.following.filter((account) => account.threadsUsername);
+    await page.getByRole('tab', { name: 'On Threads', exact: true }).click();
+    await offline.getByText(`Offline: filtering your list from ${today} on this device`).waitFor();
+    await page.getByTestId(`following-row-${onThreads[0].handle}`).waitFor();
+    // Only rows that offer Follow: none to invite.
+    const actions = page.locator('[data-testid^="following-action-"]');
+    await expect(actions.filter({ hasText: 'Invite' }).count()).resolves.toBe(0);
+    await expect(actions.count()).resolves.toBeGreaterThan(0);
+    await page.getByLabel('Search the accounts you follow').fill(onThreads[0].handle);
+    await page.getByTestId(`following-row-${onThreads[0].handle}`).waitFor();
+    await offline.waitFor();
+    await shoot(page, 'ConnectFollowing-filter-offline');
+    await page.getByLabel('Search the accounts you follow').fill('');
+
+    // The whole list comes from the device, with the day it was fetched.
+    await page.getByRole('tab', { name: 'All', exact: true }).click();
     await offline.getByText(`Offline: showing your list from ${today}`).waitFor();
     await page.getByTestId(`following-row-${first}`).waitFor();
     await waitForFollowingCount(page, user.following.length);

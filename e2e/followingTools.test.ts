@@ -113,14 +113,18 @@ describe('the tools of the list', () => {
   });
 
   it.each([
-    ['On Threads', (offer: string) => offer.startsWith('Follow @')],
-    ['To invite', (offer: string) => offer === 'Invite'],
-  ])('filters the whole list to "%s"', async (chip, fits) => {
+    // The pinned rows are on Threads too, so they stay in that filter.
+    ['On Threads', (offer: string) => offer.startsWith('Follow @'), 'Invite'],
+    ['To invite', (offer: string) => offer === 'Invite', 'Follow'],
+  ])('filters the whole list to "%s"', async (chip, fits, other) => {
     await page.getByRole('tab', { name: chip, exact: true }).click();
-    await page.waitForFunction(
-      () => !document.querySelector('[data-testid="following-row-HopoverDev"]'),
+    await page.waitForFunction((left) => {
+      const actions = Array.from(document.querySelectorAll('[data-testid^="following-action-"]'));
+      return actions.length > 0 && actions.every((action) => !action.textContent?.includes(left));
+    }, other);
+    await expect(page.getByTestId('following-row-HopoverDev').count()).resolves.toBe(
+      chip === 'On Threads' ? 1 : 0,
     );
-    await page.locator('[data-testid^="following-row-"]').first().waitFor();
     const handles = await rowHandles();
     for (const handle of handles.slice(0, 8)) {
       expect(fits(await offerOf(page, handle))).toBe(true);

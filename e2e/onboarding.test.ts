@@ -31,7 +31,7 @@ describe('the Threads username', () => {
     const input = page.getByTestId('threadName-input');
     const hint = page.getByTestId('threadName-hint');
 
-    await input.fill('  @maya hops');
+    await input.fill('@maya hops');
     await expect(input.inputValue()).resolves.toBe('maya hops');
     await hint.waitFor();
     await expect(hint.textContent()).resolves.toBe('Use only letters, numbers, "." and "_".');
@@ -42,9 +42,15 @@ describe('the Threads username', () => {
     await expect(hint.textContent()).resolves.toBe('Use at most 30 characters.');
     await expect(isDisabled(page, 'threadName-next')).resolves.toBe(true);
 
-    await input.fill(' @maya.hops ');
+    // A space typed at the end is no more taken than one inside.
+    await input.fill('maya.hops ');
+    await expect(hint.textContent()).resolves.toBe('Use only letters, numbers, "." and "_".');
+    await expect(isDisabled(page, 'threadName-next')).resolves.toBe(true);
+
+    await input.fill('@maya.hops');
     await expect(input.inputValue()).resolves.toBe('maya.hops');
-    await expect(hint.count()).resolves.toBe(0);
+    // The hint's line stays, empty, so that nothing moves when one shows.
+    await expect(hint.textContent().then((text) => text?.trim())).resolves.toBe('');
     await expect(isDisabled(page, 'threadName-next')).resolves.toBe(false);
     await shoot(page, 'ThreadName-good-name');
     await page.getByTestId('threadName-next').click();

@@ -119,13 +119,18 @@ describe('the sign-in', () => {
     await context.close();
   });
 
-  it('ends on the failure text when the user cancels on Twitter', async () => {
+  it('ends on a neutral "Sign-in cancelled" when the user cancels on Twitter', async () => {
     const shoot = screenshotter('9-sign-in-cancelled');
     const { context, page } = await visit('changed.mind', shoot);
 
     await twitterFrame(page).getByRole('button', { name: 'Cancel' }).click();
 
-    await page.getByTestId('welcome-error').filter({ hasText: ACCESS_DENIED }).waitFor();
+    const cancelled = page.getByTestId('welcome-cancelled');
+    await cancelled.filter({ hasText: 'Sign-in cancelled' }).waitFor();
+    await expect(
+      cancelled.evaluate((element) => getComputedStyle(element).color),
+    ).resolves.not.toBe('rgb(255, 0, 0)');
+    await expect(page.getByTestId('welcome-error').count()).resolves.toBe(0);
     await shoot(page, 'Welcome-cancelled');
     await expect(page.getByText('Log in to Twitter', { exact: true }).isVisible()).resolves.toBe(
       true,

@@ -7,14 +7,18 @@ import {
   type ThreadsUsernameProblem,
 } from '../supabase/functions/_shared/contract.ts';
 
-/** Threads usernames once tidied, and what is wrong with each. */
+/**
+ * Threads usernames once tidied, and what is wrong with each. Short names are among them:
+ * a field that held back names of one or two characters refused what the server took.
+ */
 export const threadsUsernameCases: readonly {
   name: string;
   problem: ThreadsUsernameProblem | undefined;
 }[] = [
   { name: 'maya.hops_2', problem: undefined },
   { name: '_under_', problem: undefined },
-  { name: 'abc', problem: undefined },
+  { name: 'ab', problem: undefined },
+  { name: 'a', problem: undefined },
   { name: 'a'.repeat(30), problem: undefined },
   { name: 'a'.repeat(31), problem: 'length' },
   { name: 'has space', problem: 'characters' },
@@ -22,6 +26,10 @@ export const threadsUsernameCases: readonly {
   { name: 'mañana', problem: 'characters' },
   { name: 'name@host', problem: 'characters' },
   { name: 'dash-ed', problem: 'characters' },
+  { name: '.lead', problem: 'dots' },
+  { name: 'trail.', problem: 'dots' },
+  { name: 'two..dots', problem: 'dots' },
+  { name: 'o.k', problem: undefined },
 ];
 
 /**

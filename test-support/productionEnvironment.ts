@@ -26,6 +26,7 @@ export const requiredProductionSettings: Readonly<Record<string, string>> = {
     (_, i) => `${String(i).padStart(10, 'a')}.skadnetwork`,
   ).join(','),
   EXPO_PUBLIC_UPDATES_URL: 'https://u.expo.dev/12345678-1234-4234-8234-123456789012',
+  EXPO_PUBLIC_PRIVACY_PAGE_URL: 'https://example.com/privacy',
   ...adUnits,
 };
 

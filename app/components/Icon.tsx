@@ -1,5 +1,6 @@
 import {
   Image,
+  Platform,
   type ImageStyle,
   type StyleProp,
   TouchableOpacity,
@@ -51,6 +52,9 @@ export interface IconProps extends TouchableOpacityProps {
 
 const imageBase: ImageStyle = { resizeMode: 'contain' };
 
+// React Native for Web gives "imagebutton" no role at all; a browser needs "button".
+const iconButtonRole = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
 /** What a screen reader says for an icon button whose caller gave it no label of its own. */
 function spokenName(icon: IconTypes): string | undefined {
   return entryOf(iconRegistry, icon) ? translate(`iconComponent.${icon}`) : undefined;
@@ -62,7 +66,7 @@ export function Icon({ icon, color, size, style, containerStyle, ...wrapperProps
 
   return (
     <Wrapper
-      accessibilityRole={pressable ? 'imagebutton' : undefined}
+      accessibilityRole={pressable ? iconButtonRole : undefined}
       accessibilityLabel={pressable ? spokenName(icon) : undefined}
       {...wrapperProps}
       style={containerStyle}

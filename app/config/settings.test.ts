@@ -36,6 +36,23 @@ describe('readSettings', () => {
     else expect(read).toThrow('EXPO_PUBLIC_DEMO_PICTURE_URL');
   });
 
+  it.each`
+    environment      | address                              | accepted
+    ${'development'} | ${undefined}                         | ${'http://127.0.0.1:54321/privacy'}
+    ${'development'} | ${'https://hopover.example/privacy'} | ${'https://hopover.example/privacy'}
+    ${'development'} | ${'http://hopover.example/privacy'}  | ${false}
+    ${'production'}  | ${'https://hopover.example/privacy'} | ${'https://hopover.example/privacy'}
+    ${'production'}  | ${'http://127.0.0.1:54321/privacy'}  | ${false}
+  `(
+    'reads the privacy page $address in $environment as $accepted',
+    ({ environment, address, accepted }) => {
+      const base = environment === 'production' ? productionEnvironment : {};
+      const read = () => readSettings({ ...base, EXPO_PUBLIC_PRIVACY_PAGE_URL: address });
+      if (accepted) expect(read().privacyPageUrl).toBe(accepted);
+      else expect(read).toThrow('EXPO_PUBLIC_PRIVACY_PAGE_URL');
+    },
+  );
+
   it('gives a production build the public Twitter and Threads addresses', () => {
     const settings = readSettings(productionEnvironment);
     expect(settings.twitterWebUrl).toBe('https://x.com');

@@ -19,6 +19,7 @@ type Kind =
   | 'text'
   | 'url' // http or https, no trailing slash
   | 'pictureUrl' // https; in development also http on a loopback host (the local backend)
+  | 'pageUrl' // a page the user opens: https; in development also http on a loopback host
   | 'originList' // comma-separated http(s) origins, possibly none
   | 'optionalDsn'
   | 'optionalHttpsUrl'
@@ -169,6 +170,12 @@ const definitions = {
     kind: 'host',
     development: 'hopover.app',
   },
+  privacyPageUrl: {
+    env: 'EXPO_PUBLIC_PRIVACY_PAGE_URL',
+    kind: 'pageUrl',
+    // The local backend serves a stand-in page, so the link works offline in development.
+    development: (read) => `${read.backendUrl}/privacy`,
+  },
   updatesUrl: {
     env: 'EXPO_PUBLIC_UPDATES_URL',
     kind: 'optionalHttpsUrl',
@@ -186,7 +193,10 @@ export type Settings = { [K in Exclude<SettingName, 'skAdNetworkIds'>]: string }
 };
 
 const patterns: Record<
-  Exclude<Kind, 'text' | 'url' | 'pictureUrl' | 'optionalDsn' | 'optionalHttpsUrl' | 'originList'>,
+  Exclude<
+    Kind,
+    'text' | 'url' | 'pictureUrl' | 'pageUrl' | 'optionalDsn' | 'optionalHttpsUrl' | 'originList'
+  >,
   RegExp
 > = {
   host: /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i,
@@ -221,6 +231,7 @@ function isValid(kind: Kind, value: string, appEnvironment: AppEnvironment): boo
     case 'url':
       return isWebAddress(value, 'any');
     case 'pictureUrl':
+    case 'pageUrl':
       return isWebAddress(value, appEnvironment === 'development' ? 'httpsOrLoopback' : 'https');
     case 'optionalDsn':
       return value === '' || dsnPattern.test(value);
@@ -312,6 +323,7 @@ const bundledEnvironment: Record<string, string | undefined> = {
   EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS: process.env.EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS,
   EXPO_PUBLIC_THREADS_WEB_URL: process.env.EXPO_PUBLIC_THREADS_WEB_URL,
   EXPO_PUBLIC_PUBLIC_WEB_HOST: process.env.EXPO_PUBLIC_PUBLIC_WEB_HOST,
+  EXPO_PUBLIC_PRIVACY_PAGE_URL: process.env.EXPO_PUBLIC_PRIVACY_PAGE_URL,
   EXPO_PUBLIC_UPDATES_URL: process.env.EXPO_PUBLIC_UPDATES_URL,
 };
 

@@ -166,6 +166,30 @@ const ar: Translations = {
     failedTitle: 'لم يتم حذف بياناتك',
     failedMessage: 'لم يُحذف أي شيء. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
   },
+  privacyNote: {
+    text: 'يقرأ Hopover قائمة الحسابات التي تتابعها على تويتر ويحتفظ بها ليجدها على Threads. احذفها في أي وقت من القائمة.',
+    link: 'الخصوصية',
+    linkHint: 'يفتح صفحة الخصوصية في المتصفح',
+  },
+  listReach: {
+    offlineSearch: 'دون اتصال: تصفية قائمتك المحفوظة في %{date} على هذا الجهاز',
+    unreachable: 'تعذّر الوصول إلى الخادم.',
+    signInCancelled: 'أُلغي تسجيل الدخول',
+    reconnectTitle: 'البدء من جديد؟',
+    reconnectMessage: 'ستغادر القائمة وتسجّل الدخول إلى تويتر مرة أخرى.',
+    reconnectConfirm: 'إعادة الربط',
+    fromTeam: 'من فريق Hopover',
+  },
+  screenTitles: {
+    ThreadName: 'اسم المستخدم على Threads',
+    Notification: 'الإشعارات',
+    Welcome: 'تسجيل الدخول إلى تويتر',
+    RewardedAd: 'استيراد من تتابعهم',
+    ConnectFollowing: 'المتابَعون على تويتر',
+  },
+  usernameRules: {
+    dots: 'لا تبدأ بالرمز "." ولا تنتهِ به، ولا تستخدم "..".',
+  },
   iconComponent: {
     back: 'رجوع',
     bell: 'الإشعارات',

@@ -167,6 +167,30 @@ const en = {
     failedMessage: 'Nothing was deleted. Check your internet connection and try again.',
   },
   // What a screen reader says for an icon that acts as a button and was given no label.
+  privacyNote: {
+    text: 'Hopover reads the list of accounts you follow on Twitter and keeps it to find them on Threads. Delete it any time from the list.',
+    link: 'Privacy',
+    linkHint: 'Opens the privacy page in your browser',
+  },
+  listReach: {
+    offlineSearch: 'Offline: filtering your list from %{date} on this device',
+    unreachable: "Couldn't reach the server.",
+    signInCancelled: 'Sign-in cancelled',
+    reconnectTitle: 'Start over?',
+    reconnectMessage: 'You will leave the list and sign in to Twitter again.',
+    reconnectConfirm: 'Reconnect',
+    fromTeam: 'From the Hopover team',
+  },
+  screenTitles: {
+    ThreadName: 'Your Threads username',
+    Notification: 'Notifications',
+    Welcome: 'Log in to Twitter',
+    RewardedAd: 'Import your following',
+    ConnectFollowing: 'Twitter Following',
+  },
+  usernameRules: {
+    dots: 'Don\'t start or end with ".", and don\'t use "..".',
+  },
   iconComponent: {
     back: 'Back',
     bell: 'Notifications',

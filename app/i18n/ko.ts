@@ -166,6 +166,30 @@ const ko: Translations = {
     failedTitle: '데이터를 삭제하지 못했습니다',
     failedMessage: '아무것도 삭제되지 않았습니다. 인터넷 연결을 확인한 후 다시 시도해 주세요.',
   },
+  privacyNote: {
+    text: 'Hopover는 트위터에서 팔로우하는 계정 목록을 읽고 Threads에서 찾기 위해 보관합니다. 목록에서 언제든지 삭제할 수 있습니다.',
+    link: '개인정보',
+    linkHint: '브라우저에서 개인정보 처리방침 페이지를 엽니다',
+  },
+  listReach: {
+    offlineSearch: '오프라인: %{date}에 저장된 목록을 이 기기에서 필터링합니다',
+    unreachable: '서버에 연결할 수 없습니다.',
+    signInCancelled: '로그인이 취소되었습니다',
+    reconnectTitle: '처음부터 다시 할까요?',
+    reconnectMessage: '목록을 떠나 트위터에 다시 로그인합니다.',
+    reconnectConfirm: '다시 연결',
+    fromTeam: 'Hopover 팀 제공',
+  },
+  screenTitles: {
+    ThreadName: 'Threads 사용자 이름',
+    Notification: '알림',
+    Welcome: '트위터 로그인',
+    RewardedAd: '팔로잉 가져오기',
+    ConnectFollowing: '트위터 팔로잉',
+  },
+  usernameRules: {
+    dots: '"."으로 시작하거나 끝날 수 없으며 ".."은 사용할 수 없습니다.',
+  },
   iconComponent: {
     back: '뒤로',
     bell: '알림',

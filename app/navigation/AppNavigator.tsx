@@ -8,6 +8,7 @@ import { NotificationScreen } from '../screens/NotificationScreen';
 import { RewardedAdScreen } from '../screens/RewardedAdScreen';
 import { ThreadNameScreen } from '../screens/ThreadNameScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { translate } from '../i18n/translate';
 import { colors } from '../theme/colors';
 import { TwitterWebView } from '../twitter-import/TwitterWebView';
 import { goToInitialRoute, navigationRef, useBackButtonHandler } from './navigationUtilities';
@@ -16,17 +17,30 @@ import type { AppStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
+/** The screen's translated title, which the browser build shows as the tab's title. */
+function titled(route: keyof AppStackParamList) {
+  return { title: translate(`screenTitles.${route}`) };
+}
+
 export function AppStack() {
   return (
     <Stack.Navigator
       initialRouteName="ThreadName"
       screenOptions={{ headerShown: false, navigationBarColor: colors.background }}
     >
-      <Stack.Screen name="ThreadName" component={ThreadNameScreen} />
-      <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="RewardedAd" component={RewardedAdScreen} />
-      <Stack.Screen name="Notification" component={NotificationScreen} />
-      <Stack.Screen name="ConnectFollowing" component={ConnectFollowingScreen} />
+      <Stack.Screen name="ThreadName" component={ThreadNameScreen} options={titled('ThreadName')} />
+      <Stack.Screen name="Welcome" component={WelcomeScreen} options={titled('Welcome')} />
+      <Stack.Screen name="RewardedAd" component={RewardedAdScreen} options={titled('RewardedAd')} />
+      <Stack.Screen
+        name="Notification"
+        component={NotificationScreen}
+        options={titled('Notification')}
+      />
+      <Stack.Screen
+        name="ConnectFollowing"
+        component={ConnectFollowingScreen}
+        options={titled('ConnectFollowing')}
+      />
     </Stack.Navigator>
   );
 }

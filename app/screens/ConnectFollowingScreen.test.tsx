@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import type { ReactElement } from 'react';
-import { Linking, Share } from 'react-native';
+import { Alert, Linking, Share } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
 import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
@@ -208,14 +208,21 @@ describe('ConnectFollowingScreen title and rows', () => {
   });
 
   it.each([
-    ['a filter', 'invite', ''],
-    ['a search', 'all', 'nasa'],
-  ] as const)('leaves the pinned rows out of %s', async (_, filter, query) => {
+    ['"To invite"', 'invite', '', []],
+    ['a search for another name', 'all', 'nasa', []],
+    ['a search for their name', 'all', 'hopover', ['HopoverDev', 'HopoverTeam']],
+    ['a search for one of them', 'all', '@HopoverTeam', ['HopoverTeam']],
+    ['"On Threads"', 'on_threads', '', ['HopoverDev', 'HopoverTeam']],
+  ] as const)('keeps the pinned rows that %s finds', async (_, filter, query, pinned) => {
     const { store } = await renderList({ prepare: (s) => s.initDemoMode() });
     await act(() => store.filterFollowing(filter, query));
-    expect(rowHandles()[0]).toBe('NASA');
+    const shown = rowHandles().filter((handle) => handle.startsWith('Hopover'));
+    // In their drawn order, ahead of the other rows.
+    const drawn = app.screenModule.developerRows.map((row) => row.follow_target);
+    expect(shown).toEqual(drawn.filter((handle) => (pinned as readonly string[]).includes(handle)));
+    expect(rowHandles().slice(0, shown.length)).toEqual(shown);
     await act(() => store.filterFollowing('all', ''));
-    expect(rowHandles()[0]).toBe(app.screenModule.developerRows[0].follow_target);
+    expect(rowHandles()[0]).toBe(drawn[0]);
   });
 
   it('counts the pinned rows in the positions it hands the rows', async () => {
@@ -272,12 +279,27 @@ describe('ConnectFollowingScreen header', () => {
     expect(addTrigger).toHaveBeenCalledWith('showNotificationPrompt', 'true');
   });
 
-  it('"Reconnect" drops the count at once and starts the stack afresh at "ThreadName"', async () => {
+  it.each([
+    ['Cancel', false],
+    ['Reconnect', true],
+  ])('"Reconnect" asks first; answered "%s" it leaves the list: %s', async (answer, leaves) => {
+    const asked: string[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => {
+      asked.push(title);
+      buttons?.find((button) => button.text === answer)?.onPress?.();
+    });
     const { store, currentRoute } = await renderList({
       prepare: (s) => s.setFollowingListCount(15),
       below: ['ThreadName', 'Notification', 'Welcome', 'RewardedAd'],
     });
-    await fireEvent.press(screen.getByTestId('following-reconnect'));
+    await act(async () => fireEvent.press(screen.getByTestId('following-reconnect')));
+    expect(asked).toEqual(['Start over?']);
+    if (!leaves) {
+      expect(store.followingCount).toBe(15);
+      expect(currentRoute()).toBe('ConnectFollowing');
+      return;
+    }
+    // The count drops at once and the stack starts afresh at "ThreadName".
     expect(store.followingCount).toBe(0);
     expect(currentRoute()).toBe('ThreadName');
     expect(app.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
@@ -557,25 +579,31 @@ describe('ConnectFollowingScreen filters and search', () => {
   });
 
   it.each([
-    ['On Threads', 'on_threads', ['lena_n']],
-    ['To invite', 'invite', ['kai_k', 'kaia']],
-  ])('"%s" asks the backend for that filter over the whole list', async (chip, filter, first) => {
-    const { userId } = await renderImportedList(0, async (id) => {
-      await seedPeople(id);
-    });
-    await backend.query(
-      `update public.twitter_following set threads_user = 'lena.threads'
+    // The pinned rows are on Threads too.
+    ['On Threads', 'on_threads', ['lena_n'], true],
+    ['To invite', 'invite', ['kai_k', 'kaia'], false],
+  ])(
+    '"%s" asks the backend for that filter over the whole list',
+    async (chip, filter, rows, pinned) => {
+      const drawn = app.screenModule.developerRows.map((row) => row.follow_target);
+      const first = pinned ? [...drawn, ...rows] : rows;
+      const { userId } = await renderImportedList(0, async (id) => {
+        await seedPeople(id);
+      });
+      await backend.query(
+        `update public.twitter_following set threads_user = 'lena.threads'
         where user_id = $1 and follow_target = 'lena_n'`,
-      [userId],
-    );
-    const bodies = watchPages();
-    expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('tab', { name: chip }));
-    await waitFor(() => expect(rowHandles()).toEqual(first));
-    expect(bodies).toEqual([{ offset: 0, filter }]);
-    expect(screen.getByRole('tab', { name: chip, selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: 'All', selected: false })).toBeOnTheScreen();
-  });
+        [userId],
+      );
+      const bodies = watchPages();
+      expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('tab', { name: chip }));
+      await waitFor(() => expect(rowHandles()).toEqual(first));
+      expect(bodies).toEqual([{ offset: 0, filter }]);
+      expect(screen.getByRole('tab', { name: chip, selected: true })).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: 'All', selected: false })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('ConnectFollowingScreen kept on the device', () => {

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type ListRenderItem,
   StyleSheet,
@@ -15,18 +15,19 @@ import { Icon } from '../components/Icon';
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
 import { i18n } from '../i18n/i18n';
+import { leftToRight } from '../i18n/leftToRight';
 import { translate } from '../i18n/translate';
 import { resetTo } from '../navigation/navigationUtilities';
 import { AdBanner } from '../services/AdBanner';
 import { reportException } from '../services/crashReporting';
+import { confirmSystemAlert, showSystemAlert } from '../services/systemAlert';
 import { log } from '../services/log';
-import { showSystemAlert } from '../services/systemAlert';
 import {
   addTrigger,
   getDeviceState,
   promptForPushNotificationsWithUserResponse,
 } from '../services/push';
-import { isFullListing } from '../state/followingListing';
+import { isFullListing, matchesListing } from '../state/followingListing';
 import { isNewOnThreads } from '../state/followingMatch';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
@@ -68,8 +69,6 @@ const developerRowsInBuildOrder: readonly FollowingEntry[] = [
 /** Drawn once per run, so the two developers take turns at the top across installs. */
 export const developerRows: readonly FollowingEntry[] =
   Math.random() < 0.4 ? [...developerRowsInBuildOrder].reverse() : developerRowsInBuildOrder;
-
-const noPinnedRows: readonly FollowingEntry[] = [];
 
 /** The next page is asked for while the end is closer than this many list heights. */
 const END_REACHED_THRESHOLD = 20;
@@ -135,15 +134,20 @@ function NotificationBanner({ onClose, onEnable }: NotificationBannerProps) {
 /** Shown while the rows on show are the ones kept on the device. */
 const OfflineLine = observer(function OfflineLine() {
   const store = useStores();
-  const { offlineSince, followingPageState } = store;
-  // Kept rows stand in while the backend has not answered; the line comes once it failed.
-  if (offlineSince === undefined || followingPageState !== 'failed') return null;
+  const { offlineSince, followingPageState, followingStalled, followingFilter, followingQuery } =
+    store;
+  // Kept rows stand in while the backend has not answered; the line comes once it failed
+  // or let the client's time limit pass.
+  if (offlineSince === undefined || (followingPageState !== 'failed' && !followingStalled)) {
+    return null;
+  }
+  const filtered = !isFullListing({ filter: followingFilter, query: followingQuery });
   return (
     <View testID="following-offline" style={styles.offline}>
       <Text
         accessibilityRole="alert"
         size="xs"
-        tx="followingScreen.offline"
+        tx={filtered ? 'listReach.offlineSearch' : 'followingScreen.offline'}
         txOptions={{ date: dayOf(offlineSince) }}
         style={styles.offlineText}
       />
@@ -232,7 +236,15 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     setBannerVisible(false);
   }, []);
 
-  const reconnect = () => {
+  // Leaving the list starts the sign-in over: asked first, as a stray tap would lose the list.
+  const reconnect = async () => {
+    const confirmed = await confirmSystemAlert({
+      title: translate('listReach.reconnectTitle'),
+      message: translate('listReach.reconnectMessage'),
+      confirm: translate('listReach.reconnectConfirm'),
+      cancel: translate('common.cancel'),
+    });
+    if (!confirmed) return;
     store.setFollowingListCount(0);
     resetTo('ThreadName');
   };
@@ -258,10 +270,16 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     [handleLoadMore],
   );
 
-  // The pinned rows lead the whole list only, not a filter or a search of it.
-  const pinned = isFullListing({ filter: followingFilter, query: followingQuery })
-    ? developerRows
-    : noPinnedRows;
+  // The pinned rows lead the list, and a filter or a search keeps those it would find.
+  const pinned = useMemo(
+    () =>
+      isFullListing({ filter: followingFilter, query: followingQuery })
+        ? developerRows
+        : developerRows.filter((row) =>
+            matchesListing(row, { filter: followingFilter, query: followingQuery }),
+          ),
+    [followingFilter, followingQuery],
+  );
   // The rows are read where they lie: the store's list grows in place, never copied.
   const getItem = useCallback(
     (entries: readonly FollowingEntry[], index: number) =>
@@ -319,7 +337,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
               testID="following-user"
               preset="bold"
               size="xs"
-              text={`@${twitter_user ?? ''}`}
+              text={leftToRight(`@${twitter_user ?? ''}`)}
               style={styles.userHandle}
             />
           </View>
@@ -329,7 +347,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
           accessibilityRole="button"
           accessibilityLabel={translate('followingScreen.reconnect')}
           accessibilityHint={translate('followingScreen.reconnectHint')}
-          onPress={reconnect}
+          onPress={() => void reconnect()}
           style={styles.reconnect}
         >
           <Text
@@ -392,7 +410,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
       <DeleteMyDataButton />
 
       <View style={styles.anchoredBanner}>
-        <AdBanner placement="CONNECT_BANER" />
+        <AdBanner placement="CONNECT_BANER" style={styles.anchoredBannerRoom} />
       </View>
     </Screen>
   );
@@ -515,7 +533,9 @@ const styles = StyleSheet.create({
     color: colors.palette.neutral800,
   },
   anchoredBanner: {
-    marginTop: 10,
     alignItems: 'center',
+  },
+  anchoredBannerRoom: {
+    marginTop: 10,
   },
 });

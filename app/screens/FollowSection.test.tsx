@@ -350,8 +350,10 @@ describe('FollowSection names', () => {
   it('marks a developer row with a gold name and the badge, offering "Follow"', async () => {
     await renderRow(entry({ dev: true, threads_user: 'ada.codes', sort_index: '@' }));
     expect(screen.getByText('Ada Lovelace')).toHaveStyle({ color: 'gold' });
-    expect(screen.getByText('Developer')).toHaveStyle({ color: 'black' });
-    expect(screen.getByText('Developer').parent).toHaveStyle({ backgroundColor: 'gold' });
+    expect(screen.getByText('From the Hopover team')).toHaveStyle({ color: 'black' });
+    expect(screen.getByText('From the Hopover team').parent).toHaveStyle({
+      backgroundColor: 'gold',
+    });
     expect(screen.getByText('Follow')).toBeOnTheScreen();
   });
 
@@ -359,7 +361,7 @@ describe('FollowSection names', () => {
     await renderRow(entry());
     expect(screen.getByText('Ada Lovelace')).toHaveStyle({ color: colors.palette.neutral100 });
     expect(screen.getByText('@ada_l')).toHaveStyle({ color: colors.palette.neutral500 });
-    expect(screen.queryByText('Developer')).toBeNull();
+    expect(screen.queryByText('From the Hopover team')).toBeNull();
   });
 
   it('falls back to the handle when the account has no display name', async () => {

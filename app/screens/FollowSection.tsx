@@ -6,6 +6,7 @@ import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
 import { settings } from '../config/settings';
 import type { TxKeyPath } from '../i18n/i18n';
+import { leftToRight } from '../i18n/leftToRight';
 import { translate } from '../i18n/translate';
 import { AdBanner } from '../services/AdBanner';
 import { isDismissable, matchKindOf, type MatchKind } from '../state/followingMatch';
@@ -140,7 +141,7 @@ function FollowSectionRow({
               text={shownName}
               style={dev ? styles.developerName : styles.name}
             />
-            <Text preset="bold" size="xs" text={`@${handle}`} style={styles.handle} />
+            <Text preset="bold" size="xs" text={leftToRight(`@${handle}`)} style={styles.handle} />
             {kind === 'probable' ? (
               <Text
                 testID={`following-probable-${handle}`}
@@ -165,12 +166,7 @@ function FollowSectionRow({
             ) : null}
             {dev ? (
               <View style={styles.badge}>
-                <Text
-                  preset="bold"
-                  size="xxs"
-                  tx="followingRow.developer"
-                  style={styles.badgeText}
-                />
+                <Text preset="bold" size="xxs" tx="listReach.fromTeam" style={styles.badgeText} />
               </View>
             ) : null}
           </View>
@@ -210,7 +206,7 @@ function FollowSectionRow({
           </View>
           {follows ? (
             <View style={styles.tag}>
-              <Text size="xxs" text={`@${offered}`} style={styles.tagText} />
+              <Text size="xxs" text={leftToRight(`@${offered}`)} style={styles.tagText} />
             </View>
           ) : null}
           {foundIn ? (
@@ -268,7 +264,11 @@ function FollowSectionRow({
 
       {(index + 1) % INLINE_BANNER_EVERY === 0 ? (
         <View testID="following-inline-banner" style={styles.inlineBanner}>
-          <AdBanner placement="INLINE_ADAPTIVE" trackingEnabled={trackingEnabled} />
+          <AdBanner
+            placement="INLINE_ADAPTIVE"
+            trackingEnabled={trackingEnabled}
+            style={styles.inlineBannerRoom}
+          />
         </View>
       ) : null}
     </View>
@@ -399,8 +399,10 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   inlineBanner: {
-    marginVertical: 20,
     alignItems: 'center',
+  },
+  inlineBannerRoom: {
+    marginVertical: 20,
   },
 });
 

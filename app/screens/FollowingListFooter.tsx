@@ -12,7 +12,24 @@ import { spacing } from '../theme/spacing';
 /** The list's end: a page on its way, a page that failed with its retry, or the last row. */
 export const FollowingListFooter = observer(function FollowingListFooter() {
   const store = useStores();
-  const { followingPageState, followingFilter, followingQuery } = store;
+  const { followingPageState, followingFilter, followingQuery, followingStalled, offlineSince } =
+    store;
+  const failed = followingPageState === 'failed' || followingStalled;
+  const empty = store.followingList.length === 0;
+
+  // Kept rows on show have the offline line above them, with its own "Retry".
+  if (failed && offlineSince !== undefined) {
+    return empty ? <EndLine tx="followingScreen.nothingFound" /> : null;
+  }
+
+  if (followingStalled || (failed && empty)) {
+    return (
+      <View testID="following-unreachable" style={styles.line}>
+        <Text accessibilityRole="alert" size="xs" tx="listReach.unreachable" style={styles.text} />
+        <RetryButton testID="following-retry" />
+      </View>
+    );
+  }
 
   if (followingPageState === 'loading') {
     return (
@@ -35,19 +52,7 @@ export const FollowingListFooter = observer(function FollowingListFooter() {
           tx="followingScreen.loadFailed"
           style={styles.text}
         />
-        <TouchableOpacity
-          testID="following-retry"
-          accessibilityRole="button"
-          accessibilityLabel={translate('followingScreen.retry')}
-          onPress={() => {
-            store
-              .retryFollowingPage()
-              .catch((error: unknown) => log.info('Loading more followed accounts failed:', error));
-          }}
-          style={styles.retry}
-        >
-          <Text preset="bold" size="xs" tx="followingScreen.retry" style={styles.text} />
-        </TouchableOpacity>
+        <RetryButton testID="following-retry" />
       </View>
     );
   }
@@ -57,13 +62,35 @@ export const FollowingListFooter = observer(function FollowingListFooter() {
     store.followingList.length === 0 &&
     !isFullListing({ filter: followingFilter, query: followingQuery });
   return (
+    <EndLine tx={nothingFound ? 'followingScreen.nothingFound' : 'followingScreen.everyone'} />
+  );
+});
+
+function EndLine({ tx }: { tx: 'followingScreen.nothingFound' | 'followingScreen.everyone' }) {
+  return (
     <View testID="following-end" style={styles.line}>
-      <Text
-        size="xs"
-        tx={nothingFound ? 'followingScreen.nothingFound' : 'followingScreen.everyone'}
-        style={styles.endText}
-      />
+      <Text size="xs" tx={tx} style={styles.endText} />
     </View>
+  );
+}
+
+/** Asks again for the page that did not come. */
+const RetryButton = observer(function RetryButton({ testID }: { testID: string }) {
+  const store = useStores();
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={translate('followingScreen.retry')}
+      onPress={() => {
+        store
+          .retryFollowingPage()
+          .catch((error: unknown) => log.info('Loading more followed accounts failed:', error));
+      }}
+      style={styles.retry}
+    >
+      <Text preset="bold" size="xs" tx="followingScreen.retry" style={styles.text} />
+    </TouchableOpacity>
   );
 });
 

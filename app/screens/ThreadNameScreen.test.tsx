@@ -18,47 +18,64 @@ async function typeUsername(text: string) {
 
 const CHARACTERS_HINT = 'Use only letters, numbers, "." and "_".';
 const LENGTH_HINT = 'Use at most 30 characters.';
+const DOTS_HINT = 'Don\'t start or end with ".", and don\'t use "..".';
 
 describe('ThreadNameScreen username', () => {
   it.each`
-    case                       | typed               | shown              | hint               | enabled
-    ${'nothing'}               | ${''}               | ${''}              | ${null}            | ${false}
-    ${'two characters'}        | ${'ab'}             | ${'ab'}            | ${null}            | ${false}
-    ${'three characters'}      | ${'abc'}            | ${'abc'}           | ${null}            | ${true}
-    ${'spaces and "@" around'} | ${' @maya.hops_2 '} | ${'maya.hops_2'}   | ${null}            | ${true}
-    ${'a space after "@"'}     | ${'@ maya'}         | ${'maya'}          | ${null}            | ${true}
-    ${'a second "@"'}          | ${'@@maya'}         | ${'@maya'}         | ${CHARACTERS_HINT} | ${false}
-    ${'a space inside'}        | ${'maya hops'}      | ${'maya hops'}     | ${CHARACTERS_HINT} | ${false}
-    ${'an emoji'}              | ${'maya🌿'}         | ${'maya🌿'}        | ${CHARACTERS_HINT} | ${false}
-    ${'an accented letter'}    | ${'mañana'}         | ${'mañana'}        | ${CHARACTERS_HINT} | ${false}
-    ${'a path'}                | ${'maya/../x'}      | ${'maya/../x'}     | ${CHARACTERS_HINT} | ${false}
-    ${'30 characters'}         | ${'a'.repeat(30)}   | ${'a'.repeat(30)}  | ${null}            | ${true}
-    ${'31 characters'}         | ${'a'.repeat(31)}   | ${'a'.repeat(31)}  | ${LENGTH_HINT}     | ${false}
-    ${'300 characters'}        | ${'a'.repeat(300)}  | ${'a'.repeat(300)} | ${LENGTH_HINT}     | ${false}
+    case                          | typed               | shown               | hint               | enabled
+    ${'nothing'}                  | ${''}               | ${''}               | ${null}            | ${false}
+    ${'one character'}            | ${'a'}              | ${'a'}              | ${null}            | ${true}
+    ${'two characters'}           | ${'ab'}             | ${'ab'}             | ${null}            | ${true}
+    ${'an "@" in front'}          | ${'@maya.hops_2'}   | ${'maya.hops_2'}    | ${null}            | ${true}
+    ${'a typed space at the end'} | ${'maya '}          | ${'maya '}          | ${CHARACTERS_HINT} | ${false}
+    ${'spaces pasted around'}     | ${' @maya.hops_2 '} | ${' @maya.hops_2 '} | ${CHARACTERS_HINT} | ${false}
+    ${'a space after "@"'}        | ${'@ maya'}         | ${' maya'}          | ${CHARACTERS_HINT} | ${false}
+    ${'a second "@"'}             | ${'@@maya'}         | ${'@maya'}          | ${CHARACTERS_HINT} | ${false}
+    ${'a space inside'}           | ${'maya hops'}      | ${'maya hops'}      | ${CHARACTERS_HINT} | ${false}
+    ${'an emoji'}                 | ${'maya🌿'}         | ${'maya🌿'}         | ${CHARACTERS_HINT} | ${false}
+    ${'an accented letter'}       | ${'mañana'}         | ${'mañana'}         | ${CHARACTERS_HINT} | ${false}
+    ${'a path'}                   | ${'maya/../x'}      | ${'maya/../x'}      | ${CHARACTERS_HINT} | ${false}
+    ${'a dot inside'}             | ${'maya.hops'}      | ${'maya.hops'}      | ${null}            | ${true}
+    ${'a dot in front'}           | ${'.maya'}          | ${'.maya'}          | ${DOTS_HINT}       | ${false}
+    ${'a dot at the end'}         | ${'maya.'}          | ${'maya.'}          | ${DOTS_HINT}       | ${false}
+    ${'two dots in a row'}        | ${'maya..hops'}     | ${'maya..hops'}     | ${DOTS_HINT}       | ${false}
+    ${'30 characters'}            | ${'a'.repeat(30)}   | ${'a'.repeat(30)}   | ${null}            | ${true}
+    ${'31 characters'}            | ${'a'.repeat(31)}   | ${'a'.repeat(31)}   | ${LENGTH_HINT}     | ${false}
+    ${'300 characters'}           | ${'a'.repeat(300)}  | ${'a'.repeat(300)}  | ${LENGTH_HINT}     | ${false}
   `(
-    '$case: shown as typed but tidied, with its hint, "Next" enabled: $enabled',
+    '$case: shown as typed, with its hint, "Next", "Preview" and Enter enabled: $enabled',
     async ({ typed, shown, hint, enabled }) => {
       const { store, currentRoute } = await renderScreenInStack(ThreadNameScreen, 'ThreadName');
       await typeUsername(typed);
 
-      expect(screen.getByTestId('threadName-input')).toHaveDisplayValue(shown);
+      const input = screen.getByTestId('threadName-input');
+      expect(input).toHaveDisplayValue(shown);
       if (hint) {
         expect(screen.getByTestId('threadName-hint')).toHaveTextContent(hint);
         // Read out as soon as it appears.
         expect(screen.getByRole('alert')).toHaveTextContent(hint);
       } else {
+        // The hint's line stays, empty and unheard, so that a hint showing moves nothing.
         expect(screen.queryByTestId('threadName-hint')).toBeNull();
+        expect(screen.getByTestId('threadName-hint', { includeHiddenElements: true })).toBeTruthy();
+        expect(screen.queryByRole('alert')).toBeNull();
       }
 
       const next = screen.getByRole('button', { name: 'Next' });
       expect(next).toHaveStyle({
         backgroundColor: enabled ? '#1D9BF0' : colors.palette.neutral400,
       });
-      await fireEvent.press(next);
+      const preview = screen.getByTestId('threadName-preview');
+      if (enabled) expect(preview).toBeEnabled();
+      else expect(preview).toBeDisabled();
+
+      // Enter in the field does what "Next" does.
+      await fireEvent(input, 'submitEditing');
       if (enabled) {
         expect(store.threads_user).toBe(shown);
         expect(currentRoute()).toBe('Notification');
       } else {
+        await fireEvent.press(next);
         expect(next).toBeDisabled();
         expect(store.threads_user).toBe('');
         expect(currentRoute()).toBe('ThreadName');
@@ -68,7 +85,7 @@ describe('ThreadNameScreen username', () => {
 
   it('switches demo mode on for the demo code and goes on like any name', async () => {
     const { store, currentRoute } = await renderScreenInStack(ThreadNameScreen, 'ThreadName');
-    await typeUsername(` ${settings.demoCode} `);
+    await typeUsername(settings.demoCode);
     expect(screen.queryByTestId('threadName-hint')).toBeNull();
     await fireEvent.press(screen.getByTestId('threadName-next'));
 
@@ -93,14 +110,16 @@ describe('ThreadNameScreen typed text', () => {
   });
 
   it.each([
-    ['', '/@'],
-    [' @Name ', '/@Name'],
-    ['a#b?c', '/@a%23b%3Fc'],
+    ['', null],
+    ['@Name', '/@Name'],
+    ['a#b?c', null],
+    ['ma..ya', null],
   ])('"Preview" with "%s" opens the Threads profile at %s', async (typed, path) => {
     await renderScreenInStack(ThreadNameScreen, 'ThreadName');
     await typeUsername(typed);
     await fireEvent.press(screen.getByTestId('threadName-preview'));
-    expect(openURL).toHaveBeenCalledWith(`${settings.threadsWebUrl}${path}`);
+    if (path) expect(openURL).toHaveBeenCalledWith(`${settings.threadsWebUrl}${path}`);
+    else expect(openURL).not.toHaveBeenCalled();
   });
 
   it('names the field and what "Preview" opens for a screen reader', async () => {

@@ -23,16 +23,20 @@ import { OnboardingTitle } from './OnboardingTitle';
 const hints: Record<ThreadsUsernameProblem, TxKeyPath> = {
   characters: 'threadNameScreen.hintCharacters',
   length: 'threadNameScreen.hintLength',
+  dots: 'usernameRules.dots',
 };
+
+// Holds the hint's line while there is no hint, so that one showing moves nothing.
+const NO_HINT = '\u00a0';
 
 export const ThreadNameScreen = observer(function ThreadNameScreen() {
   const store = useStores();
   const storedUsername = store.threads_user;
-  const [typed, setTyped] = useState(() => tidyUsername(storedUsername));
+  const [typed, setTyped] = useState(() => tidyUsername(storedUsername.trim()));
 
   // A username that arrives from the backend profile replaces whatever was typed.
   useEffect(() => {
-    setTyped(tidyUsername(storedUsername));
+    setTyped(tidyUsername(storedUsername.trim()));
   }, [storedUsername]);
 
   const isDemoCode = typed === settings.demoCode;
@@ -45,6 +49,7 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
   };
 
   const submit = () => {
+    if (!canSubmit) return;
     store.setThreadsUsername(typed);
     navigate('Notification');
   };
@@ -68,7 +73,15 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
           labelTx="threadNameScreen.label"
           LabelTextProps={{ preset: 'bold', style: styles.label }}
           helperTx={problem && hints[problem]}
-          HelperTextProps={{ testID: 'threadName-hint', style: styles.hint }}
+          helper={NO_HINT}
+          HelperTextProps={{
+            testID: 'threadName-hint',
+            style: styles.hint,
+            accessibilityElementsHidden: !problem,
+            importantForAccessibility: problem ? 'auto' : 'no-hide-descendants',
+          }}
+          returnKeyType="next"
+          onSubmitEditing={submit}
           status={problem ? 'error' : undefined}
           inputWrapperStyle={styles.inputWrapper}
           style={styles.input}
@@ -82,7 +95,9 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
               ? translate('threadNameScreen.previewLabel', { username: `@${typed}` })
               : undefined
           }
-          style={styles.preview}
+          disabled={!canSubmit}
+          accessibilityState={{ disabled: !canSubmit }}
+          style={[styles.preview, !canSubmit && styles.previewDisabled]}
           onPress={openPreview}
         />
       </View>
@@ -139,6 +154,9 @@ const styles = StyleSheet.create({
     minWidth: '40%',
     alignSelf: 'center',
     marginTop: spacing.md,
+  },
+  previewDisabled: {
+    opacity: 0.5,
   },
   actions: {
     flexDirection: 'row',

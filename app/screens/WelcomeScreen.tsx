@@ -14,6 +14,7 @@ import { spacing } from '../theme/spacing';
 import { BackButton } from './BackButton';
 import { onboardingLayout } from './onboardingLayout';
 import { OnboardingTitle } from './OnboardingTitle';
+import { PrivacyNote } from './PrivacyNote';
 
 function promptForNotificationsIfMissing() {
   getDeviceState()
@@ -25,7 +26,7 @@ function promptForNotificationsIfMissing() {
 
 export const WelcomeScreen = observer(function WelcomeScreen() {
   const store = useStores();
-  const { loadingfollowers, authError, demoMode } = store;
+  const { loadingfollowers, authError, demoMode, signInCancelled } = store;
   const arrived = useRef(false);
 
   // Every drawing asks again: the user may have granted permission in the meantime.
@@ -53,6 +54,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     }
     store.setWebViewHidden(false);
     store.setAuthError('');
+    store.setSignInCancelled(false);
   };
 
   return (
@@ -64,6 +66,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
       <View style={[onboardingLayout.upper, styles.upper]}>
         <OnboardingTitle />
         <Text preset="bold" tx="welcomeScreen.message" style={styles.message} />
+        <PrivacyNote testID="welcome-privacy" style={styles.privacy} />
         <TouchableOpacity
           testID="welcome-login"
           accessibilityRole="button"
@@ -85,6 +88,13 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
             style={styles.error}
+          />
+        ) : signInCancelled ? (
+          <Text
+            testID="welcome-cancelled"
+            tx="listReach.signInCancelled"
+            accessibilityLiveRegion="polite"
+            style={styles.cancelled}
           />
         ) : null}
       </View>
@@ -108,6 +118,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: spacing.md,
   },
+  privacy: {
+    marginBottom: spacing.md,
+  },
   login: {
     width: '80%',
     minHeight: 51,
@@ -127,6 +140,11 @@ const styles = StyleSheet.create({
   buttonText: {
     color: colors.palette.neutral100,
     textAlign: 'center',
+  },
+  cancelled: {
+    color: colors.palette.neutral300,
+    textAlign: 'center',
+    marginTop: spacing.md,
   },
   error: {
     color: 'red',

@@ -1,18 +1,14 @@
-import { threadsUsernameProblem } from '../../supabase/functions/_shared/contract';
-
-/** Shorter names are not taken for Threads usernames here, so "Next" stays off below this. */
-export const THREADS_USERNAME_MIN_LENGTH = 3;
+import { isThreadsUsername } from '../../supabase/functions/_shared/contract';
 
 /**
- * What the field keeps of what was typed or pasted: the name without the spaces around it
- * and without the "@" that people put in front of a handle.
+ * What the field keeps of what was typed or pasted: the name without the "@" that people
+ * put in front of a handle. Spaces stay, typed or pasted, so that the hint says why.
  */
 export function tidyUsername(typed: string): string {
-  return typed.trim().replace(/^@/, '').trim();
+  return typed.replace(/^@/, '');
 }
 
-/** Whether "Next" takes `name`: a valid name of at least three characters, or the demo code. */
+/** Whether "Next" takes `name`: a Threads username, as the backend takes it, or the demo code. */
 export function isSubmittableUsername(name: string, demoCode: string): boolean {
-  if (name === demoCode) return true;
-  return name.length >= THREADS_USERNAME_MIN_LENGTH && threadsUsernameProblem(name) === undefined;
+  return name === demoCode || isThreadsUsername(name);
 }

@@ -4,9 +4,10 @@ import { renderWithStore } from '../../test-support/renderWithStore';
 import { AdBanner } from './AdBanner';
 import { AD_IDS } from './ads';
 
-// The mocked banner renders as one host element carrying its properties.
+// The mocked banner renders as one host element carrying its properties, inside its slot.
 function bannerProps(tree: unknown) {
-  const element = tree as { type: string; props: Record<string, unknown> };
+  const slot = tree as { children: { type: string; props: Record<string, unknown> }[] };
+  const [element] = slot.children;
   expect(element.type).toBe('BannerAd');
   return element.props;
 }
@@ -42,5 +43,17 @@ describe('AdBanner', () => {
     expect(bannerProps(toJSON()).requestOptions).toEqual({
       requestNonPersonalizedAdsOnly: false,
     });
+  });
+
+  it('takes its room only while an ad fills it', async () => {
+    const room = { marginVertical: 20 };
+    const { toJSON } = await renderWithStore(<AdBanner placement="INLINE_ADAPTIVE" style={room} />);
+    const slotStyle = () => (toJSON() as { props: { style?: unknown } }).props.style;
+    expect(slotStyle()).toBeUndefined();
+
+    await act(() => (bannerProps(toJSON()).onAdLoaded as () => void)());
+    expect(slotStyle()).toEqual(room);
+    await act(() => (bannerProps(toJSON()).onAdFailedToLoad as () => void)());
+    expect(slotStyle()).toBeUndefined();
   });
 });

@@ -80,11 +80,15 @@ export const RootStoreBaseModel = types
     followingEndedAtCount: undefined as number | undefined,
     /** When the rows on show were kept on the device (epoch ms); unset for fresh rows. */
     offlineSince: undefined as number | undefined,
+    /** The backend has let the client's time limit pass without giving the list. */
+    followingStalled: false,
     /** The list's previous visit (epoch ms): rows on Threads since then are "New". */
     followingNewSince: undefined as number | undefined,
     /** The lower-case handles whose Follow or Invite the user tapped. */
     tappedFollowing: new Set<string>() as ReadonlySet<string>,
     authError: undefined as string | undefined,
+    /** The user cancelled the last sign-in on Twitter's page. */
+    signInCancelled: false,
     rewardedAd: undefined as RewardedAdHandle | undefined,
     rewardedAdLoaded: false,
     appLoading: true,
@@ -123,6 +127,9 @@ export const RootStoreBaseModel = types
     setAuthError(message: string) {
       self.authError = message;
     },
+    setSignInCancelled(cancelled: boolean) {
+      self.signInCancelled = cancelled;
+    },
     setWatchedAd(watched: boolean) {
       self.watchedAd = watched;
     },
@@ -137,6 +144,7 @@ export const RootStoreBaseModel = types
       self.followingPageState = 'idle';
       self.followingEndedAtCount = undefined;
       self.offlineSince = undefined;
+      self.followingStalled = false;
     },
     setProfileData(
       twitterUser: string | null | undefined,

@@ -5,6 +5,7 @@ import {
 } from '../../supabase/functions/_shared/contract';
 import { settings } from '../config/settings';
 import { supabase } from '../services/backend';
+import { BACKEND_REQUEST_TIMEOUT_MS } from '../services/fetchWithTimeout';
 import { reportException } from '../services/crashReporting';
 import { log } from '../services/log';
 import type { BackendActions } from './backendActions';
@@ -46,6 +47,15 @@ async function fetchFollowingPage(
   });
   if (error) reportException(error);
   return Array.isArray(data) ? data : undefined;
+}
+
+/**
+ * The kept rows that `listing` shows, filtered and searched on the device as the backend
+ * would: offline, a filter or a search still finds what was kept.
+ */
+function keptRowsFor(kept: KeptPages, listing: FollowingListing): KeptPages {
+  if (isFullListing(listing)) return kept;
+  return { ...kept, entries: kept.entries.filter((entry) => matchesListing(entry, listing)) };
 }
 
 /** The kept summary, when it was read for the kept count: one that lags it is not shown. */
@@ -97,6 +107,7 @@ export function followingPageSetters(self: RootStoreBase) {
         self.followingVersion += 1;
       }
       self.followingPageState = 'idle';
+      self.followingStalled = false;
     },
 
     /**
@@ -111,6 +122,22 @@ export function followingPageSetters(self: RootStoreBase) {
       self.offlineSince = kept.savedAt;
       if (self.followingCount < 0) self.followingCount = kept.count;
       self.followingSummary ??= summaryOf(kept);
+    },
+
+    /**
+     * The client's time limit passed with no list from the backend: the kept rows stand in,
+     * when nothing fresh is on show, and the list says it could not reach the server.
+     */
+    stallFollowingRequest(kept: KeptPages | undefined) {
+      const fresh = self.offlineSince === undefined && self.followingList.length > 0;
+      if (!fresh && kept && isOwnList(kept)) {
+        self.followingRows.replace(kept.entries);
+        self.followingVersion += 1;
+        self.offlineSince = kept.savedAt;
+        if (self.followingCount < 0) self.followingCount = kept.count;
+        self.followingSummary ??= summaryOf(kept);
+      }
+      self.followingStalled = true;
     },
 
     /** A page that did not come; `kept`, when given, takes the place of the rows on show. */
@@ -241,19 +268,19 @@ export function followingListActions(
     const page = await settled(asked, fetchFollowingPage({ offset: 0 }, askedFor));
     if (self.followingGeneration !== asked) return;
     if (page) {
+      firstPagesTaken += 1;
       self.takeFirstPage(page);
       notePageEnd(page);
       keepFullList();
       return;
     }
     // Whether no answer came (no network, a time-out) or an error did, the backend could
-    // not give the list; fresh rows on show stay as they are.
-    const mayShowKept =
-      isFullListing(askedFor) &&
-      (self.followingList.length === 0 || self.offlineSince !== undefined);
+    // not give the list; fresh rows on show stay as they are. A filter or a search is
+    // answered from the kept rows.
+    const mayShowKept = self.followingList.length === 0 || self.offlineSince !== undefined;
     const kept = mayShowKept ? await readKeptPages() : undefined;
     if (self.followingGeneration !== asked) return;
-    self.failFollowingRequest(kept);
+    self.failFollowingRequest(kept && keptRowsFor(kept, askedFor));
   }
 
   /**
@@ -282,6 +309,34 @@ export function followingListActions(
     }
   }
 
+  /** Counts the first pages that came, so that a time limit knows whether one did. */
+  let firstPagesTaken = 0;
+
+  /**
+   * Once the client's time limit has passed with no first page taken since now, the list
+   * stops waiting in silence: however many requests the backend holds up in turn (the
+   * count, then the page), the user hears of it after one limit.
+   */
+  function sayWhenStalled() {
+    const from = firstPagesTaken;
+    const askedFor = listing();
+    const timer = setTimeout(() => {
+      if (firstPagesTaken !== from || self.demoMode) return;
+      // Another filter or search started meanwhile and has its own limit.
+      const now = listing();
+      if (now.filter !== askedFor.filter || now.query !== askedFor.query) return;
+      readKeptPages().then(
+        (kept) => {
+          if (firstPagesTaken !== from) return;
+          self.stallFollowingRequest(kept && keptRowsFor(kept, askedFor));
+        },
+        (error: unknown) => log.error('Reading the kept list failed:', error),
+      );
+    }, BACKEND_REQUEST_TIMEOUT_MS);
+    // Under Node (the tests) a pending limit alone does not keep the process alive.
+    if (typeof timer === 'object' && 'unref' in timer) timer.unref();
+  }
+
   async function showKeptWhileLoading() {
     if (self.demoMode || self.followingList.length > 0 || !isFullListing(listing())) return;
     const kept = await readKeptPages();
@@ -306,6 +361,7 @@ export function followingListActions(
         self.initDemoMode();
         return;
       }
+      sayWhenStalled();
       await Promise.all([self.updatefollowing(), showKeptWhileLoading()]);
       await loadFirstPage();
     },
@@ -332,9 +388,21 @@ export function followingListActions(
      * The summary is read again with it, as the filters' counts end their lists.
      */
     async filterFollowing(filter: FollowingFilter, query: string) {
+      const wasOffline = self.offlineSince !== undefined;
       self.setFollowingListing(filter, query);
       if (self.demoMode) return;
-      await Promise.all([loadFirstPage(), loadSummary()]);
+      const loading = loadFirstPage();
+      const asked = self.followingGeneration;
+      sayWhenStalled();
+      // Offline already: the kept rows answer the filter at once, while the backend is asked.
+      const standIn = wasOffline
+        ? readKeptPages().then((kept) => {
+            if (kept && self.followingGeneration === asked && self.followingList.length === 0) {
+              self.standInKeptRows(keptRowsFor(kept, listing()));
+            }
+          })
+        : undefined;
+      await Promise.all([loading, loadSummary(), standIn]);
     },
 
     async loadFollowingSummary() {

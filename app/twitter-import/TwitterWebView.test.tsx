@@ -6,6 +6,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { randomUUID } from 'node:crypto';
 import { Linking } from 'react-native';
 import * as webViewModule from 'react-native-webview';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linkTwitterHandle } from '../../test-support/localBackendFixture';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
@@ -38,6 +39,7 @@ type App = {
   navigation: typeof import('../navigation/navigationUtilities');
   RootStoreModel: typeof import('../state/RootStore').RootStoreModel;
   renderWithStore: typeof import('../../test-support/renderWithStore').renderWithStore;
+  privacyPageUrl: string;
 };
 
 // Every step waits on a real server; a busy machine must not turn that into a failure.
@@ -64,6 +66,7 @@ beforeAll(async () => {
     navigation: require('../navigation/navigationUtilities'),
     RootStoreModel: require('../state/RootStore').RootStoreModel,
     renderWithStore: require('../../test-support/renderWithStore').renderWithStore,
+    privacyPageUrl: require('../config/settings').settings.privacyPageUrl,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }, 60000);
@@ -90,10 +93,24 @@ afterEach(() => {
   invoke.mockRestore();
 });
 
+/** The overlay on a phone with a notch. */
+function overlay() {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom: 34 },
+  };
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <app.TwitterWebView />
+    </SafeAreaProvider>
+  );
+}
+
 interface Setup {
   /** Links this Twitter handle to the new account, as the authorization flow would. */
   twitterHandle?: string;
   threadsUser?: string;
+  /** Shown by default: a hidden overlay has no web view to play. */
   shown?: boolean;
   rewardedAdLoaded?: boolean;
   followingCount?: number;
@@ -109,12 +126,13 @@ async function renderOverlay(setup: Setup = {}) {
   if (setup.twitterHandle) await linkTwitterHandle(backend, userId, setup.twitterHandle);
   const store = app.RootStoreModel.create({ threads_user: setup.threadsUser ?? 'threads.fan' });
   store.setSession(data.session);
-  if (setup.shown) store.setWebViewHidden(false);
+  const shown = setup.shown ?? true;
+  if (shown) store.setWebViewHidden(false);
   if (setup.rewardedAdLoaded) store.setRewardedAdLoaded(true);
   if (setup.followingCount !== undefined) store.setFollowingListCount(setup.followingCount);
-  await app.renderWithStore(<app.TwitterWebView />, { store });
-  const webView = await currentWebView();
-  return { store, userId, webView };
+  await app.renderWithStore(overlay(), { store });
+  const webView = shown ? await currentWebView() : undefined;
+  return { store, userId, webView: webView! };
 }
 
 /** The mounted web view once it has the backend's sign-in start address to load. */
@@ -168,7 +186,9 @@ async function storedHandles(userId: string): Promise<string[]> {
 }
 
 function overlayHeight(): unknown {
-  const styles = [screen.getByTestId('twitter-overlay').props.style].flat(Infinity);
+  const styles = [
+    screen.getByTestId('twitter-overlay', { includeHiddenElements: true }).props.style,
+  ].flat(Infinity);
   return Object.assign({}, ...styles).height;
 }
 
@@ -183,25 +203,71 @@ async function startCapture(store: RootStore, webView: MockWebView) {
   await waitFor(() => expect(store.twitter_user).toBeDefined());
 }
 
+/** What assistive technology and touch may reach of the overlay. */
+function overlayReach() {
+  const { accessibilityElementsHidden, importantForAccessibility, pointerEvents } =
+    screen.getByTestId('twitter-overlay', { includeHiddenElements: true }).props;
+  return { accessibilityElementsHidden, importantForAccessibility, pointerEvents };
+}
+
+const unreachable = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  pointerEvents: 'none',
+};
+
 describe('showing and hiding', () => {
-  it('loads the authorization page at zero height while hidden, full height once shown', async () => {
-    const { store, webView } = await renderOverlay();
-    expect(invocationsOf('twitter-auth')).toHaveLength(1);
+  it('asks nothing of Twitter or the backend until shown, and drops the web view on closing', async () => {
+    const { store } = await renderOverlay({ shown: false });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(invocationsOf('twitter-auth')).toHaveLength(0);
+    expect(__webViews).toHaveLength(0);
     expect(overlayHeight()).toBe(0);
-    expect(webView.props).toMatchObject({
+
+    await act(async () => store.setWebViewHidden(false));
+    const shown = await currentWebView();
+    expect(shown.props).toMatchObject({
       originWhitelist: ['*'],
       // Pop-ups come to the app, which loads them in place.
       setSupportMultipleWindows: true,
       incognito: false,
     });
-
-    await act(async () => store.setWebViewHidden(false));
-    const shown = await currentWebView();
-
-    expect(shown).not.toBe(webView);
-    expect(webView.mounted).toBe(false);
-    expect(invocationsOf('twitter-auth')).toHaveLength(2);
+    expect(invocationsOf('twitter-auth')).toHaveLength(1);
     expect(overlayHeight()).toBeGreaterThan(0);
+    expect(overlayReach()).toEqual({
+      accessibilityElementsHidden: undefined,
+      importantForAccessibility: undefined,
+      pointerEvents: undefined,
+    });
+
+    await act(async () => fireEvent.press(screen.getByTestId('twitter-overlay-close')));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(shown.mounted).toBe(false);
+    expect(__webViews.filter((view) => view.mounted)).toHaveLength(0);
+    expect(invocationsOf('twitter-auth')).toHaveLength(1);
+  });
+
+  it('keeps a capture’s page while hidden, out of reach of touch and assistive technology', async () => {
+    const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
+    await startCapture(store, webView);
+
+    expect(store.webViewHidden).toBe(true);
+    expect(webView.mounted).toBe(true);
+    expect(overlayHeight()).toBe(0);
+    expect(overlayReach()).toEqual(unreachable);
+    expect(screen.queryByLabelText('Close')).toBeNull();
+  });
+
+  it('says in its header what the app does, with the privacy page’s link', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderOverlay();
+
+    expect(screen.getByTestId('twitter-overlay-privacy')).toHaveTextContent(
+      /reads the list of accounts you follow on Twitter .* Privacy$/,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('twitter-overlay-privacy-link')));
+    expect(openURL).toHaveBeenCalledWith(app.privacyPageUrl);
+    openURL.mockRestore();
   });
 
   it('fetches one address when first drawn already shown', async () => {
@@ -218,9 +284,11 @@ describe('showing and hiding', () => {
     expect(screen.getByLabelText('Close')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByTestId(id)));
-    const next = await currentWebView();
-
     expect(store.webViewHidden).toBe(true);
+    expect(webView.mounted).toBe(false);
+
+    await act(async () => store.setWebViewHidden(false));
+    const next = await currentWebView();
     expect(next).not.toBe(webView);
     expect(invocationsOf('twitter-auth')).toHaveLength(2);
   });
@@ -285,27 +353,47 @@ describe('navigation rules', () => {
     const { store, webView } = await renderOverlay({ shown: true });
 
     await reportNavigation(webView, 'hopover://auth-error');
-    const next = await currentWebView();
 
     expect(store.webViewHidden).toBe(true);
+    expect(webView.mounted).toBe(false);
     expect(store.authError).toBe(app.failure.accessDenied);
-    expect(next.props.incognito).toBe(true);
     expect(Sentry.captureException).not.toHaveBeenCalled();
 
+    for (let showing = 0; showing < 2; showing++) {
+      await act(async () => store.setWebViewHidden(false));
+      expect((await currentWebView()).props.incognito).toBe(true);
+      await act(async () => fireEvent.press(screen.getByTestId('twitter-overlay-close')));
+    }
+  });
+
+  it('on the cancelled address hides with the neutral note, not an error, until the next try', async () => {
+    const { store, webView } = await renderOverlay({ shown: true });
+    store.setAuthError(app.failure.unexpected);
+
+    await reportNavigation(webView, 'hopover://auth-cancelled');
+
+    expect(store.webViewHidden).toBe(true);
+    expect(webView.mounted).toBe(false);
+    expect(store.signInCancelled).toBe(true);
+    expect(store.authError).toBe('');
+    expect(Sentry.captureException).not.toHaveBeenCalled();
     await act(async () => store.setWebViewHidden(false));
-    expect((await currentWebView()).props.incognito).toBe(true);
+    expect((await currentWebView()).props.incognito).toBe(false);
   });
 
   it('from a start address that could not be used, goes back with its own text', async () => {
     const { store, webView } = await renderOverlay({ shown: true });
 
     await reportNavigation(webView, 'hopover://sign-in-expired');
-    const next = await currentWebView();
 
     expect(store.webViewHidden).toBe(true);
+    expect(webView.mounted).toBe(false);
     expect(store.authError).toBe(
       'That sign-in had expired. Log in to Twitter again to start a new one.',
     );
+    // The next showing starts a new sign-in.
+    await act(async () => store.setWebViewHidden(false));
+    const next = await currentWebView();
     expect(next).not.toBe(webView);
     expect(next.props.incognito).toBe(false);
   });
@@ -316,10 +404,11 @@ describe('navigation rules', () => {
     await reportNavigation(webView, `${twitter}/?lang=en`, false);
     expect(store.webViewHidden).toBe(false);
     await reportNavigation(webView, `${twitter}/`, false);
-    const next = await currentWebView();
 
     expect(store.webViewHidden).toBe(true);
-    expect(next).not.toBe(webView);
+    expect(webView.mounted).toBe(false);
+    await act(async () => store.setWebViewHidden(false));
+    expect(await currentWebView()).not.toBe(webView);
   });
 
   it.each([
@@ -360,6 +449,7 @@ describe('navigation rules', () => {
 describe('a capture', () => {
   it('gives every web view the capture hook for the start of each Twitter document', async () => {
     const { store, webView } = await renderOverlay();
+    await act(async () => fireEvent.press(screen.getByTestId('twitter-overlay-close')));
     await act(async () => store.setWebViewHidden(false));
     const next = await currentWebView();
 
@@ -601,13 +691,14 @@ describe('failures', () => {
       throw new TypeError('fetch failed');
     });
     const store = app.RootStoreModel.create({});
-    await app.renderWithStore(<app.TwitterWebView />, { store });
+    store.setWebViewHidden(false);
+    await app.renderWithStore(overlay(), { store });
 
     await waitFor(() => expect(store.authError).toBe(app.failure.unreachable));
     // Room for a retry that must not come.
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(invocationsOf('twitter-auth')).toHaveLength(1);
-    expect(screen.getByText('Loading…')).toBeOnTheScreen();
+    expect(store.webViewHidden).toBe(true);
     expect(__webViews).toHaveLength(0);
 
     const url = `${twitter}/i/oauth2/authorize?state=second-try`;
@@ -626,10 +717,11 @@ describe('failures', () => {
     // The address of an answer that carries an error is not taken either.
     ['answers an error that still carries an address', 'partial'],
   ])(
-    'a "twitter-auth" that %s: reported, the connection text, the earlier address kept',
+    'a "twitter-auth" that %s: reported, the connection text, no page loaded',
     async (_case, how) => {
-      const { store, webView } = await renderOverlay();
-      const earlier = webView.props.source.uri;
+      const { store } = await renderOverlay();
+      await act(async () => fireEvent.press(screen.getByTestId('twitter-overlay-close')));
+      const loaded = __webViews.length;
       if (how === 'unreachable') {
         answering('twitter-auth', async () => {
           throw new TypeError('fetch failed');
@@ -653,7 +745,8 @@ describe('failures', () => {
       await waitFor(() => expect(store.authError).toBe(app.failure.unreachable));
       expect(store.webViewHidden).toBe(true);
       expect(Sentry.captureException).toHaveBeenCalledTimes(1);
-      expect(__webViews.at(-1)!.props.source.uri).toBe(earlier);
+      expect(__webViews).toHaveLength(loaded);
+      expect(__webViews.filter((view) => view.mounted)).toHaveLength(0);
     },
   );
 

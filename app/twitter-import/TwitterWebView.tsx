@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
 import { translate } from '../i18n/translate';
+import { PrivacyNote } from '../screens/PrivacyNote';
 import { fetchSignInAddress } from '../services/backendCalls';
 import { reportException } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
@@ -12,6 +14,7 @@ import { colors } from '../theme/colors';
 import { allowList } from './allowedOrigins';
 import { captureScript, documentStartCaptureScript, redirectSnippet } from './captureScript';
 import { createImportFlow, importFailureTexts, type ImportFlow } from './importFlow';
+import { hiddenSubtreeProps } from './hiddenSubtree';
 import { createNavigationRules } from './navigationRules';
 import { PlatformWebView } from './PlatformWebView';
 import { SignInHelpNote } from './SignInHelpNote';
@@ -44,11 +47,17 @@ function followingPageOf(handle: string | undefined): string | undefined {
   return handle ? `${allowList.twitterOrigin}/${encodeURIComponent(handle)}/following` : undefined;
 }
 
+function freshIdentity(): WebViewIdentity {
+  return { reloadKey: drawReloadKey(), resumed: false };
+}
+
 /**
  * The overlay in which the user signs in to Twitter, and the hidden page in which the
  * accounts they follow are then captured (importFlow.ts does the import). It lies above
- * every screen and is shown while the store's `webViewHidden` is false; it stays mounted,
- * at zero height, while hidden, so that a running capture survives.
+ * every screen and is shown while the store's `webViewHidden` is false.
+ *
+ * Nothing is asked of Twitter before the overlay is shown: a hidden overlay has no web view,
+ * except the one whose page a capture reads, which stays at zero height, inert.
  */
 export const TwitterWebView = observer(function TwitterWebView() {
   const store = useStores();
@@ -57,11 +66,12 @@ export const TwitterWebView = observer(function TwitterWebView() {
   const keyboardHeight = useKeyboardHeight();
 
   const [authorizationUrl, setAuthorizationUrl] = useState<string>();
-  const [identity, setIdentity] = useState<WebViewIdentity>(() => ({
-    reloadKey: drawReloadKey(),
-    resumed: false,
-  }));
-  const { reloadKey } = identity;
+  const insets = useSafeAreaInsets();
+  /** The web view on hand; none while hidden with no capture in it. */
+  const [identity, setIdentity] = useState<WebViewIdentity | null>(() =>
+    webViewHidden ? null : freshIdentity(),
+  );
+  const reloadKey = identity?.reloadKey;
   const [incognito, setIncognito] = useState(false);
   // Google's sign-in was asked for and not loaded; the note says what works instead.
   const [providerRefused, setProviderRefused] = useState(false);
@@ -75,9 +85,10 @@ export const TwitterWebView = observer(function TwitterWebView() {
     renderedAuthorizationUrl.current = authorizationUrl;
   });
 
+  // A hidden overlay drops its web view; the next showing makes a new one.
   const reload = () => {
     setProviderRefused(false);
-    setIdentity({ reloadKey: drawReloadKey(), resumed: false });
+    setIdentity(store.webViewHidden ? null : freshIdentity());
   };
   const hide = () => store.setWebViewHidden(true);
 
@@ -88,8 +99,8 @@ export const TwitterWebView = observer(function TwitterWebView() {
   });
   useEffect(() => () => flow.current?.dispose(), []);
 
-  // Every showing starts over with a new web view. The first render's key is already new,
-  // so an overlay that is shown at once fetches one address, not two.
+  // Every showing starts over with a new web view. An overlay drawn already shown has one,
+  // so it fetches one address, not two.
   const wasHidden = useRef(webViewHidden);
   useEffect(() => {
     if (wasHidden.current && !webViewHidden) {
@@ -101,16 +112,26 @@ export const TwitterWebView = observer(function TwitterWebView() {
           startUrl: followingPageOf(store.twitter_user),
         });
       } else {
-        reload();
+        setIdentity(freshIdentity());
       }
     }
     wasHidden.current = webViewHidden;
   }, [webViewHidden, store]);
 
   useEffect(() => {
-    // A new web view: whatever a capture ran in the last one's page has stopped.
+    // A new web view, or none: whatever a capture ran in the last one's page has stopped.
     flow.current?.pageLeft();
+    if (reloadKey === undefined) {
+      setAuthorizationUrl(undefined);
+      return;
+    }
     let superseded = false;
+    // No sign-in address: the overlay hides with nothing in it, and a new showing asks again.
+    const giveUp = () => {
+      store.setAuthError(importFailureTexts.unreachable);
+      store.setWebViewHidden(true);
+      setIdentity(null);
+    };
     (async () => {
       // Shown to sign in, the overlay needs an account: the last one may have been deleted,
       // or none made on a launch without network.
@@ -127,14 +148,12 @@ export const TwitterWebView = observer(function TwitterWebView() {
         reportException(
           new Error(`twitter-auth answered an address off the sign-in origins: ${url}`),
         );
-        store.setAuthError(importFailureTexts.unreachable);
-        store.setWebViewHidden(true);
+        giveUp();
       },
       (failure: unknown) => {
         if (superseded) return;
         reportException(failure);
-        store.setAuthError(importFailureTexts.unreachable);
-        store.setWebViewHidden(true);
+        giveUp();
       },
     );
     return () => {
@@ -163,6 +182,13 @@ export const TwitterWebView = observer(function TwitterWebView() {
         setIncognito(true);
         store.setAuthError(importFailureTexts.accessDenied);
         break;
+      case 'cancelled':
+        // Said with a neutral line, not as an error: the user chose to stop.
+        hide();
+        reload();
+        store.setAuthError('');
+        store.setSignInCancelled(true);
+        break;
       case 'signInExpired':
         hide();
         reload();
@@ -173,7 +199,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
         reload();
         break;
       case 'capture':
-        void flow.current?.startCapture({ resumed: identity.resumed });
+        void flow.current?.startCapture({ resumed: identity?.resumed ?? false });
         break;
       case null:
         break;
@@ -188,15 +214,18 @@ export const TwitterWebView = observer(function TwitterWebView() {
     hide();
     reload();
   };
-  const startUrl = identity.startUrl ?? authorizationUrl;
+  const startUrl = identity ? (identity.startUrl ?? authorizationUrl) : undefined;
+  // The sheet's top, with its close button, never goes under the status bar or off screen.
+  const sheetTop = Math.max(insets.top, windowHeight * 0.2);
 
   return (
     <View
       style={[styles.overlay, { height: webViewHidden ? 0 : windowHeight }]}
       testID="twitter-overlay"
+      {...hiddenSubtreeProps(webViewHidden)}
     >
       <View style={[styles.content, { bottom: keyboardHeight }]}>
-        {startUrl === undefined ? (
+        {identity === null ? null : startUrl === undefined ? (
           <Text tx="twitterOverlay.loading" />
         ) : (
           <>
@@ -204,10 +233,26 @@ export const TwitterWebView = observer(function TwitterWebView() {
               testID="twitter-overlay-band"
               // The close button speaks for it to assistive technology.
               accessible={false}
+              focusable={false}
               onPress={close}
-              style={styles.band}
+              style={[styles.band, { height: sheetTop }]}
             />
-            <View style={[styles.webViewFrame, webViewHidden && styles.untouchable]}>
+            <View
+              style={[styles.webViewFrame, { top: sheetTop }, webViewHidden && styles.untouchable]}
+            >
+              <View style={styles.sheetHeader}>
+                <PrivacyNote testID="twitter-overlay-privacy" style={styles.sheetNote} />
+                <Icon
+                  testID="twitter-overlay-close"
+                  icon="x"
+                  size={14}
+                  color={colors.palette.neutral100}
+                  accessibilityLabel={translate('twitterOverlay.close')}
+                  hitSlop={12}
+                  onPress={close}
+                  containerStyle={styles.closeButton}
+                />
+              </View>
               <SignInHelpNote
                 passwordPageUrl={passwordPageUrl}
                 providerRefused={providerRefused}
@@ -227,16 +272,6 @@ export const TwitterWebView = observer(function TwitterWebView() {
                 onNavigationStateChange={onNavigationStateChange}
                 onMessage={onMessage}
                 style={styles.webView}
-              />
-              <Icon
-                testID="twitter-overlay-close"
-                icon="x"
-                size={14}
-                color={colors.palette.neutral100}
-                accessibilityLabel={translate('twitterOverlay.close')}
-                hitSlop={12}
-                onPress={close}
-                containerStyle={styles.closeButton}
               />
             </View>
           </>
@@ -260,27 +295,32 @@ const styles = StyleSheet.create({
   band: {
     position: 'absolute',
     top: 0,
-    left: 0,
+    start: 0,
     width: '100%',
-    height: '20%',
     backgroundColor: 'transparent',
     zIndex: 40,
   },
   webViewFrame: {
     position: 'absolute',
     bottom: 0,
-    left: 0,
+    start: 0,
     width: '100%',
-    height: '80%',
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     overflow: 'hidden',
     zIndex: 40,
+    backgroundColor: colors.background,
   },
+  // The header stays above the page, so the opened sheet does not hide what it says.
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 8,
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  sheetNote: { flex: 1 },
   closeButton: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
     width: 30,
     height: 30,
     borderRadius: 15,

@@ -25,11 +25,13 @@ import { originOf } from '../../shared/origin';
 
 /** Where the backend's authorization flow sends the web view when it fails. */
 export const authErrorAddress = 'hopover://auth-error';
+/** Where the backend ends a sign-in that the user cancelled on Twitter's page. */
+export const authCancelledAddress = 'hopover://auth-cancelled';
 
 /** Where the backend's page for a start address that can no longer be used leads back. */
 export const signInExpiredAddress = 'hopover://sign-in-expired';
 
-const APP_ADDRESSES = [authErrorAddress, signInExpiredAddress];
+const APP_ADDRESSES = [authErrorAddress, authCancelledAddress, signInExpiredAddress];
 
 /** Frames a page makes without an address of its own; they hold no remote content. */
 const EMPTY_FRAMES = ['about:blank', 'about:srcdoc'];

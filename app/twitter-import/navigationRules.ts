@@ -3,7 +3,12 @@
  * are formed from Twitter's configured origin, so the same rules recognise "https://x.com"
  * in production and the local stand-in on loopback in development.
  */
-import { authErrorAddress, signInExpiredAddress, type AllowList } from './allowedOrigins';
+import {
+  authCancelledAddress,
+  authErrorAddress,
+  signInExpiredAddress,
+  type AllowList,
+} from './allowedOrigins';
 
 export interface NavigationReport {
   url: string;
@@ -15,6 +20,8 @@ export type NavigationStep =
   | 'redirectHome'
   /** The backend's authorization flow failed. */
   | 'authError'
+  /** The user cancelled on Twitter's page. */
+  | 'cancelled'
   /** The user left a start address that could no longer be used. */
   | 'signInExpired'
   /** Twitter's root page: the user left the flow (for example by signing out). */
@@ -33,6 +40,7 @@ export function createNavigationRules(allowList: AllowList) {
   return function stepFor({ url, loading }: NavigationReport): NavigationStep | null {
     if (origins.some((origin) => url === `${origin}/home`)) return 'redirectHome';
     if (url === authErrorAddress) return 'authError';
+    if (url === authCancelledAddress) return 'cancelled';
     if (url === signInExpiredAddress) return 'signInExpired';
     if (origins.some((origin) => url === `${origin}/`)) return 'restart';
     // The origin is checked on its own too: the pattern alone would also match another

@@ -62,7 +62,7 @@ const STYLE = `
   #timeline-status.failed .pill { width: auto; }
 `;
 
-function document(title: string, bridgeScript: string, body: string): string {
+export function document(title: string, bridgeScript: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>

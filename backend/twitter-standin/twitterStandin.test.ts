@@ -487,3 +487,21 @@ describe('web pages', () => {
     expect(bridge).toBeLessThan(html.indexOf('<style>'));
   });
 });
+
+describe('the pages the app’s rows open', () => {
+  it.each`
+    path                                                                 | status | holds
+    ${'/intent/tweet?text=Hey%20@someone%2C%20use%20Hopover%20%3Cb%3E!'} | ${200} | ${'Hey @someone, use Hopover &#60;b&#62;!</textarea>'}
+    ${'/HopoverDev'}                                                     | ${200} | ${'@HopoverDev'}
+    ${'/hopover_local'}                                                  | ${200} | ${'@hopover_local'}
+    ${'/much_too_long_for_twitter'}                                      | ${404} | ${'doesn’t exist'}
+    ${'/someone/likes'}                                                  | ${404} | ${'doesn’t exist'}
+  `('serves $path with $status', async ({ path, status, holds }) => {
+    const response = await fetch(`${standin.url}${path}`);
+    expect(response.status).toBe(status);
+    const page = await response.text();
+    expect(page).toContain(holds);
+    // Like every page of the stand-in, it can tell the browser build where it is.
+    expect(page).toContain('<script>');
+  });
+});

@@ -4,6 +4,7 @@
  * sign-in web view visits (root, home, and each account's following page with its
  * GraphQL timeline). One plain Node HTTP server, for development and end-to-end tests.
  */
+import { profileHandleAt, profilePage, tweetComposerPage } from './appLinkPages.ts';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -467,6 +468,16 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       );
       return;
     }
+    // What the app's rows open: the invitation's composer and a profile.
+    if (path === '/intent/tweet') {
+      return sendHtml(
+        response,
+        200,
+        tweetComposerPage(context, url.searchParams.get('text') ?? ''),
+      );
+    }
+    const profileHandle = profileHandleAt(path);
+    if (profileHandle) return sendHtml(response, 200, profilePage(context, profileHandle));
     sendHtml(
       response,
       404,

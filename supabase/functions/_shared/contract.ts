@@ -37,12 +37,17 @@ export const THREADS_USERNAME_MAX_LENGTH = 30;
 
 const THREADS_USERNAME_CHARACTERS = /^[A-Za-z0-9._]*$/;
 
-export type ThreadsUsernameProblem = 'characters' | 'length';
+export type ThreadsUsernameProblem = 'characters' | 'length' | 'dots';
 
-/** Why `name` cannot be a Threads username, or undefined when it can (or is still empty). */
+/**
+ * Why `name` cannot be a Threads username, or undefined when it can (or is still empty).
+ * Threads names follow Instagram's: letters, digits, "." and "_", at most 30, neither
+ * starting nor ending with "." and without "..".
+ */
 export function threadsUsernameProblem(name: string): ThreadsUsernameProblem | undefined {
   if (!THREADS_USERNAME_CHARACTERS.test(name)) return 'characters';
   if (name.length > THREADS_USERNAME_MAX_LENGTH) return 'length';
+  if (name.startsWith('.') || name.endsWith('.') || name.includes('..')) return 'dots';
   return undefined;
 }
 

@@ -9,6 +9,8 @@ import { TWITTER_HANDLE } from './contract.ts';
 import { isPictureAddress } from './validation.ts';
 
 export const AUTH_ERROR_ADDRESS = 'hopover://auth-error';
+/** Where a sign-in ends that the user cancelled on Twitter's page: nothing went wrong. */
+export const AUTH_CANCELLED_ADDRESS = 'hopover://auth-cancelled';
 
 interface PendingRequest {
   user_id: string;
@@ -126,7 +128,8 @@ async function linkAccount(
 
 /**
  * "twitter-callback": where Twitter sends the sign-in web view back. Ends on the account's
- * following page, or on the app's auth-error address for every kind of failure. Only the web
+ * following page, on the app's cancelled address when the user said no on Twitter's page, or
+ * on its auth-error address for every kind of failure. Only the web
  * view that started the state, shown by its binding cookie, spends it; any other request
  * leaves everything as it was.
  */
@@ -146,6 +149,7 @@ export const twitterCallback: FunctionHandler = async (request, context) => {
     const pending = await consumeState(context, state, await nonceDigest(nonce));
     if (!pending) return answer(null);
     spent = true;
+    if (params.get('error') === 'access_denied') return answer(AUTH_CANCELLED_ADDRESS);
     return answer(await linkAccount(context, params, pending));
   } catch (error) {
     context.log(

@@ -405,7 +405,6 @@ describe('twitter-callback', () => {
   });
 
   const failures: [string, (state: string) => Promise<Record<string, string>>][] = [
-    ['the user denied access', async (state) => ({ state, error: 'access_denied' })],
     ['no code came back', async (state) => ({ state })],
     ['the state is unknown', async () => ({ state: 'made-up-state', code: 'c' })],
     ['no state came back', async () => ({ code: 'c' })],
@@ -442,6 +441,22 @@ describe('twitter-callback', () => {
       },
     ],
   ];
+
+  it.each([
+    ['a state of its own', (state: string) => ({ state, error: 'access_denied' }), true],
+    ['a made-up state', () => ({ state: 'made-up-state', error: 'access_denied' }), false],
+  ])(
+    'ends a sign-in the user cancelled with %s on the cancelled address only then',
+    async (_, query, cancelled) => {
+      const user = await signUpUser(backend);
+      const signIn = await startSignIn(user);
+      expect(await callback(query(signIn.state), signIn.cookie)).toBe(
+        cancelled ? 'hopover://auth-cancelled' : 'hopover://auth-error',
+      );
+      const profile = await user.client.from('profiles').select('*').eq('id', user.userId).single();
+      expect(profile.data?.twitter_username).toBeNull();
+    },
+  );
 
   it.each(failures)('redirects to the auth-error address when %s', async (_, prepare) => {
     const user = await signUpUser(backend);

@@ -26,7 +26,7 @@ export function parseThreadsUsername(input: unknown): Checked<string> {
   if (!isThreadsUsername(username)) {
     return {
       ok: false,
-      error: `threadsUser must be a Threads username of 1 to ${THREADS_USERNAME_MAX_LENGTH} letters, digits, "." or "_".`,
+      error: `threadsUser must be a Threads username of 1 to ${THREADS_USERNAME_MAX_LENGTH} letters, digits, "." or "_", not starting or ending with "." and without "..".`,
     };
   }
   return { ok: true, value: username };
