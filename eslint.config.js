@@ -20,6 +20,13 @@ const wrappedSdks = [
   { name: '@react-native-async-storage/async-storage', wrapper: 'app/services/keyValueStorage' },
 ];
 
+const touchables = [
+  'Pressable',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -88,6 +95,32 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Screen readers announce a touchable by its role: each one states it, unless it is
+    // kept from them on purpose (`accessible={false}`) or takes its props from its caller.
+    files: ['app/**/*.tsx'],
+    ignores: ['app/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: [
+            `JSXOpeningElement[name.name=/^(${touchables.join('|')})$/]`,
+            ':not(:has(JSXAttribute[name.name=/^(accessibilityRole|role)$/]))',
+            ":not(:has(JSXAttribute[name.name='accessible'][value.expression.value=false]))",
+            ':not(:has(JSXSpreadAttribute))',
+          ].join(''),
+          message: 'Give this touchable an accessibilityRole (or accessible={false}).',
+        },
+      ],
+    },
+  },
+  {
+    // An import cycle leaves one of its modules half-loaded when the other first runs:
+    // none is allowed, in the app or around it.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { commonjs: true }] },
   },
   {
     // Deno entries of the server functions import npm packages by Deno's npm: specifiers.

@@ -54,6 +54,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/test-support/**/*.test.ts',
         '<rootDir>/bundler/**/*.test.ts',
+        '<rootDir>/eslint.config.test.ts',
       ],
       transformIgnorePatterns: transformIgnore,
     },

@@ -3,6 +3,7 @@ import '../test-support/offlineNetwork';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
+import { onAction } from 'mobx-state-tree';
 import { useEffect, useState } from 'react';
 
 import App from './app';
@@ -39,6 +40,7 @@ function holdStorageRead(key: string): Release {
 let releaseFonts: Release;
 /** The fake clock's time when start-up reported its end, once it has. */
 let startupEndedAt: number | undefined;
+let stopWatchingStartup: () => void;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
@@ -56,13 +58,17 @@ beforeEach(async () => {
   });
   releaseFonts = () => loaders.forEach((setLoaded) => setLoaded(true));
   startupEndedAt = undefined;
-  jest.spyOn(console, 'log').mockImplementation((message) => {
-    if (message === 'Here') startupEndedAt = Date.now();
+  // Start-up ends by lowering the store's loading flag, just before the app's hook runs.
+  stopWatchingStartup = onAction(rootStore, ({ name, args }) => {
+    if (name === 'setAppLoading' && args?.[0] === false) startupEndedAt = Date.now();
   });
+  // Start-up's info lines (auth state, store version) are not what these tests read.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  stopWatchingStartup();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

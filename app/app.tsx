@@ -9,7 +9,6 @@ import { ErrorBoundary } from './screens/ErrorScreen/ErrorBoundary';
 import { RenderFailureProbe } from './screens/ErrorScreen/RenderFailureProbe';
 import { withUpdates } from './services/overTheAirUpdates';
 import { wrapRoot } from './services/crashReporting';
-import { log } from './services/log';
 import * as storage from './state/storage';
 import { useInitialRootStore } from './state/useInitialRootStore';
 import { customFontsToLoad } from './theme/typography';
@@ -36,7 +35,6 @@ function App({ hideSplashScreen }: AppProps) {
   const [areFontsLoaded, fontError] = useFonts(customFontsToLoad);
 
   const { rehydrated } = useInitialRootStore(() => {
-    log.info('Here');
     setTimeout(hideSplashScreen, SPLASH_HIDE_DELAY_MS);
   });
 

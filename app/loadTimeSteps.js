@@ -1,9 +1,6 @@
 // What runs once when the app's code loads, in this order. Plain requires, because
 // imports would all be hoisted above the crash reporter's initialisation.
-const { LogBox } = require('react-native');
-
 require('./i18n/i18n');
-LogBox.ignoreLogs(['Require cycle:']);
 require('./state/useStores');
 require('./services/crashReporting').initCrashReporting();
 // Computes the deep-link prefix as it loads, then registers the root under "Hopover".

@@ -1,14 +1,13 @@
 import * as Sentry from '@sentry/react-native';
-import { AppRegistry, I18nManager, LogBox } from 'react-native';
+import { AppRegistry, I18nManager } from 'react-native';
 
 // The sign-in overlay's native web view is not needed to load the app's modules.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 describe('loading the app', () => {
-  it('sets up localization, the log filter, crash reporting, then registers "Hopover"', () => {
+  it('sets up localization, crash reporting, then registers "Hopover"', () => {
     const steps = {
       localization: jest.spyOn(I18nManager, 'forceRTL'),
-      logFilter: jest.spyOn(LogBox, 'ignoreLogs'),
       crashReporting: jest.mocked(Sentry.init),
       registration: jest.spyOn(AppRegistry, 'registerComponent'),
     };
@@ -20,8 +19,7 @@ describe('loading the app', () => {
       .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
       .sort(([, a], [, b]) => a - b)
       .map(([name]) => name);
-    expect(order).toEqual(['localization', 'logFilter', 'crashReporting', 'registration']);
-    expect(steps.logFilter).toHaveBeenCalledWith(['Require cycle:']);
+    expect(order).toEqual(['localization', 'crashReporting', 'registration']);
     expect(steps.registration).toHaveBeenCalledWith('Hopover', expect.any(Function));
   });
 });

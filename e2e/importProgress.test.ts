@@ -99,7 +99,7 @@ describe('an import', () => {
     const { context, page } = await startImport(user, 'patient.reader', shoot);
     journey.stack.standin.rateLimitNextFollowing(4);
 
-    await importLine(page, /^Twitter asks to wait: the import goes on by itself in about 1 min\./);
+    await importLine(page, /^Twitter asks us to wait: going on at \d\d:\d\d$/);
     await shoot(page, 'ConnectFollowing-waiting');
     await importLine(page, `All ${user.following.length} followed accounts imported`);
     await waitForFollowingCount(page, user.following.length);

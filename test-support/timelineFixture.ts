@@ -151,8 +151,14 @@ export interface FixtureSession {
   bodies: Map<string, string | FixtureAnswer>;
   /** Names whose answer is held back this many milliseconds. */
   slow: Map<string, number>;
-  /** The names asked for, in the order the requests reached the fixture. */
+  /**
+   * The names asked for, in the order the requests reached the fixture; a request whose
+   * variables carry a cursor is named "<name>@<cursor>", and a body under that name is
+   * served for it first.
+   */
   requested: string[];
+  /** The headers of each request, by the name it was recorded under. */
+  requestHeaders: Map<string, Record<string, string>>;
   pageErrors: Error[];
 }
 
@@ -169,6 +175,8 @@ export interface FixtureOptions {
   initScript?: string;
   /** The page's own code asks for the body `atLoad.body` this way while it is parsed. */
   atLoad?: { kind: RequestKind; body: string };
+  /** Whose following page it is: the handle in its address, "someone" unless told. */
+  owner?: string;
 }
 
 export async function openFixturePage(
@@ -180,6 +188,7 @@ export async function openFixturePage(
   const bodies = new Map<string, string | FixtureAnswer>();
   const slow = new Map<string, number>();
   const requested: string[] = [];
+  const requestHeaders = new Map<string, Record<string, string>>();
   const pageErrors: Error[] = [];
   const origin = options.origin ?? fixtureOrigin;
   if (options.atLoad) bodies.set(atLoadName, options.atLoad.body);
@@ -191,10 +200,13 @@ export async function openFixturePage(
       await route.fulfill({ contentType: 'text/html', body: fixturePage(options.atLoad?.kind) });
       return;
     }
-    requested.push(name);
+    const cursor = cursorOf(url, route.request().postData());
+    const recorded = cursor === undefined ? name : `${name}@${cursor}`;
+    requested.push(recorded);
+    requestHeaders.set(recorded, await route.request().allHeaders());
     const pause = slow.get(name);
     if (pause) await new Promise((resolve) => setTimeout(resolve, pause));
-    const answer = bodies.get(name) ?? '';
+    const answer = bodies.get(recorded) ?? bodies.get(name) ?? '';
     if (typeof answer === 'string') {
       await route.fulfill({ contentType: 'application/json', body: answer });
     } else if ('networkError' in answer) {
@@ -210,10 +222,26 @@ export async function openFixturePage(
   }
   if (options.initScript !== undefined) await page.addInitScript(options.initScript);
   if (options.clock) await page.clock.install({ time: 0 });
-  await page.goto(`${origin}/someone/following`);
+  await page.goto(`${origin}/${options.owner ?? 'someone'}/following`);
   // Time then moves only when a test runs the clock.
   if (options.clock) await page.clock.pauseAt(10000);
-  return { context, page, bodies, slow, requested, pageErrors };
+  return { context, page, bodies, slow, requested, requestHeaders, pageErrors };
+}
+
+/** The `cursor` of a request's GraphQL variables, in its address or its JSON body. */
+function cursorOf(url: URL, body: string | null): string | undefined {
+  const read = (text: string | null | undefined) => {
+    try {
+      const parsed: unknown = JSON.parse(text ?? '');
+      return typeof parsed === 'object' && parsed !== null ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const inAddress = read(url.searchParams.get('variables')) as { cursor?: unknown } | undefined;
+  const inBody = read(body) as { variables?: { cursor?: unknown } } | undefined;
+  const cursor = inAddress?.cursor ?? inBody?.variables?.cursor;
+  return typeof cursor === 'string' ? cursor : undefined;
 }
 
 export interface PageResponse {
@@ -236,8 +264,18 @@ export function pageRequest(
   return page.evaluate(`window.pageRequest(${args.join(', ')})`);
 }
 
-export function postedTexts(page: Page): Promise<string[]> {
-  return page.evaluate('window.posted.slice()');
+/** The texts the capture posted, leaving out its reports of where the list was read to. */
+export async function postedTexts(page: Page): Promise<string[]> {
+  const posted = await page.evaluate<string[]>('window.posted.slice()');
+  return posted.filter((text) => !text.startsWith('{"position":'));
+}
+
+/** The Bottom cursors the capture reported having read the list to, in order. */
+export async function postedPositions(page: Page): Promise<string[]> {
+  const posted = await page.evaluate<string[]>('window.posted.slice()');
+  return posted
+    .filter((text) => text.startsWith('{"position":'))
+    .map((text) => (JSON.parse(text) as { position: { cursor: string } }).position.cursor);
 }
 
 export interface RecordedScroll {

@@ -126,6 +126,8 @@ const en = {
     unexpected: 'An error has occurred, please try again.',
     uploadRejected: 'Error loading the accounts you follow, please sign in again.',
     nothingCaptured: 'No followed accounts could be read from Twitter, please try again.',
+    restricted:
+      'Twitter has limited your account, so no followed accounts could be read. Open Twitter to see why, then try again.',
   },
   twitterSignIn: {
     noteTitle: 'Signed up with Google or Apple? Set a Twitter password first',
@@ -140,9 +142,16 @@ const en = {
   },
   importProgress: {
     importing: 'Importing from Twitter… {{accounts}} accounts read',
-    waiting:
-      'Twitter asks to wait: the import goes on by itself in about {{minutes}} min. {{accounts}} accounts read so far.',
+    waiting: 'Twitter asks us to wait: going on at {{time}}',
     complete: 'All {{accounts}} followed accounts imported',
+    completeUncounted:
+      '{{accounts}} followed accounts imported; Twitter did not say how many you follow',
+    short: 'Twitter showed {{accounts}} of your {{expected}} followed accounts',
+    shortUncounted: 'Twitter stopped showing your list after {{accounts}} accounts',
+    shortWhy: 'Twitter sometimes stops showing long lists; trying again later often reads the rest',
+    tryAgain: 'Try again',
+    restricted:
+      'Twitter has limited your account, so the import stopped after {{accounts}} accounts. Open Twitter to see why, then try again.',
     interrupted: 'Import interrupted after {{accounts}} accounts',
     resume: 'Resume',
   },

@@ -126,6 +126,8 @@ const ko: Translations = {
     unexpected: '오류가 발생했어요. 다시 시도해 주세요.',
     uploadRejected: '팔로우하는 계정을 불러오지 못했어요. 다시 로그인해 주세요.',
     nothingCaptured: 'Twitter에서 팔로우하는 계정을 하나도 읽지 못했어요. 다시 시도해 주세요.',
+    restricted:
+      'Twitter가 계정을 제한해서 팔로우하는 계정을 읽지 못했어요. Twitter에서 이유를 확인한 뒤 다시 시도해 주세요.',
   },
   twitterSignIn: {
     noteTitle: 'Google이나 Apple로 가입하셨나요? 먼저 Twitter 비밀번호를 설정하세요',
@@ -140,9 +142,17 @@ const ko: Translations = {
   },
   importProgress: {
     importing: 'Twitter에서 가져오는 중… 계정 {{accounts}}개 읽음',
-    waiting:
-      'Twitter가 잠시 기다려 달라고 합니다. 약 {{minutes}}분 뒤에 자동으로 이어서 가져옵니다. 지금까지 계정 {{accounts}}개 읽음.',
+    waiting: 'Twitter가 잠시 기다려 달라고 합니다: {{time}}에 이어서 가져옵니다',
     complete: '팔로우한 계정 {{accounts}}개를 모두 가져왔습니다',
+    completeUncounted:
+      '팔로우한 계정 {{accounts}}개를 가져왔습니다. Twitter가 전체 수를 알려 주지 않았어요',
+    short: 'Twitter가 팔로우한 계정 {{expected}}개 중 {{accounts}}개만 보여 주었습니다',
+    shortUncounted: 'Twitter가 계정 {{accounts}}개 뒤에 목록을 더 보여 주지 않았습니다',
+    shortWhy:
+      'Twitter는 긴 목록을 중간에 멈추기도 합니다. 나중에 다시 시도하면 나머지를 읽는 경우가 많아요',
+    tryAgain: '다시 시도',
+    restricted:
+      'Twitter가 계정을 제한해서 계정 {{accounts}}개를 가져온 뒤 멈췄습니다. Twitter에서 이유를 확인한 뒤 다시 시도해 주세요.',
     interrupted: '계정 {{accounts}}개를 가져온 뒤 중단되었습니다',
     resume: '이어서 가져오기',
   },

@@ -57,11 +57,17 @@ async function renderNavigator(ui: React.ReactElement) {
   return result;
 }
 
+let errorLines: jest.SpyInstance;
+
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  errorLines = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  // Welcome's sign-in overlay signs in at once, which fails without a backend: that is
+  // the one error these tests may log.
+  for (const [message] of errorLines.mock.calls) expect(message).toBe('Anonymous sign-in failed:');
   jest.restoreAllMocks();
 });
 

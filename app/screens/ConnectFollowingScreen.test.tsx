@@ -130,6 +130,10 @@ async function renderImportedList(rows: number, seed?: (userId: string) => Promi
     await rendered.store.loadProfileData();
     await rendered.store.getInitialTwitterFollowing();
   });
+  // The screen asks for the summary once the count is in; its answer lands before the test goes on.
+  await waitFor(() =>
+    expect(rendered.store.followingSummary?.total).toBe(rendered.store.followingCount),
+  );
   return { ...rendered, userId: data.user.id, handle };
 }
 
@@ -400,6 +404,39 @@ describe('ConnectFollowingScreen matches', () => {
   });
 });
 
+describe('ConnectFollowingScreen’s one count', () => {
+  it('gives the title, the import line and the summary one number, read again on return', async () => {
+    const { store, userId, handle } = await renderImportedList(60);
+    await act(async () => {
+      store.setImportProgress({ phase: 'interrupted', accountsRead: 80 });
+      await store.loadFollowingSummary();
+    });
+    const shown = () => [
+      screen.getByTestId('following-title').props.children,
+      screen.getByTestId('import-progress-text').props.children,
+      screen.getByTestId('following-summary').props.children,
+    ];
+    expect(shown()).toEqual([
+      'Twitter Following (60)',
+      'Import interrupted after 60 accounts',
+      '0 of 60 on Threads: 0 linked, 0 from their profile, 0 probable',
+    ]);
+
+    // More came in while the user was in the sign-in overlay; closing it brings the list back.
+    await seedFollowing(backend, userId, handle, 20, 'later');
+    await act(async () => store.setWebViewHidden(false));
+    await act(async () => store.setWebViewHidden(true));
+
+    await waitFor(() =>
+      expect(shown()).toEqual([
+        'Twitter Following (80)',
+        'Import interrupted after 80 accounts',
+        '0 of 80 on Threads: 0 linked, 0 from their profile, 0 probable',
+      ]),
+    );
+  });
+});
+
 describe('ConnectFollowingScreen notification banner', () => {
   function deferredPermission() {
     let answer: (granted: boolean) => void = () => undefined;
@@ -590,10 +627,13 @@ describe('ConnectFollowingScreen filters and search', () => {
       const { userId } = await renderImportedList(0, async (id) => {
         await seedPeople(id);
       });
-      await backend.query(
-        `update public.twitter_following set threads_user = 'lena.threads'
-        where user_id = $1 and follow_target = 'lena_n'`,
-        [userId],
+      // Inside act: the list's deferred cell update may come while the database answers.
+      await act(() =>
+        backend.query(
+          `update public.twitter_following set threads_user = 'lena.threads'
+            where user_id = $1 and follow_target = 'lena_n'`,
+          [userId],
+        ),
       );
       const bodies = watchPages();
       expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeOnTheScreen();

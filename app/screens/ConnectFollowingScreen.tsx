@@ -27,6 +27,7 @@ import {
   getDeviceState,
   promptForPushNotificationsWithUserResponse,
 } from '../services/push';
+import { shownFollowingCount } from '../state/followingCount';
 import { isFullListing, matchesListing } from '../state/followingListing';
 import { isNewOnThreads } from '../state/followingMatch';
 import type { FollowingEntry } from '../state/RootStoreBase';
@@ -39,6 +40,7 @@ import { FollowingListFooter } from './FollowingListFooter';
 import { FollowingSummaryLine } from './FollowingSummaryLine';
 import { FollowSection } from './FollowSection';
 import { ImportProgressLine } from './ImportProgressLine';
+import { useCountOnReturn } from './useCountOnReturn';
 
 // Bundled with the app, so the pinned rows ask no outside host for their picture.
 const developerPicture = Asset.fromModule(require('../../assets/images/developer-avatar.png')).uri;
@@ -75,6 +77,11 @@ const END_REACHED_THRESHOLD = 20;
 
 /** The summary's counts wait this long after the count last moved, as an import goes on. */
 export const SUMMARY_REFRESH_DELAY_MS = 1000;
+/**
+ * While an import runs, its summary is read at most this often: the count it shows is the
+ * list's own and moves with every upload; only the accounts on Threads wait for it.
+ */
+export const SUMMARY_REFRESH_DURING_IMPORT_MS = 30_000;
 
 function followingKey(entry: FollowingEntry): string {
   return `${entry.sort_index} ${entry.follow_target}`;
@@ -185,6 +192,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
   } = store;
 
   const [bannerVisible, setBannerVisible] = useState(true);
+  useCountOnReturn(store);
 
   useEffect(() => {
     store.setWatchedAd(true);
@@ -217,14 +225,22 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
   }, [seeNotificationBanner, store]);
 
   // The summary follows the count, which moves batch by batch while an import runs.
+  const importRunning = ['importing', 'waiting'].includes(store.importProgress.phase);
+  const summaryReadAt = useRef(0);
   useEffect(() => {
     if (followingCount < 0 || store.followingSummary?.total === followingCount) return;
-    const wait = store.followingSummary ? SUMMARY_REFRESH_DELAY_MS : 0;
+    const sinceRead = Date.now() - summaryReadAt.current;
+    const wait = !store.followingSummary
+      ? 0
+      : importRunning
+        ? Math.max(SUMMARY_REFRESH_DELAY_MS, SUMMARY_REFRESH_DURING_IMPORT_MS - sinceRead)
+        : SUMMARY_REFRESH_DELAY_MS;
     const refresh = setTimeout(() => {
+      summaryReadAt.current = Date.now();
       store.loadFollowingSummary().catch(reportException);
     }, wait);
     return () => clearTimeout(refresh);
-  }, [followingCount, store]);
+  }, [followingCount, importRunning, store]);
 
   const closeBanner = useCallback(() => {
     store.setNotificationBanner(false);
@@ -393,7 +409,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
               accessibilityRole="header"
               preset="heading"
               size="xl"
-              text={followingTitle(followingCount)}
+              text={followingTitle(shownFollowingCount(store))}
               style={styles.title}
             />
             <ImportProgressLine />

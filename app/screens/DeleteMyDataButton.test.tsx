@@ -69,7 +69,7 @@ describe('DeleteMyDataButton', () => {
     const shown = answerAlerts('Cancel');
     const userId = await renderSignedIn();
 
-    fireEvent.press(screen.getByTestId('delete-my-data'));
+    await fireEvent.press(screen.getByTestId('delete-my-data'));
 
     await waitFor(() => expect(shown).toHaveLength(1));
     const [confirmation] = shown;
@@ -94,7 +94,7 @@ describe('DeleteMyDataButton', () => {
       const userId = await renderSignedIn();
       await world.gate.set(backend);
 
-      fireEvent.press(screen.getByTestId('delete-my-data'));
+      await fireEvent.press(screen.getByTestId('delete-my-data'));
 
       await waitFor(() => expect(shown).toHaveLength(2));
       expect(shown[1].title).toBe(then);

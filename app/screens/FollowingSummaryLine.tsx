@@ -7,6 +7,7 @@ import { translate } from '../i18n/translate';
 import { reportException } from '../services/crashReporting';
 import { shareCsv } from '../services/shareCsv';
 import { showSystemAlert } from '../services/systemAlert';
+import { shownFollowingCount } from '../state/followingCount';
 import { followingCsv, type CsvWords } from '../state/followingCsv';
 import type { FollowingSummary } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
@@ -49,9 +50,12 @@ function summaryText(summary: FollowingSummary): string {
  */
 export const FollowingSummaryLine = observer(function FollowingSummaryLine() {
   const store = useStores();
-  const summary = store.followingSummary;
+  const read = store.followingSummary;
   const [exporting, setExporting] = useState(false);
-  if (!summary || summary.total === 0) return null;
+  // Of the list's one count, which moves with every upload before the summary is read again.
+  const total = read && store.followingCount >= 0 ? shownFollowingCount(store) : read?.total;
+  if (!read || !total) return null;
+  const summary = { ...read, total, onThreads: Math.min(read.onThreads, total) };
 
   const exportList = async () => {
     setExporting(true);

@@ -4,29 +4,96 @@ import type { ImportProgress } from '../state/importProgress';
 import { renderWithStore } from '../../test-support/renderWithStore';
 import { ImportProgressLine } from './ImportProgressLine';
 
-async function renderLine(progress: ImportProgress) {
+async function renderLine(progress: ImportProgress, followingCount = -1) {
   const rendered = await renderWithStore(<ImportProgressLine />);
-  await act(async () => rendered.store.setImportProgress(progress));
+  await act(async () => {
+    rendered.store.setImportProgress(progress);
+    rendered.store.setFollowingListCount(followingCount);
+  });
   return rendered;
 }
 
+const at1432 = new Date(2027, 0, 1, 14, 32).getTime();
+
 describe('the import line under the list’s title', () => {
-  it.each<[ImportProgress, string]>([
-    [{ phase: 'importing', accountsRead: 180 }, 'Importing from Twitter… 180 accounts read'],
-    [{ phase: 'complete', accountsRead: 260 }, 'All 260 followed accounts imported'],
-    [{ phase: 'interrupted', accountsRead: 180 }, 'Import interrupted after 180 accounts'],
+  it.each<[string, ImportProgress, number, string, string | null]>([
     [
-      { phase: 'waiting', accountsRead: 60, retryAt: Date.now() + 150_000 },
-      'Twitter asks to wait: the import goes on by itself in about 3 min. 60 accounts read so far.',
+      'importing',
+      { phase: 'importing', accountsRead: 180 },
+      -1,
+      'Importing from Twitter… 180 accounts read',
+      null,
     ],
     [
-      { phase: 'waiting', accountsRead: 60, retryAt: Date.now() - 5_000 },
-      'Twitter asks to wait: the import goes on by itself in about 1 min. 60 accounts read so far.',
+      'importing, once the backend has counted',
+      { phase: 'importing', accountsRead: 80 },
+      20,
+      'Importing from Twitter… 20 accounts read',
+      null,
     ],
-  ])('%j reads "%s"', async (progress, text) => {
-    await renderLine(progress);
+    [
+      'complete',
+      { phase: 'complete', accountsRead: 812, expected: 812 },
+      812,
+      'All 812 followed accounts imported',
+      null,
+    ],
+    [
+      'complete without a count from Twitter',
+      { phase: 'complete', accountsRead: 260 },
+      260,
+      '260 followed accounts imported; Twitter did not say how many you follow',
+      null,
+    ],
+    [
+      'short',
+      { phase: 'short', accountsRead: 57, expected: 812 },
+      57,
+      'Twitter showed 57 of your 812 followed accounts',
+      'Try again',
+    ],
+    [
+      'short, with no count',
+      { phase: 'short', accountsRead: 57 },
+      57,
+      'Twitter stopped showing your list after 57 accounts',
+      'Try again',
+    ],
+    [
+      'restricted',
+      { phase: 'restricted', accountsRead: 40, expected: 300 },
+      40,
+      'Twitter has limited your account, so the import stopped after 40 accounts. Open Twitter to see why, then try again.',
+      'Try again',
+    ],
+    [
+      // The title said "(20)" beside "after 60": the line reads the list's count.
+      'interrupted',
+      { phase: 'interrupted', accountsRead: 60 },
+      20,
+      'Import interrupted after 20 accounts',
+      'Resume',
+    ],
+    [
+      'waiting',
+      { phase: 'waiting', accountsRead: 60, retryAt: at1432 },
+      60,
+      'Twitter asks us to wait: going on at 14:32',
+      null,
+    ],
+  ])('%s', async (_case, progress, count, text, button) => {
+    await renderLine(progress, count);
     expect(screen.getByTestId('import-progress-text')).toHaveTextContent(text);
-    expect(screen.queryByText('Resume') !== null).toBe(progress.phase === 'interrupted');
+    if (button === null) expect(screen.queryByRole('button')).toBeNull();
+    else expect(screen.getByRole('button')).toHaveTextContent(button);
+    expect(screen.queryByTestId('import-progress-why') !== null).toBe(progress.phase === 'short');
+  });
+
+  it('gives a short import its reason', async () => {
+    await renderLine({ phase: 'short', accountsRead: 57, expected: 812 }, 57);
+    expect(screen.getByTestId('import-progress-why')).toHaveTextContent(
+      'Twitter sometimes stops showing long lists; trying again later often reads the rest',
+    );
   });
 
   it('is not there before any import', async () => {
@@ -34,32 +101,22 @@ describe('the import line under the list’s title', () => {
     expect(screen.queryByTestId('import-progress')).toBeNull();
   });
 
-  it('"Resume" opens the overlay at the following page and clears an old failure', async () => {
-    const { store } = await renderLine({ phase: 'interrupted', accountsRead: 180 });
-    await act(async () =>
-      store.setAuthError('Error loading the accounts you follow, please sign in again.'),
-    );
+  it.each([
+    ['Resume', { phase: 'interrupted', accountsRead: 180 }],
+    ['Try again', { phase: 'short', accountsRead: 57, expected: 812 }],
+  ] as const)(
+    '"%s" opens the overlay at the following page and clears an old failure',
+    async (button, progress) => {
+      const { store } = await renderLine(progress);
+      await act(async () =>
+        store.setAuthError('Error loading the accounts you follow, please sign in again.'),
+      );
 
-    await act(async () => fireEvent.press(screen.getByText('Resume')));
+      await act(async () => fireEvent.press(screen.getByText(button)));
 
-    expect(store.importResumeRequested).toBe(true);
-    expect(store.webViewHidden).toBe(false);
-    expect(store.authError).toBe('');
-  });
-
-  it('counts the wait down while it lasts', async () => {
-    jest.useFakeTimers({ now: 1_767_225_600_000 });
-    try {
-      await renderLine({
-        phase: 'waiting',
-        accountsRead: 60,
-        retryAt: 1_767_225_600_000 + 150_000,
-      });
-      expect(screen.getByTestId('import-progress-text')).toHaveTextContent(/about 3 min/);
-      await act(async () => jest.advanceTimersByTime(60_000));
-      expect(screen.getByTestId('import-progress-text')).toHaveTextContent(/about 2 min/);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+      expect(store.importResumeRequested).toBe(true);
+      expect(store.webViewHidden).toBe(false);
+      expect(store.authError).toBe('');
+    },
+  );
 });

@@ -1,43 +1,41 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../components/Text';
+import { i18n } from '../i18n/i18n';
 import { translate } from '../i18n/translate';
+import { shownFollowingCount } from '../state/followingCount';
 import type { ImportProgress } from '../state/importProgress';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 
-const MINUTE_MS = 60_000;
-
-/** Whole minutes until `retryAt`, at least one: "about 0 min" tells nobody anything. */
-function minutesUntil(retryAt: number | undefined, now: number): number {
-  return Math.max(1, Math.ceil(((retryAt ?? now) - now) / MINUTE_MS));
+/** A time of day on the 24-hour clock, in the device's language's digits: "14:32". */
+function timeOf(epochMs: number): string {
+  return new Intl.DateTimeFormat(i18n.locale, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(epochMs));
 }
 
-/** Draws the caller again every `intervalMs` while `ticking`, so a countdown stays current. */
-function useRedrawEvery(ticking: boolean, intervalMs: number): void {
-  const [, setTicks] = useState(0);
-  useEffect(() => {
-    if (!ticking) return;
-    const timer = setInterval(() => setTicks((ticks) => ticks + 1), intervalMs);
-    return () => clearInterval(timer);
-  }, [ticking, intervalMs]);
-}
-
-function lineText(progress: ImportProgress, now: number): string {
-  const accounts = progress.accountsRead;
+function lineText(progress: ImportProgress, accounts: number): string {
+  const { expected } = progress;
   switch (progress.phase) {
     case 'importing':
       return translate('importProgress.importing', { accounts });
     case 'waiting':
-      return translate('importProgress.waiting', {
-        accounts,
-        minutes: minutesUntil(progress.retryAt, now),
-      });
+      return translate('importProgress.waiting', { time: timeOf(progress.retryAt ?? Date.now()) });
     case 'complete':
-      return translate('importProgress.complete', { accounts });
+      return expected === undefined
+        ? translate('importProgress.completeUncounted', { accounts })
+        : translate('importProgress.complete', { accounts });
+    case 'short':
+      return expected === undefined
+        ? translate('importProgress.shortUncounted', { accounts })
+        : translate('importProgress.short', { accounts, expected });
+    case 'restricted':
+      return translate('importProgress.restricted', { accounts });
     case 'interrupted':
       return translate('importProgress.interrupted', { accounts });
     case 'idle':
@@ -45,33 +43,52 @@ function lineText(progress: ImportProgress, now: number): string {
   }
 }
 
+function LineButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      testID="import-progress-resume"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.resume}
+    >
+      <Text preset="bold" size="xs" text={label} style={styles.resumeText} />
+    </TouchableOpacity>
+  );
+}
+
 /**
  * The one line under the list's title that tells how the Twitter import stands, with
- * "Resume" when it was interrupted. Nothing while no import has been under way.
+ * "Resume" when it was interrupted and "Try again" when Twitter showed only part of the
+ * list. Nothing while no import has been under way. Its number is the list's own count.
  */
 export const ImportProgressLine = observer(function ImportProgressLine() {
   const store = useStores();
   const progress = store.importProgress;
-  useRedrawEvery(progress.phase === 'waiting', 15_000);
   if (progress.phase === 'idle') return null;
+  const accounts = shownFollowingCount(store);
+  const resume = () => store.resumeImport();
 
   return (
     <View testID="import-progress" style={styles.line}>
       <Text
         testID="import-progress-text"
         size="xs"
-        text={lineText(progress, Date.now())}
+        text={lineText(progress, accounts)}
         style={styles.text}
       />
       {progress.phase === 'interrupted' ? (
-        <TouchableOpacity
-          testID="import-progress-resume"
-          accessibilityRole="button"
-          onPress={() => store.resumeImport()}
-          style={styles.resume}
-        >
-          <Text preset="bold" size="xs" tx="importProgress.resume" style={styles.resumeText} />
-        </TouchableOpacity>
+        <LineButton label={translate('importProgress.resume')} onPress={resume} />
+      ) : null}
+      {progress.phase === 'short' || progress.phase === 'restricted' ? (
+        <LineButton label={translate('importProgress.tryAgain')} onPress={resume} />
+      ) : null}
+      {progress.phase === 'short' ? (
+        <Text
+          testID="import-progress-why"
+          size="xxs"
+          tx="importProgress.shortWhy"
+          style={styles.why}
+        />
       ) : null}
     </View>
   );
@@ -100,5 +117,10 @@ const styles = StyleSheet.create({
   },
   resumeText: {
     color: colors.palette.neutral100,
+  },
+  why: {
+    color: colors.palette.neutral300,
+    textAlign: 'center',
+    flexBasis: '100%',
   },
 });

@@ -25,7 +25,14 @@ async function renderNotification() {
   return renderScreenInStack(NotificationScreen, 'Notification', { below: ['ThreadName'] });
 }
 
-beforeEach(() => requestPermission.mockReset());
+let infoLines: jest.SpyInstance;
+
+beforeEach(() => {
+  requestPermission.mockReset();
+  infoLines = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => infoLines.mockRestore());
 
 describe('NotificationScreen', () => {
   it.each([true, false])(
@@ -40,6 +47,7 @@ describe('NotificationScreen', () => {
 
       await answer(accepted);
       expect(currentRoute()).toBe('Welcome');
+      expect(infoLines).toHaveBeenCalledWith('Notification permission answer:', accepted);
     },
   );
 

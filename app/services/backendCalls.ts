@@ -91,7 +91,7 @@ export interface UploadAnswer {
 
 /** "upload-followers": saves captured accounts, answering the caller's new total. */
 export function uploadFollowedAccounts(following: readonly unknown[]): Promise<UploadAnswer> {
-  return callFunction('upload-followers', { following, username: '' }, (data) => {
+  return callFunction('upload-followers', { following }, (data) => {
     const answer = objectOf(data);
     if (!answer || !isCount(answer.saved) || !isCount(answer.total)) return null;
     return { saved: answer.saved, total: answer.total };

@@ -34,6 +34,25 @@ describe('the import’s progress at the next launch', () => {
       { phase: 'interrupted', accountsRead: 40 },
     ],
     [
+      // Closed while waiting out a window: "Resume" goes on from the kept cursor.
+      {
+        phase: 'waiting',
+        accountsRead: 500,
+        retryAt: 1767225600000,
+        expected: 5000,
+        cursor: 'c500',
+      },
+      { phase: 'interrupted', accountsRead: 500, expected: 5000, cursor: 'c500' },
+    ],
+    [
+      { phase: 'short', accountsRead: 57, expected: 812, cursor: 'c57' },
+      { phase: 'short', accountsRead: 57, expected: 812, cursor: 'c57' },
+    ],
+    [
+      { phase: 'short', accountsRead: 57, expected: -3 },
+      { phase: 'idle', accountsRead: 0 },
+    ],
+    [
       { phase: 'complete', accountsRead: 260 },
       { phase: 'idle', accountsRead: 0 },
     ],

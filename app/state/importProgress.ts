@@ -1,5 +1,21 @@
-/** Where the Twitter import stands, as the list screen tells the user. */
-export type ImportPhase = 'idle' | 'importing' | 'waiting' | 'complete' | 'interrupted';
+/**
+ * Where the Twitter import stands, as the list screen tells the user. An ended import is
+ * "complete" when the timeline ended and every followed account was read (or Twitter named
+ * no count to compare with), "short" when Twitter stopped showing the list before that,
+ * and "restricted" when Twitter limited the account.
+ */
+export type ImportPhase =
+  'idle' | 'importing' | 'waiting' | 'complete' | 'short' | 'restricted' | 'interrupted';
+
+const PHASES: readonly string[] = [
+  'idle',
+  'importing',
+  'waiting',
+  'complete',
+  'short',
+  'restricted',
+  'interrupted',
+];
 
 export interface ImportProgress {
   readonly phase: ImportPhase;
@@ -7,15 +23,36 @@ export interface ImportProgress {
   readonly accountsRead: number;
   /** While waiting: when Twitter lets the import go on, in epoch milliseconds. */
   readonly retryAt?: number;
+  /** How many accounts the owner follows, as Twitter's page says; unset until seen. */
+  readonly expected?: number;
+  /** Followed accounts that Twitter could not show (suspended, deactivated). */
+  readonly unavailable?: number;
+  /**
+   * The Bottom cursor up to which every account read is kept by the backend: where
+   * "Resume" and "Try again" go on from.
+   */
+  readonly cursor?: string;
+}
+
+function isCount(value: unknown): boolean {
+  return (
+    value === undefined || (typeof value === 'number' && Number.isInteger(value) && value >= 0)
+  );
 }
 
 export const IDLE_IMPORT: ImportProgress = Object.freeze({ phase: 'idle', accountsRead: 0 });
 
 function isProgress(value: unknown): value is ImportProgress {
   if (typeof value !== 'object' || value === null) return false;
-  const { phase, accountsRead, retryAt } = value as Record<string, unknown>;
+  const { phase, accountsRead, retryAt, expected, unavailable, cursor } = value as Record<
+    string,
+    unknown
+  >;
   return (
-    ['idle', 'importing', 'waiting', 'complete', 'interrupted'].includes(phase as string) &&
+    (cursor === undefined || typeof cursor === 'string') &&
+    PHASES.includes(phase as string) &&
+    isCount(expected) &&
+    isCount(unavailable) &&
     typeof accountsRead === 'number' &&
     Number.isInteger(accountsRead) &&
     accountsRead >= 0 &&
@@ -32,7 +69,7 @@ export function progressAtLaunch(saved: unknown): ImportProgress {
   switch (saved.phase) {
     case 'importing':
     case 'waiting':
-      return { phase: 'interrupted', accountsRead: saved.accountsRead };
+      return { ...saved, phase: 'interrupted', retryAt: undefined };
     case 'complete':
       return IDLE_IMPORT;
     default:

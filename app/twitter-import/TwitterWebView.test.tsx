@@ -33,6 +33,7 @@ type App = {
   TwitterWebView: typeof import('./TwitterWebView').TwitterWebView;
   failure: typeof import('./importFlow').importFailureTexts;
   captureScript: string;
+  captureScriptWith: typeof import('./captureScript').captureScriptWith;
   documentStartCaptureScript: typeof import('./captureScript').documentStartCaptureScript;
   redirectSnippet: typeof import('./captureScript').redirectSnippet;
   supabase: typeof import('../services/backend').supabase;
@@ -60,6 +61,7 @@ beforeAll(async () => {
     TwitterWebView: overlay.TwitterWebView,
     failure: require('./importFlow').importFailureTexts,
     captureScript: scripts.captureScript,
+    captureScriptWith: scripts.captureScriptWith,
     documentStartCaptureScript: scripts.documentStartCaptureScript,
     redirectSnippet: scripts.redirectSnippet,
     supabase: require('../services/backend').supabase,
@@ -540,7 +542,7 @@ describe('a capture', () => {
     expect(await storedHandles(userId)).toEqual(['alpha', 'beta', 'gamma']);
     expect(invocationsOf('upload-followers')[0]).toEqual([
       'upload-followers',
-      { body: { following: JSON.parse(batch('alpha', 'beta')).following, username: '' } },
+      { body: { following: JSON.parse(batch('alpha', 'beta')).following } },
     ]);
     expect(store.loadingfollowers).toBe(false);
     expect(navigate.mock.calls).toEqual([[route]]);
@@ -609,6 +611,36 @@ describe('a capture', () => {
     // Only that one web view starts at the following page.
     await act(async () => store.setWebViewHidden(false));
     await currentWebView();
+  });
+
+  it('"Try again" goes on from the cursor up to which the backend kept the list', async () => {
+    const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
+    await startCapture(store, webView);
+    await post(webView, JSON.stringify({ followingCount: { count: 5 } }));
+    await post(webView, batch('alpha', 'beta'));
+    await post(webView, JSON.stringify({ position: { cursor: '2|c2' } }));
+    await post(webView, JSON.stringify({ captureEnd: { reason: 'refused', status: 403 } }));
+    await post(webView, 'Done');
+    await waitFor(() =>
+      expect(store.importProgress).toEqual({
+        phase: 'short',
+        accountsRead: 2,
+        expected: 5,
+        cursor: '2|c2',
+      }),
+    );
+
+    await act(async () => store.resumeImport());
+    let resumed: MockWebView | undefined;
+    await waitFor(() => {
+      resumed = __webViews.filter((view) => view.mounted).at(-1);
+      expect(resumed?.props.source.uri).toBe(`${twitter}/importer/following`);
+    });
+    expect(resumed!.props.injectedJavaScriptBeforeContentLoaded).toBe(
+      app.documentStartCaptureScript(twitter, {}, '2|c2'),
+    );
+    await reportNavigation(resumed!, `${twitter}/importer/following`, true);
+    expect(resumed!.injectedScripts).toEqual([app.captureScriptWith({}, '2|c2')]);
   });
 
   it('ignores empty batches and batches from a page that is not Twitter’s', async () => {

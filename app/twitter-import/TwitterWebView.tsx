@@ -12,7 +12,7 @@ import { reportException } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { allowList } from './allowedOrigins';
-import { captureScript, documentStartCaptureScript, redirectSnippet } from './captureScript';
+import { captureScriptWith, documentStartCaptureScript, redirectSnippet } from './captureScript';
 import { createImportFlow, importFailureTexts, type ImportFlow } from './importFlow';
 import { hiddenSubtreeProps } from './hiddenSubtree';
 import { createNavigationRules } from './navigationRules';
@@ -41,6 +41,8 @@ interface WebViewIdentity {
   resumed: boolean;
   /** Where it starts instead of the sign-in: the following page to read again. */
   startUrl?: string;
+  /** The cursor the import had reached, to go on from instead of reading it all again. */
+  resumeCursor?: string;
 }
 
 function followingPageOf(handle: string | undefined): string | undefined {
@@ -72,6 +74,8 @@ export const TwitterWebView = observer(function TwitterWebView() {
     webViewHidden ? null : freshIdentity(),
   );
   const reloadKey = identity?.reloadKey;
+  const resumeCursor = useRef<string | undefined>(undefined);
+  resumeCursor.current = identity?.resumeCursor;
   const [incognito, setIncognito] = useState(false);
   // Google's sign-in was asked for and not loaded; the note says what works instead.
   const [providerRefused, setProviderRefused] = useState(false);
@@ -94,7 +98,8 @@ export const TwitterWebView = observer(function TwitterWebView() {
 
   const flow = useRef<ImportFlow | null>(null);
   flow.current ??= createImportFlow(store, {
-    injectCaptureScript: () => injectInto(pageUrl.current, captureScript),
+    injectCaptureScript: () =>
+      injectInto(pageUrl.current, captureScriptWith({}, resumeCursor.current)),
     restartWebView: reload,
   });
   useEffect(() => () => flow.current?.dispose(), []);
@@ -110,6 +115,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
           reloadKey: drawReloadKey(),
           resumed: true,
           startUrl: followingPageOf(store.twitter_user),
+          resumeCursor: store.importProgress.cursor,
         });
       } else {
         setIdentity(freshIdentity());
@@ -268,7 +274,15 @@ export const TwitterWebView = observer(function TwitterWebView() {
                 onProviderRefused={() => setProviderRefused(true)}
                 isTrusted={allowList.isTrusted}
                 incognito={incognito}
-                documentStartScript={captureHook}
+                documentStartScript={
+                  identity.resumeCursor === undefined
+                    ? captureHook
+                    : documentStartCaptureScript(
+                        allowList.twitterPageOrigins,
+                        {},
+                        identity.resumeCursor,
+                      )
+                }
                 onNavigationStateChange={onNavigationStateChange}
                 onMessage={onMessage}
                 style={styles.webView}

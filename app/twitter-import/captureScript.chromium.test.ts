@@ -19,6 +19,7 @@ import {
   followingApi,
   openFixturePage,
   pageRequest,
+  postedPositions,
   postedTexts,
   recordedScrolls,
   timelineBody,
@@ -94,6 +95,7 @@ const sentinelBody = servedPage([userEntry('5', { handle: 'sentinel' })], '5|c5'
 const sentinelBatch = JSON.stringify({ following: [{ sortIndex: '5', handle: 'sentinel' }] });
 
 const done = 'Done';
+const stoppedEnd = JSON.stringify({ captureEnd: { reason: 'stopped' } });
 const failedWith = (status: number) => JSON.stringify({ followingFailed: { status } });
 const limitedUntil = (retryAt: number) => JSON.stringify({ rateLimited: { retryAt } });
 /** The page clock's time when a test starts (see `openFixturePage`). */
@@ -119,6 +121,11 @@ describe('capture script: records', () => {
         userEntry('1866000000000000003', { handle: 'gone', typename: 'UserUnavailable' }),
         userEntry('1866000000000000002', { handle: 'noname' }, 'legacy'),
         { entryId: 'who-to-follow', sortIndex: '1866000000000000001', content: {} },
+        // A suggestion carries a whole user, but is no followed account.
+        {
+          ...userEntry('1866000000000000001', { handle: 'suggested', name: 'Suggested' }),
+          entryId: 'who-to-follow-1866000000000000001',
+        },
         cursorEntry('1866000000000000000', 'Bottom'),
       ]),
     );
@@ -145,6 +152,8 @@ describe('capture script: records', () => {
           { sortIndex: '1866000000000000006', handle: 'faceless', name: 'No Picture' },
           { sortIndex: '1866000000000000002', handle: 'noname' },
         ],
+        // "gone" is followed but cannot be shown: counted apart.
+        unavailable: 1,
       }),
     ]);
   });
@@ -364,6 +373,7 @@ describe('capture script: answers recorded from Twitter', () => {
 
 describe('capture script: where the timeline ends', () => {
   const empty = '{"following":[]}';
+  const oneUnavailable = '{"following":[],"unavailable":1}';
   const unavailable = userEntry('3', { handle: 'gone', typename: 'UserUnavailable' });
   const withReplacedCursor = JSON.stringify({
     data: {
@@ -406,12 +416,12 @@ describe('capture script: where the timeline ends', () => {
     {
       course: 'a page that adds nobody and repeats the cursor before ends it',
       answers: [servedPage([account(1)], '1|c1'), servedPage([unavailable], '1|c1')],
-      posts: [batchOf('h1'), empty, done],
+      posts: [batchOf('h1'), oneUnavailable, done],
     },
     {
       course: 'a page that adds nobody under a new cursor goes on',
       answers: [servedPage([account(1)], '1|c1'), servedPage([unavailable], '2|c2')],
-      posts: [batchOf('h1'), empty],
+      posts: [batchOf('h1'), oneUnavailable],
     },
     {
       course: 'a page that adds accounts under the same cursor goes on',
@@ -492,11 +502,13 @@ describe('capture script: a page that stops asking', () => {
       await capture.clock.runFor(waits.silence - 1);
       expect(await postedTexts(capture)).toEqual([batchOf('h1')]);
       await capture.clock.runFor(1);
-      expect(await postedTexts(capture)).toEqual([batchOf('h1'), done]);
+      // With no count to compare with, the live cursor says only that the page stopped.
+      const ends = [batchOf('h1'), stoppedEnd, done];
+      expect(await postedTexts(capture)).toEqual(ends);
 
       await capture.clock.runFor(10 * waits.silence);
       expect(await recordedScrolls(capture)).toHaveLength(2);
-      expect(await postedTexts(capture)).toEqual([batchOf('h1'), done]);
+      expect(await postedTexts(capture)).toEqual(ends);
     },
   );
 
@@ -613,12 +625,7 @@ describe('capture script: failed answers', () => {
     ['a network error, by fetch', 'fetch', { networkError: true }, 0],
     ['an answer that is not JSON', 'fetch', '<html>Something went wrong</html>', 200],
     ['an answer without a timeline', 'xhr-json', '{"data":{"user":{}}}', 200],
-    [
-      'a refusal with another error',
-      'xhr',
-      { status: 403, body: '{"errors":[{"code":326}]}' },
-      403,
-    ],
+    ['a refusal with another error', 'xhr', { status: 403, body: '{"errors":[{"code":99}]}' }, 403],
   ])(
     '%s is told to the app, and a page that stays stuck ends after the silence',
     async (_case, kind, answer, status) => {
@@ -943,5 +950,317 @@ describe('redirect snippet', () => {
 
     expect(result).toBe(true);
     expect(session.page.url()).toBe(new URL(target).href);
+  });
+});
+
+describe('capture script: how many the owner follows', () => {
+  const profileApi = `${fixtureOrigin}/i/api/graphql/P9/UserByScreenName`;
+  const counted = (count: number) => JSON.stringify({ followingCount: { count } });
+  const profileOf = (result: unknown) => JSON.stringify({ data: { user: { result } } });
+
+  it.each<[string, string, string | null, number | null]>([
+    [
+      'the recorded 2026 profile answer',
+      'XDevelopers',
+      sample('twscrape-2026-08-userbyscreenname.json'),
+      762,
+    ],
+    [
+      'an older profile, in any letter case',
+      'someone',
+      profileOf({ legacy: { screen_name: 'SomeOne', friends_count: 812 } }),
+      812,
+    ],
+    [
+      'someone else’s profile',
+      'someone',
+      profileOf({ core: { screen_name: 'other' }, relationship_counts: { following: 5 } }),
+      null,
+    ],
+    ['a profile answer without a user', 'someone', '{"data":{}}', null],
+  ])('reads %s', async (_case, owner, answer, count) => {
+    const { page } = await capturingPage({ owner });
+    session!.bodies.set('profile', answer!);
+    await pageRequest(page, 'fetch', 'GET', `${profileApi}?r=profile`);
+    await pageRequest(page, 'xhr', 'GET', serve('sentinel', sentinelBody));
+
+    const posted = await eventually(
+      () => postedTexts(page),
+      (texts) => texts.includes(sentinelBatch),
+    );
+    expect(posted).toEqual(count === null ? [sentinelBatch] : [counted(count), sentinelBatch]);
+  });
+
+  it('reads the signed-in user’s own data that the page holds from its start', async () => {
+    const state = {
+      entities: {
+        users: {
+          entities: {
+            1: { screen_name: 'other', friends_count: 3 },
+            2: { screen_name: 'someone', friends_count: 57 },
+          },
+        },
+      },
+    };
+    const { page } = await capturingPage({
+      initScript: `window.__INITIAL_STATE__ = ${JSON.stringify(state)};`,
+    });
+    expect(await postedTexts(page)).toEqual([counted(57)]);
+  });
+
+  it('counts an unavailable account once, however often it is served', async () => {
+    const { page } = await capturingPage();
+    const gone = userEntry('3', { handle: 'gone', typename: 'UserUnavailable' });
+    await answerInTurn(page, [servedPage([account(1), gone], '1|c1'), servedPage([gone], '2|c2')]);
+    expect(await postedTexts(page)).toEqual([
+      JSON.stringify({ ...JSON.parse(batchOf('h1')), unavailable: 1 }),
+      '{"following":[]}',
+    ]);
+  });
+
+  it('counts the three recorded unavailable shapes of a real page', async () => {
+    const { page } = await capturingPage();
+    await pageRequest(
+      page,
+      'xhr',
+      'GET',
+      serve('sample', sample('derived-twscrape-2026-08-following-unavailable.json')),
+    );
+    expect(JSON.parse((await postedTexts(page))[0]).unavailable).toBe(3);
+  });
+});
+
+describe('capture script: paging on when the page stops', () => {
+  const profileApi = `${fixtureOrigin}/i/api/graphql/P9/UserByScreenName?r=profile`;
+  const owner = (following: number) =>
+    JSON.stringify({
+      data: {
+        user: { result: { core: { screen_name: 'someone' }, relationship_counts: { following } } },
+      },
+    });
+  const counted = (count: number) => JSON.stringify({ followingCount: { count } });
+  const variables = { userId: '42', count: 20 };
+
+  /** The page's first request, as its own code makes it, by either way it may use. */
+  async function firstPage(capture: Page, how: 'xhr GET' | 'fetch POST', answer: string) {
+    session!.bodies.set('first', answer);
+    if (how === 'xhr GET') {
+      const url = `${followingApi}?r=first&variables=${encodeURIComponent(JSON.stringify(variables))}`;
+      await capture.evaluate(`new Promise(function (resolve) {
+        var request = new XMLHttpRequest();
+        request.open('GET', ${JSON.stringify(url)});
+        request.setRequestHeader('x-csrf-token', 'page-token');
+        request.onload = resolve;
+        request.send();
+      })`);
+    } else {
+      await capture.evaluate(`fetch(${JSON.stringify(`${followingApi}?r=first`)}, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-csrf-token': 'page-token' },
+        body: ${JSON.stringify(JSON.stringify({ variables, features: { f: true } }))},
+      }).then(function (response) { return response.text(); })`);
+    }
+  }
+
+  async function stoppedAfterFirstPage(how: 'xhr GET' | 'fetch POST', following: number) {
+    const { page: capture } = await capturingPage({ clock: true, random: 0 });
+    session!.bodies.set('profile', owner(following));
+    await pageRequest(capture, 'fetch', 'GET', profileApi);
+    await firstPage(capture, how, servedPage([account(1)], '1|c1'));
+    await eventually(
+      () => postedTexts(capture),
+      (posted) => posted.length === 2,
+    );
+    return capture;
+  }
+
+  /** Runs the page's clock until the fixture has been asked for `name` `times` times. */
+  async function runUntilAsked(capture: Page, name: string, times = 1) {
+    const asked = () => session!.requested.filter((requested) => requested === name).length;
+    for (let turn = 0; turn < 40 && asked() < times; turn += 1) {
+      await capture.clock.runFor(1000);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    expect(asked()).toBe(times);
+  }
+
+  it.each(['xhr GET', 'fetch POST'] as const)(
+    'after a first page by %s, asks for the rest itself with the page’s own request',
+    async (how) => {
+      const capture = await stoppedAfterFirstPage(how, 3);
+      session!.bodies.set('first@1|c1', servedPage([account(1), account(2)], '2|c2'));
+      session!.bodies.set('first@2|c2', servedPage([account(3)], '0|c3'));
+
+      // The page gets its one scroll and its silence time before the script asks itself.
+      await capture.clock.runFor(1000 + 10000 - 1);
+      expect(session!.requested).toEqual(['profile', 'first']);
+      await runUntilAsked(capture, 'first@2|c2');
+
+      expect(
+        await eventually(
+          () => postedTexts(capture),
+          (posted) => posted.includes(done),
+        ),
+      ).toEqual([counted(3), batchOf('h1'), batchOf('h2'), batchOf('h3'), done]);
+      expect(session!.requested).toEqual(['profile', 'first', 'first@1|c1', 'first@2|c2']);
+      expect(session!.requestHeaders.get('first@1|c1')).toMatchObject({
+        'x-csrf-token': 'page-token',
+      });
+      expect(await recordedScrolls(capture)).toHaveLength(1);
+    },
+  );
+
+  it('goes on from the cursor an earlier attempt kept, after the page’s first answer', async () => {
+    const { page: capture } = await capturingPage(
+      { clock: true, random: 0 },
+      captureScriptWith({}, '40|c40'),
+    );
+    session!.bodies.set('first@40|c40', servedPage([account(41)], '0|c41'));
+    await firstPage(capture, 'xhr GET', servedPage([account(1)], '1|c1'));
+    await runUntilAsked(capture, 'first@40|c40');
+
+    expect(
+      await eventually(
+        () => postedTexts(capture),
+        (posted) => posted.includes(done),
+      ),
+    ).toEqual([batchOf('h1'), batchOf('h41'), done]);
+    expect(session!.requested).toEqual(['first', 'first@40|c40']);
+    // Reported as read to: the kept cursor, never the first page's own.
+    expect(await postedPositions(capture)).toEqual(['40|c40']);
+  });
+
+  it('reports where each page has read the list to', async () => {
+    const { page: capture } = await capturingPage({ clock: true });
+    await answerInTurn(capture, [
+      servedPage([account(1)], '1|c1'),
+      servedPage([account(2)], '2|c2'),
+      servedPage([account(3)], '0|c3'),
+    ]);
+    expect(await postedPositions(capture)).toEqual(['1|c1', '2|c2']);
+  });
+
+  it('asks for nothing itself once the count is read', async () => {
+    const capture = await stoppedAfterFirstPage('xhr GET', 1);
+    await capture.clock.runFor(1000 + 10000 + 10000);
+    expect(session!.requested).toEqual(['profile', 'first']);
+    expect(await postedTexts(capture)).toEqual([counted(1), batchOf('h1'), stoppedEnd, done]);
+  });
+
+  it.each<[string, FixtureAnswer | string, string[]]>([
+    [
+      'an error status',
+      { status: 403, body: '{"errors":[{"code":200}]}' },
+      [JSON.stringify({ captureEnd: { reason: 'refused', status: 403 } }), done],
+    ],
+    [
+      'an answer without a timeline',
+      '{"data":{"user":{}}}',
+      [JSON.stringify({ captureEnd: { reason: 'refused', status: 200 } }), done],
+    ],
+  ])('stops asking when Twitter answers its own request with %s', async (_case, answer, end) => {
+    const capture = await stoppedAfterFirstPage('fetch POST', 300);
+    session!.bodies.set('first@1|c1', answer);
+    await runUntilAsked(capture, 'first@1|c1');
+
+    expect(
+      await eventually(
+        () => postedTexts(capture),
+        (posted) => posted.includes(done),
+      ),
+    ).toEqual([counted(300), batchOf('h1'), ...end]);
+    await capture.clock.runFor(60000);
+    expect(session!.requested).toEqual(['profile', 'first', 'first@1|c1']);
+  });
+
+  it('waits out a rate limit on its own request as the page would, then asks again', async () => {
+    const capture = await stoppedAfterFirstPage('xhr GET', 2);
+    session!.bodies.set('first@1|c1', {
+      status: 429,
+      headers: { 'x-rate-limit-reset': '100' },
+      body: '',
+    });
+    await runUntilAsked(capture, 'first@1|c1');
+    await eventually(
+      () => postedTexts(capture),
+      (posted) => posted.length === 3,
+    );
+    session!.bodies.set('first@1|c1', servedPage([account(2)], '0|c2'));
+    expect(await postedTexts(capture)).toEqual([counted(2), batchOf('h1'), limitedUntil(100000)]);
+
+    await capture.clock.runFor(100000 - (await capture.evaluate<number>('Date.now()')) - 1);
+    expect(session!.requested.filter((name) => name === 'first@1|c1')).toHaveLength(1);
+    await runUntilAsked(capture, 'first@1|c1', 2);
+    expect(
+      await eventually(
+        () => postedTexts(capture),
+        (posted) => posted.includes(done),
+      ),
+    ).toEqual([counted(2), batchOf('h1'), limitedUntil(100000), batchOf('h2'), done]);
+  });
+});
+
+describe('capture script: accounts that Twitter limits', () => {
+  const restrictedBy = (code: number) =>
+    JSON.stringify({ captureEnd: { reason: 'restricted', code } });
+
+  it.each<[string, FixtureAnswer, string[]]>([
+    [
+      'code 88 with budget left',
+      {
+        status: 200,
+        headers: { 'x-rate-limit-remaining': '37' },
+        body: '{"errors":[{"code":88}]}',
+      },
+      [restrictedBy(88), done],
+    ],
+    [
+      'a locked account',
+      { status: 403, body: '{"errors":[{"code":326,"message":"locked"}]}' },
+      [restrictedBy(326), done],
+    ],
+    [
+      'a suspended account',
+      { status: 403, body: '{"errors":[{"code":64}]}' },
+      [restrictedBy(64), done],
+    ],
+    [
+      'code 88 with no budget left, which is a limit to wait out',
+      {
+        status: 429,
+        headers: { 'x-rate-limit-remaining': '0', 'x-rate-limit-reset': '70' },
+        body: '{"errors":[{"code":88}]}',
+      },
+      [limitedUntil(70000)],
+    ],
+  ])('%s', async (_case, answer, end) => {
+    const { page: capture } = await capturingPage({ clock: true, random: 0 });
+    await answerInTurn(capture, [servedPage([account(1)], '1|c1'), answer]);
+    await capture.clock.runFor(30000);
+    expect(await postedTexts(capture)).toEqual([batchOf('h1'), ...end]);
+  });
+});
+
+describe('capture script: the pause follows Twitter’s budget', () => {
+  // The page's clock stands at 10 s; the window resets at 70 s.
+  it.each<[string, Record<string, string>, number, number]>([
+    ['no budget headers', {}, 0, 1000],
+    ['100 requests left for 60 s', { remaining: '100', reset: '70' }, 0, 400],
+    ['budget to spare: never under the floor', { remaining: '1000', reset: '70' }, 0, 400],
+    ['10 requests left for 60 s: longer', { remaining: '10', reset: '70' }, 0, 4000],
+    ['10 requests left, the top of the spread', { remaining: '10', reset: '70' }, 0.9999999, 8000],
+  ])('%s', async (_case, budget, random, pause) => {
+    const { page: capture } = await capturingPage({ clock: true, random });
+    const headers: Record<string, string> =
+      budget.remaining === undefined
+        ? {}
+        : { 'x-rate-limit-remaining': budget.remaining, 'x-rate-limit-reset': budget.reset };
+    await answerInTurn(capture, [{ status: 200, headers, body: servedPage([account(1)], '1|c1') }]);
+    await capture.clock.runFor(pause - 1);
+    expect(await recordedScrolls(capture)).toEqual([]);
+    await capture.clock.runFor(1);
+    expect((await recordedScrolls(capture)).map((scroll) => scroll.at)).toEqual([
+      startedAt + pause,
+    ]);
   });
 });

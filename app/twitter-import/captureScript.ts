@@ -17,6 +17,31 @@
  * asking for more: when no following response arrives within the silence time of a scroll,
  * the script scrolls once more and, after another silence time, posts "Done".
  *
+ * How many there are. The owner of the page (the handle in its address) is looked up in
+ * the page's profile answers ("UserByScreenName") and in the signed-in user's data that the
+ * page holds; their following count is posted once as `{"followingCount":{"count":<n>}}`.
+ * Entries that name an account Twitter cannot show (suspended, deactivated) are counted
+ * in the batch's `unavailable`, so that read and unavailable together can be compared with
+ * the count. Only entries whose id starts with "user-" are followed accounts; others (a
+ * "who to follow" module) are left out.
+ *
+ * Paging on. When the page stops asking while its last Bottom cursor is live and fewer
+ * accounts than the count were read, the script asks for the next page itself: the page's
+ * last following request again (its address, method, headers and body) with `cursor` set
+ * to that Bottom cursor, through the page's original fetch, one request after each pause.
+ * Its answers are read like the page's, leaving out accounts already posted. An error status
+ * other than 429, or an answer without a timeline, makes the script stop: it posts
+ * `{"captureEnd":{"reason":"refused","status":<n>}}` and "Done". A page that stopped with a
+ * live cursor and no count to compare with ends with reason "stopped".
+ *
+ * Restricted accounts. Errors with code 88 while `x-rate-limit-remaining` is above 0, or
+ * the codes of a locked or suspended account, are no limit to wait out: the script posts
+ * `{"captureEnd":{"reason":"restricted","code":<n>}}` and "Done".
+ *
+ * The pace. With an answer's `x-rate-limit-remaining` and `x-rate-limit-reset`, the pause
+ * before the next page spreads the remaining requests over the rest of the window, never
+ * under the floor and drawn with the same relative spread; without them it is the default.
+ *
  * Other answers. A rate-limited answer (status 429, or `errors` with code 88) posts
  * `{"rateLimited":{"retryAt":<epoch ms>}}` and scrolls again at that time, which the
  * answer's `x-rate-limit-reset` header names (or the rate-limit wait from now). Any other
@@ -42,6 +67,8 @@ export interface CaptureTiming {
   /** The pause before each scroll is drawn uniformly from this range, ends included. */
   scrollPauseMinMs: number;
   scrollPauseMaxMs: number;
+  /** The shortest pause that Twitter's rate-limit budget can bring the pause down to. */
+  pauseFloorMs: number;
 }
 
 export const defaultCaptureTiming: CaptureTiming = {
@@ -49,6 +76,7 @@ export const defaultCaptureTiming: CaptureTiming = {
   rateLimitWaitMs: 60000,
   scrollPauseMinMs: 1000,
   scrollPauseMaxMs: 2000,
+  pauseFloorMs: 400,
 };
 
 // The server refuses a whole batch that holds a longer bio, website or location than it
@@ -74,9 +102,17 @@ function checkedTiming(timing: Partial<CaptureTiming>): CaptureTiming {
   return checked;
 }
 
-/** The capture script with its waits; the app ships `captureScript`, made with the defaults. */
-export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
-  const { silenceMs, rateLimitWaitMs, scrollPauseMinMs, scrollPauseMaxMs } = checkedTiming(timing);
+/**
+ * The capture script with its waits; the app ships `captureScript`, made with the defaults.
+ * With `resumeCursor`, the Bottom cursor an earlier attempt had reached, the script reads
+ * the page's first answer and then goes on from that cursor itself.
+ */
+export function captureScriptWith(
+  timing: Partial<CaptureTiming> = {},
+  resumeCursor?: string,
+): string {
+  const { silenceMs, rateLimitWaitMs, scrollPauseMinMs, scrollPauseMaxMs, pauseFloorMs } =
+    checkedTiming(timing);
   return `(function () {
   var marker = '__hopoverFollowingCapture';
   if (window[marker]) return;
@@ -86,10 +122,23 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
   var RATE_LIMIT_WAIT_MS = ${rateLimitWaitMs};
   var PAUSE_MIN_MS = ${scrollPauseMinMs};
   var PAUSE_SPREAD_MS = ${scrollPauseMaxMs - scrollPauseMinMs};
+  var PAUSE_FLOOR_MS = ${pauseFloorMs};
+  // The spread above the pause's lower end, as a share of it.
+  var PAUSE_SPREAD_SHARE = ${scrollPauseMinMs > 0 ? (scrollPauseMaxMs - scrollPauseMinMs) / scrollPauseMinMs : 0};
   var MAX_PROFILE_TEXT = ${MAX_PROFILE_TEXT};
   var MAX_WEBSITE_TEXT = ${MAX_WEBSITE_TEXT};
   var MAX_LOCATION_TEXT = ${MAX_LOCATION_TEXT};
   var RATE_LIMIT_CODE = 88;
+  // 64: the account is suspended; 326: it is locked until its owner unlocks it.
+  var RESTRICTED_CODES = [64, 326];
+  // The app's foldHandle, written again: this script runs in Twitter's page, apart from
+  // the app's bundle. Handles differ in no letter case.
+  function foldHandle(handle) {
+    return handle.toLowerCase();
+  }
+
+  var OWNER = foldHandle(window.location.pathname.split('/')[1] || '');
+  var RESUME_CURSOR = ${resumeCursor === undefined ? 'null' : quoted(resumeCursor)};
 
   function post(text) {
     try {
@@ -99,6 +148,10 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
 
   function isFollowingAddress(address) {
     return typeof address === 'string' && address.indexOf('/Following') !== -1;
+  }
+
+  function isProfileAddress(address) {
+    return typeof address === 'string' && address.indexOf('/UserByScreenName') !== -1;
   }
 
   function present(value) {
@@ -119,6 +172,17 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
   var silence = null;
   // Following requests the page has sent and that have not finished yet.
   var inFlight = new Set();
+  // The owner's following count, once seen.
+  var ownerCount = null;
+  // Lower-case handles posted so far, and the ids of entries Twitter could not show.
+  var postedHandles = new Set();
+  var unavailableEntries = new Set();
+  // The page's last following request that was answered with a timeline, to ask again.
+  var lastRequest = null;
+  // Set once the page has stopped asking: the script asks for the next pages itself.
+  var pagingOn = false;
+  // The lower end of the pause, from the last answer's rate-limit budget; null: default.
+  var budgetPause = null;
 
   function scrollToBottom() {
     window.scrollTo(0, document.body.scrollHeight);
@@ -141,37 +205,149 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
         if (state !== 'running') return;
         // A page still waiting for its answer has not stopped asking: keep watching.
         if (inFlight.size > 0) watchSilence(stage);
-        else if (stage === 1) {
+        else if (canPageOn()) {
+          pagingOn = true;
+          askNextPage();
+        } else if (stage === 1) {
           scrollToBottom();
           watchSilence(2);
         } else {
           // A page that stays silent after its rate limit did not finish: it stopped.
           if (lastAnswer === 'rateLimited') failed(429);
-          finish();
+          finish(lastAnswer === 'page' && cursorIsLive() ? { reason: 'stopped' } : null);
         }
       }, SILENCE_MS),
     };
   }
 
+  // The next step after a wait: a scroll for the page, or the script's own request once
+  // the page has stopped asking.
   function scrollAt(delay) {
     var pending = setTimeout(function () {
       pendingScrolls.splice(pendingScrolls.indexOf(pending), 1);
       if (state !== 'running') return;
+      if (pagingOn) {
+        askNextPage();
+        return;
+      }
       scrollToBottom();
       watchSilence(1);
     }, Math.max(delay, 0));
     pendingScrolls.push(pending);
   }
 
-  function scrollAfterPause() {
-    scrollAt(PAUSE_MIN_MS + Math.floor(Math.random() * (PAUSE_SPREAD_MS + 1)));
+  function pauseLength() {
+    if (budgetPause === null) {
+      return PAUSE_MIN_MS + Math.floor(Math.random() * (PAUSE_SPREAD_MS + 1));
+    }
+    var spread = Math.round(budgetPause * PAUSE_SPREAD_SHARE);
+    return budgetPause + Math.floor(Math.random() * (spread + 1));
   }
 
-  function finish() {
+  function scrollAfterPause() {
+    scrollAt(pauseLength());
+  }
+
+  // Spreads the requests that the window has left over the rest of it, so that it never
+  // runs out; an answer without the headers leaves the default pause.
+  function followBudget(header) {
+    var remaining = Number(header('x-rate-limit-remaining'));
+    var reset = Number(header('x-rate-limit-reset')) * 1000;
+    if (!nonEmptyText(header('x-rate-limit-remaining')) || !isFinite(remaining) || !isFinite(reset)) {
+      return;
+    }
+    var left = Math.max(reset - Date.now(), 0);
+    var even = left / (Math.max(remaining, 1) * (1 + PAUSE_SPREAD_SHARE / 2));
+    budgetPause = Math.max(PAUSE_FLOOR_MS, Math.round(even));
+  }
+
+  function finish(end) {
     state = 'ended';
     clearSilence();
     cancelScrolls();
+    if (end) post(JSON.stringify({ captureEnd: end }));
     post('Done');
+  }
+
+  function cursorIsLive() {
+    return typeof lastBottomCursor === 'string' && lastBottomCursor.indexOf('0|') !== 0;
+  }
+
+  function canPageOn() {
+    return (
+      lastAnswer === 'page' &&
+      lastRequest !== null &&
+      ownerCount !== null &&
+      cursorIsLive() &&
+      postedHandles.size + unavailableEntries.size < ownerCount
+    );
+  }
+
+  // The page's last request with the cursor of the next page, or null when its variables
+  // cannot be found.
+  function nextPageRequest() {
+    var request = lastRequest;
+    var url = new URL(request.url, window.location.href);
+    var body = request.body;
+    if (url.searchParams.has('variables')) {
+      var variables = JSON.parse(url.searchParams.get('variables'));
+      variables.cursor = lastBottomCursor;
+      url.searchParams.set('variables', JSON.stringify(variables));
+    } else if (typeof body === 'string') {
+      var parsedBody = JSON.parse(body);
+      if (!parsedBody || typeof parsedBody.variables !== 'object') return null;
+      parsedBody.variables.cursor = lastBottomCursor;
+      body = JSON.stringify(parsedBody);
+    } else {
+      return null;
+    }
+    var init = { method: request.method, headers: request.headers, credentials: 'include' };
+    if (body !== undefined && body !== null && request.method !== 'GET') init.body = body;
+    return { url: url.toString(), init: init };
+  }
+
+  function askNextPage() {
+    if (state !== 'running') return;
+    var next = null;
+    try {
+      next = nextPageRequest();
+    } catch (unreadable) {}
+    if (next === null) {
+      finish({ reason: 'stopped' });
+      return;
+    }
+    var request = {};
+    inFlight.add(request);
+    var settle = safely(function (response, text) {
+      inFlight.delete(request);
+      if (!response) {
+        finish({ reason: 'refused', status: 0 });
+        return;
+      }
+      handleAnswer(
+        response.status,
+        text,
+        function (name) {
+          return response.headers.get(name);
+        },
+        true,
+      );
+    });
+    pageFetch.call(window, next.url, next.init).then(
+      function (response) {
+        return response.text().then(
+          function (text) {
+            settle(response, text);
+          },
+          function () {
+            settle(null);
+          },
+        );
+      },
+      function () {
+        settle(null);
+      },
+    );
   }
 
   // Twitter's links in profiles are t.co short links; each entity names the address behind.
@@ -260,7 +436,25 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
     };
   }
 
+  function isUserEntry(entry) {
+    return typeof entry.entryId === 'string' && entry.entryId.indexOf('user-') === 0;
+  }
+
+  // An entry of a followed account that Twitter cannot show: no result, or not a User.
+  function isUnavailable(entry) {
+    var results;
+    try {
+      results = entry.content.itemContent.user_results;
+    } catch (missingStep) {
+      return false;
+    }
+    if (!results || typeof results !== 'object') return false;
+    var result = results.result;
+    return !result || (present(result.__typename) && result.__typename !== 'User');
+  }
+
   function recordOf(entry) {
+    if (!isUserEntry(entry)) return null;
     var account;
     try {
       account = accountOf(entry);
@@ -308,21 +502,78 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
       }
     }
     var following = [];
+    var unavailable = [];
     for (var j = 0; entries && j < entries.length; j++) {
-      var record = entries[j] ? recordOf(entries[j]) : null;
+      var entry = entries[j];
+      var record = entry ? recordOf(entry) : null;
       if (record) following.push(record);
-      bottomCursor = bottomCursorIn(entries[j]) || bottomCursor;
+      else if (entry && isUserEntry(entry) && isUnavailable(entry)) unavailable.push(entry.entryId);
+      bottomCursor = bottomCursorIn(entry) || bottomCursor;
     }
-    return { following: following, bottomCursor: bottomCursor };
+    return { following: following, unavailable: unavailable, bottomCursor: bottomCursor };
   }
 
-  function isRateLimitBody(body) {
+  function errorCodesOf(body) {
     var errors = body && body.errors;
-    if (!Array.isArray(errors)) return false;
+    var codes = [];
+    if (!Array.isArray(errors)) return codes;
     for (var i = 0; i < errors.length; i++) {
-      if (errors[i] && errors[i].code === RATE_LIMIT_CODE) return true;
+      if (errors[i] && typeof errors[i].code === 'number') codes.push(errors[i].code);
     }
-    return false;
+    return codes;
+  }
+
+  // The owner's following count, in either shape, when the user is the page's owner.
+  function ownerCountIn(result) {
+    if (!result || typeof result !== 'object') return null;
+    var core = result.core || {};
+    var legacy = result.legacy || {};
+    var handle = core.screen_name || legacy.screen_name || result.screen_name;
+    if (!nonEmptyText(handle) || foldHandle(handle) !== OWNER) return null;
+    var counts = result.relationship_counts;
+    // The page's own store keeps users in the older flat shape.
+    var count =
+      counts && typeof counts.following === 'number'
+        ? counts.following
+        : typeof legacy.friends_count === 'number'
+          ? legacy.friends_count
+          : result.friends_count;
+    return typeof count === 'number' && count >= 0 && isFinite(count) ? count : null;
+  }
+
+  function tellOwnerCount(count) {
+    if (count === null || count === ownerCount) return;
+    ownerCount = count;
+    post(JSON.stringify({ followingCount: { count: count } }));
+  }
+
+  function readProfile(bodyText) {
+    var body = parsed(bodyText);
+    var result;
+    try {
+      result = body.data.user.result;
+    } catch (missingStep) {
+      return;
+    }
+    tellOwnerCount(ownerCountIn(result));
+  }
+
+  // The signed-in user's own data, which the page may hold from its start.
+  function readPageState() {
+    var users;
+    try {
+      users = window.__INITIAL_STATE__.entities.users.entities;
+    } catch (missingStep) {
+      return;
+    }
+    if (!users || typeof users !== 'object') return;
+    for (var id in users) {
+      var count = ownerCountIn(users[id]);
+      if (count !== null) {
+        tellOwnerCount(count);
+        return;
+      }
+    }
   }
 
   function parsed(text) {
@@ -362,14 +613,39 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
     scrollAt(retryAt - Date.now());
   }
 
-  function batch(timeline) {
+  // The page's own answers are passed on whole, as the page read them; an answer to the
+  // script's own request leaves out the accounts already posted.
+  function batch(timeline, own) {
     lastAnswer = 'page';
-    post(JSON.stringify({ following: timeline.following }));
+    var fresh = [];
+    for (var i = 0; i < timeline.following.length; i++) {
+      var key = foldHandle(timeline.following[i].handle);
+      if (own && postedHandles.has(key)) continue;
+      postedHandles.add(key);
+      fresh.push(timeline.following[i]);
+    }
+    var message = { following: fresh };
+    var unavailable = 0;
+    for (var j = 0; j < timeline.unavailable.length; j++) {
+      if (unavailableEntries.has(timeline.unavailable[j])) continue;
+      unavailableEntries.add(timeline.unavailable[j]);
+      unavailable += 1;
+    }
+    if (unavailable > 0) message.unavailable = unavailable;
+    post(JSON.stringify(message));
     var cursor = timeline.bottomCursor;
     var ended =
       cursor === null ||
       cursor.indexOf('0|') === 0 ||
       (timeline.following.length === 0 && cursor === lastBottomCursor);
+    if (!ended && RESUME_CURSOR !== null && state === 'running') {
+      // What comes before the cursor of an earlier attempt is kept already: go on from there.
+      cursor = RESUME_CURSOR;
+      RESUME_CURSOR = null;
+      pagingOn = true;
+    }
+    // Where the list has been read to, for a later attempt to go on from.
+    if (!ended) post(JSON.stringify({ position: { cursor: cursor } }));
     lastBottomCursor = cursor;
     // After the end the accounts of a late answer are still passed on, and nothing else.
     if (state !== 'running') return;
@@ -378,17 +654,41 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
     else scrollAfterPause();
   }
 
-  // One completed following request: its status, its body (text or parsed JSON) and a
-  // reader of its response headers.
-  function handleAnswer(status, bodyText, header) {
+  function restrictedCode(codes, header) {
+    for (var i = 0; i < codes.length; i++) {
+      if (RESTRICTED_CODES.indexOf(codes[i]) !== -1) return codes[i];
+    }
+    var remaining = Number(header('x-rate-limit-remaining'));
+    if (codes.indexOf(RATE_LIMIT_CODE) !== -1 && nonEmptyText(header('x-rate-limit-remaining')) && remaining > 0) {
+      return RATE_LIMIT_CODE;
+    }
+    return null;
+  }
+
+  // One completed following request: its status, its body (text or parsed JSON), a reader
+  // of its response headers, and whether the script asked for it itself.
+  function handleAnswer(status, bodyText, header, own, description) {
     var body = parsed(bodyText);
-    if (status === 429 || isRateLimitBody(body)) {
+    var codes = errorCodesOf(body);
+    var restricted = restrictedCode(codes, header);
+    if (restricted !== null) {
+      if (state === 'running') finish({ reason: 'restricted', code: restricted });
+      return;
+    }
+    if (status === 429 || codes.indexOf(RATE_LIMIT_CODE) !== -1) {
       rateLimited(header('x-rate-limit-reset'));
       return;
     }
     var timeline = status >= 200 && status < 300 ? timelineOf(body) : null;
-    if (timeline === null) failed(status);
-    else batch(timeline);
+    if (timeline === null) {
+      // Twitter refuses the script's own requests: it stops asking, and the import is short.
+      if (!own) failed(status);
+      else if (state === 'running') finish({ reason: 'refused', status: status });
+      return;
+    }
+    if (!own && description) lastRequest = description;
+    followBudget(header);
+    batch(timeline, own);
   }
 
   function safely(handle) {
@@ -413,18 +713,30 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
     }
   }
 
+  // What the page's requests were, to be asked again: method, address, headers and body.
   var requestAddresses = new WeakMap();
+  var requestDescriptions = new WeakMap();
 
   function watched(request) {
     return isFollowingAddress(requestAddresses.get(request));
   }
 
   var onRequestLoad = safely(function () {
-    if (!watched(this)) return;
     var request = this;
-    handleAnswer(request.status, responseBodyOf(request), function (name) {
-      return request.getResponseHeader(name);
-    });
+    if (isProfileAddress(requestAddresses.get(request))) {
+      readProfile(responseBodyOf(request));
+      return;
+    }
+    if (!watched(request)) return;
+    handleAnswer(
+      request.status,
+      responseBodyOf(request),
+      function (name) {
+        return request.getResponseHeader(name);
+      },
+      false,
+      requestDescriptions.get(request),
+    );
   });
 
   var onRequestFailure = safely(function () {
@@ -447,13 +759,30 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
           this.addEventListener('loadend', onRequestEnd);
         }
         requestAddresses.set(this, String(arguments[1]));
+        requestDescriptions.set(this, {
+          method: String(arguments[0] || 'GET').toUpperCase(),
+          url: String(arguments[1]),
+          headers: {},
+          body: null,
+        });
       } catch (ignored) {}
       return open.apply(this, arguments);
     };
-    var send = XhrPrototype.send;
-    XhrPrototype.send = function () {
+    var setRequestHeader = XhrPrototype.setRequestHeader;
+    XhrPrototype.setRequestHeader = function (name, value) {
       try {
-        if (watched(this)) inFlight.add(this);
+        var description = watched(this) && requestDescriptions.get(this);
+        if (description) description.headers[String(name)] = String(value);
+      } catch (ignored) {}
+      return setRequestHeader.apply(this, arguments);
+    };
+    var send = XhrPrototype.send;
+    XhrPrototype.send = function (body) {
+      try {
+        if (watched(this)) {
+          inFlight.add(this);
+          if (typeof body === 'string') requestDescriptions.get(this).body = body;
+        }
       } catch (ignored) {}
       return send.apply(this, arguments);
     };
@@ -463,13 +792,40 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
     return !!error && error.name === 'AbortError';
   }
 
+  function headersOf(source) {
+    var plain = {};
+    if (source === undefined || source === null) return plain;
+    new Headers(source).forEach(function (value, name) {
+      plain[name] = value;
+    });
+    return plain;
+  }
+
+  function fetchDescription(input, init, address) {
+    var isRequest = input instanceof Request;
+    return {
+      method: String((init && init.method) || (isRequest ? input.method : 'GET')).toUpperCase(),
+      url: address,
+      headers: headersOf((init && init.headers) || (isRequest ? input.headers : undefined)),
+      body: init && typeof init.body === 'string' ? init.body : null,
+    };
+  }
+
   var pageFetch = window.fetch;
   if (typeof pageFetch === 'function') {
-    window.fetch = function (input) {
+    window.fetch = function (input, init) {
       var pending = pageFetch.apply(this, arguments);
       try {
         var address = input instanceof Request ? input.url : String(input);
+        if (isProfileAddress(address)) {
+          pending
+            .then(function (response) {
+              return response.clone().text().then(safely(readProfile));
+            })
+            .catch(function () {});
+        }
         if (isFollowingAddress(address)) {
+          var description = fetchDescription(input, init, address);
           var request = {};
           inFlight.add(request);
           var failure = safely(function (error) {
@@ -484,9 +840,15 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
                 .text()
                 .then(function (text) {
                   inFlight.delete(request);
-                  handleAnswer(response.status, text, function (name) {
-                    return response.headers.get(name);
-                  });
+                  handleAnswer(
+                    response.status,
+                    text,
+                    function (name) {
+                      return response.headers.get(name);
+                    },
+                    false,
+                    description,
+                  );
                 }, failure);
             }, failure)
             .catch(function () {})
@@ -498,6 +860,10 @@ export function captureScriptWith(timing: Partial<CaptureTiming> = {}): string {
       return pending;
     };
   }
+
+  try {
+    readPageState();
+  } catch (ignored) {}
 })();
 true;`;
 }
@@ -526,11 +892,12 @@ function quoted(text: string | readonly string[]): string {
 export function documentStartCaptureScript(
   twitterOrigins: string | readonly string[],
   timing: Partial<CaptureTiming> = {},
+  resumeCursor?: string,
 ): string {
   const origins = typeof twitterOrigins === 'string' ? [twitterOrigins] : twitterOrigins;
   return `(function () {
   if (${quoted(origins)}.indexOf(window.location.protocol + '//' + window.location.host) < 0) return;
-${captureScriptWith(timing)}
+${captureScriptWith(timing, resumeCursor)}
 })();
 true;`;
 }

@@ -128,8 +128,56 @@ describe('the import’s progress', () => {
     steps: Step[];
     phase: string;
     accountsRead: number;
+    /** What else the progress keeps: the owner's count, the unavailable accounts. */
+    also?: { expected?: number; unavailable?: number };
+    authError?: string;
   }
+  const count = (n: number) => post(JSON.stringify({ followingCount: { count: n } }));
+  const endedBy = (reason: string) => post(JSON.stringify({ captureEnd: { reason } }));
+  const withUnavailable = (n: number, ...handles: string[]) =>
+    post(JSON.stringify({ ...JSON.parse(batch(...handles)), unavailable: n }));
   it.each<Ending>([
+    {
+      case: 'reading every account, with those Twitter cannot show, up to the count',
+      steps: [count(4), post(batch('a', 'b')), withUnavailable(2, 'c'), post('Done')],
+      phase: 'complete',
+      accountsRead: 3,
+      also: { expected: 4, unavailable: 2 },
+    },
+    {
+      case: 'a timeline that ends below the owner’s count',
+      steps: [count(812), post(batch('a', 'b')), post('Done')],
+      phase: 'short',
+      accountsRead: 2,
+      also: { expected: 812 },
+    },
+    {
+      case: 'a page that stopped with a live cursor and no count',
+      steps: [post(batch('a', 'b')), endedBy('stopped'), post('Done')],
+      phase: 'short',
+      accountsRead: 2,
+    },
+    {
+      case: 'Twitter refusing the capture’s own requests',
+      steps: [count(300), post(batch('a')), endedBy('refused'), post('Done')],
+      phase: 'short',
+      accountsRead: 1,
+      also: { expected: 300 },
+    },
+    {
+      case: 'Twitter limiting the account',
+      steps: [post(batch('a')), endedBy('restricted'), post('Done')],
+      phase: 'restricted',
+      accountsRead: 1,
+    },
+    {
+      case: 'Twitter limiting the account before anything was read',
+      steps: [endedBy('restricted'), post('Done')],
+      phase: 'idle',
+      accountsRead: 0,
+      authError:
+        'Twitter has limited your account, so no followed accounts could be read. Open Twitter to see why, then try again.',
+    },
     {
       case: 'an upload the backend refuses',
       setup: { linked: false },
@@ -177,7 +225,8 @@ describe('the import’s progress', () => {
       phase: 'complete',
       accountsRead: 1,
     },
-  ])('after $case the import is $phase', async ({ setup = {}, steps, phase, accountsRead }) => {
+  ])('after $case the import is $phase', async (ending) => {
+    const { setup = {}, steps, phase, accountsRead, also = {} } = ending;
     const { store, flow } = await importer({
       linked: setup.linked,
       timing: { ...quick, silenceLimitMs: setup.silenceLimitMs ?? quick.silenceLimitMs },
@@ -188,8 +237,9 @@ describe('the import’s progress', () => {
     await until(phaseIs(store, phase), phase);
     // Nothing comes after the outcome.
     await pause(100)(flow);
-    expect(store.importProgress).toEqual({ phase, accountsRead });
+    expect(store.importProgress).toEqual({ phase, accountsRead, ...also });
     expect(store.loadingfollowers).toBe(false);
+    if (ending.authError !== undefined) expect(store.authError).toBe(ending.authError);
   });
 
   it('goes on through another report of the following page, dropping and double-counting nothing', async () => {
@@ -214,6 +264,36 @@ describe('the import’s progress', () => {
     expect(await storedCount(userId)).toBe(60);
   });
 
+  it('keeps the cursor up to which the backend holds every account read', async () => {
+    const { store, flow } = await importer();
+    const position = (cursor: string) => JSON.stringify({ position: { cursor } });
+    await flow.startCapture({ resumed: false });
+    flow.receive(batch(...handlesFrom(0, 20)));
+    flow.receive(position('20|c20'));
+    await until(() => store.importProgress.cursor === '20|c20', 'the first upload');
+    // Read but held for the next call: its cursor is not kept yet.
+    flow.receive(batch(...handlesFrom(20, 20)));
+    flow.receive(position('40|c40'));
+    expect(store.importProgress.cursor).toBe('20|c20');
+
+    flow.pageLeft();
+    expect(store.importProgress).toEqual({
+      phase: 'interrupted',
+      accountsRead: 20,
+      cursor: '20|c20',
+    });
+
+    await flow.startCapture({ resumed: true });
+    flow.receive(batch(...handlesFrom(20, 20)));
+    flow.receive(position('40|c40'));
+    await until(() => store.importProgress.cursor === '40|c40', 'the resumed upload');
+    flow.receive(batch(...handlesFrom(40, 5)));
+    flow.receive('Done');
+    await until(phaseIs(store, 'complete'), 'the end');
+    // A finished import has nothing to go on from.
+    expect(store.importProgress).toEqual({ phase: 'complete', accountsRead: 45 });
+  });
+
   it('resumes where it stopped: the count carries on, re-read accounts replace their rows', async () => {
     const { store, userId, flow } = await importer();
     await flow.startCapture({ resumed: false });
@@ -225,6 +305,7 @@ describe('the import’s progress', () => {
 
     await flow.startCapture({ resumed: true });
     expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 40 });
+    flow.receive(JSON.stringify({ followingCount: { count: 60 } }));
     flow.receive(batch(...handlesFrom(0, 20)));
     expect(store.importProgress.accountsRead).toBe(40);
     flow.receive(batch(...handlesFrom(20, 20)));
@@ -232,7 +313,7 @@ describe('the import’s progress', () => {
     flow.receive('Done');
 
     await until(phaseIs(store, 'complete'), 'the end');
-    expect(store.importProgress).toEqual({ phase: 'complete', accountsRead: 60 });
+    expect(store.importProgress).toEqual({ phase: 'complete', accountsRead: 60, expected: 60 });
     expect(await storedCount(userId)).toBe(60);
     expect(store.followingCount).toBe(60);
     // The list is already on screen: a resumed import moves nowhere.

@@ -23,8 +23,10 @@ import {
   END_MESSAGE,
   accountKeyOf,
   readCaptureMessage,
+  type CaptureEndReason,
   type CaptureMessage,
 } from './captureMessages';
+import type { ImportProgress } from '../state/importProgress';
 
 /** What the Welcome screen says when an import cannot go on, in the device's language. */
 export const importFailureTexts = {
@@ -34,6 +36,7 @@ export const importFailureTexts = {
   unexpected: translate('twitterOverlay.unexpected'),
   uploadRejected: translate('twitterOverlay.uploadRejected'),
   nothingCaptured: translate('twitterOverlay.nothingCaptured'),
+  restricted: translate('twitterOverlay.restricted'),
 } as const;
 
 export interface ImportFlowTiming extends UploadTiming {
@@ -66,6 +69,14 @@ class Capture {
   /** Accounts the backend has taken. */
   private readonly uploadedHandles = new Set<string>();
   private lastEventFailed = false;
+  /** Followed accounts that Twitter could not show. */
+  private unavailable = 0;
+  /** Why the capture ended before its timeline did, as the page said. */
+  private endReason: CaptureEndReason | null = null;
+  /** Batches read with the cursor after each, oldest first, until the backend has them. */
+  private readonly unkeptPositions: { handles: string[]; cursor: string | undefined }[] = [];
+  /** The cursor up to which the backend keeps every account read; see ImportProgress. */
+  private keptCursor: string | undefined;
   private ending = false;
   private over = false;
   private interrupted = false;
@@ -82,17 +93,22 @@ class Capture {
     private readonly readBefore: number,
     private readonly resumed: boolean,
     private readonly timing: ImportFlowTiming,
+    /** How many the owner follows, as last seen; a new count from the page replaces it. */
+    private expected: number | undefined,
+    resumeCursor: string | undefined,
   ) {
+    this.keptCursor = resumeCursor;
     let uploads = 0;
     this.uploader = new BatchUploader(
       (records) => {
         const sequence = ++uploads;
         return uploadFollowedAccounts(records).then((answer) => {
           for (const record of records) this.uploadedHandles.add(accountKeyOf(record));
+          this.keepPositions();
           this.flow.applyTotal(answer, sequence);
           // A call that was out when the capture was cut off still counts as kept.
           if (this.interrupted && !this.superseded) {
-            this.store.setImportProgress({ phase: 'interrupted', accountsRead: this.kept });
+            this.store.setImportProgress(this.progress('interrupted', this.kept));
           }
           return answer;
         });
@@ -100,8 +116,38 @@ class Capture {
       { uploaded: (_answer, first) => this.uploaded(first), failed: (error) => this.failed(error) },
       timing,
     );
-    this.setProgress({ phase: 'importing', accountsRead: readBefore });
+    this.setProgress(this.progress('importing', readBefore));
     this.expectMessage();
+  }
+
+  private progress(
+    phase: RootStore['importProgress']['phase'],
+    accountsRead: number,
+    retryAt?: number,
+  ): RootStore['importProgress'] {
+    const progress: { -readonly [K in keyof ImportProgress]: ImportProgress[K] } = {
+      phase,
+      accountsRead,
+    };
+    if (retryAt !== undefined) progress.retryAt = retryAt;
+    if (this.expected !== undefined) progress.expected = this.expected;
+    if (this.unavailable > 0) progress.unavailable = this.unavailable;
+    if (this.keptCursor !== undefined && phase !== 'complete') progress.cursor = this.keptCursor;
+    return progress;
+  }
+
+  /** Moves the kept cursor past every batch that the backend now holds whole. */
+  private keepPositions() {
+    const positions = this.unkeptPositions;
+    const before = this.keptCursor;
+    while (positions.length > 0 && positions[0].handles.every((h) => this.uploadedHandles.has(h))) {
+      const { cursor } = positions.shift()!;
+      if (cursor !== undefined) this.keptCursor = cursor;
+    }
+    if (this.keptCursor !== before && this.isRunning) {
+      const { phase, retryAt } = this.store.importProgress;
+      this.setProgress(this.progress(phase, this.accountsRead, retryAt));
+    }
   }
 
   private get accountsRead(): number {
@@ -130,7 +176,10 @@ class Capture {
     const same =
       shown.phase === progress.phase &&
       shown.accountsRead === progress.accountsRead &&
-      shown.retryAt === progress.retryAt;
+      shown.retryAt === progress.retryAt &&
+      shown.expected === progress.expected &&
+      shown.unavailable === progress.unavailable &&
+      shown.cursor === progress.cursor;
     if (!same) this.store.setImportProgress(progress);
   }
 
@@ -141,20 +190,34 @@ class Capture {
       case 'batch':
         this.lastEventFailed = false;
         for (const record of message.following) this.handles.add(record.accountKey);
-        this.setProgress({ phase: 'importing', accountsRead: this.accountsRead });
+        this.unavailable += message.unavailable;
+        this.unkeptPositions.push({
+          handles: message.following.map((record) => record.accountKey),
+          cursor: undefined,
+        });
+        this.setProgress(this.progress('importing', this.accountsRead));
         if (message.following.length > 0) {
           this.firstTaken ??= taken;
           this.uploader.add(message.following.map((record) => record.record));
         }
         break;
       case 'rateLimited':
-        this.setProgress({
-          phase: 'waiting',
-          accountsRead: this.accountsRead,
-          retryAt: message.retryAt,
-        });
+        this.setProgress(this.progress('waiting', this.accountsRead, message.retryAt));
         void this.uploader.flush();
         break;
+      case 'followingCount':
+        this.expected = message.count;
+        this.setProgress(this.progress(this.store.importProgress.phase, this.accountsRead));
+        break;
+      case 'captureEnd':
+        this.endReason = message.reason;
+        break;
+      case 'position': {
+        const last = this.unkeptPositions.at(-1);
+        if (last && last.cursor === undefined) last.cursor = message.cursor;
+        this.keepPositions();
+        break;
+      }
       case 'followingFailed':
         this.lastEventFailed = true;
         void this.uploader.flush();
@@ -179,24 +242,42 @@ class Capture {
     await this.uploader.flush();
     if (this.over) return;
     const { store } = this;
+    const restricted = this.endReason === 'restricted';
     if (this.handles.size === 0 && this.readBefore === 0 && !this.lastEventFailed) {
       // Nothing could be read: the user signs in again from the Welcome screen.
       this.finish('idle');
       store.setLoadingFollowers(false);
-      store.setAuthError(importFailureTexts.nothingCaptured);
+      store.setAuthError(
+        restricted ? importFailureTexts.restricted : importFailureTexts.nothingCaptured,
+      );
       return;
     }
     const stopped = this.lastEventFailed || this.uploader.isStopped || this.handles.size === 0;
-    this.finish(stopped ? 'interrupted' : 'complete');
+    this.finish(restricted ? 'restricted' : stopped ? 'interrupted' : this.endedPhase());
     if (store.loadingfollowers) store.setLoadingFollowers(false);
   }
 
-  private finish(phase: 'idle' | 'complete' | 'interrupted') {
+  /** Complete only when the timeline ended and reached the owner's count, if one was seen. */
+  private endedPhase(): 'complete' | 'short' {
+    if (this.endReason !== null) return 'short';
+    // An import that went on from a kept cursor did not read again what came before it,
+    // which the backend's count holds.
+    const read = Math.max(this.accountsRead, this.store.followingCount);
+    const reached = this.expected === undefined || read + this.unavailable >= this.expected;
+    return reached ? 'complete' : 'short';
+  }
+
+  private finish(phase: 'idle' | 'complete' | 'short' | 'restricted' | 'interrupted') {
     this.clearSilence();
     // An interrupted import counts only what the backend kept: what was read but not yet
     // sent is read again on "Resume".
-    const accountsRead = { idle: 0, complete: this.accountsRead, interrupted: this.kept }[phase];
-    this.setProgress({ phase, accountsRead });
+    const accountsRead =
+      phase === 'idle'
+        ? 0
+        : phase === 'complete'
+          ? Math.max(this.accountsRead, this.store.followingCount)
+          : this.kept;
+    this.setProgress(this.progress(phase, accountsRead));
     this.interrupted = phase === 'interrupted';
     this.over = true;
   }
@@ -283,6 +364,8 @@ export function createImportFlow(
       capture?.supersede();
       const { importProgress } = store;
       const readBefore = resumed ? importProgress.accountsRead : 0;
+      const expected = resumed ? importProgress.expected : undefined;
+      const resumeCursor = resumed ? importProgress.cursor : undefined;
       const number = ++captures;
       capture = new Capture(
         store,
@@ -301,6 +384,8 @@ export function createImportFlow(
         readBefore,
         resumed,
         timing,
+        expected,
+        resumeCursor,
       );
       hooks.injectCaptureScript();
       // Every new import tells the backend again: since the last one the user may have typed

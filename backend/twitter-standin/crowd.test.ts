@@ -1,5 +1,11 @@
 import { crowdMembers } from '../seed/crowd';
-import { CROWD_SIZE, findStandinUser, standinUsers, type CrowdAccount } from './crowd';
+import {
+  CROWD_SIZE,
+  findStandinUser,
+  longListReaderById,
+  standinUsers,
+  type CrowdAccount,
+} from './crowd';
 
 type Profile = Pick<CrowdAccount, 'bio' | 'website'>;
 
@@ -31,6 +37,17 @@ describe('the stand-in crowd', () => {
     expect(user?.following.length).toBeGreaterThanOrEqual(20);
     expect(user?.following.map((account) => account.handle)).not.toContain(someone.twitterUsername);
     expect(findStandinUser('nobody_here_xyz')).toBeNull();
+  });
+});
+
+describe('long-list readers', () => {
+  it('follow as many distinct made-up accounts as their handle says, found by handle and id', () => {
+    const reader = findStandinUser('Reads_5000')!;
+    expect(reader.following).toHaveLength(5000);
+    expect(new Set(reader.following.map((account) => account.handle)).size).toBe(5000);
+    expect(longListReaderById(reader.account.twitterUserId)).toBe(reader);
+    expect([findStandinUser('reads_0'), findStandinUser('reads_20001')]).toEqual([null, null]);
+    expect(longListReaderById(standinUsers()[0].account.twitterUserId)).toBeNull();
   });
 });
 

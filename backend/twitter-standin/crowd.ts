@@ -145,6 +145,8 @@ const STANDIN_USERS = [
   { twitterUserId: '1602000000000000003', handle: 'quiet_orbit', name: 'Quiet Orbit', size: 220 },
   // Thirty pages of the timeline, for the long imports.
   { twitterUserId: '1602000000000000004', handle: 'wide_reader', name: 'Wide Reader', size: 600 },
+  // Fifteen pages, for a page that stops asking before the end.
+  { twitterUserId: '1602000000000000005', handle: 'long_lister', name: 'Long Lister', size: 300 },
 ] as const;
 
 function pick<T>(random: () => number, items: readonly T[]): T {
@@ -225,6 +227,8 @@ export function standinUsers(): StandinUser[] {
  * crowd. A crowd account follows 20 to 60 others of the crowd.
  */
 export function findStandinUser(handle: string): StandinUser | null {
+  const reader = longListReader(handle);
+  if (reader) return reader;
   const wanted = handle.toLowerCase();
   const own = standinUsers().find((user) => user.account.handle.toLowerCase() === wanted);
   if (own) return own;
@@ -236,4 +240,50 @@ export function findStandinUser(handle: string): StandinUser | null {
     account: people[index],
     following: followingDraw(90000 + index, size, people[index].handle),
   };
+}
+
+/**
+ * Accounts for imports longer than the crowd: "reads_<n>" (n from 1 to 20,000) follows n
+ * made-up accounts "followed_<i>", with no bio, website or Threads account.
+ */
+const READER_HANDLE = /^reads_(\d{1,5})$/i;
+const MAX_READER_SIZE = 20_000;
+const READER_ID_BASE = 1603000000000000000n;
+const FOLLOWED_ID_BASE = 1604000000000000000n;
+const readers = new Map<number, StandinUser>();
+
+function readerOf(size: number): StandinUser | null {
+  if (!Number.isInteger(size) || size < 1 || size > MAX_READER_SIZE) return null;
+  let reader = readers.get(size);
+  if (!reader) {
+    const made = (twitterUserId: string, handle: string, name: string): CrowdAccount => ({
+      twitterUserId,
+      handle,
+      name,
+      picturePath: DEFAULT_PICTURE_PATH,
+      bio: null,
+      website: null,
+      threadsUsername: null,
+    });
+    reader = {
+      account: made(String(READER_ID_BASE + BigInt(size)), `reads_${size}`, `Reads ${size}`),
+      following: Array.from({ length: size }, (_, i) =>
+        made(String(FOLLOWED_ID_BASE + BigInt(i)), `followed_${i}`, `Followed Account ${i}`),
+      ),
+    };
+    readers.set(size, reader);
+  }
+  return reader;
+}
+
+function longListReader(handle: string): StandinUser | null {
+  const match = READER_HANDLE.exec(handle);
+  return match ? readerOf(Number(match[1])) : null;
+}
+
+/** The long-list reader whose Twitter id this is, if any. */
+export function longListReaderById(twitterUserId: string): StandinUser | null {
+  if (!/^\d{19}$/.test(twitterUserId)) return null;
+  const size = BigInt(twitterUserId) - READER_ID_BASE;
+  return size > 0n && size <= BigInt(MAX_READER_SIZE) ? readerOf(Number(size)) : null;
 }

@@ -16,6 +16,8 @@ export interface TimelinePageRequest {
   offset: number;
   count: number;
   shape: TimelineShape;
+  /** Accounts suggested in a "who to follow" module placed after the page's fifth entry. */
+  suggested?: readonly TimelineUser[];
 }
 
 /** Sort keys count down from here, newest follow first, like Twitter's 19-digit keys. */
@@ -329,7 +331,13 @@ export function timelineAnswer(instructions: readonly unknown[]) {
  * the accounts with a Bottom cursor to the next page (one starting "0|" on the last page)
  * and a Top cursor.
  */
-export function followingTimelinePage({ following, offset, count, shape }: TimelinePageRequest) {
+export function followingTimelinePage({
+  following,
+  offset,
+  count,
+  shape,
+  suggested = [],
+}: TimelinePageRequest) {
   const end = Math.min(following.length, offset + count);
   const entries: unknown[] = [];
   for (let position = offset; position < end; position += 1) {
@@ -347,6 +355,10 @@ export function followingTimelinePage({ following, offset, count, shape }: Timel
     }
     entries.push(userEntry(`user-${account.twitterUserId}`, sortIndex, userResult(account, shape)));
   }
+  if (suggested.length > 0) {
+    const at = Math.min(5, entries.length);
+    entries.splice(at, 0, whoToFollowModule(suggested, sortIndexAt(offset + at), shape));
+  }
   const ended = end >= following.length;
   entries.push(
     cursorEntry('Bottom', ended ? `0|${sortIndexAt(end)}` : cursorAt(end), sortIndexAt(end)),
@@ -360,4 +372,33 @@ export function followingTimelinePage({ following, offset, count, shape }: Timel
     terminateTimeline('Bottom'),
     addEntries(entries),
   ]);
+}
+
+/**
+ * A "who to follow" module as Twitter puts one inside a following timeline: suggested
+ * accounts, each a whole user, under entry ids that do not start with "user-".
+ */
+export function whoToFollowModule(
+  suggested: readonly TimelineUser[],
+  sortIndex: string,
+  shape: TimelineShape,
+) {
+  const moduleId = `whoToFollow-${sortIndex}`;
+  return {
+    entryId: moduleId,
+    sortIndex,
+    content: {
+      entryType: 'TimelineTimelineModule',
+      __typename: 'TimelineTimelineModule',
+      displayType: 'Vertical',
+      header: { text: 'Who to follow', sticky: false },
+      items: suggested.map((account) => ({
+        entryId: `${moduleId}-user-${account.twitterUserId}`,
+        item: userEntry(`${moduleId}-user-${account.twitterUserId}`, sortIndex, {
+          ...userResult(account, shape),
+        }).content,
+      })),
+      clientEventInfo: { component: 'suggest_who_to_follow' },
+    },
+  };
 }

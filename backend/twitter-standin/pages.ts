@@ -192,6 +192,8 @@ export interface FollowingPageData {
   followingQueryId: string;
   profileQueryId: string;
   firstRequestDelayMs: number;
+  /** The page asks for no page after this one; null: it reads to the end. */
+  stopsAfter: number | null;
 }
 
 export function followingPage(

@@ -74,7 +74,7 @@ describe('the capture on the stand-in’s following page', () => {
         const posted = await capture(user.account.handle);
 
         expect(posted.at(-1)).toBe('Done');
-        const records = posted.slice(0, -1).flatMap((text) => JSON.parse(text).following);
+        const records = recordsIn(posted);
         expect(records.map((record) => record.handle)).toEqual(
           user.following.map((account) => account.handle),
         );
@@ -111,10 +111,57 @@ describe('the capture on the stand-in’s following page', () => {
     const limited = posted.filter((text) => text.startsWith('{"rateLimited"'));
     expect(limited).toHaveLength(1);
     expect(posted.some((text) => text.startsWith('{"followingFailed"'))).toBe(false);
-    const records = posted
-      .filter((text) => text.startsWith('{"following"'))
-      .flatMap((text) => JSON.parse(text).following);
+    const records = recordsIn(posted);
     expect(records).toHaveLength(user.following.length);
     expect(posted.at(-1)).toBe('Done');
   });
+
+  describe('a page that stops asking after its first page', () => {
+    afterEach(() =>
+      standin.setSwitches({
+        pageStopsAfter: null,
+        refuseCaptureRequests: false,
+        whoToFollow: false,
+      }),
+    );
+
+    it('still reads every account, and none of a "who to follow" module', async () => {
+      standin.setSwitches({ pageStopsAfter: 1, whoToFollow: true });
+
+      const posted = await capture(user.account.handle);
+
+      expect(posted).toContain(
+        JSON.stringify({ followingCount: { count: user.following.length } }),
+      );
+      expect(recordsIn(posted).map((record) => record.handle)).toEqual(
+        user.following.map((account) => account.handle),
+      );
+      expect(posted.filter((text) => text.startsWith('{"captureEnd"'))).toEqual([]);
+    });
+
+    it('ends short when Twitter refuses the capture’s own requests', async () => {
+      standin.setSwitches({ pageStopsAfter: 1, refuseCaptureRequests: true });
+
+      const posted = await capture(user.account.handle);
+
+      expect(recordsIn(posted)).toHaveLength(20);
+      expect(posted.slice(-2)).toEqual([
+        JSON.stringify({ captureEnd: { reason: 'refused', status: 403 } }),
+        'Done',
+      ]);
+    });
+  });
 });
+
+interface PostedRecord {
+  handle: string;
+  thumbnail: string;
+  bio?: string;
+  website?: string;
+}
+
+function recordsIn(posted: string[]): PostedRecord[] {
+  return posted
+    .filter((text) => text.startsWith('{"following"'))
+    .flatMap((text) => (JSON.parse(text) as { following: PostedRecord[] }).following);
+}

@@ -418,6 +418,70 @@ describe('rate limit', () => {
   );
 });
 
+describe('timeline switches', () => {
+  const user = standinUsers()[0];
+  const userId = user.account.twitterUserId;
+  afterEach(() =>
+    standin.setSwitches({ pageStopsAfter: null, refuseCaptureRequests: false, whoToFollow: false }),
+  );
+
+  it('through the control address: the page stops after page 1, later pages are refused', async () => {
+    const set = await fetch(`${standin.url}/standin/switches`, {
+      method: 'POST',
+      body: JSON.stringify({ pageStopsAfter: 1, refuseCaptureRequests: true }),
+    });
+    expect(set.status).toBe(204);
+
+    const first = readPage(await timelinePage(userId, undefined, 'GET'));
+    const second = await timelineRequest(userId, first.bottom, 'POST');
+    const page = await (await fetch(`${standin.url}/${user.account.handle}/following`)).text();
+
+    expect(first.users).toHaveLength(20);
+    expect(first.bottom?.startsWith('0|')).toBe(false);
+    expect(second.status).toBe(403);
+    expect(page).toContain('"stopsAfter":1');
+  });
+
+  it('refuses an unknown switch at the control address, naming it', async () => {
+    const response = await fetch(`${standin.url}/standin/switches`, {
+      method: 'POST',
+      body: JSON.stringify({ pageStopsAfterwards: 1 }),
+    });
+    expect(response.status).toBe(400);
+    expect(JSON.stringify(await response.json())).toContain('pageStopsAfterwards');
+  });
+
+  it('serves a "who to follow" module of accounts not followed, on the first page only', async () => {
+    standin.setSwitches({ whoToFollow: true });
+    const body = await timelinePage(userId, undefined, 'GET');
+    const entries = (
+      body.data.user.result.timeline.timeline.instructions.find(
+        (item) => item.type === 'TimelineAddEntries',
+      ) as unknown as { entries: { entryId: string; content: { items?: unknown[] } }[] }
+    ).entries;
+    const module = entries.find((entry) => entry.entryId.startsWith('whoToFollow-'));
+    const suggested = JSON.stringify(module?.content.items);
+    const followed = new Set(user.following.map((account) => account.handle));
+
+    expect(module?.content.items).toHaveLength(3);
+    expect([...suggested.matchAll(/"screen_name":"(\w+)"/g)].some(([, h]) => followed.has(h))).toBe(
+      false,
+    );
+    const second = await timelinePage(userId, readPage(body).bottom, 'GET');
+    expect(JSON.stringify(second)).not.toContain('whoToFollow-');
+  });
+
+  it('serves the owner’s profile with their following count', async () => {
+    const variables = encodeURIComponent(JSON.stringify({ screen_name: user.account.handle }));
+    const response = await fetch(
+      `${standin.url}/i/api/graphql/x3RLKWW1Tl7JgU7YtGxuzw/UserByScreenName?variables=${variables}`,
+    );
+    const { result } = (await response.json()).data.user;
+    expect(result.relationship_counts.following).toBe(user.following.length);
+    expect(result.legacy.friends_count).toBe(user.following.length);
+  });
+});
+
 describe('fake Threads profile lookup', () => {
   const [known] = standinThreadsProfiles().keys();
   const lookUp = (username: string, authorization = `Bearer ${STANDIN_THREADS_LOOKUP_TOKEN}`) =>

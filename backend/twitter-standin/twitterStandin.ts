@@ -18,6 +18,7 @@ import {
 import {
   crowdAccounts,
   findStandinUser,
+  longListReaderById,
   standinUsers,
   type CrowdAccount,
   type StandinUser,
@@ -51,6 +52,13 @@ import {
   threadsLookupAnswer,
   type ThreadsLookupMode,
 } from './threadsLookup.ts';
+import {
+  checkedSwitches,
+  RATE_LIMITED_BODY,
+  REFUSED_BODY,
+  TimelineGate,
+  type TimelineSwitches,
+} from './timelineSwitches.ts';
 
 export interface TwitterStandinOptions {
   /** 0 picks a free port. */
@@ -70,6 +78,8 @@ export interface TwitterStandinOptions {
   providerPort?: number;
   /** The captcha frame's port; 0 or absent picks a free one. */
   captchaPort?: number;
+  /** How the following timeline misbehaves; see timelineSwitches.ts. */
+  switches?: Partial<TimelineSwitches>;
 }
 
 export interface TwitterStandin {
@@ -84,6 +94,8 @@ export interface TwitterStandin {
    * ahead; the ones after it are answered again. Also `POST /standin/rate-limit?seconds=…`.
    */
   rateLimitNextFollowing(resetAfterSeconds?: number): void;
+  /** Changes the timeline's switches; also `POST /standin/switches` with them as JSON. */
+  setSwitches(switches: Partial<TimelineSwitches>): void;
   /**
    * How the fake Threads profile lookup answers from now on ("slow" holds each answer
    * `delayMs`). Also `POST /standin/threads-lookup?mode=…&delayMs=…`.
@@ -95,6 +107,8 @@ export interface TwitterStandin {
 /** Twitter's web client names its GraphQL queries by an id of the query's build. */
 export const FOLLOWING_QUERY_ID = 'Jz3fo3mEBh9nE1tBLhE3hg';
 const PROFILE_QUERY_ID = 'x3RLKWW1Tl7JgU7YtGxuzw';
+/** `POST` the timeline's switches here as JSON; see timelineSwitches.ts. */
+export const SWITCHES_CONTROL_PATH = '/standin/switches';
 const SIGNED_IN_COOKIE = 'standin_user';
 const MAX_BODY_BYTES = 64 * 1024;
 
@@ -183,6 +197,7 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
   const defaultUser = standinUsers()[0];
   let shape: TimelineShape = options.timelineShape ?? 'current';
   const rateLimiter = new RateLimiter();
+  const gate = new TimelineGate(options.switches);
   const threadsLookup = { mode: 'answer' as ThreadsLookupMode, delayMs: 10_000 };
   const setThreadsLookupMode = (mode: string, delayMs?: number) => {
     if (!(THREADS_LOOKUP_MODES as readonly string[]).includes(mode)) {
@@ -213,7 +228,11 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
   }
   function userById(id: unknown): StandinUser {
     const handle = typeof id === 'string' ? handleById.get(id) : undefined;
-    const known = handle ? findStandinUser(handle) : null;
+    const known = handle
+      ? findStandinUser(handle)
+      : typeof id === 'string'
+        ? longListReaderById(id)
+        : null;
     if (!known) throw new RequestProblem(404, `No account has the userId ${JSON.stringify(id)}.`);
     return known;
   }
@@ -334,11 +353,38 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       );
       return;
     }
-    sendJson(
+    const decision = gate.decide(Math.floor(offset / count) + 1);
+    if (decision.kind === 'refuse') {
+      sendJson(response, 403, REFUSED_BODY);
+      return;
+    }
+    const status = decision.kind === 'limit' ? 429 : 200;
+    const body =
+      decision.kind === 'limit'
+        ? RATE_LIMITED_BODY
+        : followingTimelinePage({
+            following: user.following.map(timelineUser),
+            offset,
+            count,
+            shape,
+            suggested: gate.current.whoToFollow && offset === 0 ? suggestionsFor(user) : [],
+          });
+    send(
       response,
-      200,
-      followingTimelinePage({ following: user.following.map(timelineUser), offset, count, shape }),
+      status,
+      'application/json; charset=utf-8',
+      JSON.stringify(body),
+      decision.headers,
     );
+  }
+
+  /** A few people of the crowd whom the user does not follow. */
+  function suggestionsFor(user: StandinUser): TimelineUser[] {
+    const followed = new Set(user.following.map((account) => account.handle));
+    return crowdAccounts()
+      .filter((account) => !followed.has(account.handle) && account.handle !== user.account.handle)
+      .slice(0, 3)
+      .map(timelineUser);
   }
 
   function profile(response: ServerResponse, url: URL) {
@@ -359,6 +405,7 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
             __typename: 'User',
             rest_id: user.account.twitterUserId,
             core: { name: user.account.name, screen_name: user.account.handle },
+            relationship_counts: { followers: 0, following: user.following.length },
             legacy: { friends_count: user.following.length },
           },
         },
@@ -390,6 +437,17 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       try {
         rateLimiter.arm(seconds === null ? undefined : Number(seconds));
       } catch (error) {
+        throw new RequestProblem(400, (error as Error).message);
+      }
+      return send(response, 204, 'text/plain', '');
+    }
+    if (path === SWITCHES_CONTROL_PATH && method === 'POST') {
+      try {
+        gate.set(
+          checkedSwitches(recordOf(parseJson(await readBody(request), 'Switches'), 'Switches')),
+        );
+      } catch (error) {
+        if (error instanceof RequestProblem) throw error;
         throw new RequestProblem(400, (error as Error).message);
       }
       return send(response, 204, 'text/plain', '');
@@ -464,6 +522,7 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
           followingQueryId: FOLLOWING_QUERY_ID,
           profileQueryId: PROFILE_QUERY_ID,
           firstRequestDelayMs: options.firstRequestDelayMs ?? 600,
+          stopsAfter: gate.current.pageStopsAfter,
         }),
       );
       return;
@@ -541,6 +600,9 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
     setThreadsLookupMode,
     rateLimitNextFollowing(resetAfterSeconds) {
       rateLimiter.arm(resetAfterSeconds);
+    },
+    setSwitches(switches) {
+      gate.set(checkedSwitches(switches));
     },
     stop: async () => {
       await Promise.all([stopServer(), helpers.stop()]);

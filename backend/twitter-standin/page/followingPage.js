@@ -167,6 +167,8 @@
 
   function loadMore() {
     if (loading || ended) return;
+    // Like Twitter's page on a bad day: it stops asking, its cursor still live.
+    if (config.stopsAfter !== null && pagesRequested >= config.stopsAfter) return;
     loading = true;
     status.textContent = 'Loading…';
     const request = pagesRequested % 2 === 0 ? requestWithXhr : requestWithFetch;
@@ -206,8 +208,10 @@
     if (seen >= document.documentElement.scrollHeight - 300) loadMore();
   }
 
+  // The page knows only the handle from its address: it reads the profile first, as
+  // Twitter's does for the user id its timeline requests carry.
   function lookUpAccount() {
-    fetch(
+    return fetch(
       '/i/api/graphql/' +
         config.profileQueryId +
         '/UserByScreenName?' +
@@ -226,8 +230,9 @@
 
   window.addEventListener('scroll', nearBottom, { passive: true });
   window.addEventListener('resize', nearBottom);
-  lookUpAccount();
   window.addEventListener('load', function () {
-    window.setTimeout(loadMore, config.firstRequestDelayMs);
+    window.setTimeout(function () {
+      lookUpAccount().then(loadMore);
+    }, config.firstRequestDelayMs);
   });
 })();

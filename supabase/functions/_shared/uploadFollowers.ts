@@ -110,8 +110,9 @@ const saveUploadedBatch: FunctionHandler = async (request, context) => {
 };
 
 /**
- * "upload-followers" `{ following, username }`: saves a captured batch for the caller and
- * answers `{ saved, total }`, the rows written and the caller's followed accounts after it.
- * An upload that loses the race with its account's deletion answers that account's 401.
+ * "upload-followers" `{ following }`: saves a captured batch for the caller and answers
+ * `{ saved, total }`, the rows written and the caller's followed accounts after it. Older
+ * builds also send a `username`, which is still accepted (a text) and ignored. An upload
+ * that loses the race with its account's deletion answers that account's 401.
  */
 export const uploadFollowers: FunctionHandler = answeringAccountGone(saveUploadedBatch);
