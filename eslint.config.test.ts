@@ -66,4 +66,26 @@ describe('lint rules', () => {
     };
     expect(await broken(oneWay, ['import/no-cycle'])).toEqual([]);
   });
+
+  it.each([
+    ['the shared contract', 'supabase/functions/_shared/contract', 'passes'],
+    ['another server module beside it', 'supabase/functions/_shared/validation', 'flagged'],
+    ['a function entry', 'supabase/functions/get-followings/index', 'flagged'],
+    ['the local backend', 'backend/main', 'flagged'],
+    ['a test helper', 'test-support/contractCases', 'flagged'],
+  ])('the app imports from the server side only the contract: %s %s', async (_, path, verdict) => {
+    // The zones are the project's own folders, so this source is linted in place, importing
+    // the project's real modules.
+    const inProject = new ESLint({
+      cwd: process.cwd(),
+      overrideConfigFile: true,
+      overrideConfig: config,
+      ruleFilter: ({ ruleId }) => ruleId === 'import/no-restricted-paths',
+    });
+    const source = `import { shared } from '../../${path}';\nexport const probe = shared;\n`;
+    const [result] = await inProject.lintText(source, {
+      filePath: join(process.cwd(), 'app/state/probe.ts'),
+    });
+    expect(result.messages.length > 0 ? 'flagged' : 'passes').toBe(verdict);
+  });
 });
