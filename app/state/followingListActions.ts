@@ -76,7 +76,7 @@ export function followingPageSetters(self: RootStoreBase) {
   });
   // The list of whoever is signed in, as far as the store knows them.
   const isOwnList = (kept: KeptPages) =>
-    !self.twitter_user || kept.twitterUser === self.twitter_user;
+    !self.twitter_user || foldHandle(kept.twitterUser) === foldHandle(self.twitter_user);
 
   return {
     setFollowingSummary(summary: FollowingSummary) {
