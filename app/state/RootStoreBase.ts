@@ -1,7 +1,7 @@
 import { types, type Instance } from 'mobx-state-tree';
 
 import type { FollowingFilter, FollowingRow } from '../../supabase/functions/_shared/contract';
-import type { Session, User } from '../services/backend';
+import type { Session, User } from '../backendApi/sessionApi';
 import { FollowingRows } from './followingRows';
 import { IDLE_IMPORT, type ImportProgress } from './importProgress';
 

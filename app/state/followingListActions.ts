@@ -4,7 +4,7 @@ import {
   type FollowingPageKey,
 } from '../../supabase/functions/_shared/contract';
 import { settings } from '../config/settings';
-import { supabase } from '../services/backend';
+import { fetchFollowingPage, fetchFollowingSummary } from '../backendApi/followingApi';
 import { BACKEND_REQUEST_TIMEOUT_MS } from '../services/fetchWithTimeout';
 import { reportException } from '../services/crashReporting';
 import { log } from '../services/log';
@@ -18,7 +18,6 @@ import {
   type FollowingListing,
 } from './followingListing';
 import {
-  isFollowingSummary,
   keepPages,
   keepTappedFollowing,
   KEPT_ROWS_LIMIT,
@@ -35,18 +34,17 @@ import type { SessionActions } from './sessionActions';
 type PageStart = { offset: 0 } | { after: FollowingPageKey };
 
 /** A page as the backend answered it; undefined when none came. */
-async function fetchFollowingPage(
+async function fetchPage(
   start: PageStart,
   listing: FollowingListing,
 ): Promise<FollowingEntry[] | undefined> {
-  const body: PageStart & { filter?: FollowingFilter; query?: string } = { ...start };
-  if (listing.filter !== 'all') body.filter = listing.filter;
-  if (listing.query !== '') body.query = listing.query;
-  const { data, error } = await supabase.functions.invoke<FollowingEntry[]>('get-followings', {
-    body,
-  });
-  if (error) reportException(error);
-  return Array.isArray(data) ? data : undefined;
+  const request: PageStart & { filter?: FollowingFilter; query?: string } = { ...start };
+  if (listing.filter !== 'all') request.filter = listing.filter;
+  if (listing.query !== '') request.query = listing.query;
+  const page = await fetchFollowingPage(request);
+  if (page.ok) return page.value;
+  reportException(page.failure);
+  return undefined;
 }
 
 /**
@@ -202,12 +200,13 @@ export function followingListActions(
 
   async function loadSummary() {
     const since = self.followingNewSince;
-    const { data } = await supabase.functions.invoke<FollowingSummary>('following-summary', {
-      body: since === undefined ? {} : { since: new Date(since).toISOString() },
-    });
+    const summary = await fetchFollowingSummary(since);
     // Like the count, a summary that does not come keeps the one on show.
-    if (!isFollowingSummary(data)) return;
-    self.setFollowingSummary(data);
+    if (!summary.ok) {
+      log.info('Reading the summary failed:', summary.failure.message);
+      return;
+    }
+    self.setFollowingSummary(summary.value);
     // The kept list carries the summary too, which moves while an import goes on.
     if (self.followingList.length > 0) keepFullList();
   }
@@ -265,7 +264,7 @@ export function followingListActions(
   }
 
   async function takeFirstPage(asked: number, askedFor: FollowingListing) {
-    const page = await settled(asked, fetchFollowingPage({ offset: 0 }, askedFor));
+    const page = await settled(asked, fetchPage({ offset: 0 }, askedFor));
     if (self.followingGeneration !== asked) return;
     if (page) {
       firstPagesTaken += 1;
@@ -296,7 +295,7 @@ export function followingListActions(
   }
 
   async function takeNextPage(asked: number, start: PageStart) {
-    const page = await settled(asked, fetchFollowingPage(start, listing()));
+    const page = await settled(asked, fetchPage(start, listing()));
     // Rows replaced meanwhile (another filter, a new first page, demo mode) drop this page.
     if (self.followingGeneration !== asked) return;
     if (page) {

@@ -1,5 +1,5 @@
-import type { UploadAnswer } from '../services/backendCalls';
 import { MAX_UPLOAD_RECORDS } from '../../supabase/functions/_shared/contract';
+import type { UploadAnswer } from '../backendApi/importApi';
 import { BatchUploader } from './batchUploader';
 
 /** An upload whose calls stay open until the test answers them, one by one. */

@@ -11,7 +11,7 @@
  *   server holds stays (a new import reads the list again from the top).
  */
 import { MAX_UPLOAD_RECORDS } from '../../supabase/functions/_shared/contract';
-import type { UploadAnswer } from '../services/backendCalls';
+import type { UploadAnswer } from '../backendApi/importApi';
 
 export interface UploadTiming {
   mergeAccounts: number;
