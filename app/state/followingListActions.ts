@@ -267,7 +267,7 @@ export function followingListActions(
     const page = await settled(asked, fetchPage({ offset: 0 }, askedFor));
     if (self.followingGeneration !== asked) return;
     if (page) {
-      firstPagesTaken += 1;
+      pagesTaken += 1;
       self.takeFirstPage(page);
       notePageEnd(page);
       keepFullList();
@@ -300,6 +300,7 @@ export function followingListActions(
     if (self.followingGeneration !== asked) return;
     if (page) {
       const keptBefore = self.followingList.length < KEPT_ROWS_LIMIT;
+      pagesTaken += 1;
       self.takeFollowingPage(page);
       notePageEnd(page);
       if (page.length > 0 && keptBefore) keepFullList();
@@ -308,25 +309,25 @@ export function followingListActions(
     }
   }
 
-  /** Counts the first pages that came, so that a time limit knows whether one did. */
-  let firstPagesTaken = 0;
+  /** Counts the pages that came, so that a time limit knows whether one did meanwhile. */
+  let pagesTaken = 0;
 
   /**
-   * Once the client's time limit has passed with no first page taken since now, the list
+   * Once the client's time limit has passed with no page taken since now, the list
    * stops waiting in silence: however many requests the backend holds up in turn (the
    * count, then the page), the user hears of it after one limit.
    */
   function sayWhenStalled() {
-    const from = firstPagesTaken;
+    const from = pagesTaken;
     const askedFor = listing();
     const timer = setTimeout(() => {
-      if (firstPagesTaken !== from || self.demoMode) return;
+      if (pagesTaken !== from || self.demoMode) return;
       // Another filter or search started meanwhile and has its own limit.
       const now = listing();
       if (now.filter !== askedFor.filter || now.query !== askedFor.query) return;
       readKeptPages().then(
         (kept) => {
-          if (firstPagesTaken !== from) return;
+          if (pagesTaken !== from) return;
           self.stallFollowingRequest(kept && keptRowsFor(kept, askedFor));
         },
         (error: unknown) => log.error('Reading the kept list failed:', error),
