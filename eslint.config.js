@@ -93,13 +93,21 @@ module.exports = defineConfig([
           zones: [
             {
               target: './app',
-              from: ['./test-support', './__mocks__', './e2e', './backend', './supabase'],
+              from: ['./test-support', './__mocks__', './e2e', './backend'],
               message: 'The app does not import test helpers or the server side.',
             },
             {
               target: './app/services',
               from: './app/state',
               message: 'A service takes what it needs from its caller; it does not read the store.',
+            },
+            {
+              // The one exception: the contract the app and the server functions share.
+              target: './app',
+              from: './supabase',
+              except: ['./functions/_shared/contract.ts'],
+              message:
+                'The app does not import the server side; what both share lives in supabase/functions/_shared/contract.ts.',
             },
             {
               // Every call to the backend goes through app/backendApi/, which checks each

@@ -88,22 +88,37 @@ describe('lint rules', () => {
     expect(await broken(oneWay, ['import/no-cycle'])).toEqual([]);
   });
 
-  // The zones are paths of this project, so these sources are linted as if they were in it.
+  // The zones are paths of this project, so these sources are linted as if they were in it,
+  // importing its real modules.
+  async function zonedImports(path: string, from: string): Promise<'flagged' | 'passes'> {
+    const project = new ESLint({
+      cwd: __dirname,
+      overrideConfigFile: true,
+      overrideConfig: config,
+      // The cycle check reads each file from disk, and these are never written.
+      ruleFilter: ({ ruleId }) => ruleId === 'import/no-restricted-paths',
+    });
+    const source = `import { shared } from '${from}';\nexport const probe = shared;\n`;
+    const [result] = await project.lintText(source, { filePath: join(__dirname, path) });
+    return result.messages.length > 0 ? 'flagged' : 'passes';
+  }
+
+  it.each([
+    ['the shared contract', 'supabase/functions/_shared/contract', 'passes'],
+    ['another server module beside it', 'supabase/functions/_shared/validation', 'flagged'],
+    ['a function entry', 'supabase/functions/get-followings/index', 'flagged'],
+    ['the local backend', 'backend/main', 'flagged'],
+    ['a test helper', 'test-support/contractCases', 'flagged'],
+  ])('the app imports from the server side only the contract: %s %s', async (_, path, verdict) => {
+    await expect(zonedImports('app/state/probe.ts', `../../${path}`)).resolves.toBe(verdict);
+  });
+
   it.each([
     ['app/state/probe.ts', '../services/backend', 'flagged'],
     ['app/services/probe.ts', './backend', 'flagged'],
     ['app/probe.ts', './services/backend', 'flagged'],
     ['app/backendApi/probe.ts', '../services/backend', 'passes'],
   ])('only the backend modules import the backend client: %s', async (path, from, verdict) => {
-    const project = new ESLint({
-      cwd: __dirname,
-      overrideConfigFile: true,
-      // The cycle check reads each file from disk, and these are never written.
-      overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }],
-    });
-    const source = `import { supabase } from '${from}';\nexport const probe = supabase;\n`;
-    const [result] = await project.lintText(source, { filePath: join(__dirname, path) });
-    const zoned = result.messages.filter(({ ruleId }) => ruleId === 'import/no-restricted-paths');
-    expect(zoned.length > 0 ? 'flagged' : 'passes').toBe(verdict);
+    await expect(zonedImports(path, from)).resolves.toBe(verdict);
   });
 });

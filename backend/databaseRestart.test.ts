@@ -94,7 +94,7 @@ withPostgres('the local backend while its PostgreSQL server restarts', () => {
               if (response.ok) {
                 acknowledged.set(user.userId, [
                   ...(acknowledged.get(user.userId) ?? []),
-                  ...records.map((record) => record.username),
+                  ...records.map((record) => record.handle),
                 ]);
               }
               return response.status;

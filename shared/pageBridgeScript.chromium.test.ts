@@ -216,7 +216,7 @@ describe('page bridge', () => {
       (list) => list.length >= 2,
     );
     expect(texts).toEqual([
-      JSON.stringify({ following: [{ sortIndex: '3', username: 'framed' }] }),
+      JSON.stringify({ following: [{ sortIndex: '3', handle: 'framed' }] }),
       'Done',
     ]);
   });

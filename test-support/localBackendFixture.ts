@@ -103,7 +103,7 @@ export async function seedFollowing(
 
 export interface CapturedRecord {
   sortIndex: string;
-  username: string;
+  handle: string;
   thumbnail?: string;
   name?: string;
 }
@@ -115,7 +115,7 @@ export function capturedRecords(
 ): CapturedRecord[] {
   return Array.from({ length: count }, (_, index) => ({
     sortIndex: String(firstSortIndex + index),
-    username: `${prefix}${index}`,
+    handle: `${prefix}${index}`,
     thumbnail: `https://pbs.twimg.test/${prefix}${index}.jpg`,
     name: `Account ${index}`,
   }));

@@ -2,12 +2,13 @@
  * The caller's followed accounts: "get-followings" pages them, "following-summary" counts
  * them, "dismiss-match" keeps the user's "Not them".
  */
-import type { FollowingEntry, FollowingFilter, FollowingSummary } from '../state/RootStoreBase';
+import type { FollowingFilter, FollowingPageKey } from '../../supabase/functions/_shared/contract';
+import type { FollowingEntry, FollowingSummary } from '../state/RootStoreBase';
 import { callFunction, isCount, objectOf, type BackendResult } from './backendResult';
 
 export interface FollowingPageRequest {
   offset?: number;
-  after?: { sortIndex: string; handle: string };
+  after?: FollowingPageKey;
   filter?: FollowingFilter;
   query?: string;
 }

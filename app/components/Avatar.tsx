@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { foldHandle } from '../../supabase/functions/_shared/contract';
 import { colors } from '../theme/colors';
 import { typography } from '../theme/typography';
 
@@ -47,7 +48,7 @@ export function initialsOf(name: string, handle: string): string {
 /** The same colour for a handle wherever it shows, whatever its letter case. */
 export function avatarColourOf(handle: string): string {
   let hash = 0x811c9dc5;
-  for (const character of handle.toLowerCase()) {
+  for (const character of foldHandle(handle)) {
     hash ^= character.codePointAt(0) ?? 0;
     hash = Math.imul(hash, 0x01000193) >>> 0;
   }

@@ -198,7 +198,9 @@ describe('ConnectFollowingScreen title and rows', () => {
     ]);
     expect(developerRows.every((row) => row.dev && row.threads_user)).toBe(true);
     // Their picture ships with the app: no outside host is asked for it.
-    expect(developerRows.every((row) => !/^https?:/.test(row.follow_target_thumbnail))).toBe(true);
+    expect(developerRows.every((row) => !/^https?:/.test(row.follow_target_thumbnail ?? ''))).toBe(
+      true,
+    );
 
     const keyExtractor = screen.getByTestId('following-list').props.keyExtractor as (
       entry: FollowingEntry,

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View, VirtualizedList } from 'react-native';
 
+import { foldHandle } from '../../supabase/functions/_shared/contract';
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
@@ -309,7 +310,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         twitterFollowing={item}
         index={index}
         trackingEnabled={trackingEnabled}
-        tapped={tappedFollowing.has(item.follow_target.toLowerCase())}
+        tapped={tappedFollowing.has(foldHandle(item.follow_target))}
         onAction={markTapped}
         isNew={isNewOnThreads(item, followingNewSince)}
         onDismiss={dismissMatch}

@@ -137,7 +137,7 @@ function FollowSectionRow({
           onPress={openProfile}
           style={stacked ? stackedAccountStyle : styles.account}
         >
-          <Avatar uri={thumbnail} name={name} handle={handle} size={40} />
+          <Avatar uri={thumbnail} name={name ?? ''} handle={handle} size={40} />
           <View style={styles.names}>
             <Text
               preset="bold"

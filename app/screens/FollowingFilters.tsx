@@ -2,13 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import {
+  MAX_QUERY_LENGTH,
+  normaliseQuery,
+  type FollowingFilter,
+} from '../../supabase/functions/_shared/contract';
 import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
 import type { TxKeyPath } from '../i18n/i18n';
 import { translate } from '../i18n/translate';
 import { reportException } from '../services/crashReporting';
-import { normaliseQuery } from '../state/followingListing';
-import type { FollowingFilter } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -78,6 +81,7 @@ export const FollowingFilters = observer(function FollowingFilters() {
           placeholderTextColor={colors.palette.neutral500}
           value={typed}
           onChangeText={search}
+          maxLength={MAX_QUERY_LENGTH}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"

@@ -2,6 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
+import {
+  threadsUsernameProblem,
+  type ThreadsUsernameProblem,
+} from '../../supabase/functions/_shared/contract';
 import { Button } from '../components/Button';
 import { Screen } from '../components/Screen';
 import { TextField } from '../components/TextField';
@@ -12,16 +16,11 @@ import { navigate } from '../navigation/navigationUtilities';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
-import {
-  isSubmittableUsername,
-  tidyUsername,
-  type UsernameProblem,
-  usernameProblem,
-} from './threadsUsername';
+import { isSubmittableUsername, tidyUsername } from './threadsUsername';
 import { onboardingLayout } from './onboardingLayout';
 import { OnboardingTitle } from './OnboardingTitle';
 
-const hints: Record<UsernameProblem, TxKeyPath> = {
+const hints: Record<ThreadsUsernameProblem, TxKeyPath> = {
   characters: 'threadNameScreen.hintCharacters',
   length: 'threadNameScreen.hintLength',
   dots: 'usernameRules.dots',
@@ -41,7 +40,7 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
   }, [storedUsername]);
 
   const isDemoCode = typed === settings.demoCode;
-  const problem = isDemoCode ? undefined : usernameProblem(typed);
+  const problem = isDemoCode ? undefined : threadsUsernameProblem(typed);
   const canSubmit = isSubmittableUsername(typed, settings.demoCode);
 
   const openPreview = () => {

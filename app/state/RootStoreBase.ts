@@ -1,40 +1,26 @@
 import { types, type Instance } from 'mobx-state-tree';
 
+import type { FollowingFilter, FollowingRow } from '../../supabase/functions/_shared/contract';
 import type { Session, User } from '../backendApi/sessionApi';
 import { FollowingRows } from './followingRows';
 import { IDLE_IMPORT, type ImportProgress } from './importProgress';
 import type { FollowingCount } from './followingCount';
 
-/** One followed Twitter account as the backend returns it. */
-export interface FollowingEntry {
-  readonly follow_target: string;
-  readonly follow_target_name: string;
-  readonly follow_target_thumbnail: string;
-  /** Decimal digits; too long for an exact double, so kept as text. */
-  readonly sort_index: string;
-  readonly threads_user: string | null;
-  /** A Threads username the account names in its own profile; rows from the backend only. */
-  readonly threads_hint?: string | null;
-  /** Where the hint was found. */
-  readonly threads_hint_source?: ThreadsHintSource | null;
-  /** Threads' lookup found the hinted username; unconfirmed hints are offered all the same. */
-  readonly threads_hint_confirmed?: boolean;
-  /** No hint, but Threads has the handle as a username under the same display name. */
-  readonly threads_probable?: string | null;
-  /** The user said the hinted or probable account is not this person ("Not them"). */
-  readonly threads_dismissed?: boolean;
-  /** Since when the row is on Threads (ISO time), for the list's "New" mark. */
-  readonly on_threads_since?: string | null;
-  readonly twitter_user: string;
-  readonly user_id: string;
-  /** Set only on the pinned rows the following list puts in front of the backend rows. */
-  readonly dev?: boolean;
-}
+/** The fields of a row that only the backend's rows carry; the sample rows go without. */
+type BackendOnlyField =
+  | 'threads_hint'
+  | 'threads_hint_source'
+  | 'threads_hint_confirmed'
+  | 'threads_probable'
+  | 'threads_dismissed'
+  | 'on_threads_since';
 
-export type ThreadsHintSource = 'website' | 'bio' | 'name' | 'location';
-
-/** Which followed accounts the list asks the backend for. */
-export type FollowingFilter = 'all' | 'on_threads' | 'invite';
+/** One followed Twitter account: a backend row, a sample row or a pinned row. */
+export type FollowingEntry = Omit<FollowingRow, BackendOnlyField> &
+  Partial<Pick<FollowingRow, BackendOnlyField>> & {
+    /** Set only on the pinned rows the following list puts in front of the backend rows. */
+    readonly dev?: boolean;
+  };
 
 /** The backend's counts for the user's current Twitter handle. */
 export interface FollowingSummary {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { captureException } from '@sentry/react-native';
 
+import { MAX_QUERY_LENGTH } from '../../supabase/functions/_shared/contract';
 import {
   startAppWithLocalBackend,
   type AppWithLocalBackend,
@@ -133,6 +134,18 @@ describe('pages of the list', () => {
       { offset: 0, query: 'ACCT1' },
       { ...after(store.followingList[41]), query: 'ACCT1' },
     ]);
+  });
+
+  it('asks for a search longer than the backend takes as its first part, and gets its rows', async () => {
+    const store = await importedStore('longsearch', 12);
+    await store.getInitialTwitterFollowing();
+    const bodies = watchPages();
+
+    await store.filterFollowing('all', `acct1${' '.repeat(40)}${'z'.repeat(MAX_QUERY_LENGTH)}`);
+    const [{ query }] = bodies as { query: string }[];
+    expect(query).toBe(`acct1 ${'z'.repeat(MAX_QUERY_LENGTH - 6)}`);
+    expect(store.followingPageState).toBe('idle');
+    expect(store.followingList).toEqual([]);
   });
 
   it("ends a filter at the summary's count without asking for more", async () => {
@@ -311,6 +324,23 @@ describe('the list kept on the device', () => {
     expect(KEPT_ROWS_LIMIT).toBeLessThan(5000);
   });
 
+  it('keeps the rows of accounts without a name or a picture', async () => {
+    const store = await importedStore('nameless', 3);
+    await backendQuery(
+      `update public.twitter_following
+       set follow_target_name = null, follow_target_thumbnail = null
+       where twitter_user = $1 and follow_target = 'acct2'`,
+      ['nameless'],
+    );
+    await store.getInitialTwitterFollowing();
+    expect((await readKeptPages())?.entries.map((e) => e.follow_target)).toEqual(handles(store));
+    expect(store.followingList[1]).toMatchObject({
+      follow_target: 'acct2',
+      follow_target_name: null,
+      follow_target_thumbnail: null,
+    });
+  });
+
   it.each([
     ['cannot be reached', unreachable],
     ['answers an error', refused],
@@ -445,7 +475,7 @@ describe('demo mode', () => {
     store.setThreadsUsername('ShowCase77');
     const pictures = [
       store.twitter_thumbnail!,
-      ...store.followingList.map((entry) => entry.follow_target_thumbnail),
+      ...store.followingList.map((entry) => entry.follow_target_thumbnail!),
     ];
     for (const address of pictures) {
       // The app's address of the local backend, through the test's gate.

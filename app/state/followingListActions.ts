@@ -1,3 +1,8 @@
+import {
+  foldHandle,
+  type FollowingFilter,
+  type FollowingPageKey,
+} from '../../supabase/functions/_shared/contract';
 import { settings } from '../config/settings';
 import { fetchFollowingPage, fetchFollowingSummary } from '../backendApi/followingApi';
 import { BACKEND_REQUEST_TIMEOUT_MS } from '../services/fetchWithTimeout';
@@ -8,7 +13,7 @@ import {
   isFollowingListComplete,
   isFullListing,
   matchesListing,
-  normaliseQuery,
+  searchOf,
   threadsHandleOf,
   type FollowingListing,
 } from './followingListing';
@@ -20,14 +25,9 @@ import {
   readTappedFollowing,
   type KeptPages,
 } from './keptPages';
-import type {
-  FollowingEntry,
-  FollowingFilter,
-  FollowingSummary,
-  RootStoreBase,
-} from './RootStoreBase';
+import type { FollowingEntry, FollowingSummary, RootStoreBase } from './RootStoreBase';
 import { countedFollowing } from './followingCount';
-import { pageKeyOf, type FollowingPageKey } from './followingPageKey';
+import { pageKeyOf } from './followingPageKey';
 import { SampleFollowing } from './sampleFollowing';
 import type { SessionActions } from './sessionActions';
 
@@ -75,7 +75,7 @@ export function followingPageSetters(self: RootStoreBase) {
   });
   // The list of whoever is signed in, as far as the store knows them.
   const isOwnList = (kept: KeptPages) =>
-    !self.twitter_user || kept.twitterUser === self.twitter_user;
+    !self.twitter_user || foldHandle(kept.twitterUser) === foldHandle(self.twitter_user);
 
   return {
     setFollowingSummary(summary: FollowingSummary) {
@@ -157,7 +157,7 @@ export function followingPageSetters(self: RootStoreBase) {
     /** Shows the filter and search from their first page on. */
     setFollowingListing(filter: FollowingFilter, query: string) {
       self.followingFilter = filter;
-      self.followingQuery = normaliseQuery(query);
+      self.followingQuery = searchOf(query);
       const rows = self.demoMode ? SampleFollowing.filter((e) => matchesListing(e, listing())) : [];
       self.setFollowingList(rows);
     },
@@ -167,7 +167,7 @@ export function followingPageSetters(self: RootStoreBase) {
     },
 
     markFollowingTapped(handle: string) {
-      const key = handle.toLowerCase();
+      const key = foldHandle(handle);
       if (!self.tappedFollowing.has(key))
         self.tappedFollowing = new Set(self.tappedFollowing).add(key);
     },

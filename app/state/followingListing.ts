@@ -1,5 +1,10 @@
+import {
+  MAX_QUERY_LENGTH,
+  normaliseQuery,
+  type FollowingFilter,
+} from '../../supabase/functions/_shared/contract';
 import { countedFollowing, type FollowingCount } from './followingCount';
-import type { FollowingEntry, FollowingFilter, FollowingSummary } from './RootStoreBase';
+import type { FollowingEntry, FollowingSummary } from './RootStoreBase';
 
 /** What the list shows of the followed accounts: a filter and a search. */
 export interface FollowingListing {
@@ -20,9 +25,9 @@ interface ListingState {
   demoMode: boolean;
 }
 
-/** A search as the backend reads it: trimmed, runs of spaces as one, one leading "@" off. */
-export function normaliseQuery(query: string): string {
-  return query.replace(/\s+/g, ' ').trim().replace(/^@/, '');
+/** The search the list asks for: normalised, and no longer than the backend takes. */
+export function searchOf(typed: string): string {
+  return normaliseQuery(typed).slice(0, MAX_QUERY_LENGTH).trimEnd();
 }
 
 export function isFullListing({ filter, query }: FollowingListing): boolean {

@@ -30,8 +30,9 @@ type Field = 'string' | 'nullableString';
 
 const entryFields: Record<string, Field> = {
   follow_target: 'string',
-  follow_target_name: 'string',
-  follow_target_thumbnail: 'string',
+  // An account captured without a name or a picture has neither in its row.
+  follow_target_name: 'nullableString',
+  follow_target_thumbnail: 'nullableString',
   sort_index: 'string',
   threads_user: 'nullableString',
   twitter_user: 'string',

@@ -1,3 +1,4 @@
+import { foldHandle } from '../../supabase/functions/_shared/contract';
 import { load, save } from './storage';
 
 export const LIST_VISIT_KEY = 'following-visit-v1';
@@ -19,5 +20,7 @@ function isListVisit(value: unknown): value is ListVisit {
 export async function swapListVisit(twitterUser: string, now: number): Promise<number | undefined> {
   const previous = await load(LIST_VISIT_KEY).catch(() => undefined);
   await save(LIST_VISIT_KEY, { twitterUser, at: now } satisfies ListVisit);
-  return isListVisit(previous) && previous.twitterUser === twitterUser ? previous.at : undefined;
+  const same =
+    isListVisit(previous) && foldHandle(previous.twitterUser) === foldHandle(twitterUser);
+  return same ? previous.at : undefined;
 }

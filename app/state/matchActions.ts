@@ -1,3 +1,4 @@
+import { FOLLOWINGS_PAGE_SIZE, foldHandle } from '../../supabase/functions/_shared/contract';
 import { fetchFollowingPage, saveMatchDismissal } from '../backendApi/followingApi';
 import { reportException } from '../services/crashReporting';
 import type { FollowingListActions } from './followingListActions';
@@ -5,14 +6,17 @@ import type { FollowingEntry, RootStoreBase } from './RootStoreBase';
 import { SampleFollowing } from './sampleFollowing';
 import { swapListVisit } from './listVisit';
 
-/** The most pages an export asks for: 100 rows each, well past Twitter's following cap. */
-const EXPORT_PAGE_LIMIT = 1000;
+/** The most rows an export reads, well past Twitter's following cap. */
+const EXPORT_ROW_LIMIT = 100_000;
+
+/** The most pages an export asks for. */
+const EXPORT_PAGE_LIMIT = Math.ceil(EXPORT_ROW_LIMIT / FOLLOWINGS_PAGE_SIZE);
 
 /** The synchronous steps of the actions below. */
 export function matchSetters(self: RootStoreBase) {
   function entryOf(handle: string): FollowingEntry | undefined {
-    const key = handle.toLowerCase();
-    return self.followingList.find((entry) => entry.follow_target.toLowerCase() === key);
+    const key = foldHandle(handle);
+    return self.followingList.find((entry) => foldHandle(entry.follow_target) === key);
   }
 
   return {

@@ -162,7 +162,7 @@ function batch(...handles: string[]): string {
   return JSON.stringify({
     following: handles.map((handle, index) => ({
       sortIndex: String(1866000000000000000n - BigInt(index)),
-      username: handle,
+      handle,
       thumbnail: `https://pbs.twimg.com/profile_images/${index}/${handle}_normal.jpg`,
       name: `Name of ${handle}`,
     })),
@@ -594,8 +594,8 @@ describe('a capture', () => {
     await waitFor(() => expect(store.importProgress.phase).toBe('complete'));
     expect(
       invocationsOf('upload-followers').map(([, options]) =>
-        (options as { body: { following: { username: string }[] } }).body.following.map(
-          (record) => record.username,
+        (options as { body: { following: { handle: string }[] } }).body.following.map(
+          (record) => record.handle,
         ),
       ),
     ).toEqual([['alpha'], ['beta', 'gamma', 'delta']]);

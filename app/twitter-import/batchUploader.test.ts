@@ -1,5 +1,6 @@
+import { MAX_UPLOAD_RECORDS } from '../../supabase/functions/_shared/contract';
 import type { UploadAnswer } from '../backendApi/importApi';
-import { BatchUploader, MAX_UPLOAD_RECORDS } from './batchUploader';
+import { BatchUploader } from './batchUploader';
 
 /** An upload whose calls stay open until the test answers them, one by one. */
 function controlledUpload() {
@@ -20,7 +21,7 @@ function controlledUpload() {
 }
 
 const accounts = (from: number, count: number) =>
-  Array.from({ length: count }, (_, index) => ({ username: `a${from + index}` }));
+  Array.from({ length: count }, (_, index) => ({ handle: `a${from + index}` }));
 
 // Lets the answered promises run their continuations.
 const settle = () => jest.advanceTimersByTimeAsync(0);

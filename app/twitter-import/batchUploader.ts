@@ -10,10 +10,8 @@
  * - After a failed call nothing more is sent: the import is interrupted, and what the
  *   server holds stays (a new import reads the list again from the top).
  */
+import { MAX_UPLOAD_RECORDS } from '../../supabase/functions/_shared/contract';
 import type { UploadAnswer } from '../backendApi/importApi';
-
-/** The most records the backend takes in one call. */
-export const MAX_UPLOAD_RECORDS = 1000;
 
 export interface UploadTiming {
   mergeAccounts: number;

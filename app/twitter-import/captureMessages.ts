@@ -1,3 +1,5 @@
+import { foldHandle } from '../../supabase/functions/_shared/contract';
+
 /**
  * The texts the capture script posts from the Twitter page, read into what they mean:
  * - `{"following":[…],"unavailable"?:<n>}`: a batch of followed accounts, passed on to the
@@ -14,8 +16,8 @@
 export interface CapturedRecord {
   /** The record exactly as the page posted it. */
   record: unknown;
-  /** Tells accounts apart, in any letter case, to count each once. */
-  handleKey: string;
+  /** Tells accounts apart, in any letter case, to count each once (`accountKeyOf`). */
+  accountKey: string;
 }
 
 export type CaptureMessage =
@@ -45,14 +47,17 @@ function recordOf(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
-/** Tells accounts apart, in any letter case, to count each once. */
-export function handleKeyOf(record: unknown): string {
-  const username = recordOf(record)?.username;
-  return typeof username === 'string' ? username.toLowerCase() : JSON.stringify(record);
+/**
+ * Tells captured accounts apart, in any letter case, to count each once: the folded handle,
+ * or the whole record for one without a handle.
+ */
+export function accountKeyOf(record: unknown): string {
+  const handle = recordOf(record)?.handle;
+  return typeof handle === 'string' ? foldHandle(handle) : JSON.stringify(record);
 }
 
 function captured(record: unknown): CapturedRecord {
-  return { record, handleKey: handleKeyOf(record) };
+  return { record, accountKey: accountKeyOf(record) };
 }
 
 /** Throws on a text that is not JSON: the page posted something no capture script posts. */

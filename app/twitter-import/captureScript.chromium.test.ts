@@ -63,9 +63,9 @@ function serve(name: string, body: string | FixtureAnswer): string {
   return `${followingApi}?r=${name}`;
 }
 
-const batchOf = (...usernames: string[]) =>
+const batchOf = (...handles: string[]) =>
   JSON.stringify({
-    following: usernames.map((username) => ({ sortIndex: username.slice(1), username })),
+    following: handles.map((handle) => ({ sortIndex: handle.slice(1), handle })),
   });
 
 /** An account entry whose handle is "h" and its sort index, as `batchOf` expects. */
@@ -92,7 +92,7 @@ async function answerInTurn(capture: Page, answers: (string | FixtureAnswer)[], 
 
 /** A response that always yields one record, to mark that earlier responses were handled. */
 const sentinelBody = servedPage([userEntry('5', { handle: 'sentinel' })], '5|c5');
-const sentinelBatch = JSON.stringify({ following: [{ sortIndex: '5', username: 'sentinel' }] });
+const sentinelBatch = JSON.stringify({ following: [{ sortIndex: '5', handle: 'sentinel' }] });
 
 const done = 'Done';
 const stoppedEnd = JSON.stringify({ captureEnd: { reason: 'stopped' } });
@@ -139,18 +139,18 @@ describe('capture script: records', () => {
         following: [
           {
             sortIndex: '1866000000000000008',
-            username: 'today',
+            handle: 'today',
             thumbnail: picture,
             name: 'Today Shape',
           },
           {
             sortIndex: '1866000000000000007',
-            username: 'older',
+            handle: 'older',
             thumbnail: picture,
             name: 'Older Shape',
           },
-          { sortIndex: '1866000000000000006', username: 'faceless', name: 'No Picture' },
-          { sortIndex: '1866000000000000002', username: 'noname' },
+          { sortIndex: '1866000000000000006', handle: 'faceless', name: 'No Picture' },
+          { sortIndex: '1866000000000000002', handle: 'noname' },
         ],
         // "gone" is followed but cannot be shown: counted apart.
         unavailable: 1,
@@ -179,7 +179,7 @@ describe('capture script: records', () => {
       ),
     ).toEqual([
       JSON.stringify({
-        following: [{ sortIndex: '9', username: 'legacy_handle', name: 'Legacy' }],
+        following: [{ sortIndex: '9', handle: 'legacy_handle', name: 'Legacy' }],
       }),
     ]);
   });
@@ -224,18 +224,18 @@ describe('capture script: profile texts', () => {
       expect(JSON.parse(posted).following).toEqual([
         {
           sortIndex: '9',
-          username: 'linked',
+          handle: 'linked',
           bio: '📸 Birds at https://www.threads.net/@ava.birds and http://b.example/x.',
           website: 'https://www.threads.com/@ava.birds',
         },
-        { sortIndex: '8', username: 'plain', bio: 'Bread.' },
-        { sortIndex: '7', username: 'silent' },
+        { sortIndex: '8', handle: 'plain', bio: 'Bread.' },
+        { sortIndex: '7', handle: 'silent' },
         // Cut at 1,000 UTF-16 units, but never inside a character.
-        { sortIndex: '6', username: 'long', bio: 'x'.concat('🙂'.repeat(499)) },
-        { sortIndex: '5', username: 'faraway', bio: `See ${longLink}`.slice(0, 1000) },
-        { sortIndex: '4', username: 'ftp' },
-        { sortIndex: '3', username: 'placed', location: 'Lisbon · threads: maya.codes' },
-        { sortIndex: '2', username: 'far', location: 'y'.repeat(200) },
+        { sortIndex: '6', handle: 'long', bio: 'x'.concat('🙂'.repeat(499)) },
+        { sortIndex: '5', handle: 'faraway', bio: `See ${longLink}`.slice(0, 1000) },
+        { sortIndex: '4', handle: 'ftp' },
+        { sortIndex: '3', handle: 'placed', location: 'Lisbon · threads: maya.codes' },
+        { sortIndex: '2', handle: 'far', location: 'y'.repeat(200) },
       ]);
     },
   );
@@ -301,7 +301,7 @@ describe('capture script: answers recorded from Twitter', () => {
     expect(expected).toHaveLength(count);
     expect(
       records.map((record: Record<string, string>) => [
-        record.username,
+        record.handle,
         record.name,
         record.thumbnail,
       ]),
@@ -359,9 +359,9 @@ describe('capture script: answers recorded from Twitter', () => {
     const records: Record<string, string>[] = JSON.parse((await postedTexts(capture))[0]).following;
     const picked = Object.fromEntries(
       records
-        .filter((record) => record.username in profiles)
-        .map(({ username, bio, website }) => [
-          username,
+        .filter((record) => record.handle in profiles)
+        .map(({ handle, bio, website }) => [
+          handle,
           { ...(bio === undefined ? {} : { bio }), ...(website === undefined ? {} : { website }) },
         ]),
     );
@@ -716,7 +716,7 @@ describe('capture script: the pause before each scroll', () => {
 describe('capture script: the page’s own requests', () => {
   const body = servedPage([userEntry('11', { handle: 'seen', name: 'Seen' })], '11|c11');
   const batch = JSON.stringify({
-    following: [{ sortIndex: '11', username: 'seen', name: 'Seen' }],
+    following: [{ sortIndex: '11', handle: 'seen', name: 'Seen' }],
   });
 
   it.each<[RequestKind, 'GET' | 'POST']>([
@@ -770,9 +770,10 @@ describe('capture script: the page’s own requests', () => {
       pageRequest(page, 'xhr', 'GET', second),
     ]);
 
-    expect((await postedTexts(page)).map((text) => JSON.parse(text).following[0].username)).toEqual(
-      ['second', 'first'],
-    );
+    expect((await postedTexts(page)).map((text) => JSON.parse(text).following[0].handle)).toEqual([
+      'second',
+      'first',
+    ]);
   });
 
   it('posts each response once when injected twice into the same page', async () => {
@@ -844,7 +845,7 @@ describe('capture script: the page’s own requests', () => {
 describe('capture script at the start of every document', () => {
   const hook = documentStartCaptureScript(fixtureOrigin);
   const atLoadBody = servedPage([userEntry('21', { handle: 'first_page' })], '21|c21');
-  const atLoadBatch = JSON.stringify({ following: [{ sortIndex: '21', username: 'first_page' }] });
+  const atLoadBatch = JSON.stringify({ following: [{ sortIndex: '21', handle: 'first_page' }] });
   // Taken before the hook may replace them, to tell afterwards whether it did.
   const keepPageOwn =
     'window.pageOwn = { open: XMLHttpRequest.prototype.open, fetch: window.fetch };\n';
@@ -934,7 +935,7 @@ describe('capture script at the start of every document', () => {
       ),
     ).toEqual([
       atLoadBatch,
-      JSON.stringify({ following: [{ sortIndex: '20', username: 'second_page' }] }),
+      JSON.stringify({ following: [{ sortIndex: '20', handle: 'second_page' }] }),
     ]);
   });
 });

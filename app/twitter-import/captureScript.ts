@@ -6,7 +6,7 @@
  *
  * The capture script watches the page's own XMLHttpRequest and fetch traffic. For every
  * readable response of a request whose address contains "/Following" it posts one batch
- * message, `{"following":[{sortIndex, username, thumbnail, name, bio, website, location}, …]}`,
+ * message, `{"following":[{sortIndex, handle, thumbnail, name, bio, website, location}, …]}`,
  * through `window.ReactNativeWebView.postMessage`, then either posts "Done" (the timeline
  * ended) or scrolls to the bottom after a pause so that the page fetches the next part.
  *
@@ -57,6 +57,8 @@
  * posted once.
  */
 
+import { RECORD_TEXT_LIMITS } from '../../supabase/functions/_shared/contract';
+
 export interface CaptureTiming {
   /** How long after a scroll the capture waits for a following response. */
   silenceMs: number;
@@ -77,13 +79,11 @@ export const defaultCaptureTiming: CaptureTiming = {
   pauseFloorMs: 400,
 };
 
-/**
- * The server keeps a bio and a website of at most this many characters and refuses a whole
- * batch that holds a longer one.
- */
-const MAX_PROFILE_TEXT = 1000;
-/** Likewise for a location. */
-const MAX_LOCATION_TEXT = 200;
+// The server refuses a whole batch that holds a longer bio, website or location than it
+// keeps, so the script cuts bios and locations and leaves out such websites.
+const MAX_PROFILE_TEXT = RECORD_TEXT_LIMITS.bio;
+const MAX_WEBSITE_TEXT = RECORD_TEXT_LIMITS.website;
+const MAX_LOCATION_TEXT = RECORD_TEXT_LIMITS.location;
 
 function checkedTiming(timing: Partial<CaptureTiming>): CaptureTiming {
   const checked = { ...defaultCaptureTiming, ...timing };
@@ -126,11 +126,18 @@ export function captureScriptWith(
   // The spread above the pause's lower end, as a share of it.
   var PAUSE_SPREAD_SHARE = ${scrollPauseMinMs > 0 ? (scrollPauseMaxMs - scrollPauseMinMs) / scrollPauseMinMs : 0};
   var MAX_PROFILE_TEXT = ${MAX_PROFILE_TEXT};
+  var MAX_WEBSITE_TEXT = ${MAX_WEBSITE_TEXT};
   var MAX_LOCATION_TEXT = ${MAX_LOCATION_TEXT};
   var RATE_LIMIT_CODE = 88;
   // 64: the account is suspended; 326: it is locked until its owner unlocks it.
   var RESTRICTED_CODES = [64, 326];
-  var OWNER = (window.location.pathname.split('/')[1] || '').toLowerCase();
+  // The app's foldHandle, written again: this script runs in Twitter's page, apart from
+  // the app's bundle. Handles differ in no letter case.
+  function foldHandle(handle) {
+    return handle.toLowerCase();
+  }
+
+  var OWNER = foldHandle(window.location.pathname.split('/')[1] || '');
   var RESUME_CURSOR = ${resumeCursor === undefined ? 'null' : quoted(resumeCursor)};
 
   function post(text) {
@@ -364,7 +371,7 @@ export function captureScriptWith(
   }
 
   function webAddress(value) {
-    return nonEmptyText(value) && /^https?:\\/\\//i.test(value) && value.length <= MAX_PROFILE_TEXT
+    return nonEmptyText(value) && /^https?:\\/\\//i.test(value) && value.length <= MAX_WEBSITE_TEXT
       ? value
       : undefined;
   }
@@ -411,7 +418,7 @@ export function captureScriptWith(
     var profile = profileOf(result, legacy);
     if (legacy && nonEmptyText(legacy.screen_name)) {
       return {
-        screenName: legacy.screen_name,
+        handle: legacy.screen_name,
         picture: legacy.profile_image_url_https,
         name: legacy.name,
         bio: profile.bio,
@@ -420,7 +427,7 @@ export function captureScriptWith(
       };
     }
     return {
-      screenName: result.core && result.core.screen_name,
+      handle: result.core && result.core.screen_name,
       picture: result.avatar && result.avatar.image_url,
       name: result.core && result.core.name,
       bio: profile.bio,
@@ -454,10 +461,10 @@ export function captureScriptWith(
     } catch (missingStep) {
       return null;
     }
-    if (!account || !nonEmptyText(account.screenName)) return null;
+    if (!account || !nonEmptyText(account.handle)) return null;
     var record = {};
     if (present(entry.sortIndex)) record.sortIndex = entry.sortIndex;
-    record.username = account.screenName;
+    record.handle = account.handle;
     if (present(account.picture)) record.thumbnail = account.picture;
     if (present(account.name)) record.name = account.name;
     if (present(account.bio)) record.bio = account.bio;
@@ -522,7 +529,7 @@ export function captureScriptWith(
     var core = result.core || {};
     var legacy = result.legacy || {};
     var handle = core.screen_name || legacy.screen_name || result.screen_name;
-    if (!nonEmptyText(handle) || handle.toLowerCase() !== OWNER) return null;
+    if (!nonEmptyText(handle) || foldHandle(handle) !== OWNER) return null;
     var counts = result.relationship_counts;
     // The page's own store keeps users in the older flat shape.
     var count =
@@ -612,7 +619,7 @@ export function captureScriptWith(
     lastAnswer = 'page';
     var fresh = [];
     for (var i = 0; i < timeline.following.length; i++) {
-      var key = timeline.following[i].username.toLowerCase();
+      var key = foldHandle(timeline.following[i].handle);
       if (own && postedHandles.has(key)) continue;
       postedHandles.add(key);
       fresh.push(timeline.following[i]);

@@ -53,10 +53,10 @@ let nextSortIndex = 1866000000000000000n;
 /** The capture script's batch message for these handles. */
 function batch(...handles: string[]): string {
   return JSON.stringify({
-    following: handles.map((username) => ({
+    following: handles.map((handle) => ({
       sortIndex: String((nextSortIndex -= 1n)),
-      username,
-      name: `Name of ${username}`,
+      handle,
+      name: `Name of ${handle}`,
     })),
   });
 }

@@ -26,7 +26,7 @@ import {
 } from './capturePhase';
 import {
   END_MESSAGE,
-  handleKeyOf,
+  accountKeyOf,
   readCaptureMessage,
   type CaptureEndReason,
   type CaptureMessage,
@@ -112,7 +112,7 @@ class Capture {
           // A failed call stops the uploader, which hands the failure to `failed`.
           if (!result.ok) throw result.failure;
           const answer = result.value;
-          for (const record of records) this.uploadedHandles.add(handleKeyOf(record));
+          for (const record of records) this.uploadedHandles.add(accountKeyOf(record));
           this.keepPositions();
           this.flow.applyTotal(answer, sequence);
           // A call that was out when the capture was cut off still counts as kept.
@@ -198,10 +198,10 @@ class Capture {
     switch (message.kind) {
       case 'batch':
         this.lastEventFailed = false;
-        for (const record of message.following) this.handles.add(record.handleKey);
+        for (const record of message.following) this.handles.add(record.accountKey);
         this.unavailable += message.unavailable;
         this.unkeptPositions.push({
-          handles: message.following.map((record) => record.handleKey),
+          handles: message.following.map((record) => record.accountKey),
           cursor: undefined,
         });
         this.setProgress(this.progress('importing', this.accountsRead));

@@ -75,7 +75,7 @@ describe('the capture on the stand-in’s following page', () => {
 
         expect(posted.at(-1)).toBe('Done');
         const records = recordsIn(posted);
-        expect(records.map((record) => record.username)).toEqual(
+        expect(records.map((record) => record.handle)).toEqual(
           user.following.map((account) => account.handle),
         );
         // Through the short links and back, the server finds in each bio and website the
@@ -91,7 +91,7 @@ describe('the capture on the stand-in’s following page', () => {
             findThreadsHint({ bio: record.bio ?? null, website: record.website ?? null })
               ?.username ?? null,
         );
-        expect(hints).toEqual(records.map((record) => announced.get(record.username)));
+        expect(hints).toEqual(records.map((record) => announced.get(record.handle)));
         expect(hints.filter(Boolean).length).toBeGreaterThan(20);
         expect(records.filter((record) => /t\.co\//.test(record.bio ?? ''))).toEqual([]);
         expect(records.every((record) => record.thumbnail.startsWith(`${standin.url}/`))).toBe(
@@ -133,7 +133,7 @@ describe('the capture on the stand-in’s following page', () => {
       expect(posted).toContain(
         JSON.stringify({ followingCount: { count: user.following.length } }),
       );
-      expect(recordsIn(posted).map((record) => record.username)).toEqual(
+      expect(recordsIn(posted).map((record) => record.handle)).toEqual(
         user.following.map((account) => account.handle),
       );
       expect(posted.filter((text) => text.startsWith('{"captureEnd"'))).toEqual([]);
@@ -154,7 +154,7 @@ describe('the capture on the stand-in’s following page', () => {
 });
 
 interface PostedRecord {
-  username: string;
+  handle: string;
   thumbnail: string;
   bio?: string;
   website?: string;

@@ -74,7 +74,7 @@ test('bench', async () => {
     for (let first = 0; first < ACCOUNTS; first += PER_RESPONSE) {
       const following = Array.from({ length: PER_RESPONSE }, (_, index) => ({
         sortIndex: String(1866000000000000000n - BigInt(first + index)),
-        username: `bench${first + index}`,
+        handle: `bench${first + index}`,
         name: `Bench ${first + index}`,
       }));
       flow.receive(JSON.stringify({ following }));

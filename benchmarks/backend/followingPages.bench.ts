@@ -9,10 +9,10 @@ import '../../test-support/realNetwork';
 import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
 
+import type { FollowingFilter } from '../../supabase/functions/_shared/contract.ts';
 import {
   followingPageQuery,
   runPageQuery,
-  type FollowingFilter,
   type PageQuery,
 } from '../../supabase/functions/_shared/followingPage.ts';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend.ts';

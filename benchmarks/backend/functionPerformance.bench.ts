@@ -84,7 +84,7 @@ async function uploadRowByRow(index: number) {
              follow_target_name = excluded.follow_target_name,
              follow_target_thumbnail = excluded.follow_target_thumbnail,
              sort_index = excluded.sort_index, updated_at = now()`,
-      [user.userId, record.username, record.name, record.thumbnail, record.sortIndex],
+      [user.userId, record.handle, record.name, record.thumbnail, record.sortIndex],
     );
   }
 }

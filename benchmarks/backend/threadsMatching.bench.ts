@@ -99,7 +99,7 @@ test('bench', async () => {
       const before = asked.length;
       const started = performance.now();
       const { error } = await user.client.functions.invoke('upload-followers', {
-        body: { following: [{ sortIndex: '1', username: 'known_one', name: 'Known One' }] },
+        body: { following: [{ sortIndex: '1', handle: 'known_one', name: 'Known One' }] },
       });
       if (error) throw error;
       (asked.length > before ? spending : spent).push(performance.now() - started);
@@ -135,7 +135,7 @@ test('bench', async () => {
   for (let round = 0; round < 5; round += 1) {
     const following = Array.from({ length: 100 }, (_, index) => ({
       sortIndex: String(1000 - index),
-      username: `new_${round}_${index}`,
+      handle: `new_${round}_${index}`,
       name: `New ${index}`,
     }));
     const started = performance.now();

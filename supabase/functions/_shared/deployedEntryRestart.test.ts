@@ -140,7 +140,7 @@ withPostgres('deployed function entries under Deno while their database restarts
               if (response.ok) {
                 acknowledged.set(user.userId, [
                   ...(acknowledged.get(user.userId) ?? []),
-                  ...records.map((record) => record.username),
+                  ...records.map((record) => record.handle),
                 ]);
               }
               return response.status;

@@ -1,9 +1,9 @@
+import { foldHandle, TWITTER_HANDLE } from './contract.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { errorResponse, jsonResponse } from './http.ts';
 import { linkedTwitterUsername } from './profileStore.ts';
 import { readJsonObject } from './requestBody.ts';
 import { requireCaller } from './requireCaller.ts';
-import { TWITTER_HANDLE } from './validation.ts';
 
 interface MatchRow {
   threads_user: string | null;
@@ -49,7 +49,7 @@ export const dismissMatch: FunctionHandler = async (request, context) => {
     }
     const offered = row.threads_hint ?? row.threads_probable;
     if (!offered) return { status: 409, error: `@${handle} has no match to dismiss.` } as const;
-    const key = [twitterUser.toLowerCase(), handle.toLowerCase(), offered];
+    const key = [foldHandle(twitterUser), foldHandle(handle), offered];
     await tx.query(
       dismissed
         ? `insert into public.threads_match_dismissals (owner_key, follow_target_key, threads_username)

@@ -1,22 +1,21 @@
+import {
+  FOLLOWING_ROW_FIELDS,
+  FOLLOWINGS_PAGE_SIZE,
+  isFollowingFilter,
+  MAX_QUERY_LENGTH,
+  normaliseQuery,
+  SORT_INDEX,
+  TWITTER_HANDLE,
+  type FollowingFilter,
+  type FollowingPageKey,
+} from './contract.ts';
 import type { Database, Queryable } from './database.ts';
-import { TWITTER_HANDLE, type Checked } from './validation.ts';
-
-export const FOLLOWINGS_PAGE_SIZE = 100;
-const MAX_QUERY_LENGTH = 200;
-
-export const FOLLOWING_FILTERS = ['all', 'on_threads', 'invite'] as const;
-export type FollowingFilter = (typeof FOLLOWING_FILTERS)[number];
-
-/** The last row a page ended on: the next page starts right after it in the list's order. */
-export interface PageKey {
-  sortIndex: string;
-  handle: string;
-}
+import type { Checked } from './validation.ts';
 
 export interface PageRequest {
   offset: number;
   /** When given, the page follows this row instead of skipping `offset` rows. */
-  after: PageKey | null;
+  after: FollowingPageKey | null;
   filter: FollowingFilter;
   /** Text to find in the handle or display name, or null for every row. */
   query: string | null;
@@ -24,9 +23,7 @@ export interface PageRequest {
 
 export function parseFilter(input: unknown): Checked<FollowingFilter> {
   if (input === undefined || input === null) return { ok: true, value: 'all' };
-  if (typeof input === 'string' && (FOLLOWING_FILTERS as readonly string[]).includes(input)) {
-    return { ok: true, value: input as FollowingFilter };
-  }
+  if (isFollowingFilter(input)) return { ok: true, value: input };
   return { ok: false, error: 'filter must be "all", "on_threads" or "invite" when given.' };
 }
 
@@ -34,7 +31,7 @@ export function parseFilter(input: unknown): Checked<FollowingFilter> {
 export function parseQuery(input: unknown): Checked<string | null> {
   if (input === undefined || input === null) return { ok: true, value: null };
   if (typeof input !== 'string') return { ok: false, error: 'query must be a text when given.' };
-  const query = input.replace(/\s+/g, ' ').trim().replace(/^@/, '');
+  const query = normaliseQuery(input);
   if (query.length > MAX_QUERY_LENGTH) {
     return { ok: false, error: `query is longer than ${MAX_QUERY_LENGTH} characters.` };
   }
@@ -44,10 +41,8 @@ export function parseQuery(input: unknown): Checked<string | null> {
   return { ok: true, value: query === '' ? null : query };
 }
 
-const SORT_INDEX = /^[0-9]{1,40}$/;
-
 /** `after` as the app sends it, `{ sortIndex, handle }` of the last row it holds, or null. */
-export function parseAfter(input: unknown): Checked<PageKey | null> {
+export function parseAfter(input: unknown): Checked<FollowingPageKey | null> {
   if (input === undefined || input === null) return { ok: true, value: null };
   const refused = {
     ok: false as const,
@@ -96,21 +91,8 @@ export interface PageQuery {
   searching: boolean;
 }
 
-const ROW_JSON = (row: string) => `json_build_object(
-    'follow_target', ${row}.follow_target,
-    'follow_target_name', ${row}.follow_target_name,
-    'follow_target_thumbnail', ${row}.follow_target_thumbnail,
-    'sort_index', ${row}.sort_index,
-    'threads_user', ${row}.threads_user,
-    'threads_hint', ${row}.threads_hint,
-    'threads_hint_source', ${row}.threads_hint_source,
-    'threads_hint_confirmed', ${row}.threads_hint_confirmed,
-    'threads_probable', ${row}.threads_probable,
-    'threads_dismissed', ${row}.threads_dismissed,
-    'on_threads_since', ${row}.on_threads_since,
-    'twitter_user', ${row}.twitter_user,
-    'user_id', ${row}.user_id
-  )`;
+const ROW_JSON = (row: string) =>
+  `json_build_object(${FOLLOWING_ROW_FIELDS.map((field) => `'${field}', ${row}.${field}`).join(', ')})`;
 
 /**
  * The query of one page of the caller's followings for their current handle, serialised by

@@ -1,3 +1,4 @@
+import { foldHandle } from './contract.ts';
 import type { Queryable } from './database.ts';
 
 /** A profile's Twitter handle and Threads username, the pair that followers hear about. */
@@ -93,16 +94,17 @@ export async function linkedTwitterUsername(db: Queryable, userId: string): Prom
   return rows[0]?.twitter_username ?? null;
 }
 
-const sameText = (a: string | null, b: string | null): boolean =>
-  (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
+// Neither Twitter nor Threads tells names apart by letter case.
+const sameName = (a: string | null, b: string | null): boolean =>
+  foldHandle(a ?? '') === foldHandle(b ?? '');
 
 /** The link that a change newly made, if it made one: both names set and one of them new. */
 export function newLink(change: ProfileChange): { twitter: string; threads: string } | null {
   const { before, after } = change;
   if (!after.twitterUsername || !after.threadsUsername) return null;
   if (
-    sameText(before.twitterUsername, after.twitterUsername) &&
-    sameText(before.threadsUsername, after.threadsUsername)
+    sameName(before.twitterUsername, after.twitterUsername) &&
+    sameName(before.threadsUsername, after.threadsUsername)
   ) {
     return null;
   }

@@ -1,5 +1,9 @@
-/** Where in a followed account's Twitter profile its Threads username was found. */
-export type ThreadsHintSource = 'website' | 'bio' | 'name' | 'location';
+import {
+  foldHandle,
+  RECORD_TEXT_LIMITS,
+  isThreadsUsername,
+  type ThreadsHintSource,
+} from './contract.ts';
 
 /** A Threads username that a followed account announces in its own Twitter profile. */
 export interface ThreadsHint {
@@ -16,11 +20,9 @@ export interface ProfileTexts {
   location?: string | null;
 }
 
-const USERNAME = /^[a-z0-9._]{1,30}$/;
-
 // The most of each text that is read: as much as the server keeps of a bio (Twitter's own
 // limits are far lower), so that a hostile upload costs a bounded amount per profile.
-const MAX_TEXT_READ = 1000;
+const MAX_TEXT_READ = RECORD_TEXT_LIMITS.bio;
 const THREADS_HOSTS = new Set(['threads.net', 'www.threads.net', 'threads.com', 'www.threads.com']);
 
 // Every name below is read as at most this many characters, so that a long run of name
@@ -61,8 +63,8 @@ const NAME_AFTER_COLON = new RegExp(
 function cleanUsername(captured: string): string | null {
   let end = captured.length;
   while (end > 0 && captured[end - 1] === '.') end -= 1;
-  const username = captured.slice(0, end).toLowerCase();
-  return USERNAME.test(username) ? username : null;
+  const username = foldHandle(captured.slice(0, end));
+  return isThreadsUsername(username) ? username : null;
 }
 
 function profileLinkUsername(address: string): string | null {

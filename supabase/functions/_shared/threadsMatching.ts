@@ -1,3 +1,4 @@
+import { foldHandle } from './contract.ts';
 import type { FunctionContext } from './functionContext.ts';
 import { sameDisplayName } from './sameDisplayName.ts';
 import { findThreadsHint, type ThreadsHint } from './threadsHint.ts';
@@ -64,7 +65,7 @@ export async function matchRecords(
   }
   // A Twitter handle (letters, digits, "_", at most 15) is always a valid Threads username.
   const candidates = records.map(
-    (record, index) => hints[index]?.username ?? record.username.toLowerCase(),
+    (record, index) => hints[index]?.username ?? foldHandle(record.handle),
   );
   const wanted = [...new Set(candidates)];
   const kept = await keptAnswers(context, wanted);

@@ -1,3 +1,4 @@
+import { foldHandle } from './contract.ts';
 import { fetchWithTimeout, OUTGOING_TIMEOUT_MS } from './fetchWithTimeout.ts';
 import type { FunctionContext } from './functionContext.ts';
 
@@ -24,7 +25,7 @@ const RATE_LIMIT_CODES = new Set([4, 17, 32, 613]);
 
 function answerOf(status: number, body: unknown, username: string): LookupAnswer {
   if (status === 200 && isRecord(body) && typeof body.username === 'string') {
-    if (body.username.toLowerCase() !== username) return { kind: 'failed' };
+    if (foldHandle(body.username) !== foldHandle(username)) return { kind: 'failed' };
     return { kind: 'found', displayName: typeof body.name === 'string' ? body.name : null };
   }
   if (status === 429) return { kind: 'rateLimited' };

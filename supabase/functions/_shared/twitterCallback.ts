@@ -5,7 +5,8 @@ import { saveAndAnnounce } from './joinNotifications.ts';
 import { saveTwitterAccount, type TwitterAccount } from './profileStore.ts';
 import { bindingNonceOf, clearedBindingCookie, nonceDigest } from './signInBinding.ts';
 import { twitterCallbackUrl } from './twitterAuth.ts';
-import { isPictureAddress, TWITTER_HANDLE } from './validation.ts';
+import { TWITTER_HANDLE } from './contract.ts';
+import { isPictureAddress } from './validation.ts';
 
 export const AUTH_ERROR_ADDRESS = 'hopover://auth-error';
 /** Where a sign-in ends that the user cancelled on Twitter's page: nothing went wrong. */

@@ -164,6 +164,26 @@ describe('upload-followers', () => {
     expect(await storedRows(user.userId)).toHaveLength(1000);
   });
 
+  it.each([
+    ['this build’s records', 'handle', {}],
+    ['an older build’s records and body', 'username', { username: '' }],
+  ])('saves %s, which name the handle `%s`', async (_, field, rest) => {
+    const user = await linkedUser(`by_${field}`);
+    const following = [
+      { sortIndex: '2', [field]: 'Maya_Hops', name: 'Maya' },
+      { sortIndex: '1', [field]: 'maya_hops', name: 'Maya again' },
+    ];
+    const { data, error } = await user.client.functions.invoke('upload-followers', {
+      body: { following, ...rest },
+    });
+    expect(error).toBeNull();
+    // One handle in two letter cases is one row, under the last one's capitalisation.
+    expect(data).toEqual({ saved: 1, total: 1 });
+    expect(await storedRows(user.userId)).toMatchObject([
+      { follow_target: 'maya_hops', follow_target_name: 'Maya again', sort_index: '1' },
+    ]);
+  });
+
   it('keeps a picture served over http from Twitter’s own origin, as the local stand-in serves them', async () => {
     const user = await linkedUser('standin');
     const picture = `${DEVELOPMENT_DEFAULTS.TWITTER_WEB_URL}/profile_images/1/a_normal.png`;
@@ -174,7 +194,7 @@ describe('upload-followers', () => {
     expect((await storedRows(user.userId))[0].follow_target_thumbnail).toBe(picture);
   });
 
-  const good = { sortIndex: '1', username: 'fine_handle' };
+  const good = { sortIndex: '1', handle: 'fine_handle' };
   it.each([
     ['no following', { username: '' }, /following must be an array/],
     ['following as an object', { following: { 0: good } }, /following must be an array/],
@@ -183,18 +203,23 @@ describe('upload-followers', () => {
       { following: [good, 'text'] },
       /following\[1\] must be an object/,
     ],
-    ['a missing handle', { following: [{ sortIndex: '1' }] }, /following\[0\]\.username/],
+    ['a missing handle', { following: [{ sortIndex: '1' }] }, /following\[0\]\.handle/],
     [
       'a handle of 16 characters',
-      { following: [{ ...good, username: 'a'.repeat(16) }] },
-      /username/,
+      { following: [{ ...good, handle: 'a'.repeat(16) }] },
+      /following\[0\]\.handle/,
     ],
     [
       'a handle with SQL in it',
-      { following: [{ ...good, username: "x'; drop table profiles;--" }] },
-      /username/,
+      { following: [{ ...good, handle: "x'; drop table profiles;--" }] },
+      /following\[0\]\.handle/,
     ],
-    ['a handle with markup', { following: [{ ...good, username: '<script>' }] }, /username/],
+    ['a handle with markup', { following: [{ ...good, handle: '<script>' }] }, /handle/],
+    [
+      'an older build’s handle with markup',
+      { following: [{ sortIndex: '1', username: '<script>' }] },
+      /following\[0\]\.username/,
+    ],
     ['a numeric sortIndex', { following: [{ ...good, sortIndex: 12 }] }, /sortIndex/],
     ['a sortIndex with a sign', { following: [{ ...good, sortIndex: '-1' }] }, /sortIndex/],
     ['a name that is not text', { following: [{ ...good, name: 7 }] }, /name must be a text/],

@@ -1,4 +1,5 @@
 import { accountExists } from './callerIdentity.ts';
+import { foldHandle } from './contract.ts';
 import type { Queryable } from './database.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { errorResponse, jsonResponse } from './http.ts';
@@ -15,8 +16,8 @@ import { parseFollowingBatch, type FollowingRecord } from './validation.ts';
  */
 function recordsToSave(records: FollowingRecord[], ownHandle: string): FollowingRecord[] {
   const byHandle = new Map<string, FollowingRecord>();
-  for (const record of records) byHandle.set(record.username.toLowerCase(), record);
-  byHandle.delete(ownHandle.toLowerCase());
+  for (const record of records) byHandle.set(foldHandle(record.handle), record);
+  byHandle.delete(foldHandle(ownHandle));
   return [...byHandle.values()];
 }
 
@@ -85,7 +86,7 @@ const saveUploadedBatch: FunctionHandler = async (request, context) => {
     [
       caller.userId,
       twitterUser,
-      records.map((record) => record.username),
+      records.map((record) => record.handle),
       records.map((record) => record.name),
       records.map((record) => record.thumbnail),
       records.map((record) => record.sortIndex),

@@ -1,12 +1,12 @@
-export const TWITTER_HANDLE = /^[A-Za-z0-9_]{1,15}$/;
-const THREADS_USERNAME = /^[A-Za-z0-9._]{1,30}$/;
-const DECIMAL_DIGITS = /^[0-9]{1,40}$/;
-const MAX_NAME_LENGTH = 200;
-const MAX_THUMBNAIL_LENGTH = 1000;
-const MAX_BIO_LENGTH = 1000;
-const MAX_WEBSITE_LENGTH = 1000;
-const MAX_LOCATION_LENGTH = 200;
-export const MAX_UPLOAD_RECORDS = 1000;
+import {
+  MAX_UPLOAD_RECORDS,
+  RECORD_TEXT_LIMITS,
+  SORT_INDEX,
+  THREADS_USERNAME_MAX_LENGTH,
+  isThreadsUsername,
+  TWITTER_HANDLE,
+} from './contract.ts';
+
 // The largest offset the database's page query takes (a 32-bit integer).
 const MAX_OFFSET = 2_147_483_647;
 
@@ -23,20 +23,17 @@ export function parseThreadsUsername(input: unknown): Checked<string> {
     return { ok: false, error: 'threadsUser must be a text.' };
   }
   const username = input.trim().replace(/^@/, '');
-  // Instagram's rule, which Threads names follow; the app's field checks the same one.
-  const dotted = username.startsWith('.') || username.endsWith('.') || username.includes('..');
-  if (!THREADS_USERNAME.test(username) || dotted) {
+  if (!isThreadsUsername(username)) {
     return {
       ok: false,
-      error:
-        'threadsUser must be a Threads username of 1 to 30 letters, digits, "." or "_", not starting or ending with "." and without "..".',
+      error: `threadsUser must be a Threads username of 1 to ${THREADS_USERNAME_MAX_LENGTH} letters, digits, "." or "_", not starting or ending with "." and without "..".`,
     };
   }
   return { ok: true, value: username };
 }
 
 export interface FollowingRecord {
-  username: string;
+  handle: string;
   sortIndex: string;
   name: string | null;
   thumbnail: string | null;
@@ -106,27 +103,30 @@ function parseRecord(
     return { ok: false, error: `${where} must be an object.` };
   }
   const record = value as Record<string, unknown>;
-  if (typeof record.username !== 'string' || !TWITTER_HANDLE.test(record.username)) {
+  // Older builds name the handle `username`.
+  const handleField = record.handle === undefined && 'username' in record ? 'username' : 'handle';
+  const handle = record[handleField];
+  if (typeof handle !== 'string' || !TWITTER_HANDLE.test(handle)) {
     return {
       ok: false,
-      error: `${where}.username must be a Twitter handle of 1 to 15 letters, digits or "_".`,
+      error: `${where}.${handleField} must be a Twitter handle of 1 to 15 letters, digits or "_".`,
     };
   }
-  if (typeof record.sortIndex !== 'string' || !DECIMAL_DIGITS.test(record.sortIndex)) {
+  if (typeof record.sortIndex !== 'string' || !SORT_INDEX.test(record.sortIndex)) {
     return { ok: false, error: `${where}.sortIndex must be a text of 1 to 40 decimal digits.` };
   }
-  const name = optionalText(record, 'name', where, MAX_NAME_LENGTH);
+  const name = optionalText(record, 'name', where, RECORD_TEXT_LIMITS.name);
   if (!name.ok) return name;
-  const thumbnail = optionalText(record, 'thumbnail', where, MAX_THUMBNAIL_LENGTH);
+  const thumbnail = optionalText(record, 'thumbnail', where, RECORD_TEXT_LIMITS.thumbnail);
   if (!thumbnail.ok) return thumbnail;
   if (thumbnail.value !== null && !isPictureAddress(thumbnail.value, twitterWebUrl)) {
     return { ok: false, error: `${where}.thumbnail must be an https address.` };
   }
-  const bio = optionalText(record, 'bio', where, MAX_BIO_LENGTH);
+  const bio = optionalText(record, 'bio', where, RECORD_TEXT_LIMITS.bio);
   if (!bio.ok) return bio;
-  const website = optionalText(record, 'website', where, MAX_WEBSITE_LENGTH);
+  const website = optionalText(record, 'website', where, RECORD_TEXT_LIMITS.website);
   if (!website.ok) return website;
-  const location = optionalText(record, 'location', where, MAX_LOCATION_LENGTH);
+  const location = optionalText(record, 'location', where, RECORD_TEXT_LIMITS.location);
   if (!location.ok) return location;
   // An empty website is no website; anything else must be an address a browser opens.
   if (website.value && !isWebAddress(website.value)) {
@@ -135,7 +135,7 @@ function parseRecord(
   return {
     ok: true,
     value: {
-      username: record.username,
+      handle,
       sortIndex: record.sortIndex,
       name: name.value,
       thumbnail: thumbnail.value,
