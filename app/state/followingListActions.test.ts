@@ -114,6 +114,20 @@ describe('pages of the list', () => {
     expect(store.followingList).toHaveLength(200);
   });
 
+  it('reads the list afresh with the page from the top already on its way for an empty list', async () => {
+    const store = await importedStore('arriving', 0);
+    await store.getInitialTwitterFollowing();
+    await seedFollowing(world.backend, store.user!.id, 'arriving', 20);
+    const bodies = watchPages();
+    // An import's first upload: the count moves, the list's end asks while the count is read.
+    store.setFollowingListCount(20);
+    const reading = store.getInitialTwitterFollowing();
+    await Promise.all([store.getMoreFollowing(), reading]);
+    expect(bodies).toEqual([{ offset: 0 }]);
+    expect(store.followingList).toHaveLength(20);
+    expect(isFollowingListComplete(store)).toBe(true);
+  });
+
   it('shares a first page on its way with a further-page call, then ends a search on an empty page', async () => {
     const store = await importedStore('searcher', 130);
     await store.getInitialTwitterFollowing();
