@@ -325,6 +325,17 @@ describe('the list kept on the device', () => {
     expect(KEPT_ROWS_LIMIT).toBeLessThan(5000);
   });
 
+  it('carries the count an upload moved, with no page asked', async () => {
+    const store = await importedStore('uploader', 120);
+    await store.getInitialTwitterFollowing();
+    const bodies = watchPages();
+    store.setFollowingListCount(200);
+    let kept = await readKeptPages();
+    while (kept?.count !== 200) kept = await readKeptPages();
+    expect(kept.entries).toHaveLength(100);
+    expect(bodies).toEqual([]);
+  });
+
   it.each([
     ['cannot be reached', unreachable],
     ['answers an error', refused],

@@ -1,3 +1,6 @@
+import { reaction } from 'mobx';
+import { addDisposer } from 'mobx-state-tree';
+
 import { settings } from '../config/settings';
 import { supabase } from '../services/backend';
 import { BACKEND_REQUEST_TIMEOUT_MS } from '../services/fetchWithTimeout';
@@ -359,6 +362,22 @@ export function followingListActions(
   }
 
   return {
+    /**
+     * The kept list carries the count as it moves: an import's uploads move it while the
+     * list, looked at from its top, asks for no page.
+     */
+    afterCreate() {
+      addDisposer(
+        self,
+        reaction(
+          () => self.followingCount,
+          () => {
+            if (self.followingList.length > 0) keepFullList();
+          },
+        ),
+      );
+    },
+
     /**
      * Replaces the list by the first page of the current filter, after storing the count;
      * the kept list stands in meanwhile when nothing is on show.
