@@ -79,6 +79,13 @@ module.exports = defineConfig([
               message: 'The app does not import test helpers or the server side.',
             },
             {
+              // Every call to the backend goes through app/backendApi/, which checks each
+              // answer; the client and its wrapper are for that module alone.
+              target: ['./app/!(backendApi)/**/*', './app/*.*'],
+              from: './app/services/backend.ts',
+              message: 'Call the backend through a module of app/backendApi/ instead.',
+            },
+            {
               target: './shared',
               from: ['./app', './backend', './supabase', './test-support', './__mocks__', './e2e'],
               message: 'Shared code imports neither the app nor the server side.',

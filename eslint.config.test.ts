@@ -66,4 +66,23 @@ describe('lint rules', () => {
     };
     expect(await broken(oneWay, ['import/no-cycle'])).toEqual([]);
   });
+
+  // The zones are paths of this project, so these sources are linted as if they were in it.
+  it.each([
+    ['app/state/probe.ts', '../services/backend', 'flagged'],
+    ['app/services/probe.ts', './backend', 'flagged'],
+    ['app/probe.ts', './services/backend', 'flagged'],
+    ['app/backendApi/probe.ts', '../services/backend', 'passes'],
+  ])('only the backend modules import the backend client: %s', async (path, from, verdict) => {
+    const project = new ESLint({
+      cwd: __dirname,
+      overrideConfigFile: true,
+      // The cycle check reads each file from disk, and these are never written.
+      overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }],
+    });
+    const source = `import { supabase } from '${from}';\nexport const probe = supabase;\n`;
+    const [result] = await project.lintText(source, { filePath: join(__dirname, path) });
+    const zoned = result.messages.filter(({ ruleId }) => ruleId === 'import/no-restricted-paths');
+    expect(zoned.length > 0 ? 'flagged' : 'passes').toBe(verdict);
+  });
 });

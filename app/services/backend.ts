@@ -1,5 +1,4 @@
 import type { Session } from '@supabase/auth-js';
-import { FunctionsHttpError } from '@supabase/functions-js';
 
 import { settings } from '../config/settings';
 import { createBackendClient } from './backendClient';
@@ -8,8 +7,20 @@ import { SESSION_STORAGE_KEY, sealedSessionStorage } from './sessionStorage';
 
 /** The backend's session and signed-in user, as the client hands them out. */
 export type { Session, User } from '@supabase/auth-js';
-/** What a server function's call yields when the function answered with an error status. */
-export { FunctionsHttpError } from '@supabase/functions-js';
+/**
+ * What a server function's call yields instead of its answer: the function answered with an
+ * error status, the platform's relay failed, or no answer came.
+ */
+export {
+  FunctionsFetchError,
+  FunctionsHttpError,
+  FunctionsRelayError,
+} from '@supabase/functions-js';
+/**
+ * An auth call's failure: the backend's own error answer, or no answer (none came, or the
+ * gateway's 502–504); any other auth error is the client's, over an answer it could not use.
+ */
+export { isAuthApiError, isAuthRetryableFetchError } from '@supabase/auth-js';
 
 /** The one backend client of the process; it keeps the session sealed on the device. */
 export const supabase = createBackendClient(settings.backendUrl, settings.backendAnonKey, {
@@ -27,30 +38,6 @@ export const supabase = createBackendClient(settings.backendUrl, settings.backen
   // Every request gives up after a while, so no caller waits on a silent network for good.
   global: { fetch: fetchWithTimeout(BACKEND_REQUEST_TIMEOUT_MS) },
 });
-
-/** What the backend answers a token whose account it has deleted since the token was issued. */
-const ACCOUNT_GONE = 'The account this access token belongs to no longer exists.';
-
-/** The answer of a server function that answered with an error status; undefined otherwise. */
-export function errorAnswerOf(error: unknown): Response | undefined {
-  if (!(error instanceof FunctionsHttpError)) return undefined;
-  const answer: unknown = error.context;
-  const isAnswer =
-    typeof answer === 'object' &&
-    answer !== null &&
-    typeof (answer as { status?: unknown }).status === 'number';
-  return isAnswer ? (answer as Response) : undefined;
-}
-
-/** Whether a server function's `error` says that the caller's account no longer exists. */
-export async function isAccountGone(error: unknown): Promise<boolean> {
-  const answer = errorAnswerOf(error);
-  if (answer?.status !== 401) return false;
-  const body: unknown = await answer.json().catch(() => undefined);
-  return (
-    typeof body === 'object' && body !== null && 'error' in body && body.error === ACCOUNT_GONE
-  );
-}
 
 function isSession(value: unknown): value is Session {
   if (typeof value !== 'object' || value === null) return false;

@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { translate } from '../i18n/translate';
-import { supabase } from './backend';
+import { signIn, signUp } from '../backendApi/sessionApi';
 import { reportException } from './crashReporting';
 import { log } from './log';
 import { readCredentials, writeCredentials } from './secureStore';
@@ -13,21 +13,18 @@ const REJECTED_CREDENTIALS = 400;
 async function signInOrSignUp(): Promise<void> {
   const stored = await readCredentials();
   if (stored && stored.username !== '') {
-    const { error } = await supabase.auth.signInWithPassword({
-      email: stored.username,
-      password: stored.password,
-    });
-    if (!error) return;
-    reportException(error);
+    const signedIn = await signIn({ email: stored.username, password: stored.password });
+    if (signedIn.ok) return;
+    reportException(signedIn.failure);
     // Only a rejected pair is replaced; any other failure (no network, say) keeps it.
-    if (error.status !== REJECTED_CREDENTIALS) throw new Error('Login Failed');
+    if (signedIn.failure.status !== REJECTED_CREDENTIALS) throw new Error('Login Failed');
   }
 
   const email = `${uuidV4()}@${settings.anonymousEmailDomain}`;
   const password = uuidV4();
-  const { error } = await supabase.auth.signUp({ email, password });
-  if (error) {
-    reportException(error);
+  const signedUp = await signUp({ email, password });
+  if (!signedUp.ok) {
+    reportException(signedUp.failure);
     throw new Error('Login Failed');
   }
   await writeCredentials({ username: email, password });

@@ -1,6 +1,6 @@
 import { types, type Instance } from 'mobx-state-tree';
 
-import type { Session, User } from '../services/backend';
+import type { Session, User } from '../backendApi/sessionApi';
 import { FollowingRows } from './followingRows';
 import { IDLE_IMPORT, type ImportProgress } from './importProgress';
 

@@ -173,10 +173,15 @@ describe('deleteAccount', () => {
     [
       'the backend cannot be reached',
       async () => world.gate.set('refusing').then(() => async () => {}),
+      'unreachable',
     ],
-    ['the backend fails to delete', refuseDeletionOf],
-    ['the backend does not accept the session (a 401 of another kind)', spoilSavedAccessToken],
-  ])('changes nothing on the device when %s', async (_case, arrange) => {
+    ['the backend fails to delete', refuseDeletionOf, 'refused'],
+    [
+      'the backend does not accept the session (a 401 of another kind)',
+      spoilSavedAccessToken,
+      'signedOut',
+    ],
+  ] as const)('changes nothing on the device when %s', async (_case, arrange, reason) => {
     const { store, userId } = await deviceOnTheList();
     const undo = await arrange(userId);
     const before = await deviceState();
@@ -192,7 +197,7 @@ describe('deleteAccount', () => {
     expect(store.followingList).toHaveLength(5);
     expect(OneSignal.logout).not.toHaveBeenCalled();
     expect(captureException).toHaveBeenCalledWith(
-      expect.objectContaining({ name: expect.stringMatching(/^Functions(Fetch|Http)Error$/) }),
+      expect.objectContaining({ name: 'BackendFailure', call: 'delete-account', reason }),
     );
     expect((await rowsAbout(world.backend, userId))['auth.users.id']).toBe(1);
   });

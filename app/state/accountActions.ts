@@ -1,5 +1,6 @@
 import { resetTo } from '../navigation/navigationUtilities';
-import { isAccountGone, supabase } from '../services/backend';
+import { deleteAccountOnBackend } from '../backendApi/accountApi';
+import { signOutHere } from '../backendApi/sessionApi';
 import { reportException, setReportedUser } from '../services/crashReporting';
 import { log } from '../services/log';
 import { loginUser } from '../services/loginUser';
@@ -17,14 +18,10 @@ export function accountActions(self: RootStoreBase & SessionActions) {
   let signingIn: Promise<void> | undefined;
 
   async function deleteOnBackend(): Promise<boolean> {
-    const { data, error } = await supabase.functions.invoke<{ deleted?: unknown }>(
-      'delete-account',
-      { body: {} },
-    );
-    if (data?.deleted === true) return true;
+    const deleted = await deleteAccountOnBackend();
     // An earlier call deleted it, and only its answer was lost on the way.
-    if (await isAccountGone(error)) return true;
-    reportException(error ?? new Error('delete-account answered without "deleted": true'));
+    if (deleted.ok || deleted.failure.reason === 'accountGone') return true;
+    reportException(deleted.failure);
     return false;
   }
 
@@ -62,8 +59,8 @@ export function accountActions(self: RootStoreBase & SessionActions) {
      */
     async deleteAccount(): Promise<boolean> {
       if (!(await deleteOnBackend())) return false;
-      const { error } = await supabase.auth.signOut({ scope: 'local' });
-      if (error) reportException(error);
+      const signedOut = await signOutHere();
+      if (!signedOut.ok) reportException(signedOut.failure);
       logoutPushUser();
       setReportedUser(null);
       self.clearAccountState();

@@ -109,7 +109,7 @@ describe('count', () => {
     const firstArrived = new Promise<void>((resolve) => (firstAnswered = resolve));
     let counts = 0;
     jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-      const isCount = init?.method === 'HEAD';
+      const isCount = String(input).endsWith('/functions/v1/following-summary');
       const first = isCount && (counts += 1) === 1;
       const answer = await realFetch(input, init);
       if (first) {
@@ -133,5 +133,27 @@ describe('count', () => {
     const { store } = await signedInStore();
     await store.updatefollowing();
     expect(store.followingCount).toBe(0);
+  });
+
+  it.each([
+    ['the backend cannot be reached', 'refusing'],
+    ['the backend is silent', 'silent'],
+  ] as const)('keeps the count on show when %s, never taking 0 for it', async (_, gate) => {
+    const { store, userId } = await signedInStore();
+    await linkProfile(world.backend, userId, 'kept_count', 'kept.t');
+    await seedFollowing(world.backend, userId, 'kept_count', 4);
+    await store.loadProfileData();
+    await store.updatefollowing();
+    await world.gate.set(gate);
+    try {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+      const counting = store.updatefollowing();
+      await jest.advanceTimersByTimeAsync(11_000);
+      await counting;
+    } finally {
+      jest.useRealTimers();
+      await world.gate.set('open');
+    }
+    expect(store.followingCount).toBe(4);
   });
 });

@@ -1,15 +1,11 @@
+import { fetchFollowingCount } from '../backendApi/followingApi';
+import { fetchProfile } from '../backendApi/profileApi';
+import { currentSession, onSessionChange } from '../backendApi/sessionApi';
 import { settings } from '../config/settings';
-import { supabase } from '../services/backend';
 import { log } from '../services/log';
 import { keepProfile } from './keptProfile';
 import type { RootStoreBase } from './RootStoreBase';
 import type { SessionActions } from './sessionActions';
-
-interface ProfileRow {
-  twitter_username: string | null;
-  threads_username: string | null;
-  twitter_thumbnail: string | null;
-}
 
 /** The store's actions that talk to the backend: session, profile and the count. */
 export function backendActions(self: RootStoreBase & SessionActions) {
@@ -20,11 +16,11 @@ export function backendActions(self: RootStoreBase & SessionActions) {
   let latestCount = 0;
   async function countFollowing() {
     const asked = ++latestCount;
-    const { count } = await supabase
-      .from('twitter_following')
-      .select('*', { count: 'exact', head: true })
-      .eq('twitter_user', self.twitter_user ?? '');
-    if (asked === latestCount) self.setFollowingListCount(count ?? 0);
+    const count = await fetchFollowingCount();
+    if (asked !== latestCount) return;
+    // A count that does not come keeps the one on show: none is better than a wrong 0.
+    if (count.ok) self.setFollowingListCount(count.value);
+    else log.info('Counting the followed accounts failed:', count.failure.message);
   }
 
   return {
@@ -33,12 +29,15 @@ export function backendActions(self: RootStoreBase & SessionActions) {
      * it is; refreshing it is the backend client's own work in the background.
      */
     async loadSession() {
-      supabase.auth.onAuthStateChange((event, session) => {
+      onSessionChange((event, session) => {
         log.info('Backend auth state changed:', event);
         self.setSession(session);
       });
-      const { data } = await supabase.auth.getSession();
-      self.setSession(data.session);
+      const session = await currentSession();
+      // A session the client could not restore (its refresh got no answer) is none for now;
+      // the auth-change subscription brings it once the refresh succeeds.
+      if (!session.ok) log.info('Restoring the session failed:', session.failure.message);
+      self.setSession(session.ok ? session.value : null);
     },
 
     async loadProfileData() {
@@ -48,19 +47,15 @@ export function backendActions(self: RootStoreBase & SessionActions) {
       }
       const userId = self.user?.id;
       if (!userId) return;
-      const { data } = await supabase
-        .from('profiles')
-        .select('*')
-        .eq('id', userId)
-        .maybeSingle<ProfileRow>();
-      if (data) {
-        self.setProfileData(data.twitter_username, data.threads_username, data.twitter_thumbnail);
-        void keepProfile({
-          userId,
-          twitterUser: data.twitter_username,
-          twitterThumbnail: data.twitter_thumbnail,
-        });
+      const profile = await fetchProfile();
+      // Without an answer the names in the store stay; the kept ones stand in at start-up.
+      if (!profile.ok) {
+        log.info('Reading the profile failed:', profile.failure.message);
+        return;
       }
+      const { twitterUser, threadsUser, twitterThumbnail } = profile.value;
+      self.setProfileData(twitterUser, threadsUser, twitterThumbnail);
+      void keepProfile({ userId, twitterUser, twitterThumbnail });
     },
 
     async updatefollowing() {

@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { addDisposer } from 'mobx-state-tree';
 
 import { settings } from '../config/settings';
-import { supabase } from '../services/backend';
+import { fetchFollowingPage, fetchFollowingSummary } from '../backendApi/followingApi';
 import { BACKEND_REQUEST_TIMEOUT_MS } from '../services/fetchWithTimeout';
 import { reportException } from '../services/crashReporting';
 import { log } from '../services/log';
@@ -16,7 +16,6 @@ import {
   type FollowingListing,
 } from './followingListing';
 import {
-  isFollowingSummary,
   keepPages,
   keepTappedFollowing,
   KEPT_ROWS_LIMIT,
@@ -38,18 +37,17 @@ import type { SessionActions } from './sessionActions';
 type PageStart = { offset: 0 } | { after: FollowingPageKey };
 
 /** A page as the backend answered it; undefined when none came. */
-async function fetchFollowingPage(
+async function fetchPage(
   start: PageStart,
   listing: FollowingListing,
 ): Promise<FollowingEntry[] | undefined> {
-  const body: PageStart & { filter?: FollowingFilter; query?: string } = { ...start };
-  if (listing.filter !== 'all') body.filter = listing.filter;
-  if (listing.query !== '') body.query = listing.query;
-  const { data, error } = await supabase.functions.invoke<FollowingEntry[]>('get-followings', {
-    body,
-  });
-  if (error) reportException(error);
-  return Array.isArray(data) ? data : undefined;
+  const request: PageStart & { filter?: FollowingFilter; query?: string } = { ...start };
+  if (listing.filter !== 'all') request.filter = listing.filter;
+  if (listing.query !== '') request.query = listing.query;
+  const page = await fetchFollowingPage(request);
+  if (page.ok) return page.value;
+  reportException(page.failure);
+  return undefined;
 }
 
 /**
@@ -205,12 +203,13 @@ export function followingListActions(
 
   async function loadSummary() {
     const since = self.followingNewSince;
-    const { data } = await supabase.functions.invoke<FollowingSummary>('following-summary', {
-      body: since === undefined ? {} : { since: new Date(since).toISOString() },
-    });
+    const summary = await fetchFollowingSummary(since);
     // Like the count, a summary that does not come keeps the one on show.
-    if (!isFollowingSummary(data)) return;
-    self.setFollowingSummary(data);
+    if (!summary.ok) {
+      log.info('Reading the summary failed:', summary.failure.message);
+      return;
+    }
+    self.setFollowingSummary(summary.value);
     // The kept list carries the summary too, which moves while an import goes on.
     if (self.followingList.length > 0) keepFullList();
   }
@@ -274,10 +273,10 @@ export function followingListActions(
   }
 
   async function takeFirstPage(asked: number, askedFor: FollowingListing) {
-    const page = await settled(asked, fetchFollowingPage({ offset: 0 }, askedFor));
+    const page = await settled(asked, fetchPage({ offset: 0 }, askedFor));
     if (self.followingGeneration !== asked) return;
     if (page) {
-      firstPagesTaken += 1;
+      pagesTaken += 1;
       self.takeFirstPage(page);
       notePageEnd(page);
       keepFullList();
@@ -306,11 +305,12 @@ export function followingListActions(
   }
 
   async function takeNextPage(asked: number, start: PageStart) {
-    const page = await settled(asked, fetchFollowingPage(start, listing()));
+    const page = await settled(asked, fetchPage(start, listing()));
     // Rows replaced meanwhile (another filter, a new first page, demo mode) drop this page.
     if (self.followingGeneration !== asked) return;
     if (page) {
       const keptBefore = self.followingList.length < KEPT_ROWS_LIMIT;
+      pagesTaken += 1;
       self.takeFollowingPage(page);
       notePageEnd(page);
       if (page.length > 0 && keptBefore) keepFullList();
@@ -319,25 +319,25 @@ export function followingListActions(
     }
   }
 
-  /** Counts the first pages that came, so that a time limit knows whether one did. */
-  let firstPagesTaken = 0;
+  /** Counts the pages that came, so that a time limit knows whether one did meanwhile. */
+  let pagesTaken = 0;
 
   /**
-   * Once the client's time limit has passed with no first page taken since now, the list
+   * Once the client's time limit has passed with no page taken since now, the list
    * stops waiting in silence: however many requests the backend holds up in turn (the
    * count, then the page), the user hears of it after one limit.
    */
   function sayWhenStalled() {
-    const from = firstPagesTaken;
+    const from = pagesTaken;
     const askedFor = listing();
     const timer = setTimeout(() => {
-      if (firstPagesTaken !== from || self.demoMode) return;
+      if (pagesTaken !== from || self.demoMode) return;
       // Another filter or search started meanwhile and has its own limit.
       const now = listing();
       if (now.filter !== askedFor.filter || now.query !== askedFor.query) return;
       readKeptPages().then(
         (kept) => {
-          if (firstPagesTaken !== from) return;
+          if (pagesTaken !== from) return;
           self.stallFollowingRequest(kept && keptRowsFor(kept, askedFor));
         },
         (error: unknown) => log.error('Reading the kept list failed:', error),

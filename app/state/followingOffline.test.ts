@@ -106,15 +106,20 @@ describe('the kept list while the backend cannot be reached', () => {
     const started = Date.now();
     const loading = store.getInitialTwitterFollowing();
 
-    await waitFor(() => store.followingStalled, 1500 + 1000);
+    // The line shows once the list is stalled or its page failed, whichever comes first
+    // (the page's own limit may run out at the same moment).
+    const outOfReach = () =>
+      store.offlineSince !== undefined &&
+      (store.followingStalled || store.followingPageState === 'failed');
+    await waitFor(outOfReach, 1500 + 1000);
     // The count and then the page each wait their own limit; the list does not wait both.
     expect(Date.now() - started).toBeLessThan(2 * 1500);
     expect(store.followingList).toHaveLength(150);
-    expect(store.offlineSince).toBeDefined();
 
     await world.gate.set('open');
     await loading;
     await store.retryFollowingPage();
+    expect(outOfReach()).toBe(false);
     expect(store.followingStalled).toBe(false);
     expect(store.offlineSince).toBeUndefined();
   });

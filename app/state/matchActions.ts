@@ -1,4 +1,4 @@
-import { supabase } from '../services/backend';
+import { fetchFollowingPage, saveMatchDismissal } from '../backendApi/followingApi';
 import { reportException } from '../services/crashReporting';
 import type { FollowingListActions } from './followingListActions';
 import type { FollowingEntry, RootStoreBase } from './RootStoreBase';
@@ -52,11 +52,9 @@ export function matchActions(self: RootStoreBase & FollowingListActions & MatchS
     async dismissMatch(handle: string, dismissed: boolean): Promise<boolean> {
       self.setMatchDismissed(handle, dismissed);
       if (self.demoMode) return true;
-      const { error } = await supabase.functions.invoke('dismiss-match', {
-        body: { handle, dismissed },
-      });
-      if (error) {
-        reportException(error);
+      const saved = await saveMatchDismissal(handle, dismissed);
+      if (!saved.ok) {
+        reportException(saved.failure);
         self.setMatchDismissed(handle, !dismissed);
         return false;
       }
@@ -69,13 +67,10 @@ export function matchActions(self: RootStoreBase & FollowingListActions & MatchS
       if (self.demoMode) return [...SampleFollowing];
       const all: FollowingEntry[] = [];
       for (let page = 0; page < EXPORT_PAGE_LIMIT; page += 1) {
-        const { data, error } = await supabase.functions.invoke<FollowingEntry[]>(
-          'get-followings',
-          { body: { offset: all.length } },
-        );
-        if (error || !Array.isArray(data)) throw error ?? new Error('get-followings gave no page');
-        if (data.length === 0) break;
-        all.push(...data);
+        const page = await fetchFollowingPage({ offset: all.length });
+        if (!page.ok) throw page.failure;
+        if (page.value.length === 0) break;
+        all.push(...page.value);
       }
       return all;
     },

@@ -1,7 +1,7 @@
 import { applySnapshot } from 'mobx-state-tree';
 
 import { settings } from '../config/settings';
-import type { Session } from '../services/backend';
+import type { Session } from '../backendApi/sessionApi';
 import { setReportedUser } from '../services/crashReporting';
 import { setExternalUserId } from '../services/push';
 import type { RootStoreBase } from './RootStoreBase';

@@ -10,8 +10,8 @@ import {
   prepareRewardedAd,
   settleTrackingConsent,
 } from '../services/ads';
+import { readSavedSession } from '../backendApi/sessionApi';
 import { reportException, startTrace } from '../services/crashReporting';
-import { readSavedSession } from '../services/backend';
 import { log } from '../services/log';
 import { syncUpdate } from '../services/overTheAirUpdates';
 import {

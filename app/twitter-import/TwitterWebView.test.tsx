@@ -807,7 +807,7 @@ describe('failures', () => {
     expect(store.webViewHidden).toBe(true);
     expect(Sentry.captureException).toHaveBeenCalledWith(
       expect.objectContaining({
-        failure: 'unreachable',
+        reason: 'unreachable',
         cause: new TypeError('Network request failed'),
       }),
     );

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
 import { translate } from '../i18n/translate';
+import { fetchSignInAddress } from '../backendApi/importApi';
 import { PrivacyNote } from '../screens/PrivacyNote';
-import { fetchSignInAddress } from '../services/backendCalls';
 import { reportException } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
@@ -142,7 +142,9 @@ export const TwitterWebView = observer(function TwitterWebView() {
       // Shown to sign in, the overlay needs an account: the last one may have been deleted,
       // or none made on a launch without network.
       if (!store.webViewHidden) await store.ensureSignedIn();
-      return fetchSignInAddress();
+      const address = await fetchSignInAddress();
+      if (!address.ok) throw address.failure;
+      return address.value;
     })().then(
       (url) => {
         // A later key has asked again; only the newest answer counts.

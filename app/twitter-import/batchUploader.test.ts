@@ -1,4 +1,4 @@
-import type { UploadAnswer } from '../services/backendCalls';
+import type { UploadAnswer } from '../backendApi/importApi';
 import { BatchUploader, MAX_UPLOAD_RECORDS } from './batchUploader';
 
 /** An upload whose calls stay open until the test answers them, one by one. */

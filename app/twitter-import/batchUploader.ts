@@ -10,7 +10,7 @@
  * - After a failed call nothing more is sent: the import is interrupted, and what the
  *   server holds stays (a new import reads the list again from the top).
  */
-import type { UploadAnswer } from '../services/backendCalls';
+import type { UploadAnswer } from '../backendApi/importApi';
 
 /** The most records the backend takes in one call. */
 export const MAX_UPLOAD_RECORDS = 1000;

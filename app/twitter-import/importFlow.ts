@@ -10,12 +10,9 @@
  */
 import { translate } from '../i18n/translate';
 import { navigate } from '../navigation/navigationUtilities';
-import {
-  BackendCallError,
-  updateThreadsUsername,
-  uploadFollowedAccounts,
-  type UploadAnswer,
-} from '../services/backendCalls';
+import { BackendFailure } from '../backendApi/backendResult';
+import { uploadFollowedAccounts, type UploadAnswer } from '../backendApi/importApi';
+import { saveThreadsUsername } from '../backendApi/profileApi';
 import { reportException, startTrace } from '../services/crashReporting';
 import type { RootStore } from '../state/RootStore';
 import { BatchUploader, DEFAULT_UPLOAD_TIMING, type UploadTiming } from './batchUploader';
@@ -27,6 +24,11 @@ import {
   type CaptureMessage,
 } from './captureMessages';
 import type { ImportProgress } from '../state/importProgress';
+
+/** Whether the backend answered and said no, rather than giving no usable answer. */
+const wasRefused = (error: unknown) =>
+  error instanceof BackendFailure &&
+  (error.reason === 'refused' || error.reason === 'signedOut' || error.reason === 'accountGone');
 
 /** What the Welcome screen says when an import cannot go on, in the device's language. */
 export const importFailureTexts = {
@@ -102,7 +104,10 @@ class Capture {
     this.uploader = new BatchUploader(
       (records) => {
         const sequence = ++uploads;
-        return uploadFollowedAccounts(records).then((answer) => {
+        return uploadFollowedAccounts(records).then((result) => {
+          // A failed call stops the uploader, which hands the failure to `failed`.
+          if (!result.ok) throw result.failure;
+          const answer = result.value;
           for (const record of records) this.uploadedHandles.add(handleKeyOf(record));
           this.keepPositions();
           this.flow.applyTotal(answer, sequence);
@@ -299,9 +304,7 @@ class Capture {
     reportException(error);
     store.setLoadingFollowers(false);
     store.setAuthError(
-      error instanceof BackendCallError && error.failure === 'refused'
-        ? importFailureTexts.uploadRejected
-        : importFailureTexts.unexpected,
+      wasRefused(error) ? importFailureTexts.uploadRejected : importFailureTexts.unexpected,
     );
     if (!this.ending) this.finish('interrupted');
   }
@@ -340,14 +343,17 @@ export function createImportFlow(
   }
 
   async function tellBackend() {
-    try {
-      await updateThreadsUsername(store.threads_user);
-      await store.loadProfileData();
-    } catch (failure) {
-      reportException(failure);
-      const rejected = failure instanceof BackendCallError && failure.failure === 'refused';
-      failedStart(rejected ? importFailureTexts.profileRejected : importFailureTexts.unexpected);
+    const saved = await saveThreadsUsername(store.threads_user);
+    if (!saved.ok) {
+      reportException(saved.failure);
+      failedStart(
+        wasRefused(saved.failure)
+          ? importFailureTexts.profileRejected
+          : importFailureTexts.unexpected,
+      );
+      return;
     }
+    await store.loadProfileData();
   }
 
   return {

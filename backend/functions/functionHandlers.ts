@@ -2,6 +2,7 @@ import { dismissMatch } from '../../supabase/functions/_shared/dismissMatch.ts';
 import { deleteAccount } from '../../supabase/functions/_shared/deleteAccount.ts';
 import type { FunctionHandler } from '../../supabase/functions/_shared/functionContext.ts';
 import { followingSummary } from '../../supabase/functions/_shared/followingSummary.ts';
+import { getProfile } from '../../supabase/functions/_shared/getProfile.ts';
 import { getFollowings } from '../../supabase/functions/_shared/getFollowings.ts';
 import { twitterAuth } from '../../supabase/functions/_shared/twitterAuth.ts';
 import { twitterCallback } from '../../supabase/functions/_shared/twitterCallback.ts';
@@ -19,6 +20,7 @@ export const functionHandlers: Record<string, FunctionHandler> = {
   'upload-followers': uploadFollowers,
   'get-followings': getFollowings,
   'following-summary': followingSummary,
+  'get-profile': getProfile,
   'dismiss-match': dismissMatch,
 };
 

@@ -92,10 +92,10 @@ test('bench', async () => {
 
   const uploads = counts.get('/functions/v1/upload-followers') ?? 0;
   // The count that loading the list's first page asks; the uploads ask for none any more.
-  const countQueries = counts.get('/rest/v1/twitter_following') ?? 0;
+  const countQueries = counts.get('/functions/v1/following-summary') ?? 0;
   const startRequests =
     (counts.get('/functions/v1/update-profile') ?? 0) +
-    (counts.get('/rest/v1/profiles') ?? 0) +
+    (counts.get('/functions/v1/get-profile') ?? 0) +
     (counts.get('/functions/v1/get-followings') ?? 0);
   const perThousand = ((uploads + countQueries) * 1000) / ACCOUNTS;
   const line = (text: string) => process.stdout.write(`${text}\n`);

@@ -103,21 +103,19 @@ async function getPage(backend: LocalBackend, reader: Reader, body: Record<strin
   return (await response.json()) as Row[];
 }
 
-/** The count as the app asks for it: a HEAD with an exact count, no rows. */
+/** The count as the app asks for it: the total of "following-summary". */
 async function getCount(backend: LocalBackend, reader: Reader) {
-  const response = await fetch(
-    `${backend.url}/rest/v1/twitter_following?select=*&twitter_user=eq.${reader.handle}`,
-    {
-      method: 'HEAD',
-      headers: {
-        apikey: backend.anonKey,
-        authorization: `Bearer ${reader.user.accessToken}`,
-        prefer: 'count=exact',
-      },
+  const response = await fetch(`${backend.url}/functions/v1/following-summary`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.anonKey,
+      authorization: `Bearer ${reader.user.accessToken}`,
+      'content-type': 'application/json',
     },
-  );
-  const range = response.headers.get('content-range') ?? '';
-  return Number(range.split('/')[1]);
+    body: '{}',
+  });
+  if (!response.ok) throw new Error(`following-summary answered ${response.status}`);
+  return ((await response.json()) as { total: number }).total;
 }
 
 const keyOf = (row: Row) => ({ sortIndex: row.sort_index, handle: row.follow_target });

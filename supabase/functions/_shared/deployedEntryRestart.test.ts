@@ -211,6 +211,7 @@ withPostgres('deployed function entries under Deno while their database restarts
         }),
       'get-followings': (entry) => post(entry, 'get-followings', user.token, { offset: 0 }),
       'following-summary': (entry) => post(entry, 'following-summary', user.token, {}),
+      'get-profile': (entry) => post(entry, 'get-profile', user.token, {}),
       'dismiss-match': (entry) =>
         post(entry, 'dismiss-match', user.token, { handle: 'not_followed', dismissed: true }),
       'delete-account': (entry) => post(entry, 'delete-account', ghost, {}),
@@ -238,6 +239,7 @@ withPostgres('deployed function entries under Deno while their database restarts
       'upload-followers': 200,
       'get-followings': 200,
       'following-summary': 200,
+      'get-profile': 200,
       // A handle that is not in the list: the answer comes from the database.
       'dismiss-match': 404,
       'delete-account': 401,

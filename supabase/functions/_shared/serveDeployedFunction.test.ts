@@ -9,6 +9,7 @@ import { deleteAccount } from './deleteAccount.ts';
 import { followingSummary } from './followingSummary.ts';
 import type { FunctionHandler } from './functionContext.ts';
 import { getFollowings } from './getFollowings.ts';
+import { getProfile } from './getProfile.ts';
 import { signJwt } from './jwt.ts';
 import { serveDeployedFunction, type PoolOptions } from './serveDeployedFunction.ts';
 import { DEVELOPMENT_DEFAULTS, readDeployedFunctionSettings } from './settings.ts';
@@ -165,6 +166,7 @@ describe('each function’s own caller check', () => {
     ['upload-followers', uploadFollowers],
     ['get-followings', getFollowings],
     ['following-summary', followingSummary],
+    ['get-profile', getProfile],
     ['delete-account', deleteAccount],
   ];
   const cases = handlers.flatMap(([name, handler]) =>

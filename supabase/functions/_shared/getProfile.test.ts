@@ -1,0 +1,54 @@
+import '../../../test-support/realNetwork';
+
+import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
+import {
+  linkProfile,
+  signUpUser,
+  type SignedInUser,
+} from '../../../test-support/localBackendFixture.ts';
+
+// Each file starts a backend of its own; under a busy machine that takes a while.
+jest.setTimeout(60_000);
+
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ port: 0, dataDir: 'memory' });
+});
+
+afterAll(() => backend.stop());
+
+const profileOf = (user: SignedInUser) => user.client.functions.invoke('get-profile', { body: {} });
+
+describe('get-profile', () => {
+  it('answers the caller’s own names and picture, never another user’s', async () => {
+    const [me, other] = await Promise.all([signUpUser(backend), signUpUser(backend)]);
+    expect((await profileOf(me)).data).toEqual({
+      twitterUser: null,
+      threadsUser: null,
+      twitterThumbnail: null,
+    });
+
+    await linkProfile(backend, me.userId, 'Me_On_Twitter', 'me.threads');
+    await linkProfile(backend, other.userId, 'someone_else', 'else.threads');
+    expect((await profileOf(me)).data).toEqual({
+      twitterUser: 'Me_On_Twitter',
+      threadsUser: 'me.threads',
+      twitterThumbnail: 'https://pbs.twimg.test/me.jpg',
+    });
+  });
+
+  it.each([
+    ['no token but the project key', (user: SignedInUser) => ({ user, signOut: true })],
+    ['a deleted account', (user: SignedInUser) => ({ user, signOut: false })],
+  ])('refuses %s with a 401', async (_, setUp) => {
+    const { user, signOut } = setUp(await signUpUser(backend));
+    if (signOut) {
+      await user.client.auth.signOut({ scope: 'local' });
+    } else {
+      await user.client.functions.invoke('delete-account', { body: {} });
+    }
+    const { error } = await profileOf(user);
+    expect(error).toMatchObject({ context: { status: 401 } });
+  });
+});
