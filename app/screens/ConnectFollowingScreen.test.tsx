@@ -269,7 +269,7 @@ describe('ConnectFollowingScreen title and rows', () => {
     expect(screen.getByTestId('following-row-account_7')).toBeOnTheScreen();
     expect(counter.draws).toBe(drawn);
     expect(screen.getByTestId('following-list').props).toMatchObject({
-      onEndReachedThreshold: 20,
+      onEndReachedThreshold: 3,
       maxToRenderPerBatch: 20,
       nestedScrollEnabled: true,
     });
@@ -516,6 +516,89 @@ describe("ConnectFollowingScreen list's end", () => {
     release();
     await waitFor(() => expect(screen.queryByTestId('following-loading-more')).toBeNull());
     expect(bodies).toHaveLength(1);
+  });
+
+  describe('while an import adds rows batch by batch', () => {
+    const UPLOAD = 100; // accounts an import sends at a time, after a first batch of 20
+    const ROW = 61;
+    const VISIBLE = 736;
+    const HEADER = 400;
+
+    /** What the list does as its content settles: measures, reports its size and its end. */
+    async function listSettles(store: RootStore, at: 'top' | 'end') {
+      const list = screen.getByTestId('following-list');
+      const threshold = Number(list.props.onEndReachedThreshold);
+      for (;;) {
+        await waitFor(() => expect(store.followingPageState).not.toBe('loading'));
+        const length = HEADER + store.followingList.length * ROW;
+        const offset = at === 'top' ? 0 : Math.max(0, length - VISIBLE);
+        const before = store.followingList.length;
+        const layout = { x: 0, y: 0, width: 390, height: VISIBLE };
+        await fireEvent(list, 'layout', { nativeEvent: { layout } });
+        await fireEvent(list, 'scroll', {
+          nativeEvent: {
+            contentOffset: { x: 0, y: offset },
+            contentSize: { width: 390, height: length },
+            layoutMeasurement: { width: 390, height: VISIBLE },
+          },
+        });
+        await fireEvent(list, 'contentSizeChange', 390, length);
+        const distanceFromEnd = length - VISIBLE - offset;
+        if (distanceFromEnd < threshold * VISIBLE) {
+          await fireEvent(list, 'endReached', { distanceFromEnd });
+        }
+        await waitFor(() => expect(store.followingPageState).not.toBe('loading'));
+        if (store.followingList.length === before) return;
+      }
+    }
+
+    async function importInBatches(accounts: number, at: 'top' | 'end') {
+      const { store, userId, handle } = await renderImportedList(0);
+      await act(() => listSettles(store, at));
+      const bodies = watchPages();
+      for (let done = 0; done < accounts;) {
+        const next = Math.min(accounts, done === 0 ? 20 : done + UPLOAD);
+        await backend.query(
+          `insert into public.twitter_following
+             (user_id, twitter_user, follow_target, follow_target_name, sort_index)
+           select $1, $2, 'batch_' || n, 'Batch ' || n, (2000000000000000000 - n)::text
+             from generate_series($3::int, $4::int - 1) as n`,
+          [userId, handle, done, next],
+        );
+        // The upload's answer moves the count, and the list redraws its end meanwhile; the
+        // first one also reads the count and the list afresh.
+        await act(async () => {
+          store.setFollowingListCount(next);
+          const reading = done === 0 ? store.getInitialTwitterFollowing() : undefined;
+          await Promise.all([reading, listSettles(store, at)]);
+        });
+        done = next;
+      }
+      return { store, bodies };
+    }
+
+    it.each([
+      // From its top the list asks for the first batch and the page that fills its screens;
+      // nothing more until a scroll.
+      [300, 'top', () => 2],
+      [1000, 'top', () => 2],
+      // At its end it takes each batch once: one page per upload, as a page holds one.
+      [300, 'end', (accounts: number) => 1 + Math.ceil((accounts - 20) / UPLOAD)],
+      [1000, 'end', (accounts: number) => 1 + Math.ceil((accounts - 20) / UPLOAD)],
+    ] as const)(
+      'for %p accounts, looked at from its %s, asks at most the pages it needs',
+      async (accounts, at, pages) => {
+        const { store, bodies } = await importInBatches(accounts, at);
+        expect(bodies.length).toBeLessThanOrEqual(pages(accounts));
+        // No page is asked twice in a row, be it empty or not.
+        bodies.slice(1).forEach((body, index) => expect(body).not.toEqual(bodies[index]));
+        if (at === 'end') expect(store.followingList).toHaveLength(accounts);
+
+        // Scrolled down afterwards, the list reads the rest.
+        await act(() => listSettles(store, 'end'));
+        expect(store.followingList).toHaveLength(accounts);
+      },
+    );
   });
 
   it('says it could not load more, with a "Retry" that asks again', async () => {

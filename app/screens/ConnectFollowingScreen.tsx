@@ -72,16 +72,23 @@ const developerRowsInBuildOrder: readonly FollowingEntry[] = [
 export const developerRows: readonly FollowingEntry[] =
   Math.random() < 0.4 ? [...developerRowsInBuildOrder].reverse() : developerRowsInBuildOrder;
 
-/** The next page is asked for while the end is closer than this many list heights. */
-const END_REACHED_THRESHOLD = 20;
+/**
+ * The next page is asked for while the end is closer than this many list heights: a page
+ * holds many screens of rows, so it comes well before the end is in view, and a list
+ * looked at from its top does not fetch each batch an import adds.
+ */
+export const END_REACHED_THRESHOLD = 3;
 
 /** The summary's counts wait this long after the count last moved, as an import goes on. */
 export const SUMMARY_REFRESH_DELAY_MS = 1000;
 /**
- * While an import runs, its summary is read at most this often: the count it shows is the
- * list's own and moves with every upload; only the accounts on Threads wait for it.
+ * While an import runs, its summary is read again once the count has moved this far past
+ * the summary's, or after the longer pause below: the count it shows is the list's own and
+ * moves with every upload; only the accounts on Threads wait for it. Counted in accounts,
+ * so that an import held up by Twitter's limits for hours does not read it all along.
  */
-export const SUMMARY_REFRESH_DURING_IMPORT_MS = 30_000;
+export const SUMMARY_REFRESH_DURING_IMPORT_ACCOUNTS = 1000;
+export const SUMMARY_REFRESH_DURING_IMPORT_MS = 300_000;
 
 function followingKey(entry: FollowingEntry): string {
   return `${entry.sort_index} ${entry.follow_target}`;
@@ -228,11 +235,14 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
   const importRunning = ['importing', 'waiting'].includes(store.importProgress.phase);
   const summaryReadAt = useRef(0);
   useEffect(() => {
-    if (followingCount < 0 || store.followingSummary?.total === followingCount) return;
+    const summary = store.followingSummary;
+    if (followingCount < 0 || summary?.total === followingCount) return;
     const sinceRead = Date.now() - summaryReadAt.current;
-    const wait = !store.followingSummary
+    const farBehind =
+      summary && followingCount - summary.total >= SUMMARY_REFRESH_DURING_IMPORT_ACCOUNTS;
+    const wait = !summary
       ? 0
-      : importRunning
+      : importRunning && !farBehind
         ? Math.max(SUMMARY_REFRESH_DELAY_MS, SUMMARY_REFRESH_DURING_IMPORT_MS - sinceRead)
         : SUMMARY_REFRESH_DELAY_MS;
     const refresh = setTimeout(() => {

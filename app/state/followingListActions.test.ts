@@ -115,6 +115,20 @@ describe('pages of the list', () => {
     expect(store.followingList).toHaveLength(200);
   });
 
+  it('reads the list afresh with the page from the top already on its way for an empty list', async () => {
+    const store = await importedStore('arriving', 0);
+    await store.getInitialTwitterFollowing();
+    await seedFollowing(world.backend, store.user!.id, 'arriving', 20);
+    const bodies = watchPages();
+    // An import's first upload: the count moves, the list's end asks while the count is read.
+    store.setFollowingListCount(20);
+    const reading = store.getInitialTwitterFollowing();
+    await Promise.all([store.getMoreFollowing(), reading]);
+    expect(bodies).toEqual([{ offset: 0 }]);
+    expect(store.followingList).toHaveLength(20);
+    expect(isFollowingListComplete(store)).toBe(true);
+  });
+
   it('shares a first page on its way with a further-page call, then ends a search on an empty page', async () => {
     const store = await importedStore('searcher', 130);
     await store.getInitialTwitterFollowing();
@@ -339,6 +353,17 @@ describe('the list kept on the device', () => {
       follow_target_name: null,
       follow_target_thumbnail: null,
     });
+  });
+
+  it('carries the count an upload moved, with no page asked', async () => {
+    const store = await importedStore('uploader', 120);
+    await store.getInitialTwitterFollowing();
+    const bodies = watchPages();
+    store.setFollowingListCount(200);
+    let kept = await readKeptPages();
+    while (kept?.count !== 200) kept = await readKeptPages();
+    expect(kept.entries).toHaveLength(100);
+    expect(bodies).toEqual([]);
   });
 
   it.each([

@@ -1,3 +1,6 @@
+import { reaction } from 'mobx';
+import { addDisposer } from 'mobx-state-tree';
+
 import {
   foldHandle,
   type FollowingFilter,
@@ -212,11 +215,12 @@ export function followingListActions(
   }
 
   /** The page on its way and the rows it belongs to; one at a time for the rows on show. */
-  let inFlight: { generation: number; done: Promise<void> } | undefined;
+  let inFlight: { generation: number; fromTop: boolean; done: Promise<void> } | undefined;
 
-  function track(generation: number, request: Promise<void>): Promise<void> {
+  function track(generation: number, fromTop: boolean, request: Promise<void>): Promise<void> {
     const entry = {
       generation,
+      fromTop,
       done: request.finally(() => {
         if (inFlight === entry) inFlight = undefined;
       }),
@@ -240,8 +244,13 @@ export function followingListActions(
    * the backend does not give the full list, the kept list stands in for it.
    */
   function loadFirstPage(): Promise<void> {
+    // The end of an empty list asks for the top too (an import's first upload moves the
+    // count while it is read again): the page already on its way is the same page.
+    if (inFlight?.generation === self.followingGeneration && inFlight.fromTop) {
+      return inFlight.done;
+    }
     const asked = self.startFollowingRequest(true);
-    return track(asked, takeFirstPage(asked, listing()));
+    return track(asked, true, takeFirstPage(asked, listing()));
   }
 
   /**
@@ -291,7 +300,8 @@ export function followingListActions(
     // Kept rows are a stand-in: once the backend answers, the list starts afresh.
     if (self.offlineSince !== undefined) return loadFirstPage();
     const asked = self.startFollowingRequest(false);
-    return track(asked, takeNextPage(asked, nextPageStart()));
+    const start = nextPageStart();
+    return track(asked, 'offset' in start, takeNextPage(asked, start));
   }
 
   async function takeNextPage(asked: number, start: PageStart) {
@@ -352,6 +362,22 @@ export function followingListActions(
   }
 
   return {
+    /**
+     * The kept list carries the count as it moves: an import's uploads move it while the
+     * list, looked at from its top, asks for no page.
+     */
+    afterCreate() {
+      addDisposer(
+        self,
+        reaction(
+          () => self.followingCount,
+          () => {
+            if (self.followingList.length > 0) keepFullList();
+          },
+        ),
+      );
+    },
+
     /**
      * Replaces the list by the first page of the current filter, after storing the count;
      * the kept list stands in meanwhile when nothing is on show.
