@@ -4,24 +4,22 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { Pool } from 'pg';
 
-import { capturedRecords } from '../test-support/localBackendFixture.ts';
 import {
-  postgresBinDir,
+  describeWithPostgres,
   startPrivatePostgres,
   type PrivatePostgres,
 } from '../test-support/privatePostgres.ts';
-import { restartOutcome, restartUnderLoad } from '../test-support/restartUnderLoad.ts';
+import {
+  acknowledgedUploads,
+  restartOutcome,
+  restartUnderLoad,
+} from '../test-support/restartUnderLoad.ts';
 import { startServerProcess, type ServerProcess } from '../test-support/serverProcess.ts';
 import { DEVELOPMENT_ANON_KEY } from './backendEnv.ts';
 
 jest.setTimeout(120_000);
 
-if (!postgresBinDir) {
-  console.warn('No PostgreSQL binaries under /usr/lib/postgresql: the restart tests are skipped.');
-}
-const withPostgres = postgresBinDir ? describe : describe.skip;
-
-withPostgres('the local backend while its PostgreSQL server restarts', () => {
+describeWithPostgres('the local backend while its PostgreSQL server restarts', () => {
   let database: PrivatePostgres;
   let backend: ServerProcess;
   let sql: Pool;
@@ -78,48 +76,30 @@ withPostgres('the local backend while its PostgreSQL server restarts', () => {
     'stopped %s: stays up, answers 2xx or 503, keeps every acknowledged row and serves again',
     async (stopMode) => {
       const users = await Promise.all(['restart_a', 'restart_b', 'restart_c'].map(signedUpUser));
-      const acknowledged = new Map<string, string[]>();
-      const workers = users.flatMap((user, number) => {
-        let batch = 0;
-        return [
-          {
-            kind: 'upload',
-            send: async () => {
-              const records = capturedRecords(20, `u${number}b${(batch += 1)}x`);
-              const response = await call(user.token, 'upload-followers', {
-                following: records,
-                username: '',
-              });
-              await response.arrayBuffer();
-              if (response.ok) {
-                acknowledged.set(user.userId, [
-                  ...(acknowledged.get(user.userId) ?? []),
-                  ...records.map((record) => record.handle),
-                ]);
-              }
-              return response.status;
-            },
+      const uploads = acknowledgedUploads();
+      const workers = users.flatMap((user, number) => [
+        uploads.worker(user.userId, `u${number}`, (body) =>
+          call(user.token, 'upload-followers', body),
+        ),
+        {
+          kind: 'page',
+          send: async () => {
+            const response = await call(user.token, 'get-followings', { offset: 0 });
+            await response.arrayBuffer();
+            return response.status;
           },
-          {
-            kind: 'page',
-            send: async () => {
-              const response = await call(user.token, 'get-followings', { offset: 0 });
-              await response.arrayBuffer();
-              return response.status;
-            },
+        },
+        {
+          kind: 'profile read',
+          send: async () => {
+            const response = await fetch(`${backend.ready}/rest/v1/profiles?select=*`, {
+              headers: { apikey: DEVELOPMENT_ANON_KEY, Authorization: `Bearer ${user.token}` },
+            });
+            await response.arrayBuffer();
+            return response.status;
           },
-          {
-            kind: 'profile read',
-            send: async () => {
-              const response = await fetch(`${backend.ready}/rest/v1/profiles?select=*`, {
-                headers: { apikey: DEVELOPMENT_ANON_KEY, Authorization: `Bearer ${user.token}` },
-              });
-              await response.arrayBuffer();
-              return response.status;
-            },
-          },
-        ];
-      });
+        },
+      ]);
 
       workers.push({
         kind: 'sign-up',
@@ -145,13 +125,7 @@ withPostgres('the local backend while its PostgreSQL server restarts', () => {
         recoveredInTime: { upload: true, page: true, 'profile read': true, 'sign-up': true },
       });
       for (const user of users) {
-        const { rows } = await sql.query<{ follow_target: string }>(
-          'select follow_target from public.twitter_following where user_id = $1',
-          [user.userId],
-        );
-        const kept = new Set(rows.map((row) => row.follow_target));
-        const lost = (acknowledged.get(user.userId) ?? []).filter((handle) => !kept.has(handle));
-        expect(lost).toEqual([]);
+        expect(await uploads.lost(sql, user.userId)).toEqual([]);
       }
     },
   );

@@ -5,6 +5,8 @@
  * only rules the translation library applies without being told otherwise), and the parts
  * of the backend's sign-in and function clients that the app does not name.
  */
+const { wrapResolver } = require('./wrapResolver');
+
 const esModuleBuilds = new Map([
   ['i18n-js', 'i18n-js/dist/import/index.js'],
   ['make-plural', 'make-plural/plurals.mjs'],
@@ -14,19 +16,9 @@ const esModuleBuilds = new Map([
 
 /** Wraps the config's resolver so that each listed package resolves to its ES module build. */
 function withEsModuleBuilds(config) {
-  const resolveRequest = config.resolver?.resolveRequest;
-  return {
-    ...config,
-    resolver: {
-      ...config.resolver,
-      resolveRequest(context, moduleName, platform) {
-        const name = esModuleBuilds.get(moduleName) ?? moduleName;
-        return resolveRequest
-          ? resolveRequest(context, name, platform)
-          : context.resolveRequest(context, name, platform);
-      },
-    },
-  };
+  return wrapResolver(config, (context, moduleName, platform, next) =>
+    next(context, esModuleBuilds.get(moduleName) ?? moduleName, platform),
+  );
 }
 
 module.exports = { esModuleBuilds, withEsModuleBuilds };

@@ -5,7 +5,8 @@
  * module, or to a stand-in where the SDK renders one. An integration's entry names the
  * option that would make the SDK run it: setting that option means taking the entry out.
  */
-const path = require('node:path');
+const { listedModuleAt } = require('./listedModuleAt');
+const { wrapResolver } = require('./wrapResolver');
 
 const leftOutModules = [
   {
@@ -36,31 +37,15 @@ const leftOutModules = [
   },
 ];
 
-/** The entry for a resolved file, if it is one of the left-out modules. */
-function leftOutModuleAt(filePath) {
-  const slashed = filePath.split(path.sep).join('/');
-  return leftOutModules.find(({ module }) => slashed.endsWith(`/node_modules/${module}`));
-}
-
 /** Wraps the config's resolver so that the left-out modules resolve to nothing or a stand-in. */
 function withoutLeftOutModules(config) {
-  const resolveRequest = config.resolver?.resolveRequest;
-  return {
-    ...config,
-    resolver: {
-      ...config.resolver,
-      resolveRequest(context, moduleName, platform) {
-        const resolution = resolveRequest
-          ? resolveRequest(context, moduleName, platform)
-          : context.resolveRequest(context, moduleName, platform);
-        const leftOut = resolution.type === 'sourceFile' && leftOutModuleAt(resolution.filePath);
-        if (!leftOut) return resolution;
-        return leftOut.standIn
-          ? { type: 'sourceFile', filePath: leftOut.standIn }
-          : { type: 'empty' };
-      },
-    },
-  };
+  return wrapResolver(config, (context, moduleName, platform, next) => {
+    const resolution = next(context, moduleName, platform);
+    const leftOut =
+      resolution.type === 'sourceFile' && listedModuleAt(leftOutModules, resolution.filePath);
+    if (!leftOut) return resolution;
+    return leftOut.standIn ? { type: 'sourceFile', filePath: leftOut.standIn } : { type: 'empty' };
+  });
 }
 
 module.exports = { leftOutModules, withoutLeftOutModules };

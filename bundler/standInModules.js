@@ -3,7 +3,8 @@
  * to a small stand-in that does that sliver. Each entry says what of the module the app
  * uses; a library update that uses the module for more has to be read again.
  */
-const path = require('node:path');
+const { listedModuleAt } = require('./listedModuleAt');
+const { wrapResolver } = require('./wrapResolver');
 
 const standInModules = [
   {
@@ -29,27 +30,14 @@ const standInModules = [
   },
 ];
 
-function standInAt(filePath) {
-  const slashed = filePath.split(path.sep).join('/');
-  return standInModules.find(({ module }) => slashed.endsWith(`/node_modules/${module}`));
-}
-
 /** Wraps the config's resolver so that the listed modules resolve to their stand-ins. */
 function withStandInModules(config) {
-  const resolveRequest = config.resolver?.resolveRequest;
-  return {
-    ...config,
-    resolver: {
-      ...config.resolver,
-      resolveRequest(context, moduleName, platform) {
-        const resolution = resolveRequest
-          ? resolveRequest(context, moduleName, platform)
-          : context.resolveRequest(context, moduleName, platform);
-        const entry = resolution.type === 'sourceFile' && standInAt(resolution.filePath);
-        return entry ? { type: 'sourceFile', filePath: entry.standIn } : resolution;
-      },
-    },
-  };
+  return wrapResolver(config, (context, moduleName, platform, next) => {
+    const resolution = next(context, moduleName, platform);
+    const entry =
+      resolution.type === 'sourceFile' && listedModuleAt(standInModules, resolution.filePath);
+    return entry ? { type: 'sourceFile', filePath: entry.standIn } : resolution;
+  });
 }
 
 module.exports = { standInModules, withStandInModules };

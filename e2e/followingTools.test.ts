@@ -1,12 +1,12 @@
 import '../test-support/realNetwork';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { crowdMembers } from '../backend/seed/crowd';
 import { CROWD_SIZE, standinUsers } from '../backend/twitter-standin/crowd';
 import { findThreadsHint } from '../supabase/functions/_shared/threadsHint';
 import { startJourneyPerFile } from './support/journeyPerFile';
-import { newPhoneContext, screenshotter } from './support/browser';
+import { phoneOnOnePage, screenshotter } from './support/browser';
 import { layoutFaults, LARGEST_FONT_SCALE, scaleText } from './support/layoutFaults';
 import { importAs, offerOf, waitForFollowingCount } from './support/journeySteps';
 
@@ -23,16 +23,10 @@ const hints = new Map(
 
 const journey = startJourneyPerFile();
 const shoot = screenshotter('7-following-tools');
-let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  ({ context } = await newPhoneContext(journey.browser));
-  page = await context.newPage();
-  // "Invite" opens the tweet composer in a window of its own; the journey stays on the list.
-  context.on('page', (opened) => {
-    if (opened !== page) void opened.close();
-  });
+  ({ page } = await phoneOnOnePage(journey.browser));
 });
 
 /** The handles of the rows drawn so far, in list order. */

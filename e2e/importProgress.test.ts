@@ -1,49 +1,23 @@
 import '../test-support/realNetwork';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { findStandinUser, type StandinUser } from '../backend/twitter-standin/crowd';
 import { startJourneyPerFile } from './support/journeyPerFile';
-import { newPhoneContext, screenshotter } from './support/browser';
+import { screenshotter } from './support/browser';
 import {
-  authorizeOnStandin,
-  enterThreadsUsername,
   IMPORT_TIMEOUT_MS,
-  skipNotifications,
+  startImportOnNewPhone,
   waitForFollowingCount,
+  waitForImportLine,
 } from './support/journeySteps';
 
 const journey = startJourneyPerFile();
-
-type Shoot = ReturnType<typeof screenshotter>;
 
 function standinUser(handle: string): StandinUser {
   const user = findStandinUser(handle);
   if (!user) throw new Error(`The stand-in has no user ${handle}.`);
   return user;
-}
-
-/** A new device that signs in as `user` and waits for the list, while the import goes on. */
-async function startImport(
-  user: StandinUser,
-  threadsUsername: string,
-  shoot: Shoot,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const { context } = await newPhoneContext(journey.browser);
-  const page = await context.newPage();
-  await page.goto(journey.stack.appUrl);
-  await enterThreadsUsername(page, shoot, threadsUsername);
-  await skipNotifications(page, shoot);
-  await authorizeOnStandin(page, shoot, user.account.handle);
-  await page.getByTestId('following-title').waitFor({ timeout: IMPORT_TIMEOUT_MS });
-  return { context, page };
-}
-
-function importLine(page: Page, text: string | RegExp) {
-  return page
-    .getByTestId('import-progress-text')
-    .filter({ hasText: text })
-    .waitFor({ timeout: IMPORT_TIMEOUT_MS });
 }
 
 /**
@@ -79,11 +53,11 @@ describe('an import', () => {
     const shoot = screenshotter('10-import-600');
     const user = standinUser('wide_reader');
     expect(user.following).toHaveLength(600);
-    const { context, page } = await startImport(user, 'wide.reader', shoot);
-    await importLine(page, /^Importing from Twitter… \d+ accounts read$/);
+    const { context, page } = await startImportOnNewPhone(journey, user, 'wide.reader', shoot);
+    await waitForImportLine(page, /^Importing from Twitter… \d+ accounts read$/);
     await shoot(page, 'ConnectFollowing-importing');
 
-    await importLine(page, 'All 600 followed accounts imported');
+    await waitForImportLine(page, 'All 600 followed accounts imported');
     await waitForFollowingCount(page, 600);
     await shoot(page, 'ConnectFollowing-imported');
     await scrollUntilListed(page, user.following[599].handle);
@@ -96,12 +70,12 @@ describe('an import', () => {
   it('waits when Twitter asks it to, and then goes on by itself to the end', async () => {
     const shoot = screenshotter('11-import-rate-limited');
     const user = standinUser('quiet_orbit');
-    const { context, page } = await startImport(user, 'patient.reader', shoot);
+    const { context, page } = await startImportOnNewPhone(journey, user, 'patient.reader', shoot);
     journey.stack.standin.rateLimitNextFollowing(4);
 
-    await importLine(page, /^Twitter asks us to wait: going on at \d\d:\d\d$/);
+    await waitForImportLine(page, /^Twitter asks us to wait: going on at \d\d:\d\d$/);
     await shoot(page, 'ConnectFollowing-waiting');
-    await importLine(page, `All ${user.following.length} followed accounts imported`);
+    await waitForImportLine(page, `All ${user.following.length} followed accounts imported`);
     await waitForFollowingCount(page, user.following.length);
     await shoot(page, 'ConnectFollowing-imported');
 
@@ -112,11 +86,11 @@ describe('an import', () => {
   it('cut off by a stopped backend says so, and "Resume" finishes it', async () => {
     const shoot = screenshotter('12-import-interrupted');
     const user = standinUser('hopover_local');
-    const { context, page } = await startImport(user, 'resuming.reader', shoot);
-    await importLine(page, /^Importing from Twitter…/);
+    const { context, page } = await startImportOnNewPhone(journey, user, 'resuming.reader', shoot);
+    await waitForImportLine(page, /^Importing from Twitter…/);
 
     await journey.stack.stopBackend();
-    await importLine(page, /^Import interrupted after \d+ accounts$/);
+    await waitForImportLine(page, /^Import interrupted after \d+ accounts$/);
     await shoot(page, 'ConnectFollowing-interrupted');
     const told = await page.getByTestId('import-progress-text').textContent();
     await journey.stack.startBackend();
@@ -126,7 +100,7 @@ describe('an import', () => {
     expect(kept).toBeLessThan(user.following.length);
 
     await page.getByTestId('import-progress-resume').click();
-    await importLine(page, `All ${user.following.length} followed accounts imported`);
+    await waitForImportLine(page, `All ${user.following.length} followed accounts imported`);
     await waitForFollowingCount(page, user.following.length);
     await shoot(page, 'ConnectFollowing-resumed');
 

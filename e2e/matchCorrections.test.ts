@@ -1,25 +1,20 @@
 import '../test-support/realNetwork';
 
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { standinUsers } from '../backend/twitter-standin/crowd';
-import { newPhoneContext, screenshotter } from './support/browser';
+import { phoneOnOnePage, screenshotter } from './support/browser';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import { importAs, offerOf } from './support/journeySteps';
 
 const user = standinUsers()[0];
 const journey = startJourneyPerFile({ threadsLookup: true });
 const shoot = screenshotter('11-match-corrections');
-let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  ({ context } = await newPhoneContext(journey.browser));
-  page = await context.newPage();
-  context.on('page', (opened) => {
-    if (opened !== page) void opened.close();
-  });
+  ({ page } = await phoneOnOnePage(journey.browser));
 });
 
 async function rowsWhere(condition: string): Promise<string[]> {

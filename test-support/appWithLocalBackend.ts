@@ -11,6 +11,7 @@ import * as secureStoreModule from 'expo-secure-store';
 
 import { startLocalBackend, type LocalBackend } from '../backend/startLocalBackend';
 import { startBackendGate, type BackendGate } from './backendGate';
+import { startedForSuite } from './startedForSuite';
 
 type SecureStoreMock = typeof import('../__mocks__/expo-secure-store');
 type RootStore = import('../app/state/RootStore').RootStore;
@@ -108,4 +109,19 @@ export async function startAppWithLocalBackend(): Promise<AppWithLocalBackend> {
       await backend.stop();
     },
   };
+}
+
+/** The app against a local backend of its own, started before the suite and stopped after. */
+export function appWithLocalBackendForSuite(): AppWithLocalBackend {
+  return startedForSuite(startAppWithLocalBackend, (world) => world.stop());
+}
+
+/** Keeps the app's console logging out of the test output, restoring it after each test. */
+export function quietConsoleLog(): void {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
 }

@@ -101,3 +101,13 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
     },
   };
 }
+
+/** `describe` where PostgreSQL's binaries are installed; elsewhere the suite is skipped, said once. */
+export function describeWithPostgres(name: string, suite: () => void): void {
+  if (postgresBinDir) {
+    describe(name, suite);
+    return;
+  }
+  console.warn('No PostgreSQL binaries under /usr/lib/postgresql: the restart tests are skipped.');
+  describe.skip(name, suite);
+}

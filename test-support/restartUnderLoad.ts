@@ -2,6 +2,9 @@
  * Keeps requests going at a server while its database goes away and comes back, and
  * records every answer, for tests of how the server lives through a database restart.
  */
+import type { Pool } from 'pg';
+
+import { capturedRecords } from './localBackendFixture.ts';
 import type { PrivatePostgres } from './privatePostgres.ts';
 
 export interface LoadAnswer {
@@ -97,5 +100,49 @@ export function restartOutcome(answers: readonly LoadAnswer[], recoveryLimitMs =
     recoveredInTime: Object.fromEntries(
       Object.entries(recovery).map(([kind, ms]) => [kind, ms !== null && ms <= recoveryLimitMs]),
     ),
+  };
+}
+
+interface UploadAnswer {
+  ok: boolean;
+  status: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/**
+ * Uploads of new rows whose acknowledged handles are noted per user, so that a test can
+ * find any row a restart lost after the server said it was stored.
+ */
+export function acknowledgedUploads() {
+  const handlesByUser = new Map<string, string[]>();
+  return {
+    /** A load worker that uploads batches of 20 new rows for `userId` through `upload`. */
+    worker(userId: string, prefix: string, upload: (body: object) => Promise<UploadAnswer>) {
+      let batch = 0;
+      return {
+        kind: 'upload',
+        send: async () => {
+          const records = capturedRecords(20, `${prefix}b${(batch += 1)}x`);
+          const response = await upload({ following: records, username: '' });
+          await response.arrayBuffer();
+          if (response.ok) {
+            handlesByUser.set(userId, [
+              ...(handlesByUser.get(userId) ?? []),
+              ...records.map((record) => record.handle),
+            ]);
+          }
+          return response.status;
+        },
+      };
+    },
+    /** The handles acknowledged for `userId` that its list in the database lacks. */
+    async lost(sql: Pool, userId: string): Promise<string[]> {
+      const { rows } = await sql.query<{ follow_target: string }>(
+        'select follow_target from public.twitter_following where user_id = $1',
+        [userId],
+      );
+      const kept = new Set(rows.map((row) => row.follow_target));
+      return (handlesByUser.get(userId) ?? []).filter((handle) => !kept.has(handle));
+    },
   };
 }

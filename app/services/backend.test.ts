@@ -1,14 +1,6 @@
-import {
-  startAppWithLocalBackend,
-  type AppWithLocalBackend,
-} from '../../test-support/appWithLocalBackend';
+import { appWithLocalBackendForSuite } from '../../test-support/appWithLocalBackend';
 
-let world: AppWithLocalBackend;
-
-beforeAll(async () => {
-  world = await startAppWithLocalBackend();
-});
-afterAll(() => world.stop());
+const world = appWithLocalBackendForSuite();
 
 afterEach(async () => {
   jest.useRealTimers();

@@ -1,18 +1,10 @@
 import { captureException } from '@sentry/react-native';
 import { Alert } from 'react-native';
 
-import {
-  startAppWithLocalBackend,
-  type AppWithLocalBackend,
-} from '../../test-support/appWithLocalBackend';
+import { appWithLocalBackendForSuite } from '../../test-support/appWithLocalBackend';
 import { accountCount } from '../../test-support/localBackendFixture';
 
-let world: AppWithLocalBackend;
-
-beforeAll(async () => {
-  world = await startAppWithLocalBackend();
-});
-afterAll(() => world.stop());
+const world = appWithLocalBackendForSuite();
 
 beforeEach(async () => {
   await world.resetDevice();

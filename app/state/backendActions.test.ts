@@ -2,8 +2,8 @@ import { setUser } from '@sentry/react-native';
 import * as oneSignalModule from 'react-native-onesignal';
 
 import {
-  startAppWithLocalBackend,
-  type AppWithLocalBackend,
+  appWithLocalBackendForSuite,
+  quietConsoleLog,
 } from '../../test-support/appWithLocalBackend';
 import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
 import type { RootStore } from './RootStore';
@@ -11,19 +11,11 @@ import type { RootStore } from './RootStore';
 type OneSignalMock = typeof import('../../__mocks__/react-native-onesignal');
 const { OneSignal } = oneSignalModule as unknown as OneSignalMock;
 
-let world: AppWithLocalBackend;
+const world = appWithLocalBackendForSuite();
 
-beforeAll(async () => {
-  world = await startAppWithLocalBackend();
-});
-afterAll(() => world.stop());
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+quietConsoleLog();
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
   jest.clearAllMocks();
 });
 

@@ -1,6 +1,6 @@
 import {
-  startAppWithLocalBackend,
-  type AppWithLocalBackend,
+  appWithLocalBackendForSuite,
+  quietConsoleLog,
 } from '../../test-support/appWithLocalBackend';
 import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
 import type { RootStore } from './RootStore';
@@ -13,18 +13,10 @@ jest.mock('../services/fetchWithTimeout', () => ({
 
 jest.setTimeout(30000);
 
-let world: AppWithLocalBackend;
+const world = appWithLocalBackendForSuite();
 
-beforeAll(async () => {
-  world = await startAppWithLocalBackend();
-});
-afterAll(() => world.stop());
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+quietConsoleLog();
 afterEach(async () => {
-  jest.restoreAllMocks();
   await world.gate.set('open');
 });
 

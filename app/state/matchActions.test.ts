@@ -1,26 +1,18 @@
 import { captureException } from '@sentry/react-native';
 
 import {
-  startAppWithLocalBackend,
-  type AppWithLocalBackend,
+  appWithLocalBackendForSuite,
+  quietConsoleLog,
 } from '../../test-support/appWithLocalBackend';
 import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
 import { LIST_VISIT_KEY } from './listVisit';
 import type { RootStore } from './RootStore';
 import { save } from './storage';
 
-let world: AppWithLocalBackend;
+const world = appWithLocalBackendForSuite();
 
-beforeAll(async () => {
-  world = await startAppWithLocalBackend();
-});
-afterAll(() => world.stop());
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+quietConsoleLog();
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.clearAllMocks();
 });
 

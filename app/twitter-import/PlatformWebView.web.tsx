@@ -33,17 +33,7 @@ function readBridgeMessage(data: unknown): BridgeMessage | null {
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 // `documentStartScript` is ignored: a parent page cannot run a script in a frame before its content.
-export function PlatformWebView({
-  ref,
-  sourceUrl,
-  allowsNavigation,
-  judgeNavigation,
-  onProviderRefused,
-  isTrusted,
-  onNavigationStateChange,
-  onMessage,
-  style,
-}: PlatformWebViewProps) {
+export function PlatformWebView({ ref, sourceUrl, style, ...props }: PlatformWebViewProps) {
   // A pop-up the page asked for, loaded in the frame itself, until the page to load changes.
   const [inPlace, setInPlace] = useState<{ over: string; url: string } | null>(null);
   const loadedInPlace = inPlace?.over === sourceUrl ? inPlace.url : null;
@@ -51,13 +41,8 @@ export function PlatformWebView({
   /** Origin of the last page that reported itself; scripts go there and nowhere else. */
   const bridgeOrigin = useRef<string | null>(null);
   const callbacks = {
+    ...props,
     loadInPlace: (url: string) => setInPlace({ over: sourceUrl, url }),
-    allowsNavigation,
-    judgeNavigation,
-    onProviderRefused,
-    isTrusted,
-    onNavigationStateChange,
-    onMessage,
   };
   const latest = useRef(callbacks);
   useEffect(() => {
@@ -111,7 +96,7 @@ export function PlatformWebView({
       <iframe
         ref={frame}
         title="Twitter"
-        src={loadedInPlace ?? (allowsNavigation(sourceUrl) ? sourceUrl : 'about:blank')}
+        src={loadedInPlace ?? (props.allowsNavigation(sourceUrl) ? sourceUrl : 'about:blank')}
         // No top-level navigation and no pop-ups: the page stays inside its frame, and the
         // bridge hands its pop-ups to the app.
         sandbox="allow-scripts allow-same-origin allow-forms"

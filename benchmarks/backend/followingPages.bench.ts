@@ -6,17 +6,15 @@
  */
 import '../../test-support/realNetwork';
 
-import { randomBytes } from 'node:crypto';
-import { Client } from 'pg';
-
 import type { FollowingFilter } from '../../supabase/functions/_shared/contract.ts';
 import {
   followingPageQuery,
   runPageQuery,
   type PageQuery,
 } from '../../supabase/functions/_shared/followingPage.ts';
-import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend.ts';
+import type { LocalBackend } from '../../backend/startLocalBackend.ts';
 import { FIRST_NAMES, LAST_NAMES } from '../../backend/twitter-standin/crowd.ts';
+import { benchOnEachDatabase, median } from './eachDatabase.ts';
 
 const BIG = 20_000;
 const SMALL = 1_000;
@@ -82,11 +80,6 @@ async function addProfiles(backend: LocalBackend) {
     [BACKGROUND_PROFILES, FIRST_NAMES],
   );
   await backend.query('alter table auth.users enable trigger on_auth_user_created_create_profile');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 // Under the planner settings that "get-followings" runs its page queries with.
@@ -210,39 +203,14 @@ async function measure(label: string, backend: LocalBackend): Promise<string[]> 
   return lines;
 }
 
-async function onServer(serverUrl: string): Promise<string[]> {
-  const databaseName = `hopover_bench_${randomBytes(6).toString('hex')}`;
-  const admin = new Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`create database ${databaseName}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${databaseName}`;
-  let backend: LocalBackend | null = null;
-  try {
-    backend = await startLocalBackend({ port: 0, env: { DATABASE_URL: url.toString() } });
-    return await measure('PostgreSQL', backend);
-  } finally {
-    await backend?.stop();
-    await admin.query(`drop database if exists ${databaseName} with (force)`);
-    await admin.end();
-  }
-}
-
 test('bench', async () => {
-  const embedded = await startLocalBackend({ port: 0, dataDir: 'memory' });
-  const lines: string[] = [];
-  try {
-    lines.push(...(await measure('following pages, embedded database (PGlite)', embedded)));
-  } finally {
-    await embedded.stop();
-  }
-  const serverUrl = process.env.TEST_DATABASE_URL;
-  if (serverUrl) {
-    lines.push(...(await onServer(serverUrl)));
-  } else {
-    lines.push(
-      'following pages on PostgreSQL: skipped, set TEST_DATABASE_URL to a server to run them',
-    );
-  }
-  process.stdout.write(`${lines.join('\n')}\n`);
+  await benchOnEachDatabase(
+    {
+      embedded: 'following pages, embedded database (PGlite)',
+      server: 'PostgreSQL',
+      skipped:
+        'following pages on PostgreSQL: skipped, set TEST_DATABASE_URL to a server to run them',
+    },
+    measure,
+  );
 }, 600_000);

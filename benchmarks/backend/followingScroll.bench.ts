@@ -8,11 +8,9 @@
  */
 import '../../test-support/realNetwork';
 
-import { randomBytes } from 'node:crypto';
-import { Client } from 'pg';
-
-import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend.ts';
+import type { LocalBackend } from '../../backend/startLocalBackend.ts';
 import { FIRST_NAMES, LAST_NAMES } from '../../backend/twitter-standin/crowd.ts';
+import { benchOnEachDatabase, median } from './eachDatabase.ts';
 import {
   linkTwitterHandle,
   signUpUser,
@@ -35,11 +33,6 @@ interface Row {
 interface Reader {
   user: SignedInUser;
   handle: string;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -233,39 +226,14 @@ async function measure(label: string, backend: LocalBackend): Promise<string[]> 
   return lines;
 }
 
-async function onServer(serverUrl: string): Promise<string[]> {
-  const databaseName = `hopover_bench_${randomBytes(6).toString('hex')}`;
-  const admin = new Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`create database ${databaseName}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${databaseName}`;
-  let backend: LocalBackend | null = null;
-  try {
-    backend = await startLocalBackend({ port: 0, env: { DATABASE_URL: url.toString() } });
-    return await measure('following scroll, PostgreSQL', backend);
-  } finally {
-    await backend?.stop();
-    await admin.query(`drop database if exists ${databaseName} with (force)`);
-    await admin.end();
-  }
-}
-
 test('bench', async () => {
-  const embedded = await startLocalBackend({ port: 0, dataDir: 'memory' });
-  const lines: string[] = [];
-  try {
-    lines.push(...(await measure('following scroll, embedded database (PGlite)', embedded)));
-  } finally {
-    await embedded.stop();
-  }
-  const serverUrl = process.env.TEST_DATABASE_URL;
-  if (serverUrl) {
-    lines.push(...(await onServer(serverUrl)));
-  } else {
-    lines.push(
-      'following scroll on PostgreSQL: skipped, set TEST_DATABASE_URL to a server to run them',
-    );
-  }
-  process.stdout.write(`${lines.join('\n')}\n`);
+  await benchOnEachDatabase(
+    {
+      embedded: 'following scroll, embedded database (PGlite)',
+      server: 'following scroll, PostgreSQL',
+      skipped:
+        'following scroll on PostgreSQL: skipped, set TEST_DATABASE_URL to a server to run them',
+    },
+    measure,
+  );
 }, 900_000);

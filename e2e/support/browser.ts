@@ -101,3 +101,18 @@ export function screenshotter(journey: string) {
     });
   };
 }
+
+/**
+ * A phone whose journey stays on one page: any window the app opens besides it (the tweet
+ * composer of "Invite", a profile) is closed at once.
+ */
+export async function phoneOnOnePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context } = await newPhoneContext(browser);
+  const page = await context.newPage();
+  context.on('page', (opened) => {
+    if (opened !== page) void opened.close();
+  });
+  return { context, page };
+}

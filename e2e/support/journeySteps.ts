@@ -2,9 +2,11 @@
  * What a person does on each screen, as steps the journeys share. Every step waits for
  * the screen it expects and saves a screenshot of it.
  */
-import type { Dialog, FrameLocator, Page } from 'playwright-core';
+import type { BrowserContext, Dialog, FrameLocator, Page } from 'playwright-core';
 
 import type { StandinUser } from '../../backend/twitter-standin/crowd';
+import { newPhoneContext } from './browser';
+import type { Journey } from './journeyPerFile';
 
 export type Shoot = (page: Page, screen: string) => Promise<void>;
 
@@ -100,4 +102,29 @@ export async function scrollUntilRow(page: Page, handle: string) {
     await page.waitForTimeout(100);
   }
   await row.scrollIntoViewIfNeeded();
+}
+
+/** A new phone that signs in as `user` and waits for the list to open, while the import goes on. */
+export async function startImportOnNewPhone(
+  journey: Journey,
+  user: StandinUser,
+  threadsUsername: string,
+  shoot: Shoot,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context } = await newPhoneContext(journey.browser);
+  const page = await context.newPage();
+  await page.goto(journey.stack.appUrl);
+  await enterThreadsUsername(page, shoot, threadsUsername);
+  await skipNotifications(page, shoot);
+  await authorizeOnStandin(page, shoot, user.account.handle);
+  await page.getByTestId('following-title').waitFor({ timeout: IMPORT_TIMEOUT_MS });
+  return { context, page };
+}
+
+/** Waits, for as long as an import may take, for the import's line to say `text`. */
+export function waitForImportLine(page: Page, text: string | RegExp) {
+  return page
+    .getByTestId('import-progress-text')
+    .filter({ hasText: text })
+    .waitFor({ timeout: IMPORT_TIMEOUT_MS });
 }

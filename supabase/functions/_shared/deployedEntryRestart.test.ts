@@ -10,20 +10,19 @@ import { applyMigrations } from '../../../backend/database/applyMigrations.ts';
 import { openDatabase } from '../../../backend/database/openDatabase.ts';
 import { capturedRecords } from '../../../test-support/localBackendFixture.ts';
 import {
-  postgresBinDir,
+  describeWithPostgres,
   startPrivatePostgres,
   type PrivatePostgres,
 } from '../../../test-support/privatePostgres.ts';
-import { restartOutcome, restartUnderLoad } from '../../../test-support/restartUnderLoad.ts';
+import {
+  acknowledgedUploads,
+  restartOutcome,
+  restartUnderLoad,
+} from '../../../test-support/restartUnderLoad.ts';
 import { startServerProcess, type ServerProcess } from '../../../test-support/serverProcess.ts';
 import { signJwt } from './jwt.ts';
 
 jest.setTimeout(180_000);
-
-if (!postgresBinDir) {
-  console.warn('No PostgreSQL binaries under /usr/lib/postgresql: the restart tests are skipped.');
-}
-const withPostgres = postgresBinDir ? describe : describe.skip;
 
 const root = path.join(__dirname, '..', '..', '..');
 const JWT_SECRET = 'a-deployed-project-secret-of-enough-length';
@@ -42,7 +41,7 @@ Object.assign(Deno, {
 await import(Deno.env.get('ENTRY_URL'));
 `;
 
-withPostgres('deployed function entries under Deno while their database restarts', () => {
+describeWithPostgres('deployed function entries under Deno while their database restarts', () => {
   let database: PrivatePostgres;
   let sql: Pool;
   let folder: string;
@@ -124,29 +123,13 @@ withPostgres('deployed function entries under Deno while their database restarts
     async (stopMode) => {
       const entry = await startEntry('upload-followers');
       const users = await Promise.all(['deployed_a', 'deployed_b'].map(linkedUser));
-      const acknowledged = new Map<string, string[]>();
+      const uploads = acknowledgedUploads();
       const workers = users.flatMap((user, number) =>
-        [0, 1].map((lane) => {
-          let batch = 0;
-          return {
-            kind: 'upload',
-            send: async () => {
-              const records = capturedRecords(20, `d${number}l${lane}b${(batch += 1)}x`);
-              const response = await post(entry, 'upload-followers', user.token, {
-                following: records,
-                username: '',
-              });
-              await response.arrayBuffer();
-              if (response.ok) {
-                acknowledged.set(user.userId, [
-                  ...(acknowledged.get(user.userId) ?? []),
-                  ...records.map((record) => record.handle),
-                ]);
-              }
-              return response.status;
-            },
-          };
-        }),
+        [0, 1].map((lane) =>
+          uploads.worker(user.userId, `d${number}l${lane}`, (body) =>
+            post(entry, 'upload-followers', user.token, body),
+          ),
+        ),
       );
 
       const answers = await restartUnderLoad(database, workers, {
@@ -166,13 +149,7 @@ withPostgres('deployed function entries under Deno while their database restarts
         recoveredInTime: { upload: true },
       });
       for (const user of users) {
-        const { rows } = await sql.query<{ follow_target: string }>(
-          'select follow_target from public.twitter_following where user_id = $1',
-          [user.userId],
-        );
-        const kept = new Set(rows.map((row) => row.follow_target));
-        const lost = (acknowledged.get(user.userId) ?? []).filter((handle) => !kept.has(handle));
-        expect(lost).toEqual([]);
+        expect(await uploads.lost(sql, user.userId)).toEqual([]);
       }
     },
   );

@@ -1,22 +1,11 @@
-import '../../../test-support/realNetwork';
-
-import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
+import { localBackendForSuite } from '../../../test-support/localBackendForSuite.ts';
 import {
   linkTwitterHandle,
   signUpUser,
   type SignedInUser,
 } from '../../../test-support/localBackendFixture.ts';
 
-// Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
-
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ port: 0, dataDir: 'memory' });
-});
-
-afterAll(() => backend.stop());
+const backend = localBackendForSuite();
 
 const following = (hint: string) => [
   { sortIndex: '3', username: 'Hinted', bio: `Threads: @${hint}` },

@@ -1,6 +1,4 @@
-import '../../../test-support/realNetwork';
-
-import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
+import { localBackendForSuite } from '../../../test-support/localBackendForSuite.ts';
 import { DEVELOPMENT_DEFAULTS } from './settings.ts';
 import {
   capturedRecords,
@@ -8,16 +6,7 @@ import {
   signUpUser,
 } from '../../../test-support/localBackendFixture.ts';
 
-// Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
-
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ port: 0, dataDir: 'memory' });
-});
-
-afterAll(() => backend.stop());
+const backend = localBackendForSuite();
 
 async function linkedUser(handle: string) {
   const user = await signUpUser(backend);
