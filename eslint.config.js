@@ -57,7 +57,13 @@ module.exports = defineConfig([
   {
     // Screens and the sign-in overlay draw their buttons with the kit's Button, so that
     // every button keeps the kit's roles, presets and theme colours.
-    files: ['app/screens/**/*.tsx', 'app/twitter-import/**/*.tsx'],
+    files: [
+      'app/screens/**/*.tsx',
+      'app/following-list/**/*.tsx',
+      'app/onboarding/**/*.tsx',
+      'app/account/**/*.tsx',
+      'app/twitter-import/**/*.tsx',
+    ],
     ignores: ['app/twitter-import/PlatformWebView*', 'app/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
@@ -97,8 +103,15 @@ module.exports = defineConfig([
               message: 'The app does not import test helpers or the server side.',
             },
             {
+              // The store's parts live in app/state/ and in each feature's folder.
               target: './app/services',
-              from: './app/state',
+              from: [
+                './app/state',
+                './app/following-list',
+                './app/onboarding',
+                './app/account',
+                './app/twitter-import',
+              ],
               message: 'A service takes what it needs from its caller; it does not read the store.',
             },
             {

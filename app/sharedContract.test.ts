@@ -1,7 +1,7 @@
 import { pageKeyCases, queryCases, threadsUsernameCases } from '../test-support/contractCases';
-import { isSubmittableUsername, tidyUsername } from './screens/threadsUsername';
-import { searchOf } from './state/followingListing';
-import { pageKeyOf } from './state/followingPageKey';
+import { isSubmittableUsername, tidyUsername } from './onboarding/threadsUsername';
+import { searchOf } from './following-list/followingListing';
+import { pageKeyOf } from './following-list/followingPageKey';
 import type { FollowingEntry } from './state/RootStoreBase';
 
 // The same cases run against the server functions (supabase/functions/_shared/contract.test.ts).

@@ -1,6 +1,6 @@
 import '../test-support/realNetwork';
 
-import { SampleFollowing } from '../app/state/sampleFollowing';
+import { SampleFollowing } from '../app/following-list/sampleFollowing';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter } from './support/browser';
 import {

@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 
 import { Config } from '../config/runtimeConfig';
-import { ConnectFollowingScreen } from '../screens/ConnectFollowingScreen';
-import { NotificationScreen } from '../screens/NotificationScreen';
-import { RewardedAdScreen } from '../screens/RewardedAdScreen';
-import { ThreadNameScreen } from '../screens/ThreadNameScreen';
-import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { ConnectFollowingScreen } from '../following-list/ConnectFollowingScreen';
+import { NotificationScreen } from '../onboarding/NotificationScreen';
+import { RewardedAdScreen } from '../onboarding/RewardedAdScreen';
+import { ThreadNameScreen } from '../onboarding/ThreadNameScreen';
+import { WelcomeScreen } from '../onboarding/WelcomeScreen';
 import { translate } from '../i18n/translate';
 import { colors } from '../theme/colors';
 import { TwitterWebView } from '../twitter-import/TwitterWebView';

@@ -1,11 +1,11 @@
 import type { Instance, SnapshotOut } from 'mobx-state-tree';
 
-import { accountActions } from './accountActions';
+import { accountActions } from '../account/accountActions';
 import { backendActions } from './backendActions';
-import { followingListActions, followingPageSetters } from './followingListActions';
-import { importActions } from './importActions';
-import { matchActions, matchSetters } from './matchActions';
-import { withProgressAtLaunch } from './importProgress';
+import { followingListActions, followingPageSetters } from '../following-list/followingListActions';
+import { importActions } from '../twitter-import/importActions';
+import { matchActions, matchSetters } from '../following-list/matchActions';
+import { withProgressAtLaunch } from '../twitter-import/importProgress';
 import { RootStoreBaseModel } from './RootStoreBase';
 import { sessionActions } from './sessionActions';
 

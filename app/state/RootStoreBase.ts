@@ -2,9 +2,9 @@ import { types, type Instance } from 'mobx-state-tree';
 
 import type { FollowingFilter, FollowingRow } from '../../supabase/functions/_shared/contract';
 import type { Session, User } from '../backendApi/sessionApi';
-import { FollowingRows } from './followingRows';
-import { IDLE_IMPORT, type ImportProgress } from './importProgress';
-import type { FollowingCount } from './followingCount';
+import { FollowingRows } from '../following-list/followingRows';
+import { IDLE_IMPORT, type ImportProgress } from '../twitter-import/importProgress';
+import type { FollowingCount } from '../following-list/followingCount';
 
 /** The fields of a row that only the backend's rows carry; the sample rows go without. */
 type BackendOnlyField =

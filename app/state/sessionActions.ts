@@ -5,7 +5,7 @@ import type { Session } from '../backendApi/sessionApi';
 import { setReportedUser } from '../services/crashReporting';
 import { setExternalUserId } from '../services/push';
 import type { RootStoreBase } from './RootStoreBase';
-import { SampleFollowing } from './sampleFollowing';
+import { SampleFollowing } from '../following-list/sampleFollowing';
 
 export const DEMO_TWITTER_USER = 'HopoverDemo';
 

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linkTwitterHandle } from '../../test-support/localBackendFixture';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
-import type { FollowingCount } from '../state/followingCount';
+import type { FollowingCount } from '../following-list/followingCount';
 import type { RootStore } from '../state/RootStore';
 
 // The mock in __mocks__ stands in for the package and lets the test play the page.

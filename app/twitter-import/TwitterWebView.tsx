@@ -9,7 +9,7 @@ import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
 import { translate } from '../i18n/translate';
 import { fetchSignInAddress } from '../backendApi/importApi';
-import { PrivacyNote } from '../screens/PrivacyNote';
+import { PrivacyNote } from '../onboarding/PrivacyNote';
 import { reportException } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';

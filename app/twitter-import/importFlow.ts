@@ -14,7 +14,7 @@ import { BackendFailure } from '../backendApi/backendResult';
 import { uploadFollowedAccounts, type UploadAnswer } from '../backendApi/importApi';
 import { saveThreadsUsername } from '../backendApi/profileApi';
 import { reportException, startTrace } from '../services/crashReporting';
-import { countedFollowing, listStartsAnew } from '../state/followingCount';
+import { countedFollowing, listStartsAnew } from '../following-list/followingCount';
 import type { RootStore } from '../state/RootStore';
 import { BatchUploader, DEFAULT_UPLOAD_TIMING, type UploadTiming } from './batchUploader';
 import {
@@ -31,7 +31,7 @@ import {
   type CaptureEndReason,
   type CaptureMessage,
 } from './captureMessages';
-import type { ImportProgress } from '../state/importProgress';
+import type { ImportProgress } from './importProgress';
 
 /** Whether the backend answered and said no, rather than giving no usable answer. */
 const wasRefused = (error: unknown) =>

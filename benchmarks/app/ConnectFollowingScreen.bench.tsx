@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { FollowingEntry } from '../../app/state/RootStoreBase';
 import { RootStoreModel } from '../../app/state/RootStore';
 import { renderWithStore } from '../../test-support/renderWithStore';
-import { ConnectFollowingScreen } from '../../app/screens/ConnectFollowingScreen';
+import { ConnectFollowingScreen } from '../../app/following-list/ConnectFollowingScreen';
 
 const LIST_SIZE = 5000;
 const PAGE_SIZE = 100;

@@ -4,7 +4,7 @@ import {
   type FollowingFilter,
 } from '../../supabase/functions/_shared/contract';
 import { countedFollowing, type FollowingCount } from './followingCount';
-import type { FollowingEntry, FollowingSummary } from './RootStoreBase';
+import type { FollowingEntry, FollowingSummary } from '../state/RootStoreBase';
 
 /** What the list shows of the followed accounts: a filter and a search. */
 export interface FollowingListing {

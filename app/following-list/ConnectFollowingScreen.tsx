@@ -22,19 +22,19 @@ import {
   getDeviceState,
   promptForPushNotificationsWithUserResponse,
 } from '../services/push';
-import { countedFollowing, shownFollowingCount } from '../state/followingCount';
-import { isFullListing, matchesListing } from '../state/followingListing';
-import { isNewOnThreads } from '../state/followingMatch';
+import { countedFollowing, shownFollowingCount } from './followingCount';
+import { isFullListing, matchesListing } from './followingListing';
+import { isNewOnThreads } from './followingMatch';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
-import { DeleteMyDataButton } from './DeleteMyDataButton';
+import { DeleteMyDataButton } from '../account/DeleteMyDataButton';
 import { FollowingFilters } from './FollowingFilters';
 import { FollowingListFooter } from './FollowingListFooter';
 import { FollowingSummaryLine } from './FollowingSummaryLine';
 import { FollowSection } from './FollowSection';
-import { ImportProgressLine } from './ImportProgressLine';
+import { ImportProgressLine } from '../twitter-import/ImportProgressLine';
 import { RetryLine } from './RetryLine';
 import { useCountOnReturn } from './useCountOnReturn';
 

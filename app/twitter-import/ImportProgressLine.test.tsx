@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FollowingCount } from '../state/followingCount';
-import type { ImportProgress } from '../state/importProgress';
+import type { FollowingCount } from '../following-list/followingCount';
+import type { ImportProgress } from './importProgress';
 import { renderWithStore } from '../../test-support/renderWithStore';
 import { ImportProgressLine } from './ImportProgressLine';
 

@@ -2,7 +2,7 @@ import { FOLLOWINGS_PAGE_SIZE, foldHandle } from '../../supabase/functions/_shar
 import { fetchFollowingPage, saveMatchDismissal } from '../backendApi/followingApi';
 import { reportException } from '../services/crashReporting';
 import type { FollowingListActions } from './followingListActions';
-import type { FollowingEntry, RootStoreBase } from './RootStoreBase';
+import type { FollowingEntry, RootStoreBase } from '../state/RootStoreBase';
 import { SampleFollowing } from './sampleFollowing';
 import { swapListVisit } from './listVisit';
 

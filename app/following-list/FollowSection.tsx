@@ -12,7 +12,7 @@ import type { TxKeyPath } from '../i18n/i18n';
 import { leftToRight } from '../i18n/leftToRight';
 import { translate } from '../i18n/translate';
 import { AdBanner } from '../services/AdBanner';
-import { isDismissable, matchKindOf, type MatchKind } from '../state/followingMatch';
+import { isDismissable, matchKindOf, type MatchKind } from './followingMatch';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';

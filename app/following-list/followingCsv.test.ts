@@ -1,5 +1,5 @@
 import { followingCsv, type CsvWords } from './followingCsv';
-import type { FollowingEntry } from './RootStoreBase';
+import type { FollowingEntry } from '../state/RootStoreBase';
 
 const words: CsvWords = {
   header: ['Handle', 'Name', 'Threads', 'Found'],

@@ -6,8 +6,8 @@ import {
 } from '../../test-support/appWithLocalBackend';
 import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
 import { LIST_VISIT_KEY } from './listVisit';
-import type { RootStore } from './RootStore';
-import { save } from './storage';
+import type { RootStore } from '../state/RootStore';
+import { save } from '../state/storage';
 
 const world = appWithLocalBackendForSuite();
 

@@ -5,7 +5,7 @@ import { Text } from '../components/Text';
 import type { TxKeyPath } from '../i18n/i18n';
 import { translate } from '../i18n/translate';
 import { log } from '../services/log';
-import { isFollowingListComplete, isFullListing } from '../state/followingListing';
+import { isFollowingListComplete, isFullListing } from './followingListing';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';

@@ -57,7 +57,7 @@ beforeAll(async () => {
     navigationRef: require('../navigation/navigationUtilities').navigationRef,
     supabase: require('../services/backend').supabase,
     i18n: require('../i18n/i18n').i18n,
-    KEPT_TAPS_KEY: require('../state/keptPages').KEPT_TAPS_KEY,
+    KEPT_TAPS_KEY: require('./keptPages').KEPT_TAPS_KEY,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }, 60000);

@@ -11,7 +11,7 @@ import { fetchFollowingPage, fetchFollowingSummary } from '../backendApi/followi
 import { BACKEND_REQUEST_TIMEOUT_MS } from '../services/fetchWithTimeout';
 import { reportException } from '../services/crashReporting';
 import { log } from '../services/log';
-import type { BackendActions } from './backendActions';
+import type { BackendActions } from '../state/backendActions';
 import {
   isFollowingListComplete,
   isFullListing,
@@ -28,11 +28,11 @@ import {
   readTappedFollowing,
   type KeptPages,
 } from './keptPages';
-import type { FollowingEntry, FollowingSummary, RootStoreBase } from './RootStoreBase';
+import type { FollowingEntry, FollowingSummary, RootStoreBase } from '../state/RootStoreBase';
 import { countedFollowing } from './followingCount';
 import { pageKeyOf } from './followingPageKey';
 import { SampleFollowing } from './sampleFollowing';
-import type { SessionActions } from './sessionActions';
+import type { SessionActions } from '../state/sessionActions';
 
 /** Where a page starts: at the top, or right after the last row received. */
 type PageStart = { offset: 0 } | { after: FollowingPageKey };

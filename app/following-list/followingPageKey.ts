@@ -3,7 +3,7 @@ import {
   TWITTER_HANDLE,
   type FollowingPageKey,
 } from '../../supabase/functions/_shared/contract';
-import type { FollowingEntry } from './RootStoreBase';
+import type { FollowingEntry } from '../state/RootStoreBase';
 
 /** The key of a row, as "get-followings" takes it in `after`; none for a row it would refuse. */
 export function pageKeyOf(entry: FollowingEntry): FollowingPageKey | undefined {

@@ -6,12 +6,12 @@ import { log } from '../services/log';
 import { loginUser } from '../services/loginUser';
 import { logoutPushUser } from '../services/push';
 import { deleteCredentials, deleteSessionKey } from '../services/secureStore';
-import { clearKeptPages } from './keptPages';
-import { clearKeptProfile, keptProfileOf } from './keptProfile';
-import { ROOT_STATE_STORAGE_KEY } from './rootStateKey';
-import type { RootStoreBase } from './RootStoreBase';
-import type { SessionActions } from './sessionActions';
-import { remove } from './storage';
+import { clearKeptPages } from '../following-list/keptPages';
+import { clearKeptProfile, keptProfileOf } from '../state/keptProfile';
+import { ROOT_STATE_STORAGE_KEY } from '../state/rootStateKey';
+import type { RootStoreBase } from '../state/RootStoreBase';
+import type { SessionActions } from '../state/sessionActions';
+import { remove } from '../state/storage';
 
 /** The store's actions for the anonymous account as a whole: having one, and deleting it. */
 export function accountActions(self: RootStoreBase & SessionActions) {

@@ -1,6 +1,6 @@
 import { devPictureUrl } from '../../shared/devPicture';
 import { settings } from '../config/settings';
-import type { FollowingEntry } from './RootStoreBase';
+import type { FollowingEntry } from '../state/RootStoreBase';
 
 /** The handle that demo mode shows as the importing user's. */
 const SAMPLE_IMPORTER = 'HopoverDemo';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RouteName } from '../navigation/routes';
 import type { RootStore } from '../state/RootStore';
 import { renderScreenInStack } from '../../test-support/renderScreenInStack';
-import { ErrorDetails } from './ErrorScreen/ErrorDetails';
+import { ErrorDetails } from '../screens/ErrorScreen/ErrorDetails';
 import { NotificationScreen } from './NotificationScreen';
 import { RewardedAdScreen } from './RewardedAdScreen';
 import { ThreadNameScreen } from './ThreadNameScreen';

@@ -1,5 +1,5 @@
 import type { ImportProgress } from './importProgress';
-import type { RootStoreBase } from './RootStoreBase';
+import type { RootStoreBase } from '../state/RootStoreBase';
 
 /** The store's actions for the Twitter import's progress and its "Resume". */
 export function importActions(self: RootStoreBase) {

@@ -3,8 +3,8 @@
  * shown when the backend cannot be reached, and the rows whose Follow or Invite the user
  * tapped. Each under a key of its own, apart from the store's snapshot.
  */
-import type { FollowingEntry, FollowingSummary } from './RootStoreBase';
-import { load, remove, save } from './storage';
+import type { FollowingEntry, FollowingSummary } from '../state/RootStoreBase';
+import { load, remove, save } from '../state/storage';
 
 export const KEPT_PAGES_KEY = 'following-pages-v1';
 export const KEPT_TAPS_KEY = 'following-taps-v1';

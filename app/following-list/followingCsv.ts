@@ -1,6 +1,6 @@
 import { threadsHandleOf } from './followingListing';
 import { matchKindOf, type MatchKind } from './followingMatch';
-import type { FollowingEntry } from './RootStoreBase';
+import type { FollowingEntry } from '../state/RootStoreBase';
 
 export interface CsvWords {
   /** Handle, name, Threads username, how it was found: in the user's language. */

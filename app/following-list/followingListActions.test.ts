@@ -15,8 +15,8 @@ import {
   KEPT_TAPS_KEY,
   readKeptPages,
 } from './keptPages';
-import type { RootStore } from './RootStore';
-import type { FollowingEntry } from './RootStoreBase';
+import type { RootStore } from '../state/RootStore';
+import type { FollowingEntry } from '../state/RootStoreBase';
 
 let world: AppWithLocalBackend;
 

@@ -12,7 +12,7 @@ import {
 import { accountCount, linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
 import { CREDENTIALS_KEY } from '../services/credentialPair';
 import { SESSION_KEY_ENTRY } from '../services/sessionKeyEntry';
-import type { RootStore } from './RootStore';
+import type { RootStore } from '../state/RootStore';
 
 // The update client of a release build, which has one; it finds no script update.
 jest.mock('expo-updates', () => ({

@@ -3,7 +3,7 @@ import {
   quietConsoleLog,
 } from '../../test-support/appWithLocalBackend';
 import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
-import type { RootStore } from './RootStore';
+import type { RootStore } from '../state/RootStore';
 
 // A short client time limit, so that a silent backend is given up on within the test.
 jest.mock('../services/fetchWithTimeout', () => ({

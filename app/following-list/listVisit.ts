@@ -1,5 +1,5 @@
 import { foldHandle } from '../../supabase/functions/_shared/contract';
-import { load, save } from './storage';
+import { load, save } from '../state/storage';
 
 export const LIST_VISIT_KEY = 'following-visit-v1';
 

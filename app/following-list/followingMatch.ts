@@ -1,6 +1,6 @@
 import type { ThreadsHintSource } from '../../supabase/functions/_shared/contract';
 import { threadsHandleOf } from './followingListing';
-import type { FollowingEntry } from './RootStoreBase';
+import type { FollowingEntry } from '../state/RootStoreBase';
 
 /** How a row came to be on Threads, or why it is not. */
 export type MatchKind = 'linked' | ThreadsHintSource | 'probable' | 'dismissed' | 'none';

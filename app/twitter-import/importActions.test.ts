@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { RootStoreModel } from './RootStore';
-import { ROOT_STATE_STORAGE_KEY } from './rootStateKey';
-import { setupRootStore } from './setupRootStore';
+import { RootStoreModel } from '../state/RootStore';
+import { ROOT_STATE_STORAGE_KEY } from '../state/rootStateKey';
+import { setupRootStore } from '../state/setupRootStore';
 
 const stops: (() => void)[] = [];
 

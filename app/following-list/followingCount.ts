@@ -1,4 +1,4 @@
-import type { ImportProgress } from './importProgress';
+import type { ImportProgress } from '../twitter-import/importProgress';
 
 /**
  * The backend's count of the user's followed accounts, or why there is none:
