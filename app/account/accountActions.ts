@@ -1,4 +1,3 @@
-import { resetTo } from '../navigation/navigationUtilities';
 import { deleteAccountOnBackend } from '../backendApi/accountApi';
 import { signOutHere } from '../backendApi/sessionApi';
 import { reportException, setReportedUser } from '../services/crashReporting';
@@ -12,6 +11,7 @@ import { ROOT_STATE_STORAGE_KEY } from '../state/rootStateKey';
 import type { RootStoreBase } from '../state/RootStoreBase';
 import type { SessionActions } from '../state/sessionActions';
 import { remove } from '../state/storage';
+import { advanceOnboarding } from '../onboarding/onboardingFlow';
 
 /** The store's actions for the anonymous account as a whole: having one, and deleting it. */
 export function accountActions(self: RootStoreBase & SessionActions) {
@@ -77,7 +77,7 @@ export function accountActions(self: RootStoreBase & SessionActions) {
           log.error('Removing the deleted account from the device failed:', removal.reason);
         }
       }
-      resetTo('ThreadName');
+      advanceOnboarding({ type: 'accountDeleted' });
       return true;
     },
   };

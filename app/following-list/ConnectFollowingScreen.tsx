@@ -12,7 +12,6 @@ import { Text } from '../components/Text';
 import { i18n } from '../i18n/i18n';
 import { leftToRight } from '../i18n/leftToRight';
 import { translate } from '../i18n/translate';
-import { resetTo } from '../navigation/navigationUtilities';
 import { AdBanner } from '../services/AdBanner';
 import { reportException } from '../services/crashReporting';
 import { confirmSystemAlert, showSystemAlert } from '../services/systemAlert';
@@ -37,6 +36,7 @@ import { FollowSection } from './FollowSection';
 import { ImportProgressLine } from '../twitter-import/ImportProgressLine';
 import { RetryLine } from './RetryLine';
 import { useCountOnReturn } from './useCountOnReturn';
+import { advanceOnboarding } from '../onboarding/onboardingFlow';
 
 // Bundled with the app, so the pinned rows ask no outside host for their picture.
 const developerPicture = Asset.fromModule(require('../../assets/images/developer-avatar.png')).uri;
@@ -254,7 +254,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     });
     if (!confirmed) return;
     store.startFollowingOver();
-    resetTo('ThreadName');
+    advanceOnboarding({ type: 'reconnectConfirmed' });
   };
 
   const handleLoadMore = useCallback(() => {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../components/Button';
-import { goBack } from '../navigation/navigationUtilities';
 import { spacing } from '../theme/spacing';
 import { onboardingLayout } from './onboardingLayout';
+import { advanceOnboarding } from './onboardingFlow';
 
 interface BackButtonProps {
   testID: string;
@@ -20,7 +20,7 @@ export function BackButton({ testID, minWidth, minHeight }: BackButtonProps) {
         testID={testID}
         preset="primary"
         tx="common.back"
-        onPress={goBack}
+        onPress={() => advanceOnboarding({ type: 'backPressed' })}
         style={[styles.back, { minWidth, minHeight }]}
       />
     </View>

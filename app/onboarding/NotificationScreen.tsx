@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../components/Button';
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
-import { navigate } from '../navigation/navigationUtilities';
 import { log } from '../services/log';
 import { promptForPushNotificationsWithUserResponse } from '../services/push';
 import { colors } from '../theme/colors';
@@ -11,17 +10,18 @@ import { spacing } from '../theme/spacing';
 import { BackButton } from './BackButton';
 import { onboardingLayout } from './onboardingLayout';
 import { OnboardingTitle } from './OnboardingTitle';
+import { advanceOnboarding } from './onboardingFlow';
 
 function enableNotifications() {
   promptForPushNotificationsWithUserResponse(true, (accepted) => {
     log.info('Notification permission answer:', accepted);
     // The sign-in comes next whatever the user chose.
-    navigate('Welcome');
+    advanceOnboarding({ type: 'notificationsAnswered' });
   });
 }
 
 function skipNotifications() {
-  navigate('Welcome');
+  advanceOnboarding({ type: 'notificationsAnswered' });
 }
 
 export function NotificationScreen() {

@@ -5,13 +5,13 @@ import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { Button } from '../components/Button';
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
-import { navigate } from '../navigation/navigationUtilities';
 import { reportException } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { onboardingLayout } from './onboardingLayout';
 import { OnboardingTitle } from './OnboardingTitle';
+import { advanceOnboarding } from './onboardingFlow';
 
 /** How long the screen waits for the ad before it moves on to the list without it. */
 const REWARDED_AD_WAIT_MS = 3000;
@@ -22,7 +22,7 @@ export const RewardedAdScreen = observer(function RewardedAdScreen() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (!store.rewardedAdLoaded) navigate('ConnectFollowing');
+      if (!store.rewardedAdLoaded) advanceOnboarding({ type: 'rewardedAdMissed' });
     }, REWARDED_AD_WAIT_MS);
     return () => clearTimeout(timer);
   }, [store]);
@@ -37,7 +37,7 @@ export const RewardedAdScreen = observer(function RewardedAdScreen() {
     } catch (error) {
       reportException(error);
       StatusBar.setHidden(false);
-      navigate('ConnectFollowing');
+      advanceOnboarding({ type: 'rewardedAdMissed' });
       return;
     }
     StatusBar.setHidden(false);

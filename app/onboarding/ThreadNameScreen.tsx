@@ -12,13 +12,13 @@ import { TextField } from '../components/TextField';
 import { settings } from '../config/settings';
 import type { TxKeyPath } from '../i18n/i18n';
 import { translate } from '../i18n/translate';
-import { navigate } from '../navigation/navigationUtilities';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { isSubmittableUsername, tidyUsername } from './threadsUsername';
 import { onboardingLayout } from './onboardingLayout';
 import { OnboardingTitle } from './OnboardingTitle';
+import { advanceOnboarding } from './onboardingFlow';
 
 const hints: Record<ThreadsUsernameProblem, TxKeyPath> = {
   characters: 'threadNameScreen.hintCharacters',
@@ -51,7 +51,7 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
   const submit = () => {
     if (!canSubmit) return;
     store.setThreadsUsername(typed);
-    navigate('Notification');
+    advanceOnboarding({ type: 'threadsUsernameSaved' });
   };
 
   return (

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../components/Button';
 import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
-import { navigate, waitingRequest } from '../navigation/navigationUtilities';
+import { waitingRequest } from '../navigation/navigationUtilities';
 import { reportException } from '../services/crashReporting';
 import { addTrigger, getDeviceState } from '../services/push';
 import { useStores } from '../state/useStores';
@@ -16,6 +16,7 @@ import { BackButton } from './BackButton';
 import { onboardingLayout } from './onboardingLayout';
 import { OnboardingTitle } from './OnboardingTitle';
 import { PrivacyNote } from './PrivacyNote';
+import { advanceOnboarding } from './onboardingFlow';
 
 function promptForNotificationsIfMissing() {
   getDeviceState()
@@ -50,7 +51,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
 
   const logIn = () => {
     if (demoMode) {
-      navigate('RewardedAd');
+      advanceOnboarding({ type: 'demoSignInChosen' });
       return;
     }
     store.setWebViewHidden(false);

@@ -2,8 +2,6 @@ import { Alert, BackHandler, Linking } from 'react-native';
 
 import { settings } from '../config/settings';
 import { translate } from '../i18n/translate';
-import { navigate } from '../navigation/navigationUtilities';
-import type { RouteName } from '../navigation/routes';
 import {
   initializeAds,
   prepareAppOpenAd,
@@ -23,6 +21,7 @@ import { checkStoreVersion } from '../services/storeVersion';
 import type { RootStore } from './RootStore';
 import { setupRootStore } from './setupRootStore';
 import { LATE, startupDeadline, type StartupDeadline } from './startupDeadline';
+import { advanceOnboarding, type OnboardingEvent } from '../onboarding/onboardingFlow';
 
 export interface StartupHooks {
   /** Receives the stop operation of the store's saving as soon as saving has started. */
@@ -32,10 +31,10 @@ export interface StartupHooks {
   onComplete?: () => void;
 }
 
-/** The screen a launch opens on, from what the store knows after loading. */
-export function firstScreen(store: RootStore): RouteName {
-  if (!store.twitter_user || !store.threads_user) return 'ThreadName';
-  return store.watchedAd ? 'ConnectFollowing' : 'RewardedAd';
+/** The screen a launch opens on follows from what the store knows after loading. */
+function startedUp(store: RootStore): OnboardingEvent {
+  const hasBothAccounts = Boolean(store.twitter_user) && Boolean(store.threads_user);
+  return { type: 'startedUp', hasBothAccounts, watchedAd: store.watchedAd };
 }
 
 const ADS_FAILED = 'Mobile ads failed to load';
@@ -122,7 +121,7 @@ function prepareRewarded(store: RootStore) {
     onLoaded: () => store.setRewardedAdLoaded(true),
     onEarnedReward: () => {
       store.setWatchedAd(true);
-      navigate('ConnectFollowing');
+      advanceOnboarding({ type: 'rewardEarned' });
     },
   });
   store.setRewardedAd(ad);
@@ -168,7 +167,7 @@ export async function runStartupSequence(store: RootStore, hooks: StartupHooks):
     await network.within(checkForUpdates(), 'Update check failed:');
     prepareRewarded(store);
 
-    navigate(firstScreen(store));
+    advanceOnboarding(startedUp(store));
   } catch (error) {
     reportException(error);
     log.error('Start-up failed:', error);

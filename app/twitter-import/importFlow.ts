@@ -9,7 +9,6 @@
  * posts, `pageLeft` when the page of a capture goes away.
  */
 import { translate } from '../i18n/translate';
-import { navigate } from '../navigation/navigationUtilities';
 import { BackendFailure } from '../backendApi/backendResult';
 import { uploadFollowedAccounts, type UploadAnswer } from '../backendApi/importApi';
 import { saveThreadsUsername } from '../backendApi/profileApi';
@@ -32,6 +31,7 @@ import {
   type CaptureMessage,
 } from './captureMessages';
 import type { ImportProgress } from './importProgress';
+import { advanceOnboarding } from '../onboarding/onboardingFlow';
 
 /** Whether the backend answered and said no, rather than giving no usable answer. */
 const wasRefused = (error: unknown) =>
@@ -306,7 +306,7 @@ class Capture {
     }
     // A resumed import is already on the list; the first upload of a new one moves on.
     if (taken.loadingfollowers && !this.resumed) {
-      navigate(taken.rewardedAdLoaded ? 'RewardedAd' : 'ConnectFollowing');
+      advanceOnboarding({ type: 'firstUploadDone', rewardedAdLoaded: taken.rewardedAdLoaded });
     }
   }
 
