@@ -8,8 +8,7 @@ import { log } from '../services/log';
 import { isFollowingListComplete, isFullListing } from './followingListing';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
-import { spacing } from '../theme/spacing';
-import { RetryLine } from './RetryLine';
+import { centredLine, RetryLine } from './RetryLine';
 
 /** The list's end: a page on its way, a page that failed with its retry, or the last row. */
 export const FollowingListFooter = observer(function FollowingListFooter() {
@@ -55,7 +54,7 @@ export const FollowingListFooter = observer(function FollowingListFooter() {
 
 function EndLine({ tx }: { tx: 'followingScreen.nothingFound' | 'followingScreen.everyone' }) {
   return (
-    <View testID="following-end" style={styles.line}>
+    <View testID="following-end" style={centredLine}>
       <Text size="xs" tx={tx} style={styles.endText} />
     </View>
   );
@@ -82,15 +81,6 @@ const styles = StyleSheet.create({
   spinner: {
     marginTop: 10,
     alignSelf: 'center',
-  },
-  line: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
   },
   endText: {
     color: colors.palette.neutral500,

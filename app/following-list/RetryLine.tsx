@@ -105,3 +105,6 @@ const looks = {
     retrySize: 'xxs',
   },
 } as const;
+
+/** The line's layout, for a footer line that needs no "Retry" (the list's end). */
+export const centredLine = styles.plainLine;

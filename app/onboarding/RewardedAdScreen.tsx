@@ -49,7 +49,7 @@ export const RewardedAdScreen = observer(function RewardedAdScreen() {
       safeAreaEdges={['top', 'bottom']}
       contentContainerStyle={onboardingLayout.content}
     >
-      <View style={[onboardingLayout.upper, styles.upper]}>
+      <View style={[onboardingLayout.upper, onboardingLayout.upperTwoFifths]}>
         <View style={styles.texts}>
           <OnboardingTitle />
           <Text preset="subheading" tx="rewardedAdScreen.message" style={styles.message} />
@@ -76,19 +76,12 @@ export const RewardedAdScreen = observer(function RewardedAdScreen() {
           </View>
         )}
       </View>
-      <View style={[onboardingLayout.filler, styles.filler]} />
+      <View style={[onboardingLayout.filler, onboardingLayout.fillerThreeFifths]} />
     </Screen>
   );
 });
 
 const styles = StyleSheet.create({
-  // The upper block takes two fifths of the free height, the space below it the rest.
-  upper: {
-    flexGrow: 2,
-  },
-  filler: {
-    flexGrow: 3,
-  },
   texts: {
     alignItems: 'center',
   },

@@ -65,7 +65,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
       safeAreaEdges={['top', 'bottom']}
       contentContainerStyle={onboardingLayout.content}
     >
-      <View style={[onboardingLayout.upper, styles.upper]}>
+      <View style={[onboardingLayout.upper, onboardingLayout.upperTwoFifths]}>
         <OnboardingTitle />
         <Text preset="bold" tx="welcomeScreen.message" style={styles.message} />
         <PrivacyNote testID="welcome-privacy" style={styles.privacy} />
@@ -95,7 +95,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
           />
         ) : null}
       </View>
-      <View style={[onboardingLayout.filler, styles.filler]} />
+      <View style={[onboardingLayout.filler, onboardingLayout.fillerThreeFifths]} />
 
       <BackButton testID="welcome-back" minWidth={60} minHeight={51} />
     </Screen>
@@ -103,13 +103,6 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
 });
 
 const styles = StyleSheet.create({
-  // The upper block takes two fifths of the free height, the space below it the rest.
-  upper: {
-    flexGrow: 2,
-  },
-  filler: {
-    flexGrow: 3,
-  },
   message: {
     color: colors.palette.neutral500,
     textAlign: 'center',

@@ -23,6 +23,13 @@ export const onboardingLayout = {
     filler: {
       minHeight: spacing.lg,
     },
+    // A screen whose upper block takes two fifths of the free height, the space below it the rest.
+    upperTwoFifths: {
+      flexGrow: 2,
+    },
+    fillerThreeFifths: {
+      flexGrow: 3,
+    },
     title: {
       color: colors.palette.neutral100,
       textAlign: 'center',
