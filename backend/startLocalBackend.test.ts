@@ -11,9 +11,10 @@ import {
   linkTwitterHandle,
   signUpUser,
 } from '../test-support/localBackendFixture.ts';
+import { paced } from '../test-support/testPace.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 let backend: LocalBackend;
 

@@ -1,6 +1,7 @@
 import '../test-support/realNetwork';
 
 import { crowdAccounts, findStandinUser, standinUsers } from '../backend/twitter-standin/crowd';
+import { paced } from '../test-support/testPace';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter } from './support/browser';
 import {
@@ -138,16 +139,16 @@ describe('a returning user without the backend', () => {
       await page
         .getByTestId('following-user')
         .filter({ hasText: `@${user.account.handle}` })
-        .waitFor({ timeout: 5000 });
+        .waitFor({ timeout: paced(5000) });
       // The list kept on the device stands in at once; the line follows once the requests
       // have given up (each of them after 10 s on a silent backend).
       await page
         .getByTestId(`following-row-${user.following[0].handle}`)
-        .waitFor({ timeout: 5000 });
+        .waitFor({ timeout: paced(5000) });
       await page
         .getByTestId('following-offline')
         .getByText('Offline: showing your list from', { exact: false })
-        .waitFor({ timeout: 45_000 });
+        .waitFor({ timeout: paced(45_000) });
       await waitForFollowingCount(page, user.following.length);
       await shoot(page, `ConnectFollowing-backend-${outage}`);
     }

@@ -12,6 +12,7 @@ import { linkTwitterHandle } from '../../test-support/localBackendFixture';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
 import type { FollowingCount } from '../following-list/followingCount';
 import type { RootStore } from '../state/RootStore';
+import { paced } from '../../test-support/testPace';
 
 // The mock in __mocks__ stands in for the package and lets the test play the page.
 type WebViewMock = typeof import('../../__mocks__/react-native-webview');
@@ -45,7 +46,7 @@ type App = {
 };
 
 // Every step waits on a real server; a busy machine must not turn that into a failure.
-jest.setTimeout(30000);
+jest.setTimeout(paced(30000));
 configure({ asyncUtilTimeout: 5000 });
 
 let backend: LocalBackend;

@@ -29,8 +29,9 @@ import {
   type PageResponse,
   type RequestKind,
 } from '../../test-support/timelineFixture';
+import { paced } from '../../test-support/testPace';
 
-jest.setTimeout(30000);
+jest.setTimeout(paced(30000));
 
 let browser: Browser;
 let session: FixtureSession | undefined;

@@ -15,8 +15,9 @@ import { launchSystemChromium } from '../../test-support/systemChromium';
 import { crowdMembers } from '../seed/crowd';
 import { CROWD_SIZE, standinUsers } from './crowd';
 import { startTwitterStandin, type TwitterStandin } from './twitterStandin';
+import { paced } from '../../test-support/testPace';
 
-jest.setTimeout(60000);
+jest.setTimeout(paced(60000));
 
 let browser: Browser;
 let standin: TwitterStandin;

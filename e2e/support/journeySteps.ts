@@ -5,13 +5,14 @@
 import type { BrowserContext, Dialog, FrameLocator, Page } from 'playwright-core';
 
 import type { StandinUser } from '../../backend/twitter-standin/crowd';
+import { paced } from '../../test-support/testPace';
 import { newPhoneContext } from './browser';
 import type { Journey } from './journeyPerFile';
 
 export type Shoot = (page: Page, screen: string) => Promise<void>;
 
-export const FIRST_SCREEN_TIMEOUT_MS = 30_000;
-export const IMPORT_TIMEOUT_MS = 90_000;
+export const FIRST_SCREEN_TIMEOUT_MS = paced(30_000);
+export const IMPORT_TIMEOUT_MS = paced(90_000);
 
 export function twitterFrame(page: Page): FrameLocator {
   return page.frameLocator('iframe[title="Twitter"]');

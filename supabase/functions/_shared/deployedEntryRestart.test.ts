@@ -20,9 +20,10 @@ import {
   restartUnderLoad,
 } from '../../../test-support/restartUnderLoad.ts';
 import { startServerProcess, type ServerProcess } from '../../../test-support/serverProcess.ts';
+import { paced } from '../../../test-support/testPace.ts';
 import { signJwt } from './jwt.ts';
 
-jest.setTimeout(180_000);
+jest.setTimeout(paced(180_000));
 
 const root = path.join(__dirname, '..', '..', '..');
 const JWT_SECRET = 'a-deployed-project-secret-of-enough-length';
@@ -233,7 +234,7 @@ describeWithPostgres('deployed function entries under Deno while their database 
     await database.start();
     const back = Date.now();
     let answered = await statuses();
-    while (Object.values(answered).includes(503) && Date.now() - back < 10_000) {
+    while (Object.values(answered).includes(503) && Date.now() - back < paced(10_000)) {
       await new Promise((done) => setTimeout(done, 250));
       answered = await statuses();
     }

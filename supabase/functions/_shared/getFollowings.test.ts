@@ -6,9 +6,10 @@ import {
   signUpUser,
   type SignedInUser,
 } from '../../../test-support/localBackendFixture.ts';
+import { paced } from '../../../test-support/testPace.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 interface Entry {
   follow_target: string;

@@ -17,9 +17,10 @@ import {
   type SignedInUser,
 } from '../../../test-support/localBackendFixture.ts';
 import type { Fetch } from './functionContext.ts';
+import { paced } from '../../../test-support/testPace.ts';
 
 // Each file starts backends of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 type Failure = 'none' | 'unreachable' | 'refusing the token';
 

@@ -19,9 +19,10 @@ import {
 } from '../../../test-support/signInWebView.ts';
 import { signJwt } from './jwt.ts';
 import { DEVELOPMENT_DEFAULTS, DEVELOPMENT_JWT_SECRET } from './settings.ts';
+import { paced } from '../../../test-support/testPace.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 let backend: LocalBackend;
 // Gives up on Twitter quickly, for the cases where Twitter never answers.
