@@ -12,7 +12,7 @@ import { lookUpThreadsProfile, type LookupAnswer } from './threadsProfileLookup.
 import type { FollowingRecord } from './validation.ts';
 
 /** How long an answer is kept before the username is asked about again. */
-const ANSWER_KEPT_DAYS = 30;
+export const ANSWER_KEPT_DAYS = 30;
 
 /** What an upload stores of one record's match with Threads. */
 export interface RowMatch {
