@@ -91,7 +91,9 @@ export const ownLookupAnswers: FunctionHandler = async (request, context) => {
   const twitterUser = await linkedTwitterUsername(context.db, caller.userId);
   if (!twitterUser) return errorResponse(409, 'Link a Twitter account before answering lookups.');
 
-  const outcome = await context.db.transaction(async (tx) => {
+  const outcome = await context.db.transaction<
+    { error: string } | { kept: number; matched: number }
+  >(async (tx) => {
     const { rows } = await tx.query<AskedRow>(
       `select follow_target_key, follow_target_name, threads_hint is not null as hinted,
               coalesce(threads_hint, follow_target_key) as asked
