@@ -50,6 +50,7 @@ import {
   THREADS_LOOKUP_MODES,
   THREADS_LOOKUP_PATH,
   threadsLookupAnswer,
+  UserLookupCounter,
   type ThreadsLookupMode,
 } from './threadsLookup.ts';
 import {
@@ -199,6 +200,7 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
   const rateLimiter = new RateLimiter();
   const gate = new TimelineGate(options.switches);
   const threadsLookup = { mode: 'answer' as ThreadsLookupMode, delayMs: 10_000 };
+  const threadsUserLookups = new UserLookupCounter();
   const setThreadsLookupMode = (mode: string, delayMs?: number) => {
     if (!(THREADS_LOOKUP_MODES as readonly string[]).includes(mode)) {
       throw new Error(
@@ -470,6 +472,7 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
         request.headers.authorization,
         threadsLookup.mode,
         threadsLookup.delayMs,
+        threadsUserLookups,
       );
       if (answer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
       if (response.destroyed) return;
