@@ -6,7 +6,7 @@ import type {
 import { succeeded } from '../backendApi/backendResult';
 import type { KeyValueStorage } from '../services/keyValueStorage';
 import { lookUpOnDevice } from './deviceProfileLookup';
-import { DAY_MS, OWN_LOOKUPS_PER_DAY } from './lookupAllowance';
+import { DAY_MS } from './lookupAllowance';
 import { ledgerStore } from './lookupLedgerStorage';
 import { runOwnLookups, type OwnLookupDeps } from './ownLookupRun';
 

@@ -534,6 +534,17 @@ describe('fake Threads profile lookup', () => {
     expect(await inAddress.json()).toMatchObject({ error: { code: 190 } });
   });
 
+  it('lets the app’s browser build ask from its own page', async () => {
+    const preflight = await fetch(`${standin.url}${THREADS_LOOKUP_PATH}`, {
+      method: 'OPTIONS',
+      headers: { Origin: APP_ORIGIN, 'Access-Control-Request-Headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+    const answer = await lookUp(known, `Bearer ${STANDIN_THREADS_USER_TOKEN_PREFIX}web`);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it.each(['mode=fast', 'mode=slow&delayMs=-1'])('refuses the switch %s', async (query) => {
     const response = await switchTo(query);
     expect(response.status).toBe(400);

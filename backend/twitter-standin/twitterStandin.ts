@@ -466,6 +466,15 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       }
       return send(response, 204, 'text/plain', '');
     }
+    // The app's browser build asks from its own page, as a phone asks Meta's Graph API.
+    const lookupCors = { 'access-control-allow-origin': '*' };
+    if (path === THREADS_LOOKUP_PATH && method === 'OPTIONS') {
+      return send(response, 204, 'text/plain', '', {
+        ...lookupCors,
+        'access-control-allow-headers': 'authorization, accept',
+        'access-control-allow-methods': 'GET',
+      });
+    }
     if (path === THREADS_LOOKUP_PATH && method === 'GET') {
       const answer = threadsLookupAnswer(
         url,
@@ -476,7 +485,13 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       );
       if (answer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
       if (response.destroyed) return;
-      return sendJson(response, answer.status, answer.body);
+      return send(
+        response,
+        answer.status,
+        'application/json; charset=utf-8',
+        JSON.stringify(answer.body),
+        lookupCors,
+      );
     }
 
     const graphql = /^\/i\/api\/graphql\/([A-Za-z0-9_-]+)\/([A-Za-z]+)$/.exec(path);
