@@ -1,9 +1,10 @@
 import { foldHandle } from '../../supabase/functions/_shared/contract';
 
 /**
- * What Threads said of one username asked from the device. "stop": Threads' limit is
- * reached (or it refuses this kind of request), so nothing more is asked for a day.
- * "failed": no usable answer (network, an expired token), nothing learnt.
+ * What Threads said of one username asked from the device. "missing": Threads shows no
+ * such profile, which it also says of private, small and out-of-reach ones, so it denies
+ * nothing. "stop": Threads' limit is reached, so nothing more is asked for a day. "failed":
+ * no usable answer (network, an expired token), nothing learnt.
  */
 export type DeviceLookupAnswer =
   | { kind: 'found'; name: string | null }
@@ -13,8 +14,9 @@ export type DeviceLookupAnswer =
 
 // Graph API throttling (application, user, and the per-request-kind limit).
 const LIMIT_CODES = new Set([4, 17, 613]);
-// "Unsupported get request": stopped as well; the day's lookups would meet it again.
-const UNSUPPORTED = { code: 100, subcode: 33 };
+// "Unsupported get request … does not exist, cannot be loaded due to missing permissions":
+// what Threads answers for every username it does not show, one name at a time.
+const NOT_SHOWN = { code: 100, subcode: 33 };
 
 const recordOf = (value: unknown): Record<string, unknown> | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -36,10 +38,9 @@ export function lookupAnswerOf(
   const error = recordOf(answer?.error);
   const code = error?.code;
   if (typeof code === 'number' && LIMIT_CODES.has(code)) return { kind: 'stop' };
-  if (code === UNSUPPORTED.code && error?.error_subcode === UNSUPPORTED.subcode) {
-    return { kind: 'stop' };
+  if (status === 404 || (code === NOT_SHOWN.code && error?.error_subcode === NOT_SHOWN.subcode)) {
+    return { kind: 'missing' };
   }
-  if (status === 404) return { kind: 'missing' };
   return { kind: 'failed' };
 }
 

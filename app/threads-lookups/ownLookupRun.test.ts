@@ -134,7 +134,6 @@ describe('the device’s own lookups', () => {
     ['error 4', [400, { error: { code: 4, type: 'OAuthException', message: 'App limit' } }]],
     ['error 17', [400, { error: { code: 17, type: 'OAuthException', message: 'User limit' } }]],
     ['error 613', [400, { error: { code: 613, message: 'Calls to this api have exceeded' } }]],
-    ['error 100/33', [400, { error: { code: 100, error_subcode: 33, message: 'Unsupported' } }]],
   ])('stops for the day at %s, keeping that row as it is', async (_, refusal) => {
     const list = Array.from({ length: 10 }, (__, index) => candidate(index, true));
     const threads = { 'hint.0': found('hint.0', 'Zero'), 'hint.3': refusal };
@@ -155,6 +154,17 @@ describe('the device’s own lookups', () => {
       'hint.8',
       'hint.9',
     ]);
+  });
+
+  it('takes error 100/33 for a username Threads does not show, and asks on', async () => {
+    const list = Array.from({ length: 3 }, (_, index) => candidate(index, true));
+    const unsupported: [number, unknown] = [
+      400,
+      { error: { code: 100, error_subcode: 33, type: 'THApiException', message: 'Unsupported' } },
+    ];
+    const { kept, run } = world(list, { 'hint.0': unsupported, 'hint.1': unsupported });
+    await expect(run()).resolves.toEqual({ asked: 3, matched: 0, end: 'done' });
+    expect(kept.flat().map((answer) => answer.found)).toEqual([false, false, false]);
   });
 
   it('asks nothing more once the user leaves the app, and keeps what it had', async () => {
