@@ -5,6 +5,14 @@ import {
   type SignedInUser,
 } from '../../../test-support/localBackendFixture.ts';
 import {
+  STANDIN_THREADS_USER_TOKEN_PREFIX,
+  standinThreadsProfiles,
+  threadsLookupAnswer,
+} from '../../../backend/twitter-standin/threadsLookup.ts';
+import { lookUpOnDevice } from '../../../app/threads-lookups/deviceProfileLookup.ts';
+import { EMPTY_LEDGER } from '../../../app/threads-lookups/lookupAllowance.ts';
+import { runOwnLookups } from '../../../app/threads-lookups/ownLookupRun.ts';
+import {
   LOOKUP_CANDIDATES_PAGE_SIZE,
   type LookupCandidate,
   type LookupCandidatesKey,
@@ -12,6 +20,15 @@ import {
 } from './contract.ts';
 
 const backend = localBackendForSuite();
+
+const [onThreads] = [...standinThreadsProfiles().keys()].filter((name) => name.includes('.'));
+
+// The stand-in's Threads, answered in process, on a user's own token.
+const threads = (async (input: RequestInfo | URL, init?: RequestInit) => {
+  const authorization = new Headers(init?.headers).get('authorization') ?? undefined;
+  const answer = threadsLookupAnswer(new URL(String(input)), authorization);
+  return Response.json(answer.body, { status: answer.status });
+}) as typeof fetch;
 
 type Profile = { username: string; name?: string; bio?: string };
 
@@ -194,5 +211,46 @@ describe('lookup-answers', () => {
     expect(await call(user, 'lookup-answers', { answers })).toMatchObject({ status: 400, error });
     expect((await rows(user)).some((row) => row.confirmed)).toBe(false);
     expect(await rows(stranger)).toMatchObject([{ probable: null }]);
+  });
+});
+
+describe('a device’s run against these functions', () => {
+  it('confirms the hints Threads has, keeps the others, and leaves nothing to ask', async () => {
+    const user = await importer('device_run', [
+      { username: 'Known', bio: `Threads: @${onThreads}` },
+      ...list,
+    ]);
+    const invoke = async <T>(name: string, body: object) => {
+      const { data, error } = await user.client.functions.invoke<T>(name, { body });
+      if (error) throw error;
+      return { ok: true as const, value: data as T };
+    };
+    let ledger = EMPTY_LEDGER;
+    const outcome = await runOwnLookups({
+      now: () => Date.now(),
+      inUse: () => true,
+      ledger: { load: async () => ledger, save: async (next) => void (ledger = next) },
+      candidates: (after) =>
+        invoke<{ candidates: LookupCandidate[]; next: LookupCandidatesKey | null }>(
+          'lookup-candidates',
+          after ? { after } : {},
+        ),
+      lookUp: (username) =>
+        lookUpOnDevice(
+          threads,
+          'http://threads.test/v1.0',
+          `${STANDIN_THREADS_USER_TOKEN_PREFIX}d`,
+          username,
+        ),
+      keep: async (answers) => {
+        const kept = await invoke<{ matched: number }>('lookup-answers', { answers });
+        return { ok: true as const, value: kept.value.matched };
+      },
+    });
+    expect(outcome).toEqual({ asked: 6, matched: 1, end: 'done' });
+    expect((await rows(user)).filter((row) => row.confirmed)).toEqual([
+      { handle: 'Known', hint: onThreads, confirmed: true, probable: null },
+    ]);
+    expect(await usernames(user)).toEqual([]);
   });
 });

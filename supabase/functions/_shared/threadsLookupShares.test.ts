@@ -154,4 +154,14 @@ describe('the server’s lookups, one share per Twitter account in turns', () =>
     );
     expect(Math.max(...rows.map((row) => row.spent))).toBeLessThanOrEqual(SHARE);
   });
+
+  it('leaves a Twitter account signed in with Threads to its own lookups', async () => {
+    const own = await account('own_lookups');
+    await backend.query(`update public.profiles set threads_user_id = '1789' where id = $1`, [
+      own.userId,
+    ]);
+    await upload(own, names('own', 5));
+    const { rows } = await backend.query('select * from public.threads_lookup_wanted');
+    expect({ asked, rows }).toEqual({ asked: [], rows: [] });
+  });
 });
