@@ -36,6 +36,7 @@ import { FollowSection } from './FollowSection';
 import { ImportProgressLine } from '../twitter-import/ImportProgressLine';
 import { RetryLine } from './RetryLine';
 import { useCountOnReturn } from './useCountOnReturn';
+import { useOwnLookups } from '../threads-lookups/useOwnLookups';
 import { advanceOnboarding } from '../onboarding/onboardingFlow';
 
 // Bundled with the app, so the pinned rows ask no outside host for their picture.
@@ -182,6 +183,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
 
   const [bannerVisible, setBannerVisible] = useState(true);
   useCountOnReturn(store);
+  useOwnLookups(store);
 
   useEffect(() => {
     store.setWatchedAd(true);

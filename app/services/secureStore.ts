@@ -46,3 +46,8 @@ export async function writeSessionKey(key: string): Promise<void> {
 export async function deleteSessionKey(): Promise<void> {
   await SecureStore.deleteItemAsync(SESSION_KEY_ENTRY, sessionKeyOptions);
 }
+
+/** The saved Threads sign-in (its token, as JSON text); undefined when none is stored. */
+export async function readThreadsTokenText(key: string): Promise<string | undefined> {
+  return (await SecureStore.getItemAsync(key, credentialOptions)) ?? undefined;
+}

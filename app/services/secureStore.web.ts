@@ -35,3 +35,8 @@ export async function writeSessionKey(key: string): Promise<void> {
 export async function deleteSessionKey(): Promise<void> {
   window.localStorage.removeItem(SESSION_KEY_ENTRY);
 }
+
+/** The saved Threads sign-in (its token, as JSON text); undefined when none is stored. */
+export async function readThreadsTokenText(key: string): Promise<string | undefined> {
+  return window.localStorage.getItem(key) ?? undefined;
+}

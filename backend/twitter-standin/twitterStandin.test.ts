@@ -3,6 +3,7 @@ import '../../test-support/realNetwork';
 import {
   STANDIN_THREADS_LOOKUP_TOKEN,
   THREADS_LOOKUP_PATH,
+  STANDIN_THREADS_USER_TOKEN_PREFIX,
   standinThreadsProfiles,
 } from './threadsLookup';
 import { randomBytes } from 'node:crypto';
@@ -495,6 +496,7 @@ describe('fake Threads profile lookup', () => {
 
   it.each<[string, string, string, number, object]>([
     ['finds a known username', 'mode=answer', 'known', 200, { username: known }],
+    ['takes a user’s own token', 'mode=answer', 'known as a user', 200, { username: known }],
     [
       'answers 100/33 for any other',
       'mode=answer',
@@ -512,7 +514,10 @@ describe('fake Threads profile lookup', () => {
     ],
   ])('%s', async (_, mode, who, status, body) => {
     expect((await switchTo(mode)).status).toBe(204);
-    const response = await lookUp(who === 'known' ? known : who);
+    const response =
+      who === 'known as a user'
+        ? await lookUp(known, `Bearer ${STANDIN_THREADS_USER_TOKEN_PREFIX}someone`)
+        : await lookUp(who === 'known' ? known : who);
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject(body);
   });
@@ -527,6 +532,17 @@ describe('fake Threads profile lookup', () => {
       `${standin.url}${THREADS_LOOKUP_PATH}?username=${known}&access_token=${STANDIN_THREADS_LOOKUP_TOKEN}`,
     );
     expect(await inAddress.json()).toMatchObject({ error: { code: 190 } });
+  });
+
+  it('lets the app’s browser build ask from its own page', async () => {
+    const preflight = await fetch(`${standin.url}${THREADS_LOOKUP_PATH}`, {
+      method: 'OPTIONS',
+      headers: { Origin: APP_ORIGIN, 'Access-Control-Request-Headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+    const answer = await lookUp(known, `Bearer ${STANDIN_THREADS_USER_TOKEN_PREFIX}web`);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
   });
 
   it.each(['mode=fast', 'mode=slow&delayMs=-1'])('refuses the switch %s', async (query) => {

@@ -50,6 +50,7 @@ import {
   THREADS_LOOKUP_MODES,
   THREADS_LOOKUP_PATH,
   threadsLookupAnswer,
+  UserLookupCounter,
   type ThreadsLookupMode,
 } from './threadsLookup.ts';
 import {
@@ -199,6 +200,7 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
   const rateLimiter = new RateLimiter();
   const gate = new TimelineGate(options.switches);
   const threadsLookup = { mode: 'answer' as ThreadsLookupMode, delayMs: 10_000 };
+  const threadsUserLookups = new UserLookupCounter();
   const setThreadsLookupMode = (mode: string, delayMs?: number) => {
     if (!(THREADS_LOOKUP_MODES as readonly string[]).includes(mode)) {
       throw new Error(
@@ -464,16 +466,32 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       }
       return send(response, 204, 'text/plain', '');
     }
+    // The app's browser build asks from its own page, as a phone asks Meta's Graph API.
+    const lookupCors = { 'access-control-allow-origin': '*' };
+    if (path === THREADS_LOOKUP_PATH && method === 'OPTIONS') {
+      return send(response, 204, 'text/plain', '', {
+        ...lookupCors,
+        'access-control-allow-headers': 'authorization, accept',
+        'access-control-allow-methods': 'GET',
+      });
+    }
     if (path === THREADS_LOOKUP_PATH && method === 'GET') {
       const answer = threadsLookupAnswer(
         url,
         request.headers.authorization,
         threadsLookup.mode,
         threadsLookup.delayMs,
+        threadsUserLookups,
       );
       if (answer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
       if (response.destroyed) return;
-      return sendJson(response, answer.status, answer.body);
+      return send(
+        response,
+        answer.status,
+        'application/json; charset=utf-8',
+        JSON.stringify(answer.body),
+        lookupCors,
+      );
     }
 
     const graphql = /^\/i\/api\/graphql\/([A-Za-z0-9_-]+)\/([A-Za-z]+)$/.exec(path);

@@ -21,7 +21,8 @@ const DELETIONS = [
   // deleting one's data deletes them too.
   `delete from public.threads_match_dismissals
    where owner_key = (select lower(twitter_username) from public.profiles where id = $1::uuid)`,
-  'delete from public.threads_lookup_account_spend where user_id = $1::uuid',
+  `delete from public.threads_lookup_wanted
+   where twitter_key = (select lower(twitter_username) from public.profiles where id = $1::uuid)`,
   'delete from public.profiles where id = $1::uuid',
   'delete from auth.users where id = $1::uuid',
 ];

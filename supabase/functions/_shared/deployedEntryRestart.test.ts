@@ -192,6 +192,8 @@ describeWithPostgres('deployed function entries under Deno while their database 
       'get-profile': (entry) => post(entry, 'get-profile', user.token, {}),
       'dismiss-match': (entry) =>
         post(entry, 'dismiss-match', user.token, { handle: 'not_followed', dismissed: true }),
+      'lookup-candidates': (entry) => post(entry, 'lookup-candidates', user.token, {}),
+      'lookup-answers': (entry) => post(entry, 'lookup-answers', user.token, { answers: [] }),
       'delete-account': (entry) => post(entry, 'delete-account', ghost, {}),
     };
     expect(Object.keys(requests).sort()).toEqual([...ENTRIES].sort());
@@ -220,6 +222,8 @@ describeWithPostgres('deployed function entries under Deno while their database 
       'get-profile': 200,
       // A handle that is not in the list: the answer comes from the database.
       'dismiss-match': 404,
+      'lookup-candidates': 200,
+      'lookup-answers': 200,
       'delete-account': 401,
     };
 
