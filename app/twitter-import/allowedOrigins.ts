@@ -127,6 +127,8 @@ export interface AllowList {
   allowsNavigation(address: string): boolean;
   /** What to do with a load the web view is about to start, in its page or in a sub-frame. */
   judgeNavigation(address: string, isTopFrame: boolean): NavigationVerdict;
+  /** What to do with a pop-up the page asks for, which would replace the overlay's page. */
+  judgePopUp(address: string): NavigationVerdict;
   /** Whether the address is on a trusted origin. */
   isTrusted(address: string): boolean;
   /** Whether the address is a page of Twitter's (`twitterPageOrigins`); only those get scripts. */
@@ -221,6 +223,11 @@ export function createAllowList(addresses: AllowListSettings): AllowList {
     }
     return { kind: 'refuse' };
   }
+  function judgePopUp(address: string): NavigationVerdict {
+    // An empty page holds nothing of the sign-in, and would only cover it.
+    if (EMPTY_FRAMES.includes(address)) return { kind: 'refuse' };
+    return judgeNavigation(address, true);
+  }
   return {
     twitterOrigin,
     webViewOrigins: ['*'],
@@ -229,6 +236,7 @@ export function createAllowList(addresses: AllowListSettings): AllowList {
     twitterPageOrigins,
     allowsNavigation,
     judgeNavigation,
+    judgePopUp,
     isTrusted(address) {
       const origin = originOf(address);
       return origin !== null && trustedOrigins.includes(origin);
