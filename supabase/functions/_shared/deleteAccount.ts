@@ -17,10 +17,9 @@ const DELETIONS = [
                 and (lower(o.twitter_username) = lower(p.twitter_username)
                      or lower(o.threads_username) = lower(p.threads_username))))`,
   'delete from public.twitter_following where user_id = $1::uuid',
-  // "Not them" choices are kept under the Twitter handle, for the account's other devices;
-  // deleting one's data deletes them too.
-  `delete from public.threads_match_dismissals
-   where owner_key = (select lower(twitter_username) from public.profiles where id = $1::uuid)`,
+  // "Not them" choices the account made, under any handle it held; other accounts' choices
+  // for the same handle stay theirs.
+  'delete from public.threads_match_dismissals where user_id = $1::uuid',
   'delete from public.threads_lookup_account_spend where user_id = $1::uuid',
   'delete from public.profiles where id = $1::uuid',
   'delete from auth.users where id = $1::uuid',
