@@ -1,4 +1,4 @@
-import { followingCsv, type CsvWords } from './followingCsv';
+import { csvHeaderLine, csvLines, type CsvWords } from './followingCsv';
 import type { FollowingEntry } from '../state/RootStoreBase';
 
 const words: CsvWords = {
@@ -15,6 +15,9 @@ const words: CsvWords = {
   },
 };
 
+const followingCsv = (entries: FollowingEntry[], csvWords: CsvWords) =>
+  csvHeaderLine(csvWords) + csvLines(entries, csvWords);
+
 function row(handle: string, name: string, fields: Partial<FollowingEntry> = {}): FollowingEntry {
   return {
     follow_target: handle,
@@ -28,7 +31,7 @@ function row(handle: string, name: string, fields: Partial<FollowingEntry> = {})
   };
 }
 
-describe('followingCsv', () => {
+describe('the list as CSV', () => {
   it('writes a header and one line per account, saying how each was found', () => {
     const csv = followingCsv(
       [

@@ -34,20 +34,22 @@ function csvCell(text: string): string {
   return NEEDS_QUOTES.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-/** The list as CSV (RFC 4180, CRLF line ends): a header row, then one row per account. */
-export function followingCsv(entries: readonly FollowingEntry[], words: CsvWords): string {
-  const lines = [words.header.map(csvCell).join(',')];
+/** The header row of the list's CSV (RFC 4180), with its CRLF line end. */
+export function csvHeaderLine(words: CsvWords): string {
+  return `${words.header.map(csvCell).join(',')}\r\n`;
+}
+
+/** One CSV row per account, each with its CRLF line end: a piece of the file after its header. */
+export function csvLines(entries: readonly FollowingEntry[], words: CsvWords): string {
+  let lines = '';
   for (const entry of entries) {
-    lines.push(
-      [
-        entry.follow_target,
-        entry.follow_target_name ?? '',
-        threadsHandleOf(entry) ?? '',
-        words.kind[matchKindOf(entry)],
-      ]
-        .map(csvCell)
-        .join(','),
-    );
+    const cells = [
+      entry.follow_target,
+      entry.follow_target_name ?? '',
+      threadsHandleOf(entry) ?? '',
+      words.kind[matchKindOf(entry)],
+    ];
+    lines += `${cells.map(csvCell).join(',')}\r\n`;
   }
-  return `${lines.join('\r\n')}\r\n`;
+  return lines;
 }
