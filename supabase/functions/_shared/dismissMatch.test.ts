@@ -119,6 +119,16 @@ describe('dismiss-match', () => {
     expect(await onThreads(staying)).toEqual(['linked']);
   });
 
+  it('offers the match again at once on a device that only saw a deleted account’s choice', async () => {
+    const leaving = await importList('seen_only');
+    const staying = await importList('seen_only');
+    await dismiss(leaving, { handle: 'Hinted', dismissed: true });
+    expect(await onThreads(staying)).toEqual(['linked']);
+
+    await leaving.client.functions.invoke('delete-account', { body: {} });
+    expect(await onThreads(staying)).toEqual(['Hinted', 'linked']);
+  });
+
   it.each<[string, object, number]>([
     ['a linked account', { handle: 'linked', dismissed: true }, 409],
     ['a row without a match', { handle: 'plain', dismissed: true }, 409],
