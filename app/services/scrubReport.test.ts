@@ -129,6 +129,41 @@ describe('scrubText', () => {
       'set-cookie: hopover_twitter_sign_in=n0nce; Path=/functions/v1; HttpOnly',
       'set-cookie: [Filtered]',
     ],
+    [
+      'a member name spelled with an escape',
+      '{"refresh\\u005ftoken":"r-123","x":1}',
+      '{"refresh\\u005ftoken":"[Filtered]","x":1}',
+    ],
+    [
+      'a member name spelled all in escapes',
+      '{"\\u0070\\u0061\\u0073\\u0073\\u0077\\u006F\\u0072\\u0064":"hunter2"}',
+      '{"\\u0070\\u0061\\u0073\\u0073\\u0077\\u006F\\u0072\\u0064":"[Filtered]"}',
+    ],
+    [
+      'an escaped member name in JSON quoted inside JSON',
+      '{"body":"{\\"refresh\\\\u005ftoken\\":\\"r-1\\"}"}',
+      '{"body":"{\\"refresh\\\\u005ftoken\\":\\"[Filtered]\\"}"}',
+    ],
+    [
+      'header pairs in JSON text, a raw value and a bearer value',
+      '[["Authorization","9f2c4e-raw-key"],["X-Api-Key", "k1"],["Accept","*/*"]]',
+      '[["Authorization","[Filtered]"],["X-Api-Key", "[Filtered]"],["Accept","*/*"]]',
+    ],
+    [
+      'a bearer value in a header pair',
+      '{"headers":[["Authorization", "Bearer abc.def-123"]]}',
+      '{"headers":[["Authorization", "[Filtered]"]]}',
+    ],
+    [
+      'header pairs in JSON quoted inside JSON',
+      '{"init":"{\\"headers\\":[[\\"Cookie\\",\\"sid=s1\\"]]}"}',
+      '{"init":"{\\"headers\\":[[\\"Cookie\\",\\"[Filtered]\\"]]}"}',
+    ],
+    [
+      'header pairs as an array is printed',
+      "[ [ 'authorization', '9f2c4e-raw-key' ], [ 'accept', '*/*' ] ]",
+      "[ [ 'authorization', '[Filtered]' ], [ 'accept', '*/*' ] ]",
+    ],
   ])('filters %s', (_case, text, expected) => {
     expect(scrubText(text)).toBe(expected);
   });
@@ -170,6 +205,10 @@ describe('scrubText on hostile text', () => {
     ['a member name full of secret words', '"', 'token'],
     ['token-shaped words', '', 'eyJ-'],
     ['percent signs', '?code', '%25'],
+    ['a member name of escapes', '"', '\\u0041'],
+    ['header pairs opened over and over', '', '["cookie",'],
+    ['a printed header pair of backslashes', "[ 'cookie', '", '\\'],
+    ['printed arrays opened over and over', '', "[ '"],
   ])('%s', (_, start, unit) => {
     const hostile = (length: number) =>
       (start + unit.repeat(Math.ceil(length / unit.length))).slice(0, length);
@@ -228,6 +267,12 @@ describe('scrubReport', () => {
           callback: { code: oauthCode, state: oauthState },
           failure: { code: 'PGRST116', state: 'closed' },
           headers: { Cookie: 'sid=s1', 'set-cookie': ['a=1'] },
+          init: {
+            headers: [
+              ['Authorization', '9f2c4e-raw-key'],
+              ['Accept', '*/*'],
+            ],
+          },
         },
       }),
     ).toEqual({
@@ -235,6 +280,12 @@ describe('scrubReport', () => {
         callback: { code: '[Filtered]', state: '[Filtered]' },
         failure: { code: 'PGRST116', state: 'closed' },
         headers: { Cookie: '[Filtered]', 'set-cookie': '[Filtered]' },
+        init: {
+          headers: [
+            ['Authorization', '[Filtered]'],
+            ['Accept', '*/*'],
+          ],
+        },
       },
     });
   });

@@ -275,6 +275,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
                 originWhitelist={allowList.webViewOrigins}
                 allowsNavigation={allowList.allowsNavigation}
                 judgeNavigation={allowList.judgeNavigation}
+                judgePopUp={allowList.judgePopUp}
                 onProviderRefused={() => setProviderRefused(true)}
                 isTrusted={allowList.isTrusted}
                 incognito={incognito}

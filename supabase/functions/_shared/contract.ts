@@ -56,8 +56,11 @@ export function isThreadsUsername(name: string): boolean {
   return name !== '' && threadsUsernameProblem(name) === undefined;
 }
 
-/** How many rows a page of "get-followings" holds at most. */
+/** How many rows a page of "get-followings" holds at most, unless it asks for more. */
 export const FOLLOWINGS_PAGE_SIZE = 100;
+
+/** The most rows one page of "get-followings" may ask for (`limit`): an export's pages. */
+export const LARGEST_FOLLOWINGS_PAGE = 1000;
 
 export const FOLLOWING_FILTERS = ['all', 'on_threads', 'invite'] as const;
 

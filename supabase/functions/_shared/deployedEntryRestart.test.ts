@@ -106,7 +106,13 @@ describeWithPostgres('deployed function entries under Deno while their database 
       [userId, handle],
     );
     const token = await signJwt(
-      { sub: userId, role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 600 },
+      {
+        iss: 'https://project.supabase.co/auth/v1',
+        aud: 'authenticated',
+        sub: userId,
+        role: 'authenticated',
+        exp: Math.floor(Date.now() / 1000) + 600,
+      },
       JWT_SECRET,
     );
     return { userId, token };
@@ -161,6 +167,8 @@ describeWithPostgres('deployed function entries under Deno while their database 
     // Deleting an account that does not exist reads the database and changes nothing.
     const ghost = await signJwt(
       {
+        iss: 'https://project.supabase.co/auth/v1',
+        aud: 'authenticated',
         sub: '00000000-0000-4000-8000-000000000000',
         role: 'authenticated',
         exp: Math.floor(Date.now() / 1000) + 600,
