@@ -1,4 +1,5 @@
 import { scrubReport, scrubText } from './scrubReport';
+import { timeRatio } from '../../test-support/timeRatio';
 
 const jwt =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U';
@@ -172,23 +173,6 @@ describe('scrubText', () => {
 // Crash reports and log lines are scrubbed on the app's one thread, and a failing request
 // can carry any text: no shape of it may cost more than in proportion to its length.
 describe('scrubText on hostile text', () => {
-  /** Milliseconds per character: the best of a few rounds of enough runs to be measurable. */
-  function timePerCharacter(text: string): number {
-    let best = Number.POSITIVE_INFINITY;
-    for (let round = 0; round < 5; round += 1) {
-      let runs = 0;
-      const start = performance.now();
-      let elapsed = 0;
-      while (elapsed < 20) {
-        scrubText(text);
-        runs += 1;
-        elapsed = performance.now() - start;
-      }
-      best = Math.min(best, elapsed / runs / text.length);
-    }
-    return best;
-  }
-
   const backslashes = (count: number) => '\\'.repeat(count);
   const deeperAndDeeper = Array.from(
     { length: 100 },
@@ -215,9 +199,9 @@ describe('scrubText on hostile text', () => {
     const short = hostile(25_000);
     const long = hostile(100_000);
     expect([short.length, long.length]).toEqual([25_000, 100_000]);
-    // Linear time costs the same per character at either length; the square of the length
-    // would cost four times as much at the longer.
-    expect(timePerCharacter(long)).toBeLessThanOrEqual(3 * timePerCharacter(short));
+    // Linear time costs four times as much at four times the length; the square of the
+    // length would cost sixteen times as much.
+    expect(timeRatio(scrubText, short, long)).toBeLessThanOrEqual(3 * 4);
   });
 });
 
