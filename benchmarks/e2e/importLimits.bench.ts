@@ -91,7 +91,10 @@ async function importUnder(switches: Partial<TimelineSwitches>, threadsUsername:
     exchange.status = response.status();
     const reset = Number(response.headers()['x-rate-limit-reset']);
     exchange.resetAt = reset * 1000 - Date.now() + performance.now();
-    if (exchanges.size === 500 / 20 + 1 && measuring === null) {
+    if (
+      exchanges.size === Math.ceil(500 / journey.stack.standin.pageSize) + 1 &&
+      measuring === null
+    ) {
       measuring = heapBytes(cdp).then((bytes) => {
         heapAt500 = bytes;
       });
@@ -162,6 +165,7 @@ function summary(run: Awaited<ReturnType<typeof importUnder>>, shortestPauseMs: 
 }
 
 test('bench', async () => {
+  line(`The stand-in's page size: ${journey.stack.standin.pageSize} accounts a page`);
   const limitedRun = await importUnder(
     { rateLimitEvery: 10, rateLimitResetSeconds: 2, rateLimitBudget: null },
     'bench.limited',

@@ -85,6 +85,7 @@ test('bench', async () => {
 
   const line = (text: string) => process.stdout.write(`${text}\n`);
   line(`Browser build: "Authorize app" to all ${user.following.length} accounts listed`);
+  line(`  the stand-in's page size: ${journey.stack.standin.pageSize} accounts a page`);
   line(`  total: ${seconds(total)}`);
   line(
     `  page waits (the page's first wait and the scroll delays between ${timeline.length} ` +
