@@ -91,6 +91,10 @@ describe('in the device language', () => {
       await shoot(page, 'Notification');
       await page.getByText(table.notificationScreen.skip, { exact: true }).click();
 
+      await page.getByText(table.importChoice.risk, { exact: true }).waitFor();
+      await shoot(page, 'ImportChoice');
+      await page.getByText(table.importChoice.readForMe, { exact: true }).click();
+
       await page.getByText(table.welcomeScreen.message, { exact: true }).waitFor();
       await page.getByTestId('twitter-overlay-close').click();
       await expect(

@@ -19,6 +19,7 @@ import { defaultCaptureTiming } from '../../app/twitter-import/captureScript';
 import { newPhoneContext } from '../../e2e/support/browser';
 import { startJourneyPerFile } from '../../e2e/support/journeyPerFile';
 import {
+  chooseHowToRead,
   enterThreadsUsername,
   skipNotifications,
   type Shoot,
@@ -58,6 +59,7 @@ async function importUnder(switches: Partial<TimelineSwitches>, threadsUsername:
   await page.goto(journey.stack.appUrl);
   await enterThreadsUsername(page, shoot, threadsUsername);
   await skipNotifications(page, shoot);
+  await chooseHowToRead(page, shoot);
   const authorize = twitterFrame(page).getByRole('button', { name: 'Authorize app' });
   await authorize.waitFor();
   await twitterFrame(page).getByLabel('Signed in as').fill(user.account.handle);
