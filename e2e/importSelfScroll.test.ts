@@ -90,19 +90,19 @@ describe('an import the user scrolls themselves', () => {
     await shoot(page, 'ConnectFollowing-imported');
     expect(served()).toHaveLength(asked.length);
 
-    // The choice is kept across a reload, and changed from the list.
+    // The choice is kept across a reload, and changed from the list. The funnel's own
+    // choice screen stays in the stack below: the one on top is the last.
+    const onTop = (testID: string) => page.getByTestId(testID).last();
     await page.reload();
     await page.getByTestId('following-import-mode').click();
-    await page
-      .getByTestId('importChoice-current')
+    await onTop('importChoice-current')
       .filter({ hasText: 'Your choice now: I’ll scroll myself' })
       .waitFor();
     await shoot(page, 'ImportChoice-from-list');
-    await page.getByTestId('importChoice-auto').click();
+    await onTop('importChoice-auto').click();
     await waitForFollowingCount(page, user.following.length);
     await page.getByTestId('following-import-mode').click();
-    await page
-      .getByTestId('importChoice-current')
+    await onTop('importChoice-current')
       .filter({ hasText: 'Your choice now: Read it for me' })
       .waitFor();
     await context.close();
