@@ -158,4 +158,23 @@ describe('with the largest system text size', () => {
       await close();
     },
   );
+
+  // Demo mode skips it, so the choice before the first import is reached as a user would.
+  it.each`
+    platform                      | size
+    ${'Android, 200 %'}           | ${{ factor: 2 }}
+    ${'iOS accessibility, 310 %'} | ${{ factor: 3.1, capped: { texts: ['Hopover'], factor: 2 } }}
+  `(
+    '($platform) nothing on the choice before the first import is cut off or overlaps',
+    async ({ size }) => {
+      const { page, close } = await openApp();
+      await page.getByTestId('threadName-input').fill('maya.hops');
+      await page.getByTestId('threadName-next').click();
+      await page.getByTestId('notification-skip').click();
+      await page.getByTestId('importChoice-self').waitFor();
+      await raiseTextSize(page, size);
+      await expect(layoutFaults(page)).resolves.toEqual([]);
+      await close();
+    },
+  );
 });
