@@ -6,6 +6,7 @@ import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter } from './support/browser';
 import {
   authorizeOnStandin,
+  chooseHowToRead,
   enterThreadsUsername,
   FIRST_SCREEN_TIMEOUT_MS,
   importAs,
@@ -45,6 +46,7 @@ describe('without the backend', () => {
     await journey.stack.stopBackend();
     await enterThreadsUsername(page, shoot, 'river.on.threads');
     await skipNotifications(page, shoot);
+    await chooseHowToRead(page, shoot);
     const failure = page.getByTestId('welcome-error');
     await failure.filter({ hasText: UNREACHABLE }).waitFor();
     await shoot(page, 'Welcome-failed-on-arrival');

@@ -57,7 +57,14 @@ describe('correcting the matches', () => {
     expect(probable).toBeDefined();
 
     await showOnly(probable);
-    await expect(offerOf(page, probable)).resolves.toBe(`Follow @${probable.toLowerCase()}`);
+    // The row may first show as it was listed before its lookup landed; the search's own
+    // answer brings the match.
+    await expect(
+      eventually(
+        () => offerOf(page, probable),
+        (offer) => offer !== 'Invite',
+      ),
+    ).resolves.toBe(`Follow @${probable.toLowerCase()}`);
     await page
       .getByTestId(`following-probable-${probable}`)
       .filter({ hasText: 'Probably on Threads · same username' })

@@ -312,6 +312,16 @@ describe('ConnectFollowingScreen header', () => {
     ]);
   });
 
+  it('"How to read" opens the choice of who scrolls Twitter, and the choice comes back', async () => {
+    const { currentRoute } = await renderList();
+    await act(async () => fireEvent.press(screen.getByTestId('following-import-mode')));
+    expect(currentRoute()).toBe('ImportChoice');
+    expect(app.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'ConnectFollowing',
+      'ImportChoice',
+    ]);
+  });
+
   it('shows the initials of the signed-in user when there is no picture', async () => {
     await renderList({ prepare: (store) => store.setProfileData('maya_k', 'maya', null) });
     const hidden = { includeHiddenElements: true };

@@ -34,6 +34,7 @@ import { FollowingListFooter } from './FollowingListFooter';
 import { FollowingSummaryLine } from './FollowingSummaryLine';
 import { FollowSection } from './FollowSection';
 import { ImportProgressLine } from '../twitter-import/ImportProgressLine';
+import { ImportModeButton } from './ImportModeButton';
 import { RetryLine } from './RetryLine';
 import { useCountOnReturn } from './useCountOnReturn';
 import { useOwnLookups } from '../threads-lookups/useOwnLookups';
@@ -362,6 +363,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
           onPress={() => void reconnect()}
           style={styles.reconnect}
         />
+        <ImportModeButton />
       </View>
 
       <View style={styles.divider} />

@@ -145,7 +145,7 @@ describe('the capture on the stand-in’s following page', () => {
 
       const posted = await capture(user.account.handle);
 
-      expect(recordsIn(posted)).toHaveLength(20);
+      expect(recordsIn(posted)).toHaveLength(standin.pageSize);
       expect(posted.slice(-2)).toEqual([
         JSON.stringify({ captureEnd: { reason: 'refused', status: 403 } }),
         'Done',

@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 
 import { s256 } from './authorizationServer';
 import { standinUsers } from './crowd';
+import { DEFAULT_PAGE_SIZE } from './standinSettings';
 import { FOLLOWING_QUERY_ID, startTwitterStandin, type TwitterStandin } from './twitterStandin';
 
 const CLIENT = {
@@ -278,7 +279,7 @@ async function wholeList(shape: 'current' | 'legacy') {
 
 describe('following timeline', () => {
   it.each(['current', 'legacy'] as const)(
-    'pages through the whole list in the %s shape, 20 a page, ending on a "0|" cursor',
+    'pages through the whole list in the %s shape, a full page each, ending on a "0|" cursor',
     async (shape) => {
       const { user, pages } = await wholeList(shape);
       for (const page of pages) {
@@ -289,9 +290,12 @@ describe('following timeline', () => {
             .map((item) => item.direction),
         ).toEqual(['Top', 'Bottom']);
       }
+      // The page asks for 20 and gets the server's page size, as from Twitter.
+      expect(standin.pageSize).toBe(DEFAULT_PAGE_SIZE);
       expect(pages.slice(0, -1).map((page) => page.users.length)).toEqual(
-        Array(pages.length - 1).fill(20),
+        Array(pages.length - 1).fill(standin.pageSize),
       );
+      expect(pages.length).toBe(Math.ceil(user.following.length / standin.pageSize));
       const users = pages.flatMap((page) => page.users);
       const handles = users.map(({ result }) =>
         shape === 'current' ? result.core?.screen_name : result.legacy?.screen_name,
@@ -419,6 +423,47 @@ describe('rate limit', () => {
   );
 });
 
+describe("the timeline's page size and request log", () => {
+  it('serves the page size it was started with, whatever count the page asks for', async () => {
+    const small = await startTwitterStandin({
+      port: 0,
+      client: CLIENT,
+      appOrigins: [APP_ORIGIN],
+      pageSize: 7,
+    });
+    try {
+      const user = standinUsers()[0];
+      const response = await fetch(
+        `${small.url}/i/api/graphql/${FOLLOWING_QUERY_ID}/Following?variables=${encodeURIComponent(
+          JSON.stringify({ userId: user.account.twitterUserId, count: 20 }),
+        )}`,
+      );
+      const page = readPage((await response.json()) as TimelineBody);
+      expect(small.pageSize).toBe(7);
+      expect(page.users).toHaveLength(7);
+      expect(page.bottom).toMatch(/^7\|/);
+    } finally {
+      await small.stop();
+    }
+  });
+
+  it('logs every following request with its cursor and transaction id', async () => {
+    const userId = standinUsers()[0].account.twitterUserId;
+    const before = standin.followingRequests().length;
+    const first = readPage(await timelinePage(userId, undefined, 'GET'));
+    await fetch(followingAddress(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-client-transaction-id': 'tx-2' },
+      body: JSON.stringify({ variables: { userId, cursor: first.bottom } }),
+    });
+
+    expect(standin.followingRequests().slice(before)).toEqual([
+      { method: 'GET', cursor: undefined, transactionId: undefined },
+      { method: 'POST', cursor: first.bottom, transactionId: 'tx-2' },
+    ]);
+  });
+});
+
 describe('timeline switches', () => {
   const user = standinUsers()[0];
   const userId = user.account.twitterUserId;
@@ -437,7 +482,7 @@ describe('timeline switches', () => {
     const second = await timelineRequest(userId, first.bottom, 'POST');
     const page = await (await fetch(`${standin.url}/${user.account.handle}/following`)).text();
 
-    expect(first.users).toHaveLength(20);
+    expect(first.users).toHaveLength(standin.pageSize);
     expect(first.bottom?.startsWith('0|')).toBe(false);
     expect(second.status).toBe(403);
     expect(page).toContain('"stopsAfter":1');

@@ -34,6 +34,14 @@ export async function skipNotifications(page: Page, shoot: Shoot) {
   await skip.click();
 }
 
+/** The screen before the first import: the app reads the list for the user, or they scroll. */
+export async function chooseHowToRead(page: Page, shoot: Shoot, mode: 'auto' | 'self' = 'auto') {
+  const choice = page.getByTestId(mode === 'auto' ? 'importChoice-auto' : 'importChoice-self');
+  await choice.waitFor();
+  await shoot(page, 'ImportChoice');
+  await choice.click();
+}
+
 /** The overlay's authorize page: sign in as `handle` (the stand-in's default when absent). */
 export async function authorizeOnStandin(page: Page, shoot: Shoot, handle?: string) {
   const frame = twitterFrame(page);
@@ -53,6 +61,7 @@ export async function importAs(
 ) {
   await enterThreadsUsername(page, shoot, threadsUsername);
   await skipNotifications(page, shoot);
+  await chooseHowToRead(page, shoot);
   await authorizeOnStandin(page, shoot, user.account.handle);
   await waitForFollowingCount(page, user.following.length);
 }
@@ -117,6 +126,7 @@ export async function startImportOnNewPhone(
   await page.goto(journey.stack.appUrl);
   await enterThreadsUsername(page, shoot, threadsUsername);
   await skipNotifications(page, shoot);
+  await chooseHowToRead(page, shoot);
   await authorizeOnStandin(page, shoot, user.account.handle);
   await page.getByTestId('following-title').waitFor({ timeout: IMPORT_TIMEOUT_MS });
   return { context, page };
