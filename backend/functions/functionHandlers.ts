@@ -1,3 +1,4 @@
+import { confirmMatch } from '../../supabase/functions/_shared/confirmMatch.ts';
 import { dismissMatch } from '../../supabase/functions/_shared/dismissMatch.ts';
 import { deleteAccount } from '../../supabase/functions/_shared/deleteAccount.ts';
 import type { FunctionHandler } from '../../supabase/functions/_shared/functionContext.ts';
@@ -22,6 +23,7 @@ export const functionHandlers: Record<string, FunctionHandler> = {
   'following-summary': followingSummary,
   'get-profile': getProfile,
   'dismiss-match': dismissMatch,
+  'confirm-match': confirmMatch,
 };
 
 /** Functions that the platform gateway lets through without a project key (the web view's pages). */

@@ -21,6 +21,8 @@ const DELETIONS = [
   // deleting one's data deletes them too.
   `delete from public.threads_match_dismissals
    where owner_key = (select lower(twitter_username) from public.profiles where id = $1::uuid)`,
+  // "It's them" and "Not them" as shared with others; their counts drop with them.
+  'delete from public.threads_match_votes where voter_id = $1::uuid',
   'delete from public.threads_lookup_account_spend where user_id = $1::uuid',
   'delete from public.profiles where id = $1::uuid',
   'delete from auth.users where id = $1::uuid',

@@ -191,6 +191,8 @@ describeWithPostgres('deployed function entries under Deno while their database 
       'get-profile': (entry) => post(entry, 'get-profile', user.token, {}),
       'dismiss-match': (entry) =>
         post(entry, 'dismiss-match', user.token, { handle: 'not_followed', dismissed: true }),
+      'confirm-match': (entry) =>
+        post(entry, 'confirm-match', user.token, { handle: 'not_followed', confirmed: true }),
       'delete-account': (entry) => post(entry, 'delete-account', ghost, {}),
     };
     expect(Object.keys(requests).sort()).toEqual([...ENTRIES].sort());
@@ -219,6 +221,7 @@ describeWithPostgres('deployed function entries under Deno while their database 
       'get-profile': 200,
       // A handle that is not in the list: the answer comes from the database.
       'dismiss-match': 404,
+      'confirm-match': 404,
       'delete-account': 401,
     };
 
