@@ -91,7 +91,10 @@ beforeAll(async () => {
 describe('confirm-match', () => {
   it('keeps "It\'s them" for its owner across devices, in place of "Not them", until undone', async () => {
     const user = await importList('owner_one');
-    expect(await confirm(user)).toEqual({ data: { handle: target, confirmed: true }, status: 200 });
+    expect(await confirm(user)).toEqual({
+      data: { handle: target, confirmed: true, dismissed: false },
+      status: 200,
+    });
     const otherDevice = await importList('Owner_One');
     expect(await targetRow(otherDevice)).toMatchObject({ threads_choice: 'confirmed' });
 
@@ -105,7 +108,7 @@ describe('confirm-match', () => {
     });
 
     expect(await confirm(otherDevice, false)).toEqual({
-      data: { handle: target, confirmed: false },
+      data: { handle: target, confirmed: false, dismissed: false },
       status: 200,
     });
     expect(await targetRow(user)).toEqual(unchosen(0));

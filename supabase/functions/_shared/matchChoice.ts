@@ -11,6 +11,7 @@ interface MatchRow {
   threads_hint: string | null;
   threads_probable: string | null;
   threads_choice: MatchChoice | null;
+  threads_dismissed: boolean;
 }
 
 /** The caller's choice about one match, and what their own list then holds. */
@@ -29,7 +30,8 @@ type Refusal = { status: number; error: string };
  * A handler for one of the user's own verdicts on a row of their list (`{ handle, <field> }`
  * with a true or false field): the row must be the caller's and offer a hint or a probable
  * match, not a linked account. `save` writes the choice; the answer is `{ handle, <field> }`
- * as the row holds it afterwards.
+ * as the row holds it afterwards, with "It's them" also whether the row is set aside then
+ * (the undo of "It's them" on a match others turned down sets it aside again).
  */
 export function matchChoiceHandler(
   field: 'dismissed' | 'confirmed',
@@ -57,7 +59,7 @@ export function matchChoiceHandler(
 
     const outcome = await context.db.transaction(async (tx): Promise<Refusal | MatchRow> => {
       const { rows } = await tx.query<MatchRow>(
-        `select threads_user, threads_hint, threads_probable, threads_choice
+        `select threads_user, threads_hint, threads_probable, threads_choice, threads_dismissed
          from public.twitter_following
          where user_id = $1::uuid and twitter_user = $2::text and follow_target_key = lower($3::text)
          for update`,
@@ -84,7 +86,7 @@ export function matchChoiceHandler(
         [key.ownerKey, key.targetKey],
       );
       const after = await tx.query<MatchRow>(
-        `select threads_user, threads_hint, threads_probable, threads_choice
+        `select threads_user, threads_hint, threads_probable, threads_choice, threads_dismissed
          from public.twitter_following
          where user_id = $1::uuid and twitter_user = $2::text and follow_target_key = lower($3::text)`,
         [caller.userId, twitterUser, handle],
@@ -93,7 +95,8 @@ export function matchChoiceHandler(
     });
     if ('status' in outcome) return errorResponse(outcome.status, outcome.error);
     const kept = outcome.threads_choice === (field === 'confirmed' ? 'confirmed' : 'dismissed');
-    return jsonResponse({ handle, [field]: kept });
+    if (field === 'dismissed') return jsonResponse({ handle, dismissed: kept });
+    return jsonResponse({ handle, confirmed: kept, dismissed: outcome.threads_dismissed });
   };
 }
 
