@@ -1,14 +1,8 @@
 import { memo } from 'react';
 // The row's two press areas hold a picture, names and notes rather than a caption.
 // eslint-disable-next-line no-restricted-imports
-import {
-  Linking,
-  StyleSheet,
-  TouchableOpacity,
-  useWindowDimensions,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { Linking, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import type { AccessibilityActionEvent } from 'react-native';
 
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
