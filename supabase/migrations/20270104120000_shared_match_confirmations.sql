@@ -272,3 +272,82 @@ revoke all on function public.shared_match_threshold(),
 
 -- Rows dismissed before: the owner's own choice.
 update public.twitter_following set updated_at = updated_at where threads_dismissed;
+
+-- Followers are told when an account they follow arrives on Threads, whichever way it is
+-- found: its own sign-in links it, a lookup finds it, three verified users confirm it, or
+-- someone's newer import finds its hint. Each follower hears of each account once, in a
+-- push at most every hour that names every arrival since the last one.
+
+-- Once per followed account: of earlier notices about one account, the first stays.
+delete from public.notification_outbox o
+ using public.notification_outbox k
+ where k.recipient_id = o.recipient_id
+   and lower(k.twitter_username) = lower(o.twitter_username)
+   and k.id < o.id;
+
+drop index public.notification_outbox_pair_idx;
+create unique index notification_outbox_account_idx
+  on public.notification_outbox (recipient_id, lower(twitter_username));
+create index notification_outbox_recipient_unsent_idx
+  on public.notification_outbox (recipient_id) where sent_at is null;
+
+-- When each recipient was last sent a push.
+create table public.push_pacing (
+  recipient_id uuid primary key references auth.users (id) on delete cascade,
+  last_sent_at timestamptz not null
+);
+
+alter table public.push_pacing enable row level security;
+revoke all on table public.push_pacing from anon, authenticated;
+
+-- Queues a notice for the row's owner when the row comes on Threads or its match becomes
+-- confirmed, unless the owner's own upload is what changed it (they see it in their list;
+-- an upload names its uploader in the transaction's "hopover.uploading_user" setting).
+create function public.queue_arrival_notice()
+returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  offered text := case
+    when new.threads_user is not null then new.threads_user
+    when not new.threads_dismissed then coalesce(new.threads_hint, new.threads_probable)
+  end;
+  subject uuid;
+  handle text;
+begin
+  -- Nor is a match the owner confirmed themselves.
+  if offered is null
+     or new.threads_choice is not distinct from 'confirmed'
+     or new.user_id::text = coalesce(current_setting('hopover.uploading_user', true), '') then
+    return null;
+  end if;
+  -- A linked account is a user of the app: the notice goes when that user's account does,
+  -- and names the handle as they spell it.
+  if new.threads_user is not null then
+    select p.id, p.twitter_username into subject, handle
+    from public.profiles p
+    where lower(p.twitter_username) = lower(new.follow_target)
+    order by p.updated_at desc
+    limit 1;
+  end if;
+  handle := coalesce(handle, new.follow_target);
+  insert into public.notification_outbox
+    (recipient_id, subject_id, twitter_username, threads_username, message)
+  values (new.user_id, subject, handle, offered, '@' || handle || ' joined Threads as @' || offered)
+  on conflict do nothing;
+  return null;
+end;
+$$;
+
+revoke all on function public.queue_arrival_notice() from public, anon, authenticated;
+
+create trigger twitter_following_queue_arrival
+  after update on public.twitter_following
+  for each row
+  when ((old.on_threads_since is null and new.on_threads_since is not null)
+     or (old.threads_user is null and new.threads_user is not null)
+     or (not old.threads_hint_confirmed and new.threads_hint_confirmed)
+     or (old.threads_confirmed_by < 3 and new.threads_confirmed_by >= 3))
+  execute function public.queue_arrival_notice();

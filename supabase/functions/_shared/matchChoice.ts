@@ -1,3 +1,4 @@
+import { deliverArrivals } from './arrivalNotices.ts';
 import { foldHandle, TWITTER_HANDLE, type MatchChoice } from './contract.ts';
 import type { FunctionContext, FunctionHandler } from './functionContext.ts';
 import type { Queryable } from './database.ts';
@@ -94,6 +95,8 @@ export function matchChoiceHandler(
       return after.rows[0] ?? row;
     });
     if ('status' in outcome) return errorResponse(outcome.status, outcome.error);
+    // Three users' word may have brought the account on Threads for its other followers.
+    await deliverArrivals(context);
     const kept = outcome.threads_choice === (field === 'confirmed' ? 'confirmed' : 'dismissed');
     if (field === 'dismissed') return jsonResponse({ handle, dismissed: kept });
     return jsonResponse({ handle, confirmed: kept, dismissed: outcome.threads_dismissed });

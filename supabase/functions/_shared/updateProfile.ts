@@ -15,8 +15,6 @@ export const updateProfile: FunctionHandler = async (request, context) => {
   const threadsUser = parseThreadsUsername(body.body.threadsUser);
   if (!threadsUser.ok) return errorResponse(400, threadsUser.error);
 
-  await saveAndAnnounce(context, caller.userId, (tx) =>
-    saveThreadsUsername(tx, caller.userId, threadsUser.value),
-  );
+  await saveAndAnnounce(context, (tx) => saveThreadsUsername(tx, caller.userId, threadsUser.value));
   return jsonResponse({ threadsUser: threadsUser.value });
 };
