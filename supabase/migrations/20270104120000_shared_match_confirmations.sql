@@ -349,5 +349,6 @@ create trigger twitter_following_queue_arrival
   when ((old.on_threads_since is null and new.on_threads_since is not null)
      or (old.threads_user is null and new.threads_user is not null)
      or (not old.threads_hint_confirmed and new.threads_hint_confirmed)
-     or (old.threads_confirmed_by < 3 and new.threads_confirmed_by >= 3))
+     or (old.threads_confirmed_by < public.shared_match_threshold()
+         and new.threads_confirmed_by >= public.shared_match_threshold()))
   execute function public.queue_arrival_notice();

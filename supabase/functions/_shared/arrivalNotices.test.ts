@@ -170,9 +170,14 @@ describe('arrival notices', () => {
     expect(pushesTo(follower)).toHaveLength(1);
   });
 
-  it('tells nobody of what their own import found', async () => {
+  it('tells nobody of what their own import found, the first time or on a re-import', async () => {
     const handle = `own_${shortId()}`;
     await importer([{ username: handle, bio: `Threads: @${handle}.t` }]);
+    const reimporter = await importer([{ username: handle }]);
+    const { error } = await reimporter.client.functions.invoke('upload-followers', {
+      body: { following: [{ sortIndex: '1', username: handle, bio: `Threads: @${handle}.t` }] },
+    });
+    expect(error).toBeNull();
     await laterDelivery();
     expect(pushes()).toEqual([]);
   });
