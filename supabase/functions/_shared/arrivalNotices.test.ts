@@ -202,6 +202,30 @@ describe('arrival notices', () => {
     ]);
   });
 
+  it("sends a held-back push on the schedule's call, which only the service role may make", async () => {
+    const [first, second] = [`s1_${shortId()}`, `s2_${shortId()}`];
+    const follower = await importer([{ username: first }, { username: second }]);
+    await importer([{ username: first, bio: `Threads: @${first}.t` }]);
+    await importer([{ username: second, bio: `Threads: @${second}.t` }]);
+    const call = (token: string) =>
+      fetch(`${backend.url}/functions/v1/send-arrivals`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+
+    const early = await call(backend.serviceRoleKey);
+    expect(await early.json()).toEqual({ sent: expect.any(Number), waiting: expect.any(Number) });
+    expect(pushesTo(follower)).toHaveLength(1);
+    expect((await call(follower.accessToken)).status).toBe(403);
+    await anHourPasses();
+    expect((await call(backend.serviceRoleKey)).status).toBe(200);
+    expect(pushesTo(follower)).toEqual([
+      `@${first} joined Threads as @${first}.t`,
+      `@${second} joined Threads as @${second}.t`,
+    ]);
+  });
+
   it('tries a refused push again at a later run, without counting it against the hour', async () => {
     const handle = `r_${shortId()}`;
     const follower = await importer([{ username: handle }]);

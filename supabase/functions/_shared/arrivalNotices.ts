@@ -132,11 +132,13 @@ async function record(
  * Sends every due recipient one push through OneSignal naming the accounts that arrived on
  * Threads since their last push, at most one an hour each; the rest stay queued for a later
  * run. A failed push stays in the outbox with its error and is tried again by a later run.
- * Does nothing without a OneSignal key, and never fails its caller.
+ * Does nothing without a OneSignal key, and never fails its caller. Answers how many pushes
+ * OneSignal accepted.
  */
-export async function deliverArrivals(context: FunctionContext): Promise<void> {
+export async function deliverArrivals(context: FunctionContext): Promise<number> {
   const { appId, apiKey } = context.settings.oneSignal;
-  if (!appId || !apiKey) return;
+  if (!appId || !apiKey) return 0;
+  let sent = 0;
   try {
     const groups = groupPushes(await claimDue(context));
     for (const group of groups) {
@@ -145,6 +147,7 @@ export async function deliverArrivals(context: FunctionContext): Promise<void> {
         const recipients = members.map((member) => member.recipient);
         const failure = await send(context, recipients, group.push);
         if (failure) context.log(`Push notifications not sent: ${failure}`);
+        else sent += recipients.length;
         await record(context, members, failure);
       }
     }
@@ -153,4 +156,5 @@ export async function deliverArrivals(context: FunctionContext): Promise<void> {
       `Push notification outcome not recorded: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
+  return sent;
 }

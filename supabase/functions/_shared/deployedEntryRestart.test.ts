@@ -166,6 +166,7 @@ describeWithPostgres('deployed function entries under Deno while their database 
       },
       JWT_SECRET,
     );
+    const serviceRole = await signJwt({ role: 'service_role' }, JWT_SECRET);
     const state = 'S'.repeat(43);
     // A request of each function that reaches the database, and what it answers when it can.
     const requests: Record<string, (entry: ServerProcess) => Promise<Response>> = {
@@ -193,6 +194,7 @@ describeWithPostgres('deployed function entries under Deno while their database 
         post(entry, 'dismiss-match', user.token, { handle: 'not_followed', dismissed: true }),
       'confirm-match': (entry) =>
         post(entry, 'confirm-match', user.token, { handle: 'not_followed', confirmed: true }),
+      'send-arrivals': (entry) => post(entry, 'send-arrivals', serviceRole, {}),
       'delete-account': (entry) => post(entry, 'delete-account', ghost, {}),
     };
     expect(Object.keys(requests).sort()).toEqual([...ENTRIES].sort());
@@ -222,6 +224,7 @@ describeWithPostgres('deployed function entries under Deno while their database 
       // A handle that is not in the list: the answer comes from the database.
       'dismiss-match': 404,
       'confirm-match': 404,
+      'send-arrivals': 200,
       'delete-account': 401,
     };
 
