@@ -270,6 +270,16 @@ revoke all on function public.shared_match_threshold(),
   public.profiles_verification_recount(), public.track_following_match()
   from public, anon, authenticated;
 
+-- "Not them" said before: a verdict of the account that now holds the list owner's handle,
+-- which counts once that account's Threads sign-in is verified.
+insert into public.threads_match_votes
+  (voter_id, owner_key, follow_target_key, threads_username, confirmed, voted_at)
+select distinct on (d.owner_key, d.follow_target_key, d.threads_username)
+       p.id, d.owner_key, d.follow_target_key, d.threads_username, false, d.dismissed_at
+from public.threads_match_dismissals d
+join public.profiles p on lower(p.twitter_username) = d.owner_key
+order by d.owner_key, d.follow_target_key, d.threads_username, p.updated_at desc;
+
 -- Rows dismissed before: the owner's own choice.
 update public.twitter_following set updated_at = updated_at where threads_dismissed;
 
