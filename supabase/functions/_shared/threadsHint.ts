@@ -183,8 +183,7 @@ function networkListAt(text: string, at: number): NetworkList | null {
     if (!joiner) break;
     position = afterSpaces(text, joinerAt + joiner.length);
   }
-  const list: NetworkList | null = end < 0 ? null : { threads, end };
-  return list;
+  return end < 0 ? null : { threads, end };
 }
 
 const isNetworkWord = (word: string) => NETWORKS.includes(word);
@@ -275,9 +274,8 @@ function nameAroundList(text: string, ownHandle: string | null): string | null {
       text.slice(Math.max(0, start - 34), start),
     );
     const username = before ? cleanUsername(before[1]) : null;
-    if (!username) continue;
+    if (!username || WORDS_BEFORE_NETWORK.has(username)) continue;
     const rest = text.slice(list.end, list.end + REPEAT_WINDOW).toLowerCase();
-    if (WORDS_BEFORE_NETWORK.has(username)) continue;
     if (
       username === ownHandle ||
       rest.includes(`${username}.bsky`) ||
@@ -347,9 +345,11 @@ function usernameInText(text: string, ownHandle: string | null): string | null {
 /**
  * The Threads username a profile points at, if any: a threads.net or threads.com profile
  * address as the website, else one named in the bio, the display name or the location, in
- * that order, each by the same rule (an address, or the word "Threads" or 🧵 closely
- * followed by the name). Links to posts, to other networks, or names Threads would refuse
- * do not count.
+ * that order, each by the same rule (an address; the word "Threads" or 🧵 closely followed
+ * by the name; a name beside a list of networks that holds Threads; or, when the profile
+ * says its handle is the same on Threads, the account's own handle). The word must name the
+ * network, not a thread of something ("256 threads (@x)", "멀티 스레드 @Async"). Links to
+ * posts, to other networks, or names Threads would refuse do not count.
  */
 export function findThreadsHint(profile: ProfileTexts): ThreadsHint | null {
   const ownHandle = profile.handle ? foldHandle(profile.handle) : null;
