@@ -95,6 +95,34 @@ describe('correcting the matches', () => {
     ).toEqual([]);
   });
 
+  it('keeps "It\'s them" beside "Not them" across a reload, and undoes it', async () => {
+    await page.getByTestId(`following-confirm-${probable}`).getByText("It's them").click();
+    await page
+      .getByTestId(`following-choice-${probable}`)
+      .filter({ hasText: `You said it's @${probable.toLowerCase()}` })
+      .waitFor();
+    await shoot(page, 'ConnectFollowing-its-them');
+
+    await page.reload();
+    await showOnly(probable);
+    await page.getByTestId(`following-choice-${probable}`).waitFor();
+    await expect(offerOf(page, probable)).resolves.toMatch(/^Follow @/);
+    expect(
+      await eventually(
+        () => rowsWhere("f.threads_choice = 'confirmed'"),
+        (rows) => rows.length === 1,
+      ),
+    ).toEqual([probable]);
+    await page.getByTestId(`following-confirm-${probable}`).getByText('Undo').click();
+    await page.getByTestId(`following-dismiss-${probable}`).getByText('Not them').waitFor();
+    expect(
+      await eventually(
+        () => rowsWhere('f.threads_choice is not null'),
+        (rows) => rows.length === 0,
+      ),
+    ).toEqual([]);
+  });
+
   it('marks a row that came on Threads since the last visit "New", and counts it', async () => {
     const [invited] = await rowsWhere(
       'f.threads_user is null and f.threads_hint is null and f.threads_probable is null',

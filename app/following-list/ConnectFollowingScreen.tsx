@@ -316,6 +316,16 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     },
     [store],
   );
+  const confirmMatch = useCallback(
+    (handle: string, confirmed: boolean) => {
+      void store.confirmMatch(handle, confirmed).then((kept) => {
+        if (!kept) {
+          showSystemAlert(translate('matchConfirm.itsThem'), translate('matchConfirm.failed'));
+        }
+      });
+    },
+    [store],
+  );
   const renderItem = useCallback<ListRenderItem<FollowingEntry>>(
     ({ item, index }) => (
       <FollowSection
@@ -326,9 +336,10 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         onAction={markTapped}
         isNew={isNewOnThreads(item, followingNewSince)}
         onDismiss={dismissMatch}
+        onConfirm={confirmMatch}
       />
     ),
-    [trackingEnabled, tappedFollowing, markTapped, followingNewSince, dismissMatch],
+    [trackingEnabled, tappedFollowing, markTapped, followingNewSince, dismissMatch, confirmMatch],
   );
 
   return (

@@ -31,6 +31,7 @@ function csvWords(): CsvWords {
       location: translate('followingMatch.csvLocation'),
       probable: translate('followingMatch.csvProbable'),
       dismissed: translate('followingMatch.csvDismissed'),
+      setAside: translate('matchConfirm.csvSetAside'),
       none: translate('followingMatch.csvNone'),
     },
   };

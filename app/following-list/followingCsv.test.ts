@@ -11,6 +11,7 @@ const words: CsvWords = {
     location: 'location',
     probable: 'probable',
     dismissed: 'not them',
+    setAside: 'others said not them',
     none: 'none',
   },
 };

@@ -76,6 +76,65 @@ describe('"Not them"', () => {
   });
 });
 
+describe('"It\'s them"', () => {
+  it('keeps the choice in the row and the backend, in place of "Not them", and comes undone', async () => {
+    const store = await importedStore('believer', 4);
+    await store.dismissMatch('acct1', true);
+    expect(await store.confirmMatch('acct1', true)).toBe(true);
+    expect(rowOf(store, 'acct1')).toMatchObject({
+      threads_choice: 'confirmed',
+      threads_dismissed: false,
+    });
+    expect(store.followingSummary).toMatchObject({ onThreads: 2 });
+    await store.getInitialTwitterFollowing();
+    expect(rowOf(store, 'acct1')?.threads_choice).toBe('confirmed');
+
+    expect(await store.confirmMatch('acct1', false)).toBe(true);
+    expect(rowOf(store, 'acct1')).toMatchObject({ threads_choice: null, threads_dismissed: false });
+  });
+
+  it('takes back a confirmation of a match others set aside, which sets it aside again', async () => {
+    // Three users with a verified Threads sign-in (the app has one session: they come first).
+    const doubters: string[] = [];
+    for (const doubter of ['doubter_a', 'doubter_b', 'doubter_c']) {
+      const other = await world.signedInStore();
+      await world.backend.query('update public.profiles set threads_user_id = $2 where id = $1', [
+        other.user!.id,
+        `meta-${doubter}`,
+      ]);
+      doubters.push(other.user!.id);
+    }
+    const store = await importedStore('lone_believer', 3);
+    // Their "Not them", of a hint only this list holds.
+    await world.backend.query(
+      `update public.twitter_following set threads_hint = 'lone.aside'
+       where user_id = $1 and follow_target = 'acct2'`,
+      [store.user!.id],
+    );
+    await world.backend.query(
+      `insert into public.threads_match_votes
+         (voter_id, owner_key, follow_target_key, threads_username, confirmed)
+       select voter, 'doubter' || n, 'acct2', 'lone.aside', false
+       from unnest($1::uuid[]) with ordinality as v (voter, n)`,
+      [doubters],
+    );
+    await store.getInitialTwitterFollowing();
+    expect(rowOf(store, 'acct2')).toMatchObject({ threads_choice: null, threads_dismissed: true });
+    await store.confirmMatch('acct2', true);
+    expect(rowOf(store, 'acct2')?.threads_dismissed).toBe(false);
+    await store.confirmMatch('acct2', false);
+    expect(rowOf(store, 'acct2')).toMatchObject({ threads_choice: null, threads_dismissed: true });
+  });
+
+  it('puts the row back and reports when the backend cannot keep the choice', async () => {
+    const store = await importedStore('unsaved_belief', 3);
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
+    expect(await store.confirmMatch('acct2', true)).toBe(false);
+    expect(rowOf(store, 'acct2')?.threads_choice).toBeNull();
+    expect(captureException).toHaveBeenCalled();
+  });
+});
+
 describe('visits of the list', () => {
   it('counts as new what came on Threads since the same account’s previous visit', async () => {
     const store = await importedStore('visitor', 3);
@@ -106,6 +165,7 @@ describe('the whole list as CSV for an export', () => {
       location: 'location',
       probable: 'probable',
       dismissed: 'not them',
+      setAside: 'set aside',
       none: 'none',
     },
   };

@@ -3,7 +3,11 @@ import {
   LARGEST_FOLLOWINGS_PAGE,
   type FollowingPageKey,
 } from '../../supabase/functions/_shared/contract';
-import { fetchFollowingPage, saveMatchDismissal } from '../backendApi/followingApi';
+import {
+  fetchFollowingPage,
+  saveMatchConfirmation,
+  saveMatchDismissal,
+} from '../backendApi/followingApi';
 import { reportException } from '../services/crashReporting';
 import { csvHeaderLine, csvLines, type CsvWords } from './followingCsv';
 import type { FollowingListActions } from './followingListActions';
@@ -35,7 +39,27 @@ export function matchSetters(self: RootStoreBase) {
     setMatchDismissed(handle: string, dismissed: boolean) {
       const entry = entryOf(handle);
       if (!entry || Boolean(entry.threads_dismissed) === dismissed) return;
-      self.followingRows.merge([{ ...entry, threads_dismissed: dismissed }]);
+      const choice = dismissed ? 'dismissed' : null;
+      self.followingRows.merge([
+        { ...entry, threads_dismissed: dismissed, threads_choice: choice },
+      ]);
+      self.followingVersion += 1;
+    },
+
+    /** The row as "It's them" (or its undo) leaves it: set aside or not, as the backend says. */
+    setMatchConfirmed(handle: string, confirmed: boolean, dismissed: boolean) {
+      const entry = entryOf(handle);
+      const choice = confirmed ? 'confirmed' : null;
+      if (!entry) return;
+      if (
+        (entry.threads_choice ?? null) === choice &&
+        Boolean(entry.threads_dismissed) === dismissed
+      ) {
+        return;
+      }
+      self.followingRows.merge([
+        { ...entry, threads_choice: choice, threads_dismissed: dismissed },
+      ]);
       self.followingVersion += 1;
     },
   };
@@ -44,8 +68,8 @@ export function matchSetters(self: RootStoreBase) {
 export type MatchSetters = ReturnType<typeof matchSetters>;
 
 /**
- * The user's own corrections of the list ("Not them" and its undo), the visits that decide
- * which rows are "New", and the whole list as CSV for an export.
+ * The user's own corrections of the list ("Not them", "It's them" and their undo), the
+ * visits that decide which rows are "New", and the whole list as CSV for an export.
  */
 export function matchActions(self: RootStoreBase & FollowingListActions & MatchSetters) {
   return {
@@ -70,6 +94,31 @@ export function matchActions(self: RootStoreBase & FollowingListActions & MatchS
         self.setMatchDismissed(handle, !dismissed);
         return false;
       }
+      await self.loadFollowingSummary().catch(reportException);
+      return true;
+    },
+
+    /**
+     * "It's them" (or its undo) for a hinted or probable row. The row changes at once and
+     * changes back when the backend refuses; true when the choice was kept.
+     */
+    async confirmMatch(handle: string, confirmed: boolean): Promise<boolean> {
+      const before = self.followingList.find(
+        (entry) => foldHandle(entry.follow_target) === foldHandle(handle),
+      );
+      if (!before) return false;
+      const wasDismissed = Boolean(before.threads_dismissed);
+      const wasConfirmed = before.threads_choice === 'confirmed';
+      // Taken back, a match others turned down is set aside again: the backend tells.
+      self.setMatchConfirmed(handle, confirmed, confirmed ? false : wasDismissed);
+      if (self.demoMode) return true;
+      const saved = await saveMatchConfirmation(handle, confirmed);
+      if (!saved.ok) {
+        reportException(saved.failure);
+        self.setMatchConfirmed(handle, wasConfirmed, wasDismissed);
+        return false;
+      }
+      self.setMatchConfirmed(handle, saved.value.confirmed, saved.value.dismissed);
       await self.loadFollowingSummary().catch(reportException);
       return true;
     },

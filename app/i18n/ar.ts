@@ -213,6 +213,16 @@ const ar: Translations = {
     ConnectFollowing: 'المتابَعون على تويتر',
     ImportChoice: 'طريقة قراءة قائمتك',
   },
+  matchConfirm: {
+    itsThem: 'هو نفسه',
+    itsThemLabel: '%{name} هو @%{username} على ثريدز',
+    confirmed: 'قلت إنه @%{username}',
+    undoLabel: 'التراجع عن أن %{name} هو @%{username}',
+    confirmedBy: 'أكّده %{count} أشخاص',
+    setAside: 'قال آخرون إنه ليس @%{username}',
+    failed: 'تعذّر الحفظ. تحقّق من اتصالك ثم حاول مرة أخرى.',
+    csvSetAside: 'قال آخرون إنه ليس هو',
+  },
   usernameRules: {
     dots: 'لا تبدأ بالرمز "." ولا تنتهِ به، ولا تستخدم "..".',
   },

@@ -215,6 +215,16 @@ const en = {
     ConnectFollowing: 'Twitter Following',
     ImportChoice: 'How to read your list',
   },
+  matchConfirm: {
+    itsThem: "It's them",
+    itsThemLabel: '%{name} is @%{username} on Threads',
+    confirmed: "You said it's @%{username}",
+    undoLabel: 'Take back that %{name} is @%{username}',
+    confirmedBy: 'Confirmed by %{count} people',
+    setAside: 'Others said it is not @%{username}',
+    failed: "Couldn't save that. Check your connection and try again.",
+    csvSetAside: 'others said not them',
+  },
   usernameRules: {
     dots: 'Don\'t start or end with ".", and don\'t use "..".',
   },

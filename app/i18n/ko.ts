@@ -216,6 +216,16 @@ const ko: Translations = {
     ConnectFollowing: '트위터 팔로잉',
     ImportChoice: '목록을 읽는 방법',
   },
+  matchConfirm: {
+    itsThem: '같은 사람',
+    itsThemLabel: '%{name} 님은 스레드의 @%{username} 님입니다',
+    confirmed: '@%{username} 님이 맞다고 했습니다',
+    undoLabel: '%{name} 님이 @%{username} 님이라고 한 것을 취소',
+    confirmedBy: '%{count}명이 확인했습니다',
+    setAside: '다른 사람들이 @%{username} 님이 아니라고 했습니다',
+    failed: '저장하지 못했습니다. 연결을 확인한 뒤 다시 시도하세요.',
+    csvSetAside: '다른 사람들이 아니라고 함',
+  },
   usernameRules: {
     dots: '"."으로 시작하거나 끝날 수 없으며 ".."은 사용할 수 없습니다.',
   },

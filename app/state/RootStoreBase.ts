@@ -14,6 +14,8 @@ type BackendOnlyField =
   | 'threads_hint_confirmed'
   | 'threads_probable'
   | 'threads_dismissed'
+  | 'threads_confirmed_by'
+  | 'threads_choice'
   | 'on_threads_since';
 
 /** One followed Twitter account: a backend row, a sample row or a pinned row. */

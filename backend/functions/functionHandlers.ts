@@ -1,4 +1,6 @@
+import { confirmMatch } from '../../supabase/functions/_shared/confirmMatch.ts';
 import { dismissMatch } from '../../supabase/functions/_shared/dismissMatch.ts';
+import { sendArrivals } from '../../supabase/functions/_shared/sendArrivals.ts';
 import { deleteAccount } from '../../supabase/functions/_shared/deleteAccount.ts';
 import type { FunctionHandler } from '../../supabase/functions/_shared/functionContext.ts';
 import { followingSummary } from '../../supabase/functions/_shared/followingSummary.ts';
@@ -26,6 +28,8 @@ export const functionHandlers: Record<string, FunctionHandler> = {
   'dismiss-match': dismissMatch,
   'lookup-candidates': ownLookupCandidates,
   'lookup-answers': ownLookupAnswers,
+  'confirm-match': confirmMatch,
+  'send-arrivals': sendArrivals,
 };
 
 /** Functions that the platform gateway lets through without a project key (the web view's pages). */

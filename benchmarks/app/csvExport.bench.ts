@@ -27,6 +27,7 @@ const words: CsvWords = {
     location: 'location',
     probable: 'probable',
     dismissed: 'not them',
+    setAside: 'set aside',
     none: 'none',
   },
 };

@@ -91,6 +91,15 @@ export interface FollowingPageKey {
 /** Where in a followed account's Twitter profile its Threads username was found. */
 export type ThreadsHintSource = 'website' | 'bio' | 'name' | 'location';
 
+/** A user's own verdict on a hinted or probable match: "It's them" or "Not them". */
+export type MatchChoice = 'confirmed' | 'dismissed';
+
+/**
+ * How many users with a verified Threads sign-in must say the same of a match before it is
+ * confirmed ("It's them") or set aside ("Not them") for everyone else.
+ */
+export const SHARED_MATCH_THRESHOLD = 3;
+
 /** One followed account as a page of "get-followings" holds it. */
 export interface FollowingRow {
   readonly follow_target: string;
@@ -107,8 +116,15 @@ export interface FollowingRow {
   readonly threads_hint_confirmed: boolean;
   /** No hint, but Threads has the handle as a username under the same display name. */
   readonly threads_probable: string | null;
-  /** The user said the hinted or probable account is not this person ("Not them"). */
+  /**
+   * The hinted or probable account is set aside for this user: they said "Not them", or
+   * three users with a verified Threads sign-in did of a match nobody confirmed.
+   */
   readonly threads_dismissed: boolean;
+  /** How many users with a verified Threads sign-in said "It's them" of the offered account. */
+  readonly threads_confirmed_by: number;
+  /** The user's own choice of the offered account: "It's them", "Not them", or none. */
+  readonly threads_choice: MatchChoice | null;
   /** Since when the row is on Threads (ISO time), for the list's "New" mark. */
   readonly on_threads_since: string | null;
   readonly twitter_user: string;
@@ -127,6 +143,8 @@ const ROW_FIELDS: Record<keyof FollowingRow, true> = {
   threads_hint_confirmed: true,
   threads_probable: true,
   threads_dismissed: true,
+  threads_confirmed_by: true,
+  threads_choice: true,
   on_threads_since: true,
   twitter_user: true,
   user_id: true,

@@ -19,6 +19,8 @@ const DELETIONS = [
   'delete from public.twitter_following where user_id = $1::uuid',
   `delete from public.threads_lookup_wanted
    where twitter_key = (select lower(twitter_username) from public.profiles where id = $1::uuid)`,
+  // "It's them" and "Not them" as shared with others; their counts drop with them.
+  'delete from public.threads_match_votes where voter_id = $1::uuid',
   'delete from public.profiles where id = $1::uuid',
   'delete from auth.users where id = $1::uuid',
 ];

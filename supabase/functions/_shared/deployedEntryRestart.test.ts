@@ -175,6 +175,7 @@ describeWithPostgres('deployed function entries under Deno while their database 
       },
       JWT_SECRET,
     );
+    const serviceRole = await signJwt({ role: 'service_role' }, JWT_SECRET);
     const state = 'S'.repeat(43);
     // A request of each function that reaches the database, and what it answers when it can.
     const requests: Record<string, (entry: ServerProcess) => Promise<Response>> = {
@@ -202,6 +203,9 @@ describeWithPostgres('deployed function entries under Deno while their database 
         post(entry, 'dismiss-match', user.token, { handle: 'not_followed', dismissed: true }),
       'lookup-candidates': (entry) => post(entry, 'lookup-candidates', user.token, {}),
       'lookup-answers': (entry) => post(entry, 'lookup-answers', user.token, { answers: [] }),
+      'confirm-match': (entry) =>
+        post(entry, 'confirm-match', user.token, { handle: 'not_followed', confirmed: true }),
+      'send-arrivals': (entry) => post(entry, 'send-arrivals', serviceRole, {}),
       'delete-account': (entry) => post(entry, 'delete-account', ghost, {}),
     };
     expect(Object.keys(requests).sort()).toEqual([...ENTRIES].sort());
@@ -232,6 +236,8 @@ describeWithPostgres('deployed function entries under Deno while their database 
       'dismiss-match': 404,
       'lookup-candidates': 200,
       'lookup-answers': 200,
+      'confirm-match': 404,
+      'send-arrivals': 200,
       'delete-account': 401,
     };
 

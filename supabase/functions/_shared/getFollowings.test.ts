@@ -85,6 +85,8 @@ describe('get-followings', () => {
       threads_hint_confirmed: false,
       threads_probable: null,
       threads_dismissed: false,
+      threads_confirmed_by: 0,
+      threads_choice: null,
       on_threads_since: null,
       twitter_user: 'pager',
       user_id: user.userId,

@@ -18,8 +18,6 @@ export const updateProfile: FunctionHandler = answeringAccountGone(async (reques
   const threadsUser = parseThreadsUsername(body.body.threadsUser);
   if (!threadsUser.ok) return errorResponse(400, threadsUser.error);
 
-  await saveAndAnnounce(context, caller.userId, (tx) =>
-    saveThreadsUsername(tx, caller.userId, threadsUser.value),
-  );
+  await saveAndAnnounce(context, (tx) => saveThreadsUsername(tx, caller.userId, threadsUser.value));
   return jsonResponse({ threadsUser: threadsUser.value });
 });
