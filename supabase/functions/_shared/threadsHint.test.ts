@@ -1,6 +1,7 @@
 import { hintQuality } from '../../../test-support/hintQuality';
 import { LABELLED_PROFILES } from '../../../test-support/threadsHintProfiles';
 import { findThreadsHint, type ProfileTexts, type ThreadsHint } from './threadsHint.ts';
+import { timeRatio } from '../../../test-support/timeRatio.ts';
 
 const bio = (username: string): ThreadsHint => ({ username, source: 'bio' });
 const website = (username: string): ThreadsHint => ({ username, source: 'website' });
@@ -172,24 +173,12 @@ describe('findThreadsHint on hostile text', () => {
     ['"@name on" over and over', (n) => ({ bio: '@a on insta, '.repeat(n / 13) })],
   ];
 
-  // The fastest of five runs of 50 calls: long enough to time, short of a scheduler's hiccup.
-  function fastestRun(profile: ProfileTexts): number {
-    let fastest = Infinity;
-    for (let run = 0; run < 5; run += 1) {
-      const started = performance.now();
-      for (let call = 0; call < 50; call += 1) findThreadsHint(profile);
-      fastest = Math.min(fastest, performance.now() - started);
-    }
-    return fastest;
-  }
-
   it.each(shapes)(
     'takes at most 3× as long for 100,000 characters as for 25,000: %s',
     (_, profileOf) => {
-      fastestRun(profileOf(25_000));
-      const short = fastestRun(profileOf(25_000));
-      const long = fastestRun(profileOf(100_000));
-      expect(long).toBeLessThanOrEqual(3 * short);
+      expect(timeRatio(findThreadsHint, profileOf(25_000), profileOf(100_000))).toBeLessThanOrEqual(
+        3,
+      );
     },
   );
 
