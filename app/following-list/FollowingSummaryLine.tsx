@@ -8,7 +8,6 @@ import { translate } from '../i18n/translate';
 import { reportException } from '../services/crashReporting';
 import { shareCsv } from '../services/shareCsv';
 import { showSystemAlert } from '../services/systemAlert';
-import { countedFollowing, shownFollowingCount } from './followingCount';
 import { followingCsv, type CsvWords } from './followingCsv';
 import type { FollowingSummary } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
@@ -51,15 +50,11 @@ function summaryText(summary: FollowingSummary): string {
  */
 export const FollowingSummaryLine = observer(function FollowingSummaryLine() {
   const store = useStores();
-  const read = store.followingSummary;
+  // Its figures and its total come from one answer: while an import moves the count on,
+  // a share of a newer total would be one the summary never counted.
+  const summary = store.followingSummary;
   const [exporting, setExporting] = useState(false);
-  // Of the list's one count, which moves with every upload before the summary is read again.
-  const total =
-    read && countedFollowing(store.followingCount) !== undefined
-      ? shownFollowingCount(store)
-      : read?.total;
-  if (!read || !total) return null;
-  const summary = { ...read, total, onThreads: Math.min(read.onThreads, total) };
+  if (!summary?.total) return null;
 
   const exportList = async () => {
     setExporting(true);
@@ -93,6 +88,15 @@ export const FollowingSummaryLine = observer(function FollowingSummaryLine() {
           size="xs"
           tx="followingMatch.summaryNew"
           txOptions={{ count: summary.newSince }}
+          style={styles.summary}
+        />
+      ) : null}
+      {summary.foundSince ? (
+        <Text
+          testID="following-summary-found"
+          size="xs"
+          tx="followingNotes.summaryFound"
+          txOptions={{ count: summary.foundSince }}
           style={styles.summary}
         />
       ) : null}

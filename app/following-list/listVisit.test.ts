@@ -1,4 +1,4 @@
-import { swapListVisit } from './listVisit';
+import { endListVisit, previousListVisit } from './listVisit';
 
 describe('the previous visit of a list', () => {
   it.each([
@@ -6,7 +6,14 @@ describe('the previous visit of a list', () => {
     ['the same handle in another letter case', 'Maya_Hops', 1000],
     ['another account', 'someone_else', undefined],
   ])('is found for %s', async (_, later, expected) => {
-    await swapListVisit('maya_hops', 1000);
-    await expect(swapListVisit(later, 2000)).resolves.toBe(expected);
+    await endListVisit('maya_hops', 1000);
+    await expect(previousListVisit(later)).resolves.toBe(expected);
+  });
+
+  it('is the one that ended last, and looking at it starts none', async () => {
+    await endListVisit('maya_hops', 1000);
+    await endListVisit('maya_hops', 2000);
+    await expect(previousListVisit('maya_hops')).resolves.toBe(2000);
+    await expect(previousListVisit('maya_hops')).resolves.toBe(2000);
   });
 });

@@ -4,7 +4,7 @@ import { reportException } from '../services/crashReporting';
 import type { FollowingListActions } from './followingListActions';
 import type { FollowingEntry, RootStoreBase } from '../state/RootStoreBase';
 import { SampleFollowing } from './sampleFollowing';
-import { swapListVisit } from './listVisit';
+import { endListVisit, previousListVisit } from './listVisit';
 
 /** The most rows an export reads, well past Twitter's following cap. */
 const EXPORT_ROW_LIMIT = 100_000;
@@ -42,11 +42,20 @@ export type MatchSetters = ReturnType<typeof matchSetters>;
 export function matchActions(self: RootStoreBase & FollowingListActions & MatchSetters) {
   return {
     /**
-     * Starts a visit of the list: rows that came on Threads since the previous visit of the
-     * same Twitter account are "New" for as long as this one lasts.
+     * Starts a visit of the list: rows that arrived on Threads since the previous visit of
+     * the same Twitter account ended are "New" for as long as this one lasts.
      */
-    async beginListVisit(now: number = Date.now()) {
-      self.setFollowingNewSince(await swapListVisit(self.twitter_user ?? '', now));
+    async beginListVisit() {
+      self.setFollowingNewSince(await previousListVisit(self.twitter_user ?? ''));
+    },
+
+    /**
+     * Ends the visit (the user left the list, or an import finished): what arrives from now
+     * on is new at the next one. The rows on show keep their marks meanwhile.
+     */
+    async endListVisit(now: number = Date.now()) {
+      if (self.demoMode || !self.twitter_user) return;
+      await endListVisit(self.twitter_user, now);
     },
 
     /**

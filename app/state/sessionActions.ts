@@ -63,6 +63,7 @@ export function sessionActions(self: RootStoreBase) {
       self.followingQuery = '';
       self.followingSummary = undefined;
       self.tappedFollowing = new Set();
+      self.followingNewSince = undefined;
       self.followingCount = 'uncounted';
       self.demoMode = false;
       self.authError = undefined;
