@@ -10,10 +10,14 @@ describe('the previous visit of a list', () => {
     await expect(previousListVisit(later)).resolves.toBe(expected);
   });
 
-  it('is the one that ended last, and looking at it starts none', async () => {
-    await endListVisit('maya_hops', 1000);
-    await endListVisit('maya_hops', 2000);
-    await expect(previousListVisit('maya_hops')).resolves.toBe(2000);
-    await expect(previousListVisit('maya_hops')).resolves.toBe(2000);
+  it.each([
+    ['later', [1000, 2000], 2000],
+    ['earlier (an import ended after what the list last read)', [2000, 1000], 2000],
+  ])('is the latest end when a visit ends %s', async (_, ends, expected) => {
+    await endListVisit('someone_else', 5000);
+    for (const at of ends) await endListVisit('maya_hops', at);
+    await expect(previousListVisit('maya_hops')).resolves.toBe(expected);
+    // Looking at it starts nothing.
+    await expect(previousListVisit('maya_hops')).resolves.toBe(expected);
   });
 });

@@ -27,7 +27,19 @@ export async function previousListVisit(twitterUser: string): Promise<number | u
   return same ? previous.at : undefined;
 }
 
-/** Notes that the visit of `twitterUser`'s list ended at `now`. Never rejects. */
-export function endListVisit(twitterUser: string, now: number): Promise<void> {
-  return save(LIST_VISIT_KEY, { twitterUser, at: now } satisfies ListVisit);
+let ending: Promise<void> = Promise.resolve();
+
+/**
+ * Notes that the visit of `twitterUser`'s list ended at `at`, unless one of theirs is known
+ * to have ended later (an import that finished after the figures on show were read).
+ * Never rejects.
+ */
+export function endListVisit(twitterUser: string, at: number): Promise<void> {
+  // One end after the other, so that none reads an end another is still writing.
+  ending = ending.then(async () => {
+    const previous = await previousListVisit(twitterUser);
+    const latest = Math.max(at, previous ?? at);
+    await save(LIST_VISIT_KEY, { twitterUser, at: latest } satisfies ListVisit);
+  });
+  return ending;
 }

@@ -50,12 +50,13 @@ export function matchActions(self: RootStoreBase & FollowingListActions & MatchS
     },
 
     /**
-     * Ends the visit (the user left the list, or an import finished): what arrives from now
-     * on is new at the next one. The rows on show keep their marks meanwhile.
+     * Ends the visit as the user leaves the list: what arrived after the figures on show
+     * were read is new at the next one, though it arrived while the list was open. The rows
+     * on show keep their marks meanwhile.
      */
-    async endListVisit(now: number = Date.now()) {
+    async endListVisit() {
       if (self.demoMode || !self.twitter_user) return;
-      await endListVisit(self.twitter_user, now);
+      await endListVisit(self.twitter_user, self.followingSeenAt ?? Date.now());
     },
 
     /**

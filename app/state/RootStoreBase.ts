@@ -70,6 +70,8 @@ export const RootStoreBaseModel = types
     followingCount: 'uncounted' as FollowingCount,
     /** Grows with every change of the count, so that a late answer never overtakes it. */
     followingCountVersion: 0,
+    /** When the summary on show was asked for (epoch ms): what the user has seen so far. */
+    followingSeenAt: undefined as number | undefined,
     // Plain data rather than model nodes, grown in place: thousands of entries stay cheap.
     followingRows: new FollowingRows<FollowingEntry>(),
     /** Grows with every change of the rows; what observers of the list watch. */
@@ -173,7 +175,7 @@ export const RootStoreBaseModel = types
      * A summary read from the backend; its total becomes the count too unless a newer count
      * came in since it was asked for (`askedAtVersion`), such as an import's upload.
      */
-    takeFollowingSummary(summary: FollowingSummary, askedAtVersion: number) {
+    takeFollowingSummary(summary: FollowingSummary, askedAtVersion: number, askedAt: number) {
       if (self.followingCountVersion === askedAtVersion) {
         if (summary.total !== self.followingCount && self.followingPageState === 'failed') {
           self.followingPageState = 'idle';
@@ -182,6 +184,7 @@ export const RootStoreBaseModel = types
         self.followingCountVersion += 1;
       }
       self.followingSummary = summary;
+      self.followingSeenAt = Math.max(self.followingSeenAt ?? 0, askedAt);
     },
     /** Reconnect gives up the list on show: the next import loads it from its start. */
     startFollowingOver() {

@@ -18,10 +18,11 @@ export function backendActions(self: RootStoreBase & SessionActions) {
   async function countFollowing() {
     const asked = ++latestCount;
     const version = self.followingCountVersion;
+    const askedAt = Date.now();
     const summary = await fetchFollowingSummary(self.followingNewSince);
     if (asked !== latestCount) return;
     // A count that does not come keeps the one on show: none is better than a wrong 0.
-    if (summary.ok) self.takeFollowingSummary(summary.value, version);
+    if (summary.ok) self.takeFollowingSummary(summary.value, version, askedAt);
     else log.info('Counting the followed accounts failed:', summary.failure.message);
   }
 

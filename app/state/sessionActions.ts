@@ -64,6 +64,7 @@ export function sessionActions(self: RootStoreBase) {
       self.followingSummary = undefined;
       self.tappedFollowing = new Set();
       self.followingNewSince = undefined;
+      self.followingSeenAt = undefined;
       self.followingCount = 'uncounted';
       self.demoMode = false;
       self.authError = undefined;
