@@ -79,9 +79,9 @@ describe('guesses look like guesses', () => {
         });
       expect(look).toEqual(['rgba(0, 0, 0, 0)', 'dashed']);
       // A screen reader hears the same: a check, not a follow.
-      await expect(action.getAttribute('aria-label')).resolves.toMatch(
-        labelPattern(texts.followingNotes.checkLabel, probable.toLowerCase()),
-      );
+      // Names in a right-to-left sentence come isolated; the marks say nothing aloud.
+      const label = (await action.getAttribute('aria-label'))?.replace(/[\u2066-\u2069]/g, '');
+      expect(label).toMatch(labelPattern(texts.followingNotes.checkLabel, probable.toLowerCase()));
       await shoot(page, 'ConnectFollowing-check-on-threads');
       await context.close();
     },

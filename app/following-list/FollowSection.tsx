@@ -364,11 +364,14 @@ const styles = StyleSheet.create({
   actionLine: {
     flexDirection: 'row',
     alignItems: 'center',
+    maxWidth: '100%',
   },
   check: {
     marginEnd: spacing.xxs,
   },
   actionButton: {
+    // A long caption ("Check on Threads" at large text) wraps inside the row.
+    flexShrink: 1,
     minWidth: 72,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
