@@ -331,6 +331,7 @@ describe('ConnectFollowingScreen header', () => {
         fromProfile: 71,
         probable: 19,
         newSince: 3,
+        foundSince: 5,
       }),
     );
     expect(screen.getByTestId('following-summary')).toHaveTextContent(
@@ -339,6 +340,12 @@ describe('ConnectFollowingScreen header', () => {
     expect(screen.getByTestId('following-summary-new')).toHaveTextContent(
       '3 new since your last visit',
     );
+    expect(screen.getByTestId('following-summary-found')).toHaveTextContent(
+      '5 more found on Threads since your last visit',
+    );
+    // While an import runs, what it finds is its own news.
+    await act(async () => store.setImportProgress({ phase: 'importing', accountsRead: 260 }));
+    expect(screen.queryByTestId('following-summary-found')).toBeNull();
   });
 });
 

@@ -9,6 +9,7 @@ import { reportException } from '../services/crashReporting';
 import { shareCsv } from '../services/shareCsv';
 import { showSystemAlert } from '../services/systemAlert';
 import { followingCsv, type CsvWords } from './followingCsv';
+import { isImportRunning } from '../twitter-import/importProgress';
 import type { FollowingSummary } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
@@ -91,7 +92,8 @@ export const FollowingSummaryLine = observer(function FollowingSummaryLine() {
           style={styles.summary}
         />
       ) : null}
-      {summary.foundSince ? (
+      {/* While an import runs, what it finds is the import's own news. */}
+      {summary.foundSince && !isImportRunning(store.importProgress) ? (
         <Text
           testID="following-summary-found"
           size="xs"
