@@ -57,8 +57,15 @@ describe('correcting the matches', () => {
     expect(probable).toBeDefined();
 
     await showOnly(probable);
-    // A guess looks like one, and says so to a screen reader: no green "Follow".
-    await expect(offerOf(page, probable)).resolves.toBe(`Check @${probable.toLowerCase()}`);
+    // The row may first show as it was listed before its lookup landed; the search's own
+    // answer brings the match. A guess looks like one, and says so to a screen reader: no
+    // green "Follow".
+    await expect(
+      eventually(
+        () => offerOf(page, probable),
+        (offer) => offer !== 'Invite',
+      ),
+    ).resolves.toBe(`Check @${probable.toLowerCase()}`);
     const action = page.getByTestId(`following-action-${probable}`);
     await expect(action.getAttribute('aria-label')).resolves.toMatch(
       new RegExp(`^Check on Threads whether .+ is @${probable.toLowerCase()}$`),

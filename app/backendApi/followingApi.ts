@@ -11,6 +11,8 @@ export interface FollowingPageRequest {
   after?: FollowingPageKey;
   filter?: FollowingFilter;
   query?: string;
+  /** The most rows of the page: 100 unless given, at most 1,000. */
+  limit?: number;
 }
 
 const isRow = (value: unknown): value is FollowingEntry =>

@@ -34,8 +34,10 @@ import { FollowingSummaryLine } from './FollowingSummaryLine';
 import { FollowSection } from './FollowSection';
 import { ImportProgressLine } from '../twitter-import/ImportProgressLine';
 import { isImportRunning } from '../twitter-import/importProgress';
+import { ImportModeButton } from './ImportModeButton';
 import { RetryLine } from './RetryLine';
 import { useCountOnReturn } from './useCountOnReturn';
+import { useOwnLookups } from '../threads-lookups/useOwnLookups';
 import { advanceOnboarding } from '../onboarding/onboardingFlow';
 
 // Bundled with the app, so the pinned rows ask no outside host for their picture.
@@ -192,6 +194,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
 
   const [bannerVisible, setBannerVisible] = useState(true);
   useCountOnReturn(store);
+  useOwnLookups(store);
 
   useEffect(() => {
     store.setWatchedAd(true);
@@ -374,6 +377,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
           onPress={() => void reconnect()}
           style={styles.reconnect}
         />
+        <ImportModeButton />
       </View>
 
       <View style={styles.divider} />

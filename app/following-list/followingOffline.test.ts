@@ -4,6 +4,7 @@ import {
 } from '../../test-support/appWithLocalBackend';
 import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
 import type { RootStore } from '../state/RootStore';
+import { paced } from '../../test-support/testPace';
 
 // A short client time limit, so that a silent backend is given up on within the test.
 jest.mock('../services/fetchWithTimeout', () => ({
@@ -11,7 +12,7 @@ jest.mock('../services/fetchWithTimeout', () => ({
   BACKEND_REQUEST_TIMEOUT_MS: 1500,
 }));
 
-jest.setTimeout(30000);
+jest.setTimeout(paced(30000));
 
 const world = appWithLocalBackendForSuite();
 

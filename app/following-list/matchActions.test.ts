@@ -5,6 +5,7 @@ import {
   quietConsoleLog,
 } from '../../test-support/appWithLocalBackend';
 import { linkProfile, seedFollowing, signUpUser } from '../../test-support/localBackendFixture';
+import type { CsvWords } from './followingCsv';
 import { LIST_VISIT_KEY } from './listVisit';
 import type { RootStore } from '../state/RootStore';
 import { save } from '../state/storage';
@@ -105,18 +106,70 @@ describe('visits of the list', () => {
   });
 });
 
-describe('the whole list for an export', () => {
-  it('reads every page in the list’s order', async () => {
-    const store = await importedStore('exporter', 230);
-    const all = await store.allFollowing();
-    expect(all).toHaveLength(230);
-    expect(new Set(all.map((entry) => entry.follow_target)).size).toBe(230);
-    expect(all[0].follow_target).toBe('acct230');
+describe('the whole list as CSV for an export', () => {
+  const words: CsvWords = {
+    header: ['Handle', 'Name', 'Threads', 'Found'],
+    kind: {
+      linked: 'linked',
+      bio: 'bio',
+      website: 'website',
+      name: 'name',
+      location: 'location',
+      probable: 'probable',
+      dismissed: 'not them',
+      none: 'none',
+    },
+  };
+
+  /** The export's pieces and the bodies of the pages it asked for. */
+  async function exported(store: RootStore) {
+    const asked: Record<string, unknown>[] = [];
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).endsWith('/functions/v1/get-followings')) {
+        asked.push(JSON.parse(String(init?.body)) as Record<string, unknown>);
+      }
+      return realFetch(input, init);
+    });
+    const pieces: string[] = [];
+    await store.writeFollowingCsv(words, (piece) => {
+      pieces.push(piece);
+    });
+    return { pieces, asked };
+  }
+
+  it('reads the list by key, 1,000 rows a page, each row once in order, across ties', async () => {
+    const store = await importedStore('exporter', 2500);
+    // Rows 995 to 1,010 of the list share one sort index, across the first page's end.
+    await world.backend.query(
+      `update public.twitter_following set sort_index = '1000000000000001500'
+       where user_id = $1 and follow_target = any($2::text[])`,
+      [store.user!.id, Array.from({ length: 16 }, (_, index) => `acct${1491 + index}`)],
+    );
+    const { rows: expected } = await world.backend.query<{ follow_target: string }>(
+      `select follow_target from public.twitter_following where user_id = $1
+       order by sort_index::numeric desc, follow_target`,
+      [store.user!.id],
+    );
+
+    const { pieces, asked } = await exported(store);
+
+    expect(asked).toHaveLength(4);
+    expect(asked.every((body) => body.limit === 1000)).toBe(true);
+    // Each page after the first follows the last row of the one before, not an offset.
+    expect(asked.slice(1).every((body) => body.after && body.offset === undefined)).toBe(true);
+    expect(pieces[0]).toBe('Handle,Name,Threads,Found\r\n');
+    const lines = pieces.slice(1).join('').split('\r\n');
+    expect(lines.pop()).toBe('');
+    expect(lines.map((line) => line.split(',')[0])).toEqual(
+      expected.map((row) => row.follow_target),
+    );
+    expect(lines[0]).toBe('acct2500,Account 2500,,none');
   });
 
   it('fails when a page does not come, rather than exporting part of the list', async () => {
     const store = await importedStore('cut_off', 3);
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
-    await expect(store.allFollowing()).rejects.toBeTruthy();
+    await expect(store.writeFollowingCsv(words, () => undefined)).rejects.toBeTruthy();
   });
 });

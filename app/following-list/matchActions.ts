@@ -1,6 +1,11 @@
-import { FOLLOWINGS_PAGE_SIZE, foldHandle } from '../../supabase/functions/_shared/contract';
+import {
+  foldHandle,
+  LARGEST_FOLLOWINGS_PAGE,
+  type FollowingPageKey,
+} from '../../supabase/functions/_shared/contract';
 import { fetchFollowingPage, saveMatchDismissal } from '../backendApi/followingApi';
 import { reportException } from '../services/crashReporting';
+import { csvHeaderLine, csvLines, type CsvWords } from './followingCsv';
 import type { FollowingListActions } from './followingListActions';
 import type { FollowingEntry, RootStoreBase } from '../state/RootStoreBase';
 import { SampleFollowing } from './sampleFollowing';
@@ -9,8 +14,11 @@ import { endListVisit, previousListVisit } from './listVisit';
 /** The most rows an export reads, well past Twitter's following cap. */
 const EXPORT_ROW_LIMIT = 100_000;
 
-/** The most pages an export asks for. */
-const EXPORT_PAGE_LIMIT = Math.ceil(EXPORT_ROW_LIMIT / FOLLOWINGS_PAGE_SIZE);
+/** The most pages an export asks for, the empty one that ends the list included. */
+const EXPORT_PAGE_LIMIT = Math.ceil(EXPORT_ROW_LIMIT / LARGEST_FOLLOWINGS_PAGE) + 1;
+
+/** Takes the export's CSV a piece at a time, in order; the next page is asked for after it. */
+export type CsvSink = (piece: string) => void | Promise<void>;
 
 /** The synchronous steps of the actions below. */
 export function matchSetters(self: RootStoreBase) {
@@ -37,7 +45,7 @@ export type MatchSetters = ReturnType<typeof matchSetters>;
 
 /**
  * The user's own corrections of the list ("Not them" and its undo), the visits that decide
- * which rows are "New", and the whole list for an export.
+ * which rows are "New", and the whole list as CSV for an export.
  */
 export function matchActions(self: RootStoreBase & FollowingListActions & MatchSetters) {
   return {
@@ -76,17 +84,32 @@ export function matchActions(self: RootStoreBase & FollowingListActions & MatchS
       return true;
     },
 
-    /** Every followed account, page after page, in the list's order; throws when a page fails. */
-    async allFollowing(): Promise<FollowingEntry[]> {
-      if (self.demoMode) return [...SampleFollowing];
-      const all: FollowingEntry[] = [];
-      for (let page = 0; page < EXPORT_PAGE_LIMIT; page += 1) {
-        const page = await fetchFollowingPage({ offset: all.length });
-        if (!page.ok) throw page.failure;
-        if (page.value.length === 0) break;
-        all.push(...page.value);
+    /**
+     * The whole list as CSV, its header first, then each page of up to 1,000 accounts as it
+     * comes, in the list's order: each page is asked for after the last row of the one before,
+     * and only its CSV is handed on, so no more than a page of rows is held at a time. Throws
+     * when a page fails, after what came before it.
+     */
+    async writeFollowingCsv(words: CsvWords, write: CsvSink): Promise<void> {
+      await write(csvHeaderLine(words));
+      if (self.demoMode) {
+        await write(csvLines(SampleFollowing, words));
+        return;
       }
-      return all;
+      let after: FollowingPageKey | undefined;
+      for (let pages = 0; pages < EXPORT_PAGE_LIMIT; pages += 1) {
+        const page = await fetchFollowingPage(
+          after
+            ? { after, limit: LARGEST_FOLLOWINGS_PAGE }
+            : { offset: 0, limit: LARGEST_FOLLOWINGS_PAGE },
+        );
+        if (!page.ok) throw page.failure;
+        const last = page.value.at(-1);
+        // Only an empty page ends the list: one shorter than asked may be a backend's own size.
+        if (!last) return;
+        await write(csvLines(page.value, words));
+        after = { sortIndex: last.sort_index, handle: last.follow_target };
+      }
     },
   };
 }

@@ -202,12 +202,31 @@ const ko: Translations = {
     reconnectConfirm: '다시 연결',
     fromTeam: 'Hopover 팀 제공',
   },
+  importChoice: {
+    title: 'Hopover가 목록을 어떻게 읽을까요?',
+    what: '무엇을: 팔로우하는 계정을 이 기기에서 Twitter 페이지로부터 읽습니다.',
+    how: '어떻게: 앱이 사람의 속도로 Twitter 페이지를 대신 스크롤합니다.',
+    risk: 'Twitter는 자동화로 보이는 계정을 잠글 수 있습니다. 그 위험을 피하고 싶다면 직접 스크롤하세요. 그러면 앱은 스크롤할 때 Twitter 페이지가 불러오는 것만 읽습니다.',
+    readForMe: '대신 읽어 주세요',
+    scrollMyself: '직접 스크롤할게요',
+    current: '지금 선택: {{choice}}',
+    listButton: '읽는 방법',
+    listHint: '앱이 Twitter 페이지를 스크롤할지 직접 스크롤할지 고릅니다',
+  },
+  selfScroll: {
+    read: '{{accounts}}개 계정을 읽었습니다. 더 읽으려면 Twitter 페이지를 스크롤하세요.',
+    readOf:
+      '{{expected}}개 중 {{accounts}}개 계정을 읽었습니다. 더 읽으려면 Twitter 페이지를 스크롤하세요.',
+    done: '완료',
+    doneHint: '읽기를 끝내고 읽은 것을 보관합니다',
+  },
   screenTitles: {
     ThreadName: 'Threads 사용자 이름',
     Notification: '알림',
     Welcome: '트위터 로그인',
     RewardedAd: '팔로잉 가져오기',
     ConnectFollowing: '트위터 팔로잉',
+    ImportChoice: '목록을 읽는 방법',
   },
   usernameRules: {
     dots: '"."으로 시작하거나 끝날 수 없으며 ".."은 사용할 수 없습니다.',

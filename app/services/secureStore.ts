@@ -49,3 +49,8 @@ export async function deleteEverySecureEntry(): Promise<void> {
     SECURE_STORE_ENTRIES.map((entry) => SecureStore.deleteItemAsync(entry, credentialOptions)),
   );
 }
+
+/** The saved Threads sign-in (its token, as JSON text); undefined when none is stored. */
+export async function readThreadsTokenText(key: string): Promise<string | undefined> {
+  return (await SecureStore.getItemAsync(key, credentialOptions)) ?? undefined;
+}

@@ -33,3 +33,8 @@ export async function writeSessionKey(key: string): Promise<void> {
 export async function deleteEverySecureEntry(): Promise<void> {
   for (const entry of SECURE_STORE_ENTRIES) window.localStorage.removeItem(entry);
 }
+
+/** The saved Threads sign-in (its token, as JSON text); undefined when none is stored. */
+export async function readThreadsTokenText(key: string): Promise<string | undefined> {
+  return window.localStorage.getItem(key) ?? undefined;
+}

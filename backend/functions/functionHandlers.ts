@@ -4,6 +4,8 @@ import type { FunctionHandler } from '../../supabase/functions/_shared/functionC
 import { followingSummary } from '../../supabase/functions/_shared/followingSummary.ts';
 import { getProfile } from '../../supabase/functions/_shared/getProfile.ts';
 import { getFollowings } from '../../supabase/functions/_shared/getFollowings.ts';
+import { ownLookupAnswers } from '../../supabase/functions/_shared/ownLookupAnswers.ts';
+import { ownLookupCandidates } from '../../supabase/functions/_shared/ownLookupCandidates.ts';
 import { twitterAuth } from '../../supabase/functions/_shared/twitterAuth.ts';
 import { twitterCallback } from '../../supabase/functions/_shared/twitterCallback.ts';
 import { twitterStart } from '../../supabase/functions/_shared/twitterStart.ts';
@@ -22,6 +24,8 @@ export const functionHandlers: Record<string, FunctionHandler> = {
   'following-summary': followingSummary,
   'get-profile': getProfile,
   'dismiss-match': dismissMatch,
+  'lookup-candidates': ownLookupCandidates,
+  'lookup-answers': ownLookupAnswers,
 };
 
 /** Functions that the platform gateway lets through without a project key (the web view's pages). */

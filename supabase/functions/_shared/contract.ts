@@ -56,8 +56,11 @@ export function isThreadsUsername(name: string): boolean {
   return name !== '' && threadsUsernameProblem(name) === undefined;
 }
 
-/** How many rows a page of "get-followings" holds at most. */
+/** How many rows a page of "get-followings" holds at most, unless it asks for more. */
 export const FOLLOWINGS_PAGE_SIZE = 100;
+
+/** The most rows one page of "get-followings" may ask for (`limit`): an export's pages. */
+export const LARGEST_FOLLOWINGS_PAGE = 1000;
 
 export const FOLLOWING_FILTERS = ['all', 'on_threads', 'invite'] as const;
 
@@ -131,3 +134,33 @@ const ROW_FIELDS: Record<keyof FollowingRow, true> = {
 
 /** Every field of a row, in the order the page query writes them. */
 export const FOLLOWING_ROW_FIELDS = Object.keys(ROW_FIELDS) as readonly (keyof FollowingRow)[];
+
+// Profile lookups asked from the user's own device with their Threads sign-in.
+
+/** A row of the caller's list that a profile lookup could settle, and the username it asks. */
+export interface LookupCandidate {
+  handle: string;
+  /** The row's hint, or (without one) its handle as a Threads username, in lower case. */
+  username: string;
+  /** Whether `username` is the row's hint; hints come before same-username candidates. */
+  hinted: boolean;
+}
+
+/** The last candidate a page of "lookup-candidates" ended on; the next page starts after it. */
+export interface LookupCandidatesKey {
+  hinted: boolean;
+  sortIndex: string;
+  handle: string;
+}
+
+/** How many candidates a page of "lookup-candidates" holds, and answers "lookup-answers" takes. */
+export const LOOKUP_CANDIDATES_PAGE_SIZE = 100;
+
+/** What the device's lookup said of one candidate, as "lookup-answers" takes it. */
+export interface OwnLookupAnswer {
+  handle: string;
+  username: string;
+  found: boolean;
+  /** The Threads display name when found. */
+  name: string | null;
+}

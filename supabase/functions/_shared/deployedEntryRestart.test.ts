@@ -20,9 +20,10 @@ import {
   restartUnderLoad,
 } from '../../../test-support/restartUnderLoad.ts';
 import { startServerProcess, type ServerProcess } from '../../../test-support/serverProcess.ts';
+import { paced } from '../../../test-support/testPace.ts';
 import { signJwt } from './jwt.ts';
 
-jest.setTimeout(180_000);
+jest.setTimeout(paced(180_000));
 
 const root = path.join(__dirname, '..', '..', '..');
 const JWT_SECRET = 'a-deployed-project-secret-of-enough-length';
@@ -105,7 +106,13 @@ describeWithPostgres('deployed function entries under Deno while their database 
       [userId, handle],
     );
     const token = await signJwt(
-      { sub: userId, role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 600 },
+      {
+        iss: 'https://project.supabase.co/auth/v1',
+        aud: 'authenticated',
+        sub: userId,
+        role: 'authenticated',
+        exp: Math.floor(Date.now() / 1000) + 600,
+      },
       JWT_SECRET,
     );
     return { userId, token };
@@ -160,6 +167,8 @@ describeWithPostgres('deployed function entries under Deno while their database 
     // Deleting an account that does not exist reads the database and changes nothing.
     const ghost = await signJwt(
       {
+        iss: 'https://project.supabase.co/auth/v1',
+        aud: 'authenticated',
         sub: '00000000-0000-4000-8000-000000000000',
         role: 'authenticated',
         exp: Math.floor(Date.now() / 1000) + 600,
@@ -191,6 +200,8 @@ describeWithPostgres('deployed function entries under Deno while their database 
       'get-profile': (entry) => post(entry, 'get-profile', user.token, {}),
       'dismiss-match': (entry) =>
         post(entry, 'dismiss-match', user.token, { handle: 'not_followed', dismissed: true }),
+      'lookup-candidates': (entry) => post(entry, 'lookup-candidates', user.token, {}),
+      'lookup-answers': (entry) => post(entry, 'lookup-answers', user.token, { answers: [] }),
       'delete-account': (entry) => post(entry, 'delete-account', ghost, {}),
     };
     expect(Object.keys(requests).sort()).toEqual([...ENTRIES].sort());
@@ -219,6 +230,8 @@ describeWithPostgres('deployed function entries under Deno while their database 
       'get-profile': 200,
       // A handle that is not in the list: the answer comes from the database.
       'dismiss-match': 404,
+      'lookup-candidates': 200,
+      'lookup-answers': 200,
       'delete-account': 401,
     };
 
@@ -233,7 +246,7 @@ describeWithPostgres('deployed function entries under Deno while their database 
     await database.start();
     const back = Date.now();
     let answered = await statuses();
-    while (Object.values(answered).includes(503) && Date.now() - back < 10_000) {
+    while (Object.values(answered).includes(503) && Date.now() - back < paced(10_000)) {
       await new Promise((done) => setTimeout(done, 250));
       answered = await statuses();
     }

@@ -3,7 +3,7 @@ import type { FunctionHandler } from './functionContext.ts';
 import { errorResponse, jsonResponse } from './http.ts';
 import { linkedTwitterUsername } from './profileStore.ts';
 import { readJsonObject } from './requestBody.ts';
-import { requireCaller } from './requireCaller.ts';
+import { answeringAccountGone, requireCaller } from './requireCaller.ts';
 
 interface MatchRow {
   threads_user: string | null;
@@ -15,12 +15,13 @@ interface MatchRow {
 /**
  * "dismiss-match" `{ handle, dismissed }`: the caller says the Threads account that a row of
  * their list offers from a hint or a same-username match is not that person ("Not them"), or
- * takes it back, and answers `{ handle, dismissed }`. The choice is kept under the caller's
- * Twitter handle, so a re-import or a sign-in on another device finds it again; it names the
- * username it was about, so a new hint of the same account is offered afresh. A linked
- * account is the person themselves and cannot be dismissed (409).
+ * takes it back, and answers `{ handle, dismissed }`. The choice is the caller's account's,
+ * and holds for every list imported under the caller's Twitter handle, so a re-import or the
+ * same Twitter account on another device finds it again; taking it back takes it back for
+ * that handle. It names the username it was about, so a new hint of the same account is
+ * offered afresh. A linked account is the person themselves and cannot be dismissed (409).
  */
-export const dismissMatch: FunctionHandler = async (request, context) => {
+const dismissMatchFor: FunctionHandler = async (request, context) => {
   const caller = await requireCaller(request, context);
   if ('response' in caller) return caller.response;
   const body = await readJsonObject(request);
@@ -50,14 +51,20 @@ export const dismissMatch: FunctionHandler = async (request, context) => {
     const offered = row.threads_hint ?? row.threads_probable;
     if (!offered) return { status: 409, error: `@${handle} has no match to dismiss.` } as const;
     const key = [foldHandle(twitterUser), foldHandle(handle), offered];
-    await tx.query(
-      dismissed
-        ? `insert into public.threads_match_dismissals (owner_key, follow_target_key, threads_username)
-           values ($1::text, $2::text, $3::text) on conflict do nothing`
-        : `delete from public.threads_match_dismissals
-           where owner_key = $1::text and follow_target_key = $2::text and threads_username = $3::text`,
-      key,
-    );
+    if (dismissed) {
+      await tx.query(
+        `insert into public.threads_match_dismissals
+           (owner_key, follow_target_key, threads_username, user_id)
+         values ($1::text, $2::text, $3::text, $4::uuid) on conflict do nothing`,
+        [...key, caller.userId],
+      );
+    } else {
+      await tx.query(
+        `delete from public.threads_match_dismissals
+         where owner_key = $1::text and follow_target_key = $2::text and threads_username = $3::text`,
+        key,
+      );
+    }
     // The rows' trigger reads the dismissal back: this row, and the same list's rows on the
     // owner's other devices.
     const updated = await tx.query<{ user_id: string; threads_dismissed: boolean }>(
@@ -72,3 +79,6 @@ export const dismissMatch: FunctionHandler = async (request, context) => {
   if (outcome.status !== 200) return errorResponse(outcome.status, outcome.error);
   return jsonResponse({ handle, dismissed: outcome.dismissed });
 };
+
+/** A choice that loses the race with its account's deletion answers that account's 401. */
+export const dismissMatch: FunctionHandler = answeringAccountGone(dismissMatchFor);

@@ -8,9 +8,10 @@ import {
   signUpUser,
   type SignedInUser,
 } from '../../../test-support/localBackendFixture.ts';
+import { paced } from '../../../test-support/testPace.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 const ONESIGNAL_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 

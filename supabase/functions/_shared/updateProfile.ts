@@ -3,11 +3,14 @@ import { errorResponse, jsonResponse } from './http.ts';
 import { saveAndAnnounce } from './joinNotifications.ts';
 import { saveThreadsUsername } from './profileStore.ts';
 import { readJsonObject } from './requestBody.ts';
-import { requireCaller } from './requireCaller.ts';
+import { answeringAccountGone, requireCaller } from './requireCaller.ts';
 import { parseThreadsUsername } from './validation.ts';
 
-/** "update-profile" `{ threadsUser }`: stores the caller's Threads username. */
-export const updateProfile: FunctionHandler = async (request, context) => {
+/**
+ * "update-profile" `{ threadsUser }`: stores the caller's Threads username. One that loses
+ * the race with its account's deletion answers that account's 401.
+ */
+export const updateProfile: FunctionHandler = answeringAccountGone(async (request, context) => {
   const caller = await requireCaller(request, context);
   if ('response' in caller) return caller.response;
   const body = await readJsonObject(request);
@@ -19,4 +22,4 @@ export const updateProfile: FunctionHandler = async (request, context) => {
     saveThreadsUsername(tx, caller.userId, threadsUser.value),
   );
   return jsonResponse({ threadsUser: threadsUser.value });
-};
+});

@@ -98,13 +98,13 @@ const saveUploadedBatch: FunctionHandler = async (request, context) => {
   );
   // The rows are saved; what Threads says of the new usernames lands on them afterwards.
   try {
-    await queueLookups(context, unanswered);
+    await queueLookups(context, unanswered, twitterUser);
   } catch (error) {
     context.log(
       `Threads lookups not queued: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  await spendLookups(context, caller.userId);
+  await spendLookups(context);
   const total = await followingTotal(context.db, caller.userId, twitterUser);
   return jsonResponse({ saved: rows[0].saved, total });
 };
