@@ -8,6 +8,7 @@ import { newPhoneContext, screenshotter } from './support/browser';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import {
   authorizeOnStandin,
+  chooseHowToRead,
   enterThreadsUsername,
   IMPORT_TIMEOUT_MS,
 } from './support/journeySteps';
@@ -59,6 +60,7 @@ describe('guesses look like guesses', () => {
       const skip = page.getByText(texts.notificationScreen.skip, { exact: true });
       await skip.waitFor();
       await skip.click();
+      await chooseHowToRead(page, shoot);
       await authorizeOnStandin(page, shoot, user.account.handle);
       await page
         .getByTestId(`following-row-${user.following[0].handle}`)
