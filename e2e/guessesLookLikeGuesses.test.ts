@@ -49,7 +49,7 @@ function labelPattern(template: string, username: string): RegExp {
 
 describe('guesses look like guesses', () => {
   it.each(['en-US', 'ar', 'ko-KR'] as const)(
-    '%s: a probable match offers an outlined "Check on Threads", not a green "Follow"',
+    '%s: a probable match offers an outlined "Check on Threads", not a green "Follow"; a silent backend’s filter answers from this device',
     async (locale) => {
       const texts = tables[locale];
       const shoot = screenshotter(`guesses-${locale}`);
@@ -85,6 +85,18 @@ describe('guesses look like guesses', () => {
       const label = (await action.getAttribute('aria-label'))?.replace(/[\u2066-\u2069]/g, '');
       expect(label).toMatch(labelPattern(texts.followingNotes.checkLabel, probable.toLowerCase()));
       await shoot(page, 'ConnectFollowing-check-on-threads');
+
+      // With a backend that says nothing, a filter answers from this device, and says so.
+      await journey.stack.silenceBackend();
+      try {
+        await page.getByLabel(texts.followingScreen.searchLabel).fill('');
+        await page.getByRole('tab', { name: texts.followingScreen.filterOnThreads }).click();
+        const fromDevice = page.getByTestId('following-from-device');
+        await fromDevice.waitFor({ timeout: 3000 });
+        await shoot(page, 'ConnectFollowing-from-device');
+      } finally {
+        await journey.stack.startBackend();
+      }
       await context.close();
     },
   );
