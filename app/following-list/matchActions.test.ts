@@ -6,7 +6,7 @@ import {
 } from '../../test-support/appWithLocalBackend';
 import { linkProfile, seedFollowing, signUpUser } from '../../test-support/localBackendFixture';
 import type { CsvWords } from './followingCsv';
-import { LIST_VISIT_KEY } from './listVisit';
+import { LIST_VISIT_KEY, previousListVisit } from './listVisit';
 import type { RootStore } from '../state/RootStore';
 import { save } from '../state/storage';
 
@@ -77,6 +77,18 @@ describe('"Not them"', () => {
 });
 
 describe('visits of the list', () => {
+  it('end when an import finishes, not at its first batch', async () => {
+    const store = await importedStore('finisher', 3);
+    store.setImportProgress({ phase: 'importing', accountsRead: 20 });
+    store.setImportProgress({ phase: 'importing', accountsRead: 40 });
+    await expect(previousListVisit('finisher')).resolves.toBeUndefined();
+    const before = Date.now();
+    store.setImportProgress({ phase: 'complete', accountsRead: 60 });
+    let ended = await previousListVisit('finisher');
+    while (ended === undefined) ended = await previousListVisit('finisher');
+    expect(ended).toBeGreaterThanOrEqual(before);
+  });
+
   it('counts arrivals since the same account’s previous visit as new, matches as found', async () => {
     const store = await importedStore('visitor', 3);
     const hourAgo = Date.now() - 3_600_000;
