@@ -14,6 +14,11 @@ export const deleteItemAsync = jest.fn(async (key: string) => {
   entries.delete(key);
 });
 
+/** Every entry held, so that a test can list what the device keeps. */
+export function __entries(): Record<string, string> {
+  return Object.fromEntries(entries);
+}
+
 /** Empties the store between tests. */
 export function __reset(): void {
   entries.clear();

@@ -160,3 +160,40 @@ describe('a returning user without the backend', () => {
     await context.close();
   });
 });
+
+describe('a backend that says nothing', () => {
+  it('answers a filter and a search from this device at once, while the server is asked', async () => {
+    const shoot = screenshotter('9-silent-filter');
+    await journey.stack.startBackend();
+    const user = crowdAccounts()
+      .slice(8)
+      .map((account) => findStandinUser(account.handle))
+      .find((candidate) => candidate?.following.some((account) => account.threadsUsername))!;
+    const { context } = await newPhoneContext(journey.browser);
+    const page = await context.newPage();
+    await page.goto(journey.stack.appUrl);
+    await importAs(page, shoot, 'silent.filter', user);
+    await page.getByTestId(`following-row-${user.following[0].handle}`).waitFor();
+
+    await journey.stack.silenceBackend();
+    // Well within the client's 10 s limit, after which the list would say it is offline.
+    const soon = { timeout: 3000 };
+    const fromDevice = page.getByTestId('following-from-device');
+    const onThreads = user.following.filter((account) => account.threadsUsername);
+    await page.getByRole('tab', { name: 'On Threads', exact: true }).click();
+    await fromDevice
+      .getByText(/^From this device \(saved .+\) while the server answers$/)
+      .waitFor(soon);
+    await page.getByTestId(`following-row-${onThreads[0].handle}`).waitFor(soon);
+    await expect(page.getByTestId('following-offline').count()).resolves.toBe(0);
+    await shoot(page, 'ConnectFollowing-filter-from-device');
+
+    await page.getByLabel('Search the accounts you follow').fill(onThreads[0].handle);
+    await page.getByTestId(`following-row-${onThreads[0].handle}`).waitFor(soon);
+    await fromDevice.waitFor(soon);
+    await shoot(page, 'ConnectFollowing-search-from-device');
+
+    await journey.stack.startBackend();
+    await context.close();
+  });
+});

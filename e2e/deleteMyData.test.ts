@@ -44,7 +44,7 @@ async function linkedAccountOtherThan(twitterHandle: string, formerId: string) {
 }
 
 describe('deleting my data', () => {
-  it('removes the account and what the browser keeps; the next sign-in makes a new one', async () => {
+  it('removes the account and every key the browser keeps, also after a reload; the next sign-in makes a new one', async () => {
     const shoot = screenshotter('8-delete-my-data');
     const { context } = await newPhoneContext(journey.browser);
     const page = await context.newPage();
@@ -56,6 +56,8 @@ describe('deleting my data', () => {
     expect(userId).toEqual(expect.any(String));
     // The session is kept sealed: no token in the page's storage.
     expect(JSON.stringify(await storedOnDevice(page))).not.toMatch(/refresh_token|access_token/);
+    // The import's end closed a visit of the list, which names the Twitter account.
+    await page.waitForFunction(() => window.localStorage.getItem('following-visit-v1') !== null);
 
     const deleteButton = page.getByRole('button', { name: 'Delete my data' });
     await deleteButton.scrollIntoViewIfNeeded();
@@ -70,7 +72,8 @@ describe('deleting my data', () => {
     ]);
     const rows = await rowsAbout(journey.stack.backend(), userId!);
     expect(Object.entries(rows).filter(([, count]) => count > 0)).toEqual([]);
-    // What is left is where the navigation stands; nothing of the account.
+    // Every key the app kept of the account is gone, and no key left names the user: not
+    // after the deletion, nor once the app is launched again.
     const accountKeys = [
       'hopover.anonymousAccount',
       'hopover.sessionKey',
@@ -78,9 +81,22 @@ describe('deleting my data', () => {
       'root-v1',
       'profile-v1',
       'following-pages-v1',
+      'following-taps-v1',
+      'following-visit-v1',
     ];
-    const left = Object.keys(await storedOnDevice(page));
-    expect(left.filter((key) => accountKeys.includes(key))).toEqual([]);
+    const traces = [user.account.handle, 'leaving.soon', userId!].map((text) => text.toLowerCase());
+    const nothingOfTheUser = async (gone: string[]) => {
+      const stored = await storedOnDevice(page);
+      expect(Object.keys(stored).filter((key) => gone.includes(key))).toEqual([]);
+      const all = JSON.stringify(stored).toLowerCase();
+      expect(traces.filter((trace) => all.includes(trace))).toEqual([]);
+    };
+    await nothingOfTheUser(accountKeys);
+    await page.reload();
+    await page.getByTestId('threadName-input').waitFor();
+    // The new launch keeps a first launch's state and the new account it signs in with;
+    // none of it names the user.
+    await nothingOfTheUser([]);
 
     // The next import needs an account: a new one is made, and the sign-in goes to it.
     await enterThreadsUsername(page, shoot, 'back.again');

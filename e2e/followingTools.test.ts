@@ -70,7 +70,7 @@ describe('the tools of the list', () => {
     await shoot(page, 'ConnectFollowing-summary');
   });
 
-  it('offers Follow on a row whose profile names its Threads account, and says where', async () => {
+  it('offers to check on Threads a row whose profile names its Threads account, and says where', async () => {
     const hinted = user.following.find(
       (account) => !account.threadsUsername && hints.get(account.handle),
     )!;
@@ -78,7 +78,8 @@ describe('the tools of the list', () => {
 
     await search(hinted.handle);
     await rowsBecome([hinted.handle]);
-    await expect(offerOf(page, hinted.handle)).resolves.toBe(`Follow @${hint.username}`);
+    // Without Threads' lookup the username stays unconfirmed: a guess to check.
+    await expect(offerOf(page, hinted.handle)).resolves.toBe(`Check @${hint.username}`);
     const foundIn = hint.source === 'bio' ? 'from their bio' : 'from their website';
     await page.getByTestId(`following-action-${hinted.handle}`).getByText(foundIn).waitFor();
     await shoot(page, 'ConnectFollowing-hinted-row');
@@ -108,7 +109,7 @@ describe('the tools of the list', () => {
 
   it.each([
     // The pinned rows are on Threads too, so they stay in that filter.
-    ['On Threads', (offer: string) => offer.startsWith('Follow @'), 'Invite'],
+    ['On Threads', (offer: string) => /^(Follow|Check) @/.test(offer), 'Invite'],
     ['To invite', (offer: string) => offer === 'Invite', 'Follow'],
   ])('filters the whole list to "%s"', async (chip, fits, other) => {
     await page.getByRole('tab', { name: chip, exact: true }).click();

@@ -46,7 +46,7 @@ async function showOnly(handle: string) {
 describe('correcting the matches', () => {
   let probable: string;
 
-  it('offers a probable same-username account with Follow, its line and the Preview link', async () => {
+  it('offers a probable same-username account to check on Threads, its line and the Preview link', async () => {
     await page.goto(journey.stack.appUrl);
     await importAs(page, shoot, 'local.on.threads', user);
     // Lookups land with the uploads; the last of them may still be on its way.
@@ -58,13 +58,25 @@ describe('correcting the matches', () => {
 
     await showOnly(probable);
     // The row may first show as it was listed before its lookup landed; the search's own
-    // answer brings the match.
+    // answer brings the match. A guess looks like one, and says so to a screen reader: no
+    // green "Follow".
     await expect(
       eventually(
         () => offerOf(page, probable),
         (offer) => offer !== 'Invite',
       ),
-    ).resolves.toBe(`Follow @${probable.toLowerCase()}`);
+    ).resolves.toBe(`Check @${probable.toLowerCase()}`);
+    const action = page.getByTestId(`following-action-${probable}`);
+    await expect(action.getAttribute('aria-label')).resolves.toMatch(
+      new RegExp(`^Check on Threads whether .+ is @${probable.toLowerCase()}$`),
+    );
+    const look = page.getByTestId(`following-action-look-${probable}`);
+    await expect(
+      look.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.backgroundColor, style.borderStyle];
+      }),
+    ).resolves.toEqual(['rgba(0, 0, 0, 0)', 'dashed']);
     await page
       .getByTestId(`following-probable-${probable}`)
       .filter({ hasText: 'Probably on Threads · same username' })
@@ -86,7 +98,7 @@ describe('correcting the matches', () => {
     await showOnly(probable);
     await expect(offerOf(page, probable)).resolves.toBe('Invite');
     await page.getByTestId(`following-dismiss-${probable}`).getByText('Undo').click();
-    await expect(offerOf(page, probable)).resolves.toMatch(/^Follow @/);
+    await expect(offerOf(page, probable)).resolves.toMatch(/^Check @/);
     expect(
       await eventually(
         () => rowsWhere('f.threads_dismissed'),
@@ -123,7 +135,7 @@ describe('correcting the matches', () => {
     ).toEqual([]);
   });
 
-  it('marks a row that came on Threads since the last visit "New", and counts it', async () => {
+  it('marks a row that arrived on Threads since the last visit "New", and counts it alone', async () => {
     const [invited] = await rowsWhere(
       'f.threads_user is null and f.threads_hint is null and f.threads_probable is null',
     );
@@ -134,9 +146,10 @@ describe('correcting the matches', () => {
       [invited],
     );
     await page.reload();
+    // The import's matches, the lookups' and the undone "Not them" are no news.
     await page
       .getByTestId('following-summary-new')
-      .filter({ hasText: /^\d+ new since your last visit$/ })
+      .filter({ hasText: /^1 new since your last visit$/ })
       .waitFor();
     await showOnly(invited);
     await page.getByTestId(`following-new-${invited}`).waitFor();

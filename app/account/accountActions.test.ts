@@ -11,6 +11,7 @@ import {
 } from '../../test-support/appWithLocalBackend';
 import { accountCount, linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
 import { CREDENTIALS_KEY } from '../services/credentialPair';
+import { THREADS_TOKEN_ENTRY } from '../services/secureStoreEntries';
 import { SESSION_KEY_ENTRY } from '../services/sessionKeyEntry';
 import type { RootStore } from '../state/RootStore';
 
@@ -23,6 +24,8 @@ jest.mock('expo-updates', () => ({
 
 type OneSignalMock = typeof import('../../__mocks__/react-native-onesignal');
 const { OneSignal } = oneSignalModule as unknown as OneSignalMock;
+const secureStoreMock =
+  SecureStore as unknown as typeof import('../../__mocks__/expo-secure-store');
 
 let world: AppWithLocalBackend;
 
@@ -73,22 +76,26 @@ async function deviceOnTheList(): Promise<{ store: RootStore; userId: string }> 
     'following-pages-v1',
     JSON.stringify({ entries: store.followingList }),
   );
+  // The list was visited and a row tapped; the Threads sign-in kept its token.
+  await store.beginListVisit();
+  await store.endListVisit();
+  await store.tapFollowing('acct1', 'invite');
+  await SecureStore.setItemAsync(THREADS_TOKEN_ENTRY, JSON.stringify({ username: 'ann.threads' }));
   await new Promise((resolve) => setTimeout(resolve, 0));
   jest.clearAllMocks();
   return { store, userId };
 }
 
-/** Everything the device keeps: the key-value storage and the secure store's two entries. */
+/** Everything the device keeps: every key of the key-value storage and the secure store. */
 async function deviceState() {
   const keys = await AsyncStorage.getAllKeys();
   return {
     storage: Object.fromEntries(await AsyncStorage.multiGet(keys)),
-    pair: await SecureStore.getItemAsync(CREDENTIALS_KEY),
-    sessionKey: await SecureStore.getItemAsync(SESSION_KEY_ENTRY),
+    secure: secureStoreMock.__entries(),
   };
 }
 
-const emptyDevice = { storage: {}, pair: null, sessionKey: null };
+const emptyDevice = { storage: {}, secure: {} };
 
 async function deleteAccountWithoutTheApp() {
   const { data } = await world.app.supabase.auth.getSession();
@@ -108,7 +115,18 @@ describe('deleteAccount', () => {
   it('deletes the account on the backend and all the device keeps, then starts over', async () => {
     const { store, userId } = await deviceOnTheList();
     expect(Object.values(await rowsAbout(world.backend, userId))).toContain(5);
-    expect((await deviceState()).storage).toHaveProperty('following-pages-v1');
+    const before = await deviceState();
+    expect(Object.keys(before.storage).sort()).toEqual([
+      'following-pages-v1',
+      'following-taps-v1',
+      'following-visit-v1',
+      'profile-v1',
+      'root-v1',
+      'session-sealed-v1',
+    ]);
+    expect(Object.keys(before.secure).sort()).toEqual(
+      [CREDENTIALS_KEY, SESSION_KEY_ENTRY, THREADS_TOKEN_ENTRY].sort(),
+    );
 
     await expect(store.deleteAccount()).resolves.toBe(true);
 
@@ -131,6 +149,14 @@ describe('deleteAccount', () => {
     expect(await accountCount(world.backend)).toBe(accounts + 1);
     expect(store.user?.id).toEqual(expect.any(String));
     expect(store.user?.id).not.toBe(userId);
+
+    // Nor does the next launch bring anything of the deleted user back.
+    stops.splice(0).forEach((stop) => stop());
+    await launch();
+    const relaunched = JSON.stringify(await deviceState());
+    for (const trace of [userId, 'ann_t', 'ann.threads', 'acct1', 'following-visit']) {
+      expect(relaunched).not.toContain(trace);
+    }
   });
 
   it('counts a retried deletion as done when the first deleted the account and its answer was lost', async () => {

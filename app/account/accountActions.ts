@@ -4,13 +4,11 @@ import { reportException, setReportedUser } from '../services/crashReporting';
 import { log } from '../services/log';
 import { loginUser } from '../services/loginUser';
 import { logoutPushUser } from '../services/push';
-import { deleteCredentials, deleteSessionKey } from '../services/secureStore';
-import { clearKeptPages } from '../following-list/keptPages';
-import { clearKeptProfile, keptProfileOf } from '../state/keptProfile';
-import { ROOT_STATE_STORAGE_KEY } from '../state/rootStateKey';
+import { deleteEverySecureEntry } from '../services/secureStore';
+import { keptProfileOf } from '../state/keptProfile';
 import type { RootStoreBase } from '../state/RootStoreBase';
 import type { SessionActions } from '../state/sessionActions';
-import { remove } from '../state/storage';
+import { removeEverything } from '../state/storage';
 import { advanceOnboarding } from '../onboarding/onboardingFlow';
 
 /** The store's actions for the anonymous account as a whole: having one, and deleting it. */
@@ -52,10 +50,12 @@ export function accountActions(self: RootStoreBase & SessionActions) {
 
     /**
      * Deletes the account and everything the backend keeps about it, then everything the
-     * device keeps: the credential pair, the session and its key, the kept list and profile,
-     * the saved state, and the push service's tie to the user; the app starts again at the
-     * first screen, and a new account is made when one is next needed. When the backend
-     * does not confirm the deletion, nothing on the device changes. True when deleted.
+     * device keeps: every key of the key-value storage (the sealed session, the saved state,
+     * the kept list, profile, taps and visits, and whatever else was stored), every secure
+     * store entry (the credential pair, the session's key, the Threads token), and the push
+     * service's tie to the user; the app starts again at the first screen, and a new account
+     * is made when one is next needed. When the backend does not confirm the deletion,
+     * nothing on the device changes. True when deleted.
      */
     async deleteAccount(): Promise<boolean> {
       if (!(await deleteOnBackend())) return false;
@@ -64,13 +64,7 @@ export function accountActions(self: RootStoreBase & SessionActions) {
       logoutPushUser();
       setReportedUser(null);
       self.clearAccountState();
-      const removals = await Promise.allSettled([
-        deleteCredentials(),
-        deleteSessionKey(),
-        clearKeptPages(),
-        clearKeptProfile(),
-        remove(ROOT_STATE_STORAGE_KEY),
-      ]);
+      const removals = await Promise.allSettled([deleteEverySecureEntry(), removeEverything()]);
       for (const removal of removals) {
         if (removal.status === 'rejected') {
           reportException(removal.reason);

@@ -1,11 +1,6 @@
 import { deleteAccountOnBackend } from './accountApi';
 import type { BackendResult } from './backendResult';
-import {
-  fetchFollowingCount,
-  fetchFollowingPage,
-  fetchFollowingSummary,
-  saveMatchDismissal,
-} from './followingApi';
+import { fetchFollowingPage, fetchFollowingSummary, saveMatchDismissal } from './followingApi';
 import { fetchSignInAddress, uploadFollowedAccounts } from './importApi';
 import { fetchLookupCandidates, saveLookupAnswers } from './lookupApi';
 import { fetchProfile, saveThreadsUsername } from './profileApi';
@@ -54,8 +49,8 @@ const functions: Record<string, FunctionCase> = {
   'following-summary': {
     call: () => fetchFollowingSummary(Date.UTC(2026, 11, 24)),
     request: { since: '2026-12-24T00:00:00.000Z' },
-    answer: { total: 12, onThreads: 3, linked: 2, fromProfile: 1, probable: 0, newSince: 1 },
-    value: { total: 12, onThreads: 3, linked: 2, fromProfile: 1, probable: 0, newSince: 1 },
+    answer: { total: 12, onThreads: 3, linked: 2, probable: 0, newSince: 1, foundSince: 2 },
+    value: { total: 12, onThreads: 3, linked: 2, probable: 0, newSince: 1, foundSince: 2 },
     malformed: { total: '12', onThreads: 3 },
   },
   'dismiss-match': {
@@ -162,18 +157,6 @@ describe('server functions', () => {
     const result = await c.call();
     expect(result).toEqual({ ok: false, failure: expect.objectContaining(failure) });
     expect(!result.ok && result.failure).toMatchObject({ name: 'BackendFailure', call: name });
-  });
-});
-
-describe('the count', () => {
-  it('is the summary’s total, and a failed summary is no count at all', async () => {
-    answering(async () => json(200, { total: 0, onThreads: 0 }));
-    await expect(fetchFollowingCount()).resolves.toEqual({ ok: true, value: 0 });
-    answering(async () => json(500, { error: 'failed' }));
-    await expect(fetchFollowingCount()).resolves.toMatchObject({
-      ok: false,
-      failure: { reason: 'refused' },
-    });
   });
 });
 

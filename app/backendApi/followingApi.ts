@@ -29,22 +29,19 @@ export function fetchFollowingPage(
 
 const isOptionalCount = (value: unknown) => value === undefined || isCount(value);
 
-/** "following-summary": the caller's count and those on Threads; `since` adds those new since. */
+/**
+ * "following-summary": the caller's count and those on Threads; `since` adds those new
+ * since and those found since.
+ */
 export function fetchFollowingSummary(since?: number): Promise<BackendResult<FollowingSummary>> {
   const body = since === undefined ? {} : { since: new Date(since).toISOString() };
   return callFunction('following-summary', body, (data) => {
     const answer = objectOf(data);
     if (!answer || !isCount(answer.total) || !isCount(answer.onThreads)) return undefined;
-    const optional = ['linked', 'fromProfile', 'probable', 'newSince'] as const;
+    const optional = ['linked', 'fromProfile', 'probable', 'newSince', 'foundSince'] as const;
     if (!optional.every((name) => isOptionalCount(answer[name]))) return undefined;
     return answer as unknown as FollowingSummary;
   });
-}
-
-/** The caller's count of followed accounts under their current handle, as the summary has it. */
-export async function fetchFollowingCount(): Promise<BackendResult<number>> {
-  const summary = await fetchFollowingSummary();
-  return summary.ok ? { ok: true, value: summary.value.total } : summary;
 }
 
 /** "dismiss-match": "Not them" (or its undo) for a hinted or probable row. */

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { Alert, Linking, Share } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
-import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
+import { linkProfile, seedFollowing, signUpUser } from '../../test-support/localBackendFixture';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
 import type { RootStore } from '../state/RootStore';
 import type { FollowingEntry } from '../state/RootStoreBase';
@@ -342,6 +342,7 @@ describe('ConnectFollowingScreen header', () => {
         fromProfile: 71,
         probable: 19,
         newSince: 3,
+        foundSince: 5,
       }),
     );
     expect(screen.getByTestId('following-summary')).toHaveTextContent(
@@ -350,6 +351,12 @@ describe('ConnectFollowingScreen header', () => {
     expect(screen.getByTestId('following-summary-new')).toHaveTextContent(
       '3 new since your last visit',
     );
+    expect(screen.getByTestId('following-summary-found')).toHaveTextContent(
+      '5 more found on Threads since your last visit',
+    );
+    // While an import runs, what it finds is its own news.
+    await act(async () => store.setImportProgress({ phase: 'importing', accountsRead: 260 }));
+    expect(screen.queryByTestId('following-summary-found')).toBeNull();
   });
 });
 
@@ -364,32 +371,47 @@ describe('ConnectFollowingScreen matches', () => {
       )
       .then(() => undefined);
 
-  it('marks the rows that came on Threads since the previous visit "New"', async () => {
-    // The previous visit was an hour ago; the hints came just now.
-    await AsyncStorage.setItem(
-      'following-visit-v1',
-      JSON.stringify({ twitterUser: 'x', at: Date.now() - 3_600_000 }),
-    );
+  it('marks "New" the rows that arrived on Threads since the previous visit, as many as it says', async () => {
     const { store, handle } = await renderImportedList(3, hintOnFirstTwo);
-    expect(screen.queryByTestId('following-new-acct1')).toBeNull();
-    await AsyncStorage.setItem(
-      'following-visit-v1',
-      JSON.stringify({ twitterUser: handle, at: Date.now() - 3_600_000 }),
-    );
-    await act(() => store.beginListVisit());
-    expect(screen.getByTestId('following-new-acct1')).toBeOnTheScreen();
-    expect(screen.getByTestId('following-new-acct2')).toBeOnTheScreen();
-    expect(screen.queryByTestId('following-new-acct3')).toBeNull();
+    // acct3 arrives on Threads through its own profile; the hints were found for accounts
+    // on Threads already.
+    const arriving = await signUpUser(backend);
+    try {
+      await linkProfile(backend, arriving.userId, 'acct3', 'acct3.t');
+      await act(() => store.getInitialTwitterFollowing());
+      expect(screen.queryByTestId('following-new-acct3')).toBeNull();
+
+      await AsyncStorage.setItem(
+        'following-visit-v1',
+        JSON.stringify({ twitterUser: handle, at: Date.now() - 3_600_000 }),
+      );
+      await act(async () => {
+        await store.beginListVisit();
+        await store.loadFollowingSummary();
+      });
+      expect(screen.getByTestId('following-new-acct3')).toBeOnTheScreen();
+      expect(screen.queryByTestId('following-new-acct1')).toBeNull();
+      expect(screen.queryByTestId('following-new-acct2')).toBeNull();
+      expect(screen.getByTestId('following-summary-new')).toHaveTextContent(
+        '1 new since your last visit',
+      );
+      expect(screen.getByTestId('following-summary-found')).toHaveTextContent(
+        '2 more found on Threads since your last visit',
+      );
+    } finally {
+      // Other lists of this suite follow acct3 too.
+      await linkProfile(backend, arriving.userId, null, null);
+    }
   });
 
   it('turns a row to "Invite" on "Not them" and back on "Undo"', async () => {
     await renderImportedList(3, hintOnFirstTwo);
     const action = () => within(screen.getByTestId('following-action-acct1'));
-    expect(action().getByText('Follow')).toBeOnTheScreen();
+    expect(action().getByText('Check on Threads')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('following-dismiss-acct1'));
     await waitFor(() => expect(action().getByText('Invite')).toBeOnTheScreen());
     await fireEvent.press(screen.getByTestId('following-dismiss-acct1'));
-    await waitFor(() => expect(action().getByText('Follow')).toBeOnTheScreen());
+    await waitFor(() => expect(action().getByText('Check on Threads')).toBeOnTheScreen());
   });
 
   it('hands the whole list to the share sheet as CSV, its header in the user’s language', async () => {
@@ -444,6 +466,34 @@ describe('ConnectFollowingScreen’s one count', () => {
         'Import interrupted after 80 accounts',
         '0 of 80 on Threads: 0 linked, 0 from their profile, 0 probable',
       ]),
+    );
+  });
+
+  it('moves the summary with an import, its figures and its total from one answer', async () => {
+    const { store, userId, handle } = await renderImportedList(60);
+    await act(async () => store.setImportProgress({ phase: 'importing', accountsRead: 60 }));
+    const summary = () => screen.getByTestId('following-summary').props.children;
+    expect(summary()).toBe('0 of 60 on Threads: 0 linked, 0 from their profile, 0 probable');
+
+    // Uploads move the count on; the accounts they add are on Threads.
+    const upload = async (count: number, prefix: string) => {
+      await seedFollowing(backend, userId, handle, count, prefix);
+      await backend.query(
+        `update public.twitter_following set threads_hint = follow_target, threads_hint_source = 'bio'
+          where user_id = $1 and follow_target like $2 || '%'`,
+        [userId, prefix],
+      );
+      await act(async () => store.setFollowingListCount(store.followingSummary!.total + count));
+    };
+    // Under a tenth more: the summary keeps its own total rather than lend its share to
+    // accounts it never counted.
+    await upload(4, 'few');
+    expect(screen.getByTestId('following-title')).toHaveTextContent('Twitter Following (64)');
+    expect(summary()).toBe('0 of 60 on Threads: 0 linked, 0 from their profile, 0 probable');
+    // A tenth past it, the summary is read again, both figures from that answer.
+    await upload(20, 'many');
+    await waitFor(() =>
+      expect(summary()).toBe('24 of 84 on Threads: 0 linked, 24 from their profile, 0 probable'),
     );
   });
 });
@@ -738,6 +788,30 @@ describe('ConnectFollowingScreen filters and search', () => {
       expect(screen.getByRole('tab', { name: 'All', selected: false })).toBeOnTheScreen();
     },
   );
+
+  it('answers a search from the kept rows at once while a silent backend is asked', async () => {
+    await renderImportedList(20, seedPeople);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('following-pages-v1')).toContain('kai_k'),
+    );
+    // The backend takes every page request and never answers.
+    watchPages(() => new Promise<void>(() => {}));
+
+    await typeSearch('kai');
+    // Well before the client's time limit (when the list would say it is offline).
+    await waitFor(() => expect(rowHandles()).toEqual(['kai_k', 'kaia']));
+    expect(screen.getByTestId('following-from-device')).toHaveTextContent(
+      /^From this device \(saved .+\) while the server answers$/,
+    );
+    expect(screen.queryByTestId('following-offline')).toBeNull();
+
+    // With nothing kept to answer from, the spinner soon says what it waits for.
+    await AsyncStorage.removeItem('following-pages-v1');
+    await typeSearch('lena');
+    expect(await screen.findByTestId('following-still-asking')).toHaveTextContent(
+      'Still waiting for the server…',
+    );
+  });
 });
 
 describe('ConnectFollowingScreen kept on the device', () => {
@@ -782,7 +856,7 @@ describe('ConnectFollowingScreen kept on the device', () => {
     expect(screen.getByTestId('following-offline')).toBeOnTheScreen();
   });
 
-  it('shows a check on a row whose Follow or Invite was tapped, and keeps it on the device', async () => {
+  it('shows a check on the action tapped, kept on the device, and not once the row offers another', async () => {
     const { store } = await renderList({ prepare: (s) => s.setFollowingList(entries(3)) });
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Invite Account 1' }));
@@ -790,10 +864,17 @@ describe('ConnectFollowingScreen kept on the device', () => {
     expect(screen.queryByTestId('following-tapped-account_0')).toBeNull();
     await waitFor(async () =>
       expect(JSON.parse((await AsyncStorage.getItem(app.KEPT_TAPS_KEY)) ?? '[]')).toEqual([
-        'account_1',
+        'invite:account_1',
       ]),
     );
-    expect(store.tappedFollowing.has('account_1')).toBe(true);
+    // Account 1 turns out to be on Threads: its Follow was never tapped.
+    await act(async () =>
+      store.setFollowingList(
+        entries(3).map((row, n) => (n === 1 ? { ...row, threads_user: 'account.one' } : row)),
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Follow Account 1 on Threads' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('following-tapped-account_1')).toBeNull();
   });
 });
 

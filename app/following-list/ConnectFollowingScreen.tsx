@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View, VirtualizedList } from 'react-native';
 
-import { foldHandle } from '../../supabase/functions/_shared/contract';
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
@@ -23,7 +22,7 @@ import {
 } from '../services/push';
 import { countedFollowing, shownFollowingCount } from './followingCount';
 import { isFullListing, matchesListing } from './followingListing';
-import { isNewOnThreads } from './followingMatch';
+import { isNewOnThreads, rowActionOf, tapKey, type RowAction } from './followingMatch';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
@@ -34,6 +33,7 @@ import { FollowingListFooter } from './FollowingListFooter';
 import { FollowingSummaryLine } from './FollowingSummaryLine';
 import { FollowSection } from './FollowSection';
 import { ImportProgressLine } from '../twitter-import/ImportProgressLine';
+import { isImportRunning } from '../twitter-import/importProgress';
 import { ImportModeButton } from './ImportModeButton';
 import { RetryLine } from './RetryLine';
 import { useCountOnReturn } from './useCountOnReturn';
@@ -80,13 +80,12 @@ export const END_REACHED_THRESHOLD = 3;
 /** The summary's counts wait this long after the count last moved, as an import goes on. */
 export const SUMMARY_REFRESH_DELAY_MS = 1000;
 /**
- * While an import runs, its summary is read again once the count has moved this far past
- * the summary's, or after the longer pause below: the count it shows is the list's own and
- * moves with every upload; only the accounts on Threads wait for it. Counted in accounts,
- * so that an import held up by Twitter's limits for hours does not read it all along.
+ * While an import runs, its summary is read again once the count has moved a tenth past
+ * the summary's own total, and at least this often while the count moves: the count beside
+ * it goes on with every upload, and lookups add matches meanwhile.
  */
-export const SUMMARY_REFRESH_DURING_IMPORT_ACCOUNTS = 1000;
-export const SUMMARY_REFRESH_DURING_IMPORT_MS = 300_000;
+export const SUMMARY_REFRESH_DURING_IMPORT_SHARE = 0.1;
+export const SUMMARY_REFRESH_DURING_IMPORT_MS = 15_000;
 
 function followingKey(entry: FollowingEntry): string {
   return `${entry.sort_index} ${entry.follow_target}`;
@@ -143,12 +142,23 @@ const OfflineLine = observer(function OfflineLine() {
   const store = useStores();
   const { offlineSince, followingPageState, followingStalled, followingFilter, followingQuery } =
     store;
-  // Kept rows stand in while the backend has not answered; the line comes once it failed
-  // or let the client's time limit pass.
-  if (offlineSince === undefined || (followingPageState !== 'failed' && !followingStalled)) {
-    return null;
-  }
+  if (offlineSince === undefined) return null;
   const filtered = !isFullListing({ filter: followingFilter, query: followingQuery });
+  // A filter or a search answered from the kept rows says so while the backend is asked;
+  // the whole list's kept rows stand in silently until it failed or let the client's time
+  // limit pass.
+  if (followingPageState !== 'failed' && !followingStalled) {
+    return filtered ? (
+      <Text
+        testID="following-from-device"
+        accessibilityRole="text"
+        size="xs"
+        tx="followingNotes.fromDevice"
+        txOptions={{ date: dayOf(offlineSince) }}
+        style={[styles.summary, styles.offline]}
+      />
+    ) : null;
+  }
   return (
     <RetryLine
       testID="following-offline"
@@ -217,14 +227,15 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
   }, [seeNotificationBanner, store]);
 
   // The summary follows the count, which moves batch by batch while an import runs.
-  const importRunning = ['importing', 'waiting'].includes(store.importProgress.phase);
+  const importRunning = isImportRunning(store.importProgress);
   const summaryReadAt = useRef(0);
   useEffect(() => {
     const summary = store.followingSummary;
     const counted = countedFollowing(followingCount);
     if (counted === undefined || summary?.total === counted) return;
     const sinceRead = Date.now() - summaryReadAt.current;
-    const farBehind = summary && counted - summary.total >= SUMMARY_REFRESH_DURING_IMPORT_ACCOUNTS;
+    const farBehind =
+      summary && Math.abs(counted - summary.total) >= SUMMARY_REFRESH_DURING_IMPORT_SHARE * counted;
     const wait = !summary
       ? 0
       : importRunning && !farBehind
@@ -302,7 +313,10 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     [pinned],
   );
 
-  const markTapped = useCallback((handle: string) => void store.tapFollowing(handle), [store]);
+  const markTapped = useCallback(
+    (handle: string, action: RowAction) => void store.tapFollowing(handle, action),
+    [store],
+  );
   const dismissMatch = useCallback(
     (handle: string, dismissed: boolean) => {
       void store.dismissMatch(handle, dismissed).then((kept) => {
@@ -332,7 +346,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         twitterFollowing={item}
         index={index}
         trackingEnabled={trackingEnabled}
-        tapped={tappedFollowing.has(foldHandle(item.follow_target))}
+        tapped={tappedFollowing.has(tapKey(rowActionOf(item), item.follow_target))}
         onAction={markTapped}
         isNew={isNewOnThreads(item, followingNewSince)}
         onDismiss={dismissMatch}

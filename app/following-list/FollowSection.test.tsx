@@ -86,20 +86,20 @@ describe('FollowSection action', () => {
       foundIn: null,
     },
     {
-      row: 'a hint from the bio',
+      row: 'a hint from the bio, not confirmed',
       fields: { threads_hint: 'ada.threads', threads_hint_source: 'bio' as const },
-      label: 'Follow',
-      background: colors.palette.green600,
+      label: 'Check on Threads',
+      background: 'transparent',
       tag: '@ada.threads',
-      foundIn: 'from their bio',
+      foundIn: 'from their bio · not confirmed by Threads',
     },
     {
       row: 'a hint from the website',
       fields: { threads_hint: 'ada.threads', threads_hint_source: 'website' as const },
-      label: 'Follow',
-      background: colors.palette.green600,
+      label: 'Check on Threads',
+      background: 'transparent',
       tag: '@ada.threads',
-      foundIn: 'from their website',
+      foundIn: 'from their website · not confirmed by Threads',
     },
     {
       row: 'a hint confirmed by Threads',
@@ -116,10 +116,18 @@ describe('FollowSection action', () => {
     {
       row: 'a hint from the location',
       fields: { threads_hint: 'ada.threads', threads_hint_source: 'location' as const },
-      label: 'Follow',
-      background: colors.palette.green600,
+      label: 'Check on Threads',
+      background: 'transparent',
       tag: '@ada.threads',
-      foundIn: 'from their location',
+      foundIn: 'from their location · not confirmed by Threads',
+    },
+    {
+      row: 'a probable account (same username)',
+      fields: { threads_probable: 'ada_l' },
+      label: 'Check on Threads',
+      background: 'transparent',
+      tag: '@ada_l',
+      foundIn: null,
     },
     {
       row: 'a dismissed hint',
@@ -146,14 +154,19 @@ describe('FollowSection action', () => {
     async ({ fields, label, background, tag, foundIn }) => {
       await renderRow(entry(fields));
 
+      // A guess is outlined in the colour of plain text; a sure match or an invitation is
+      // filled and framed in white.
+      const guess = background === 'transparent';
+      const ink = guess ? colors.palette.neutral300 : colors.palette.neutral100;
       const button = screen.getByText(label);
-      expect(button).toHaveStyle({ color: colors.palette.neutral100 });
+      expect(button).toHaveStyle({ color: ink });
       expect(button.parent).toHaveStyle({
         backgroundColor: background,
         borderWidth: 1,
-        borderColor: colors.palette.neutral100,
+        borderColor: ink,
       });
-      if (tag) expect(screen.getByText(tag)).toBeOnTheScreen();
+      if (guess) expect(button.parent).toHaveStyle({ borderStyle: 'dashed' });
+      if (tag) expect(screen.getAllByText(tag).length).toBeGreaterThan(0);
       else expect(screen.queryByText(/^@ada\./)).toBeNull();
       if (foundIn) {
         expect(screen.getByText(foundIn)).toHaveStyle({ color: colors.palette.neutral500 });
@@ -219,13 +232,39 @@ describe('FollowSection action', () => {
 
     await fireEvent.press(screen.getByTestId('following-action-ada_l'));
     await fireEvent.press(screen.getByTestId('following-profile-ada_l'));
-    expect(onAction.mock.calls).toEqual([['ada_l']]);
+    expect(onAction.mock.calls).toEqual([['ada_l', 'invite']]);
 
     await rerender(row(true));
     expect(screen.getByTestId('following-tapped-ada_l')).toBeOnTheScreen();
     expect(screen.getByTestId('following-action-ada_l').props.accessibilityHint).toBe(
-      'You tapped this before',
+      'You invited them before',
     );
+  });
+
+  it.each([
+    [
+      'a guess',
+      { threads_probable: 'ada_l' },
+      'check',
+      'You checked this account on Threads before',
+    ],
+    ['a linked account', { threads_user: 'ada.codes' }, 'follow', 'You tapped this before'],
+  ] as const)('tells the list the action tapped on %s', async (_, fields, action, hint) => {
+    const onAction = jest.fn();
+    const row = (tapped: boolean) => (
+      <FollowSection
+        twitterFollowing={entry(fields)}
+        index={0}
+        trackingEnabled={false}
+        tapped={tapped}
+        onAction={onAction}
+      />
+    );
+    const { rerender } = await render(row(false));
+    await fireEvent.press(screen.getByTestId('following-action-ada_l'));
+    expect(onAction.mock.calls).toEqual([['ada_l', action]]);
+    await rerender(row(true));
+    expect(screen.getByTestId('following-action-ada_l').props.accessibilityHint).toBe(hint);
   });
 });
 
@@ -247,9 +286,10 @@ describe('FollowSection matches the user may correct', () => {
     return onDismiss;
   }
 
-  it('offers a probable account with Follow, its "same username" line and a Preview link', async () => {
+  it('offers a probable account to check on Threads, its "same username" line and a Preview link', async () => {
     await renderCorrectable(probable);
-    expect(screen.getByText('Follow')).toBeOnTheScreen();
+    expect(screen.queryByText('Follow')).toBeNull();
+    expect(screen.getByText('Check on Threads')).toBeOnTheScreen();
     // The handle, and the same username as the Threads tag.
     expect(screen.getAllByText('@ada_l')).toHaveLength(2);
     expect(screen.getByTestId('following-probable-ada_l')).toHaveTextContent(
@@ -370,7 +410,14 @@ describe('FollowSection matches the user may correct', () => {
       'Confirmed by 4 people',
       'Follow',
     ],
-    ['a match two people confirmed', { ...hinted, threads_confirmed_by: 2 }, null, null, 'Follow'],
+    // Two are not yet everyone's word: the guess is still checked on Threads.
+    [
+      'a match two people confirmed',
+      { ...hinted, threads_confirmed_by: 2 },
+      null,
+      null,
+      'Check on Threads',
+    ],
     [
       'a match others set aside',
       { ...hinted, threads_dismissed: true, threads_choice: null },
@@ -429,8 +476,22 @@ describe('FollowSection for a screen reader', () => {
       profile: 'Twitter profile of Lena Novak',
     },
     {
-      fields: { follow_target_name: 'Kai Khan', threads_hint: 'kai.k' },
+      fields: {
+        follow_target_name: 'Kai Khan',
+        threads_hint: 'kai.k',
+        threads_hint_confirmed: true,
+      },
       action: 'Follow Kai Khan on Threads',
+      profile: 'Twitter profile of Kai Khan',
+    },
+    {
+      fields: { follow_target_name: 'Kai Khan', threads_hint: 'kai.k' },
+      action: 'Check on Threads whether Kai Khan is @kai.k',
+      profile: 'Twitter profile of Kai Khan',
+    },
+    {
+      fields: { follow_target_name: 'Kai Khan', threads_probable: 'kai_k' },
+      action: 'Check on Threads whether Kai Khan is @kai_k',
       profile: 'Twitter profile of Kai Khan',
     },
     {

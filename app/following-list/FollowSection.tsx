@@ -2,7 +2,7 @@ import { memo } from 'react';
 // The row's two press areas hold a picture, names and notes rather than a caption.
 // eslint-disable-next-line no-restricted-imports
 import { Linking, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
-import type { AccessibilityActionEvent } from 'react-native';
+import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
@@ -17,8 +17,10 @@ import {
   isConfirmable,
   isDismissable,
   matchKindOf,
+  rowActionOf,
   sharedConfirmations,
   type MatchKind,
+  type RowAction,
 } from './followingMatch';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { colors } from '../theme/colors';
@@ -77,8 +79,22 @@ const FOUND_IN: Partial<Record<MatchKind, TxKeyPath>> = {
 function threadsOffer(entry: FollowingEntry) {
   const kind = matchKindOf(entry);
   const offered = entry.threads_user || entry.threads_hint || entry.threads_probable || '';
-  return { kind, offered, follows: kind !== 'none' && kind !== 'dismissed' && kind !== 'setAside' };
+  const action = rowActionOf(entry);
+  return { kind, offered, action, follows: action !== 'invite' };
 }
+
+/** The main action's caption: a guess is checked on Threads, never simply followed. */
+const ACTION_CAPTION: Record<RowAction, TxKeyPath> = {
+  follow: 'followingRow.follow',
+  check: 'followingNotes.check',
+  invite: 'followingRow.invite',
+};
+
+const TAPPED_HINT: Record<RowAction, TxKeyPath> = {
+  follow: 'followingRow.tappedHint',
+  check: 'followingNotes.checkTappedHint',
+  invite: 'followingNotes.inviteTappedHint',
+};
 
 export interface FollowSectionProps {
   twitterFollowing: FollowingEntry;
@@ -86,10 +102,13 @@ export interface FollowSectionProps {
   index: number;
   /** The tracking choice for the inline banner; rows do not observe the store themselves. */
   trackingEnabled: boolean;
-  /** The user tapped this row's Follow or Invite before: a small check shows. */
+  /**
+   * The user tapped this row's current action before (Follow, Check or Invite, whichever
+   * the row offers now): a small check shows.
+   */
   tapped?: boolean;
-  /** Told the handle when Follow or Invite is tapped; should keep its identity across draws. */
-  onAction?: (handle: string) => void;
+  /** Told the handle and the action tapped; should keep its identity across draws. */
+  onAction?: (handle: string, action: RowAction) => void;
   /** The row came on Threads since the list's previous visit: a small "New" mark shows. */
   isNew?: boolean;
   /** "Not them" (true) or its undo (false) on a hinted or probable row; offered when given. */
@@ -114,7 +133,7 @@ function FollowSectionRow({
     follow_target_thumbnail: thumbnail,
     dev,
   } = twitterFollowing;
-  const { kind, offered, follows } = threadsOffer(twitterFollowing);
+  const { kind, offered, action, follows } = threadsOffer(twitterFollowing);
   const stacked = useWindowDimensions().fontScale >= STACKED_FONT_SCALE;
   const shownName = name || handle;
   const confirmed = twitterFollowing.threads_choice === 'confirmed';
@@ -130,7 +149,7 @@ function FollowSectionRow({
   const openProfile = () => openLink(twitterProfileUrl(handle));
   const openAction = () => {
     openLink(follows ? threadsProfileUrl(offered) : inviteTweetUrl(handle));
-    onAction?.(handle);
+    onAction?.(handle, action);
   };
   const toggleDismissed = () => onDismiss?.(handle, !dismissed);
   const names = { name: shownName, username: offered };
@@ -215,11 +234,13 @@ function FollowSectionRow({
           testID={`following-action-${handle}`}
           accessibilityRole="button"
           accessibilityLabel={
-            follows
+            action === 'follow'
               ? translate('followingRow.followLabel', { name: shownName })
-              : translate('followingRow.inviteLabel', { name: shownName })
+              : action === 'check'
+                ? translate('followingNotes.checkLabel', names)
+                : translate('followingRow.inviteLabel', { name: shownName })
           }
-          accessibilityHint={tapped ? translate('followingRow.tappedHint') : undefined}
+          accessibilityHint={tapped ? translate(TAPPED_HINT[action]) : undefined}
           onPress={openAction}
           onLongPress={dismissable ? toggleDismissed : undefined}
           style={styles.actionArea}
@@ -234,12 +255,12 @@ function FollowSectionRow({
                 containerStyle={styles.check}
               />
             ) : null}
-            <View style={follows ? followButtonStyle : inviteButtonStyle}>
+            <View testID={`following-action-look-${handle}`} style={ACTION_STYLE[action]}>
               <Text
                 preset="bold"
                 size="xs"
-                tx={follows ? 'followingRow.follow' : 'followingRow.invite'}
-                style={styles.actionText}
+                tx={ACTION_CAPTION[action]}
+                style={action === 'check' ? styles.guessText : styles.actionText}
               />
             </View>
           </View>
@@ -252,11 +273,11 @@ function FollowSectionRow({
             <Text
               testID={`following-found-${handle}`}
               size="xxs"
-              text={
+              text={`${translate(foundIn)} · ${translate(
                 twitterFollowing.threads_hint_confirmed
-                  ? `${translate(foundIn)} · ${translate('followingMatch.confirmed')}`
-                  : translate(foundIn)
-              }
+                  ? 'followingMatch.confirmed'
+                  : 'followingNotes.unconfirmed',
+              )}`}
               style={styles.foundIn}
             />
           ) : null}
@@ -393,11 +414,14 @@ const styles = StyleSheet.create({
   actionLine: {
     flexDirection: 'row',
     alignItems: 'center',
+    maxWidth: '100%',
   },
   check: {
     marginEnd: spacing.xxs,
   },
   actionButton: {
+    // A long caption ("Check on Threads" at large text) wraps inside the row.
+    flexShrink: 1,
     minWidth: 72,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
@@ -414,6 +438,15 @@ const styles = StyleSheet.create({
   },
   actionText: {
     color: colors.palette.neutral100,
+  },
+  // A guess: outlined, in the colour of plain text, so it never reads as a sure "Follow".
+  guess: {
+    backgroundColor: 'transparent',
+    borderStyle: 'dashed',
+    borderColor: colors.palette.neutral300,
+  },
+  guessText: {
+    color: colors.palette.neutral300,
   },
   tag: {
     marginTop: spacing.xxs,
@@ -466,5 +499,8 @@ const styles = StyleSheet.create({
 
 // Built once so that rows share the same style objects instead of new arrays per render.
 const stackedAccountStyle = [styles.account, styles.accountAlone];
-const followButtonStyle = [styles.actionButton, styles.follow];
-const inviteButtonStyle = [styles.actionButton, styles.invite];
+const ACTION_STYLE: Record<RowAction, StyleProp<ViewStyle>> = {
+  follow: [styles.actionButton, styles.follow],
+  check: [styles.actionButton, styles.guess],
+  invite: [styles.actionButton, styles.invite],
+};

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/Text';
@@ -27,17 +28,7 @@ export const FollowingListFooter = observer(function FollowingListFooter() {
     return <PageRetryLine testID="following-unreachable" tx="listReach.unreachable" />;
   }
 
-  if (followingPageState === 'loading') {
-    return (
-      <ActivityIndicator
-        testID="following-loading-more"
-        accessibilityLabel={translate('followingScreen.loadingMore')}
-        size="large"
-        color={colors.palette.neutral100}
-        style={styles.spinner}
-      />
-    );
-  }
+  if (followingPageState === 'loading') return <LoadingMore />;
 
   if (followingPageState === 'failed') {
     return <PageRetryLine testID="following-load-failed" tx="followingScreen.loadFailed" />;
@@ -56,6 +47,37 @@ function EndLine({ tx }: { tx: 'followingScreen.nothingFound' | 'followingScreen
   return (
     <View testID="following-end" style={centredLine}>
       <Text size="xs" tx={tx} style={styles.endText} />
+    </View>
+  );
+}
+
+/** After this long a spinner says what it waits for. */
+export const SPINNER_CAPTION_AFTER_MS = 1000;
+
+/** A page on its way: a spinner, which says it waits for the server once that takes long. */
+function LoadingMore() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), SPINNER_CAPTION_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={centredLine}>
+      <ActivityIndicator
+        testID="following-loading-more"
+        accessibilityLabel={translate('followingScreen.loadingMore')}
+        size="large"
+        color={colors.palette.neutral100}
+        style={styles.spinner}
+      />
+      {late ? (
+        <Text
+          testID="following-still-asking"
+          size="xs"
+          tx="followingNotes.stillAsking"
+          style={styles.endText}
+        />
+      ) : null}
     </View>
   );
 }

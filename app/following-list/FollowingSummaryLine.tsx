@@ -8,8 +8,8 @@ import { translate } from '../i18n/translate';
 import { reportException } from '../services/crashReporting';
 import { shareCsv } from '../services/shareCsv';
 import { showSystemAlert } from '../services/systemAlert';
-import { countedFollowing, shownFollowingCount } from './followingCount';
 import type { CsvWords } from './followingCsv';
+import { isImportRunning } from '../twitter-import/importProgress';
 import type { FollowingSummary } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
@@ -53,15 +53,11 @@ function summaryText(summary: FollowingSummary): string {
  */
 export const FollowingSummaryLine = observer(function FollowingSummaryLine() {
   const store = useStores();
-  const read = store.followingSummary;
+  // Its figures and its total come from one answer: while an import moves the count on,
+  // a share of a newer total would be one the summary never counted.
+  const summary = store.followingSummary;
   const [exporting, setExporting] = useState(false);
-  // Of the list's one count, which moves with every upload before the summary is read again.
-  const total =
-    read && countedFollowing(store.followingCount) !== undefined
-      ? shownFollowingCount(store)
-      : read?.total;
-  if (!read || !total) return null;
-  const summary = { ...read, total, onThreads: Math.min(read.onThreads, total) };
+  if (!summary?.total) return null;
 
   const exportList = async () => {
     setExporting(true);
@@ -95,6 +91,16 @@ export const FollowingSummaryLine = observer(function FollowingSummaryLine() {
           size="xs"
           tx="followingMatch.summaryNew"
           txOptions={{ count: summary.newSince }}
+          style={styles.summary}
+        />
+      ) : null}
+      {/* While an import runs, what it finds is the import's own news. */}
+      {summary.foundSince && !isImportRunning(store.importProgress) ? (
+        <Text
+          testID="following-summary-found"
+          size="xs"
+          tx="followingNotes.summaryFound"
+          txOptions={{ count: summary.foundSince }}
           style={styles.summary}
         />
       ) : null}

@@ -27,9 +27,9 @@ interface CountSources {
 }
 
 /**
- * The one number of followed accounts that the list's title, the import line and the
- * summary show: the backend's count, moved by every acknowledged upload and read again on
- * every return to the list. Before the backend has counted, the accounts the import read.
+ * The one number of followed accounts that the list's title and the import line show: the
+ * backend's count, moved by every acknowledged upload and read again on every return to
+ * the list. Before the backend has counted, the accounts the import read.
  */
 export function shownFollowingCount(store: CountSources): number {
   return countedFollowing(store.followingCount) ?? store.importProgress.accountsRead;

@@ -8,13 +8,7 @@ import {
 } from '../../test-support/appWithLocalBackend';
 import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
 import { isFollowingListComplete } from './followingListing';
-import {
-  clearKeptPages,
-  KEPT_PAGES_KEY,
-  KEPT_ROWS_LIMIT,
-  KEPT_TAPS_KEY,
-  readKeptPages,
-} from './keptPages';
+import { KEPT_PAGES_KEY, KEPT_ROWS_LIMIT, readKeptPages } from './keptPages';
 import type { RootStore } from '../state/RootStore';
 import type { FollowingEntry } from '../state/RootStoreBase';
 
@@ -410,8 +404,8 @@ describe('the list kept on the device', () => {
     expect(handles(offline)).toEqual(handles(first));
     expect(offline.offlineSince).toBe(savedAt);
     expect(offline.followingCount).toBe(150);
-    // The summary was never read for the kept count here, so none is shown.
-    expect(offline.followingSummary).toBeUndefined();
+    // The kept count came with its summary, from one answer; both stand in.
+    expect(offline.followingSummary).toMatchObject({ total: 150 });
     // The kept rows are what the list holds; nothing further is asked of them.
     expect(offline.followingPageState).toBe('failed');
 
@@ -483,32 +477,24 @@ describe('the list kept on the device', () => {
     );
     await expect(readKeptPages()).resolves.toMatchObject({ entries: [stale] });
   });
-
-  it('is removed with the tapped rows by clearKeptPages', async () => {
-    const store = await importedStore('leaving', 10);
-    await store.getInitialTwitterFollowing();
-    await store.tapFollowing('acct3');
-    await clearKeptPages();
-    expect(await AsyncStorage.getItem(KEPT_PAGES_KEY)).toBeNull();
-    expect(await AsyncStorage.getItem(KEPT_TAPS_KEY)).toBeNull();
-  });
 });
 
 describe('tapped rows', () => {
-  it('are kept on the device by handle in any letter case, and come back in a new run', async () => {
+  it('are kept on the device by action and handle in any letter case, and come back in a new run', async () => {
     await world.resetDevice();
     const store = world.app.RootStoreModel.create({});
-    await store.tapFollowing('Lena_N');
-    await store.tapFollowing('kai');
-    await store.tapFollowing('LENA_N');
+    await store.tapFollowing('Lena_N', 'invite');
+    await store.tapFollowing('kai', 'check');
+    await store.tapFollowing('LENA_N', 'invite');
 
     const later = world.app.RootStoreModel.create({});
     // Tapped before the kept ones are read back: none is lost.
-    await later.tapFollowing('new_one');
-    expect([...later.tappedFollowing].sort()).toEqual(['kai', 'lena_n', 'new_one']);
+    await later.tapFollowing('new_one', 'follow');
+    const all = ['check:kai', 'follow:new_one', 'invite:lena_n'];
+    expect([...later.tappedFollowing].sort()).toEqual(all);
     const third = world.app.RootStoreModel.create({});
     await third.restoreKeptTaps();
-    expect([...third.tappedFollowing].sort()).toEqual(['kai', 'lena_n', 'new_one']);
+    expect([...third.tappedFollowing].sort()).toEqual(all);
   });
 });
 

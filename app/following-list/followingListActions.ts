@@ -7,7 +7,7 @@ import {
   type FollowingPageKey,
 } from '../../supabase/functions/_shared/contract';
 import { settings } from '../config/settings';
-import { fetchFollowingPage, fetchFollowingSummary } from '../backendApi/followingApi';
+import { fetchFollowingPage } from '../backendApi/followingApi';
 import { BACKEND_REQUEST_TIMEOUT_MS } from '../services/fetchWithTimeout';
 import { reportException } from '../services/crashReporting';
 import { log } from '../services/log';
@@ -30,9 +30,29 @@ import {
 } from './keptPages';
 import type { FollowingEntry, FollowingSummary, RootStoreBase } from '../state/RootStoreBase';
 import { countedFollowing } from './followingCount';
+import { tapKey, type RowAction } from './followingMatch';
 import { pageKeyOf } from './followingPageKey';
+import { endListVisit } from './listVisit';
+import { isImportRunning } from '../twitter-import/importProgress';
 import { SampleFollowing } from './sampleFollowing';
 import type { SessionActions } from '../state/sessionActions';
+
+/**
+ * How long a filter or a search waits for the backend's first page before the kept rows
+ * answer it: short enough to feel at once, long enough that a good connection shows no
+ * kept rows in passing.
+ */
+export const KEPT_ROWS_WHEN_LATE_MS = 400;
+
+/** Settles when `promise` does or `ms` have passed, whichever comes first; never rejects. */
+async function firstOf(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const elapsed = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  await Promise.race([promise.catch(() => undefined), elapsed]);
+  clearTimeout(timer);
+}
 
 /** Where a page starts: at the top, or right after the last row received. */
 type PageStart = { offset: 0 } | { after: FollowingPageKey };
@@ -169,8 +189,8 @@ export function followingPageSetters(self: RootStoreBase) {
       self.tappedFollowing = new Set([...handles, ...self.tappedFollowing]);
     },
 
-    markFollowingTapped(handle: string) {
-      const key = foldHandle(handle);
+    markFollowingTapped(action: RowAction, handle: string) {
+      const key = tapKey(action, handle);
       if (!self.tappedFollowing.has(key))
         self.tappedFollowing = new Set(self.tappedFollowing).add(key);
     },
@@ -205,18 +225,8 @@ export function followingListActions(
     void keepPages(kept);
   }
 
-  async function loadSummary() {
-    const since = self.followingNewSince;
-    const summary = await fetchFollowingSummary(since);
-    // Like the count, a summary that does not come keeps the one on show.
-    if (!summary.ok) {
-      log.info('Reading the summary failed:', summary.failure.message);
-      return;
-    }
-    self.setFollowingSummary(summary.value);
-    // The kept list carries the summary too, which moves while an import goes on.
-    if (self.followingList.length > 0) keepFullList();
-  }
+  /** The count and the summary, from one answer; a summary that does not come keeps its own. */
+  const loadSummary = () => self.updatefollowing();
 
   /** The page on its way and the rows it belongs to; one at a time for the rows on show. */
   let inFlight: { generation: number; fromTop: boolean; done: Promise<void> } | undefined;
@@ -383,16 +393,28 @@ export function followingListActions(
 
   return {
     /**
-     * The kept list carries the count as it moves: an import's uploads move it while the
-     * list, looked at from its top, asks for no page.
+     * The kept list carries the count and the summary as they move: an import's uploads
+     * move them while the list, looked at from its top, asks for no page.
      */
     afterCreate() {
       addDisposer(
         self,
         reaction(
-          () => self.followingCount,
+          () => [self.followingCount, self.followingSummary],
           () => {
             if (self.followingList.length > 0) keepFullList();
+          },
+        ),
+      );
+      // An import that finishes ends the visit: what it found is no news at the next one.
+      addDisposer(
+        self,
+        reaction(
+          () => isImportRunning(self.importProgress),
+          (running) => {
+            if (!running && !self.demoMode && self.twitter_user) {
+              void endListVisit(self.twitter_user, Date.now());
+            }
           },
         ),
       );
@@ -441,14 +463,20 @@ export function followingListActions(
       const loading = loadFirstPage();
       const asked = self.followingGeneration;
       sayWhenStalled();
-      // Offline already: the kept rows answer the filter at once, while the backend is asked.
-      const standIn = wasOffline
-        ? readKeptPages().then((kept) => {
-            if (kept && self.followingGeneration === asked && self.followingList.length === 0) {
-              self.standInKeptRows(keptRowsFor(kept, listing()));
-            }
-          })
-        : undefined;
+      // The kept rows answer the filter while the backend is asked: at once when offline
+      // already, otherwise as soon as the answer is late, so a backend that says nothing
+      // never leaves the user with a bare spinner.
+      const standIn = readKeptPages().then(async (kept) => {
+        if (!kept) return;
+        if (!wasOffline) await firstOf(loading, KEPT_ROWS_WHEN_LATE_MS);
+        if (
+          self.followingGeneration === asked &&
+          self.followingPageState === 'loading' &&
+          self.followingList.length === 0
+        ) {
+          self.standInKeptRows(keptRowsFor(kept, listing()));
+        }
+      });
       await Promise.all([loading, loadSummary(), standIn]);
     },
 
@@ -469,9 +497,9 @@ export function followingListActions(
     /** Brings back the checks of earlier runs, once per run. */
     restoreKeptTaps,
 
-    /** Notes that the user tapped the row's Follow or Invite, on the device too. */
-    async tapFollowing(handle: string) {
-      self.markFollowingTapped(handle);
+    /** Notes that the user tapped the row's Follow, Check or Invite, on the device too. */
+    async tapFollowing(handle: string, action: RowAction) {
+      self.markFollowingTapped(action, handle);
       // Written once the earlier runs' taps are in, so that none of them is lost.
       await restoreKeptTaps();
       await keepTappedFollowing(self.tappedFollowing);

@@ -1,4 +1,5 @@
 import {
+  foldHandle,
   SHARED_MATCH_THRESHOLD,
   type ThreadsHintSource,
 } from '../../supabase/functions/_shared/contract';
@@ -37,10 +38,33 @@ export function sharedConfirmations(entry: FollowingEntry): number | undefined {
   return !entry.threads_user && count >= SHARED_MATCH_THRESHOLD ? count : undefined;
 }
 
-/** Whether the row came on Threads after the list's previous visit (epoch ms). */
+/** Whether the row arrived on Threads after the list's previous visit ended (epoch ms). */
 export function isNewOnThreads(entry: FollowingEntry, since: number | undefined): boolean {
   if (since === undefined || !entry.on_threads_since || threadsHandleOf(entry) === undefined) {
     return false;
   }
   return Date.parse(entry.on_threads_since) > since;
+}
+
+/**
+ * What the row's main action does: follows a linked or confirmed account, checks a guess
+ * (a same-username match, or a username a profile names that Threads has not confirmed),
+ * or invites someone not on Threads.
+ */
+export type RowAction = 'follow' | 'check' | 'invite';
+
+export function rowActionOf(entry: FollowingEntry): RowAction {
+  const kind = matchKindOf(entry);
+  if (kind === 'none' || kind === 'dismissed' || kind === 'setAside') return 'invite';
+  if (kind === 'linked' || (entry.threads_hint && entry.threads_hint_confirmed)) return 'follow';
+  // The user's own "It's them", or three verified users', makes the guess a match.
+  if (entry.threads_choice === 'confirmed' || sharedConfirmations(entry) !== undefined) {
+    return 'follow';
+  }
+  return 'check';
+}
+
+/** How a tap is kept: the action and the handle in lower case, so a mark stays with its action. */
+export function tapKey(action: RowAction, handle: string): string {
+  return `${action}:${foldHandle(handle)}`;
 }

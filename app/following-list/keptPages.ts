@@ -1,10 +1,9 @@
 /**
  * What the following list keeps on the device: the last pages fetched from the backend,
- * shown when the backend cannot be reached, and the rows whose Follow or Invite the user
- * tapped. Each under a key of its own, apart from the store's snapshot.
+ * shown when the backend cannot be reached, and the row actions the user tapped. Each under a key of its own, apart from the store's snapshot.
  */
 import type { FollowingEntry, FollowingSummary } from '../state/RootStoreBase';
-import { load, remove, save } from '../state/storage';
+import { load, save } from '../state/storage';
 
 export const KEPT_PAGES_KEY = 'following-pages-v1';
 export const KEPT_TAPS_KEY = 'following-taps-v1';
@@ -101,9 +100,4 @@ export async function readTappedFollowing(): Promise<string[]> {
   return Array.isArray(stored)
     ? stored.filter((handle): handle is string => typeof handle === 'string')
     : [];
-}
-
-/** Removes everything the list keeps on the device; rejects when the storage fails. */
-export async function clearKeptPages(): Promise<void> {
-  await Promise.all([remove(KEPT_PAGES_KEY), remove(KEPT_TAPS_KEY)]);
 }

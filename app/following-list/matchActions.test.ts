@@ -4,9 +4,9 @@ import {
   appWithLocalBackendForSuite,
   quietConsoleLog,
 } from '../../test-support/appWithLocalBackend';
-import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
+import { linkProfile, seedFollowing, signUpUser } from '../../test-support/localBackendFixture';
 import type { CsvWords } from './followingCsv';
-import { LIST_VISIT_KEY } from './listVisit';
+import { LIST_VISIT_KEY, previousListVisit } from './listVisit';
 import type { RootStore } from '../state/RootStore';
 import { save } from '../state/storage';
 
@@ -136,16 +136,39 @@ describe('"It\'s them"', () => {
 });
 
 describe('visits of the list', () => {
-  it('counts as new what came on Threads since the same account’s previous visit', async () => {
+  it('end when an import finishes, not at its first batch', async () => {
+    const store = await importedStore('finisher', 3);
+    store.setImportProgress({ phase: 'importing', accountsRead: 20 });
+    store.setImportProgress({ phase: 'importing', accountsRead: 40 });
+    await expect(previousListVisit('finisher')).resolves.toBeUndefined();
+    const before = Date.now();
+    store.setImportProgress({ phase: 'complete', accountsRead: 60 });
+    let ended = await previousListVisit('finisher');
+    while (ended === undefined) ended = await previousListVisit('finisher');
+    expect(ended).toBeGreaterThanOrEqual(before);
+  });
+
+  it('counts arrivals since the same account’s previous visit as new, matches as found', async () => {
     const store = await importedStore('visitor', 3);
     const hourAgo = Date.now() - 3_600_000;
     await save(LIST_VISIT_KEY, { twitterUser: 'visitor', at: hourAgo });
     await store.beginListVisit();
     expect(store.followingNewSince).toBe(hourAgo);
+    // The hints on acct1 and acct2 were found for accounts on Threads already; acct3 now
+    // arrives on Threads through its own profile.
+    const arrival = await signUpUser(world.backend);
+    await linkProfile(world.backend, arrival.userId, 'acct3', 'acct3.t');
     await store.loadFollowingSummary();
-    expect(store.followingSummary?.newSince).toBe(2);
+    expect(store.followingSummary).toMatchObject({ onThreads: 3, newSince: 1, foundSince: 2 });
+    // "Not them" and its undo make nothing new.
+    await store.dismissMatch('acct1', true);
+    await store.dismissMatch('acct1', false);
+    expect(store.followingSummary).toMatchObject({ onThreads: 3, newSince: 1, foundSince: 2 });
 
-    // The next visit starts from this one; another account's visit counts for nothing.
+    // Only an ended visit moves the next one's start; another account's counts for nothing.
+    await store.beginListVisit();
+    expect(store.followingNewSince).toBe(hourAgo);
+    await store.endListVisit();
     await store.beginListVisit();
     expect(store.followingNewSince).toBeGreaterThan(hourAgo);
     await save(LIST_VISIT_KEY, { twitterUser: 'someone_else', at: hourAgo });

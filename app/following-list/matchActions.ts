@@ -13,7 +13,7 @@ import { csvHeaderLine, csvLines, type CsvWords } from './followingCsv';
 import type { FollowingListActions } from './followingListActions';
 import type { FollowingEntry, RootStoreBase } from '../state/RootStoreBase';
 import { SampleFollowing } from './sampleFollowing';
-import { swapListVisit } from './listVisit';
+import { endListVisit, previousListVisit } from './listVisit';
 
 /** The most rows an export reads, well past Twitter's following cap. */
 const EXPORT_ROW_LIMIT = 100_000;
@@ -74,11 +74,21 @@ export type MatchSetters = ReturnType<typeof matchSetters>;
 export function matchActions(self: RootStoreBase & FollowingListActions & MatchSetters) {
   return {
     /**
-     * Starts a visit of the list: rows that came on Threads since the previous visit of the
-     * same Twitter account are "New" for as long as this one lasts.
+     * Starts a visit of the list: rows that arrived on Threads since the previous visit of
+     * the same Twitter account ended are "New" for as long as this one lasts.
      */
-    async beginListVisit(now: number = Date.now()) {
-      self.setFollowingNewSince(await swapListVisit(self.twitter_user ?? '', now));
+    async beginListVisit() {
+      self.setFollowingNewSince(await previousListVisit(self.twitter_user ?? ''));
+    },
+
+    /**
+     * Ends the visit as the user leaves the list: what arrived after the figures on show
+     * were read is new at the next one, though it arrived while the list was open. The rows
+     * on show keep their marks meanwhile.
+     */
+    async endListVisit() {
+      if (self.demoMode || !self.twitter_user) return;
+      await endListVisit(self.twitter_user, self.followingSeenAt ?? Date.now());
     },
 
     /**

@@ -6,16 +6,24 @@ import { log } from '../services/log';
 import type { RootStore } from '../state/RootStore';
 
 /**
- * Reads the list's count and summary again whenever the user comes back to the list: to
- * the screen from another one, from the sign-in overlay, or to the app from the
- * background. Its first showing needs none: start-up has just read both.
+ * The list's visits: leaving the list (for another screen, the sign-in overlay, or the
+ * background) ends one; coming back starts the next and reads the count and the summary
+ * again, in one request that counts what is new since the visit that ended. The first
+ * showing needs no count: start-up has just read it.
  */
 export function useCountOnReturn(store: RootStore): void {
+  const leave = useCallback(() => {
+    store.endListVisit().catch((error: unknown) => log.info('Ending the visit failed:', error));
+  }, [store]);
+
   const refresh = useCallback(() => {
     if (store.demoMode) return;
-    Promise.all([store.updatefollowing(), store.loadFollowingSummary()]).catch((error: unknown) =>
-      log.info('Reading the count of followed accounts again failed:', error),
-    );
+    store
+      .beginListVisit()
+      .then(() => store.updatefollowing())
+      .catch((error: unknown) =>
+        log.info('Reading the count of followed accounts again failed:', error),
+      );
   }, [store]);
 
   const shownBefore = useRef(false);
@@ -23,20 +31,29 @@ export function useCountOnReturn(store: RootStore): void {
     useCallback(() => {
       if (shownBefore.current) refresh();
       shownBefore.current = true;
-    }, [refresh]),
+      return leave;
+    }, [refresh, leave]),
   );
 
   useEffect(() => {
+    let away = false;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') refresh();
+      if (state === 'active') {
+        away = false;
+        refresh();
+      } else if (!away) {
+        away = true;
+        leave();
+      }
     });
     return () => subscription.remove();
-  }, [refresh]);
+  }, [refresh, leave]);
 
   const { webViewHidden } = store;
   const overlayWasShown = useRef(!webViewHidden);
   useEffect(() => {
     if (webViewHidden && overlayWasShown.current) refresh();
+    if (!webViewHidden && !overlayWasShown.current) leave();
     overlayWasShown.current = !webViewHidden;
-  }, [webViewHidden, refresh]);
+  }, [webViewHidden, refresh, leave]);
 }

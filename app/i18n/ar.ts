@@ -117,6 +117,18 @@ const ar: Translations = {
     csvDismissed: 'وُسم بأنه ليس هو',
     csvNone: 'ليس على Threads',
   },
+  // What the list knows for sure and what it guesses: found matches, guesses to check on
+  // Threads, and rows answered from this device while the server is asked.
+  followingNotes: {
+    summaryFound: 'عُثر على %{count} آخرين على Threads منذ زيارتك السابقة',
+    check: 'تحقّق على Threads',
+    checkLabel: 'تحقّق على Threads هل %{name} هو @%{username}',
+    checkTappedHint: 'سبق أن تحققت من هذا الحساب على Threads',
+    inviteTappedHint: 'سبق أن دعوته',
+    unconfirmed: 'لم يؤكده Threads',
+    fromDevice: 'من هذا الجهاز (محفوظة في %{date}) ريثما يجيب الخادم',
+    stillAsking: 'ما زلنا ننتظر الخادم…',
+  },
   twitterOverlay: {
     close: 'إغلاق',
     loading: 'جارٍ التحميل…',

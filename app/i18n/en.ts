@@ -116,6 +116,18 @@ const en = {
     csvDismissed: 'marked not them',
     csvNone: 'not on Threads',
   },
+  // What the list knows for sure and what it guesses: found matches, guesses to check on
+  // Threads, and rows answered from this device while the server is asked.
+  followingNotes: {
+    summaryFound: '%{count} more found on Threads since your last visit',
+    check: 'Check on Threads',
+    checkLabel: 'Check on Threads whether %{name} is @%{username}',
+    checkTappedHint: 'You checked this account on Threads before',
+    inviteTappedHint: 'You invited them before',
+    unconfirmed: 'not confirmed by Threads',
+    fromDevice: 'From this device (saved %{date}) while the server answers',
+    stillAsking: 'Still waiting for the server…',
+  },
   twitterOverlay: {
     close: 'Close',
     loading: 'Loading…',

@@ -117,6 +117,18 @@ const ko: Translations = {
     csvDismissed: '다른 사람으로 표시함',
     csvNone: 'Threads 사용 안 함',
   },
+  // What the list knows for sure and what it guesses: found matches, guesses to check on
+  // Threads, and rows answered from this device while the server is asked.
+  followingNotes: {
+    summaryFound: '지난 방문 이후 Threads에서 %{count}명을 더 찾았어요',
+    check: 'Threads에서 확인',
+    checkLabel: 'Threads에서 %{name} 님이 @%{username} 인지 확인',
+    checkTappedHint: '이전에 Threads에서 확인한 계정이에요',
+    inviteTappedHint: '이전에 초대했어요',
+    unconfirmed: 'Threads에서 확인되지 않음',
+    fromDevice: '서버가 응답하는 동안 이 기기에 저장된 목록(%{date})을 보여 드려요',
+    stillAsking: '아직 서버의 응답을 기다리는 중이에요…',
+  },
   twitterOverlay: {
     close: '닫기',
     loading: '불러오는 중…',

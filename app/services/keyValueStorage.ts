@@ -12,3 +12,8 @@ export const keyValueStorage: KeyValueStorage = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
+
+/** Removes every key stored, whichever part of the app stored it. */
+export function clearKeyValueStorage(): Promise<void> {
+  return AsyncStorage.clear();
+}

@@ -6,6 +6,7 @@ import {
   serializeCredentialPair,
   type CredentialPair,
 } from './credentialPair';
+import { SECURE_STORE_ENTRIES } from './secureStoreEntries';
 import { SESSION_KEY_ENTRY } from './sessionKeyEntry';
 
 // Readable only on this device once it has been unlocked, and never carried to
@@ -30,10 +31,6 @@ export async function writeCredentials(pair: CredentialPair): Promise<void> {
   await SecureStore.setItemAsync(CREDENTIALS_KEY, serializeCredentialPair(pair), credentialOptions);
 }
 
-export async function deleteCredentials(): Promise<void> {
-  await SecureStore.deleteItemAsync(CREDENTIALS_KEY, credentialOptions);
-}
-
 /** The key that seals the saved backend session, as text; undefined when none is stored. */
 export async function readSessionKey(): Promise<string | undefined> {
   return (await SecureStore.getItemAsync(SESSION_KEY_ENTRY, sessionKeyOptions)) ?? undefined;
@@ -43,8 +40,14 @@ export async function writeSessionKey(key: string): Promise<void> {
   await SecureStore.setItemAsync(SESSION_KEY_ENTRY, key, sessionKeyOptions);
 }
 
-export async function deleteSessionKey(): Promise<void> {
-  await SecureStore.deleteItemAsync(SESSION_KEY_ENTRY, sessionKeyOptions);
+/**
+ * Deletes every entry the app keeps in the secure store: the store cannot list them, so each
+ * is named in `SECURE_STORE_ENTRIES`.
+ */
+export async function deleteEverySecureEntry(): Promise<void> {
+  await Promise.all(
+    SECURE_STORE_ENTRIES.map((entry) => SecureStore.deleteItemAsync(entry, credentialOptions)),
+  );
 }
 
 /** The saved Threads sign-in (its token, as JSON text); undefined when none is stored. */

@@ -4,6 +4,7 @@ import {
   serializeCredentialPair,
   type CredentialPair,
 } from './credentialPair';
+import { SECURE_STORE_ENTRIES } from './secureStoreEntries';
 import { SESSION_KEY_ENTRY } from './sessionKeyEntry';
 
 // A browser has no credential store of its own; the browser build is for testing on a
@@ -19,10 +20,6 @@ export async function writeCredentials(pair: CredentialPair): Promise<void> {
   window.localStorage.setItem(CREDENTIALS_KEY, serializeCredentialPair(pair));
 }
 
-export async function deleteCredentials(): Promise<void> {
-  window.localStorage.removeItem(CREDENTIALS_KEY);
-}
-
 /** The key that seals the saved backend session, as text; undefined when none is stored. */
 export async function readSessionKey(): Promise<string | undefined> {
   return window.localStorage.getItem(SESSION_KEY_ENTRY) ?? undefined;
@@ -32,8 +29,9 @@ export async function writeSessionKey(key: string): Promise<void> {
   window.localStorage.setItem(SESSION_KEY_ENTRY, key);
 }
 
-export async function deleteSessionKey(): Promise<void> {
-  window.localStorage.removeItem(SESSION_KEY_ENTRY);
+/** Deletes every entry the app keeps in place of a secure store. */
+export async function deleteEverySecureEntry(): Promise<void> {
+  for (const entry of SECURE_STORE_ENTRIES) window.localStorage.removeItem(entry);
 }
 
 /** The saved Threads sign-in (its token, as JSON text); undefined when none is stored. */

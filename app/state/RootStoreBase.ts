@@ -34,8 +34,10 @@ export interface FollowingSummary {
   /** Accounts whose own profile names their Threads username. */
   fromProfile?: number;
   probable?: number;
-  /** Accounts that came on Threads since the list's previous visit, when asked. */
+  /** Accounts that arrived on Threads since the list's previous visit, when asked. */
   newSince?: number;
+  /** Accounts on Threads already whose match was found since that visit, when asked. */
+  foundSince?: number;
 }
 
 /** The state of the list's latest page request. */
@@ -74,6 +76,10 @@ export const RootStoreBaseModel = types
     webViewHidden: true,
     loadingfollowers: false,
     followingCount: 'uncounted' as FollowingCount,
+    /** Grows with every change of the count, so that a late answer never overtakes it. */
+    followingCountVersion: 0,
+    /** When the summary on show was asked for (epoch ms): what the user has seen so far. */
+    followingSeenAt: undefined as number | undefined,
     // Plain data rather than model nodes, grown in place: thousands of entries stay cheap.
     followingRows: new FollowingRows<FollowingEntry>(),
     /** Grows with every change of the rows; what observers of the list watch. */
@@ -93,7 +99,7 @@ export const RootStoreBaseModel = types
     followingStalled: false,
     /** The list's previous visit (epoch ms): rows on Threads since then are "New". */
     followingNewSince: undefined as number | undefined,
-    /** The lower-case handles whose Follow or Invite the user tapped. */
+    /** The row actions the user tapped, each as `tapKey` has it (action and handle). */
     tappedFollowing: new Set<string>() as ReadonlySet<string>,
     authError: undefined as string | undefined,
     /** The user cancelled the last sign-in on Twitter's page. */
@@ -171,10 +177,27 @@ export const RootStoreBaseModel = types
         self.followingPageState = 'idle';
       }
       self.followingCount = count;
+      self.followingCountVersion += 1;
+    },
+    /**
+     * A summary read from the backend; its total becomes the count too unless a newer count
+     * came in since it was asked for (`askedAtVersion`), such as an import's upload.
+     */
+    takeFollowingSummary(summary: FollowingSummary, askedAtVersion: number, askedAt: number) {
+      if (self.followingCountVersion === askedAtVersion) {
+        if (summary.total !== self.followingCount && self.followingPageState === 'failed') {
+          self.followingPageState = 'idle';
+        }
+        self.followingCount = summary.total;
+        self.followingCountVersion += 1;
+      }
+      self.followingSummary = summary;
+      self.followingSeenAt = Math.max(self.followingSeenAt ?? 0, askedAt);
     },
     /** Reconnect gives up the list on show: the next import loads it from its start. */
     startFollowingOver() {
       self.followingCount = 'startingOver';
+      self.followingCountVersion += 1;
     },
     setAppLoading(loading: boolean) {
       self.appLoading = loading;

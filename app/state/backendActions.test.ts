@@ -119,6 +119,35 @@ describe('count', () => {
     await older;
     expect(counts).toBe(2);
     expect(store.followingCount).toBe(40);
+    expect(store.followingSummary?.total).toBe(40);
+  });
+
+  it('takes the count and the summary from one answer, but no count over an upload’s newer one', async () => {
+    const { store, userId } = await signedInStore();
+    await linkProfile(world.backend, userId, 'uploader', 'uploader.t');
+    await store.loadProfileData();
+    await seedFollowing(world.backend, userId, 'uploader', 30);
+    const bodies: unknown[] = [];
+    const realFetch = global.fetch;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (String(input).endsWith('/functions/v1/following-summary')) {
+        bodies.push(JSON.parse(String(init?.body)));
+        await held;
+      }
+      return answer;
+    });
+    store.setFollowingNewSince(Date.UTC(2027, 0, 1));
+    const reading = store.updatefollowing();
+    // An upload's answer moves the count while the summary is on its way.
+    store.setFollowingListCount(50);
+    release();
+    await reading;
+    expect(bodies).toEqual([{ since: '2027-01-01T00:00:00.000Z' }]);
+    expect(store.followingCount).toBe(50);
+    expect(store.followingSummary).toMatchObject({ total: 30, newSince: 0, foundSince: 0 });
   });
 
   it('stores 0 when there is nothing to count', async () => {

@@ -1,4 +1,4 @@
-import { fetchFollowingCount } from '../backendApi/followingApi';
+import { fetchFollowingSummary } from '../backendApi/followingApi';
 import { fetchProfile } from '../backendApi/profileApi';
 import { currentSession, onSessionChange } from '../backendApi/sessionApi';
 import { settings } from '../config/settings';
@@ -11,16 +11,19 @@ import type { SessionActions } from './sessionActions';
 export function backendActions(self: RootStoreBase & SessionActions) {
   const isDemoCode = () => self.threads_user === settings.demoCode;
 
-  // During an import every uploaded batch asks for a new count while earlier ones may still
-  // be on their way; only the newest question's answer may land, or the title falls behind.
+  // The count and the summary come from one answer. Only the newest question's answer may
+  // land, or the title falls behind; and its count only when no other count (an import's
+  // upload) came in meanwhile.
   let latestCount = 0;
   async function countFollowing() {
     const asked = ++latestCount;
-    const count = await fetchFollowingCount();
+    const version = self.followingCountVersion;
+    const askedAt = Date.now();
+    const summary = await fetchFollowingSummary(self.followingNewSince);
     if (asked !== latestCount) return;
     // A count that does not come keeps the one on show: none is better than a wrong 0.
-    if (count.ok) self.setFollowingListCount(count.value);
-    else log.info('Counting the followed accounts failed:', count.failure.message);
+    if (summary.ok) self.takeFollowingSummary(summary.value, version, askedAt);
+    else log.info('Counting the followed accounts failed:', summary.failure.message);
   }
 
   return {
@@ -58,6 +61,7 @@ export function backendActions(self: RootStoreBase & SessionActions) {
       void keepProfile({ userId, twitterUser, twitterThumbnail });
     },
 
+    /** Reads the count and the summary again, in one request. */
     async updatefollowing() {
       await countFollowing();
     },

@@ -1,4 +1,4 @@
-import { load, remove, save } from './storage';
+import { load, save } from './storage';
 
 /**
  * The last profile names read from the backend, kept on the device under a key of their
@@ -28,9 +28,4 @@ export function keepProfile(profile: KeptProfile): Promise<void> {
 export async function keptProfileOf(userId: string): Promise<KeptProfile | undefined> {
   const kept = await load(KEPT_PROFILE_KEY);
   return isKeptProfile(kept) && kept.userId === userId ? kept : undefined;
-}
-
-/** Rejects when the storage fails. */
-export function clearKeptProfile(): Promise<void> {
-  return remove(KEPT_PROFILE_KEY);
 }

@@ -63,6 +63,8 @@ export function sessionActions(self: RootStoreBase) {
       self.followingQuery = '';
       self.followingSummary = undefined;
       self.tappedFollowing = new Set();
+      self.followingNewSince = undefined;
+      self.followingSeenAt = undefined;
       self.followingCount = 'uncounted';
       self.demoMode = false;
       self.authError = undefined;

@@ -1,4 +1,4 @@
-import { keyValueStorage } from '../services/keyValueStorage';
+import { clearKeyValueStorage, keyValueStorage } from '../services/keyValueStorage';
 
 /** Issued writes run one after the other, so the last one issued is the one that stays. */
 let pendingWrites: Promise<void> = Promise.resolve();
@@ -33,11 +33,11 @@ export function save(key: string, value: unknown): Promise<void> {
 }
 
 /**
- * Removes what is stored under `key`, after the writes issued before it. Unlike `save` it
- * rejects when the storage fails, so that a deletion never passes for done.
+ * Removes every key stored, after the writes issued before it, so that none of them puts a
+ * value back afterwards. Rejects when the storage fails.
  */
-export function remove(key: string): Promise<void> {
-  const removal = pendingWrites.then(() => keyValueStorage.removeItem(key));
+export function removeEverything(): Promise<void> {
+  const removal = pendingWrites.then(() => clearKeyValueStorage());
   pendingWrites = removal.catch(() => undefined);
   return removal;
 }

@@ -86,3 +86,8 @@ export function withProgressAtLaunch<S extends { importProgress?: unknown }>(sna
   if (snapshot?.importProgress === undefined) return snapshot;
   return { ...snapshot, importProgress: progressAtLaunch(snapshot.importProgress) };
 }
+
+/** Whether the import is still adding accounts (reading, or waiting for Twitter's limit). */
+export function isImportRunning(progress: ImportProgress): boolean {
+  return progress.phase === 'importing' || progress.phase === 'waiting';
+}

@@ -88,14 +88,20 @@ export async function waitForFollowingCount(page: Page, count: number) {
     .waitFor({ timeout: IMPORT_TIMEOUT_MS });
 }
 
-/** What a row offers: "Follow" with the Threads username, or "Invite". */
+/**
+ * What a row offers: "Follow" with the Threads username, "Check" with the username a guess
+ * names ("Check on Threads"), or "Invite".
+ */
 export async function offerOf(page: Page, handle: string): Promise<string> {
   const action = page.getByTestId(`following-action-${handle}`);
   await action.waitFor();
   if ((await action.getByText('Invite', { exact: true }).count()) > 0) return 'Invite';
   const threads = await action.getByText(/^@/).textContent();
   if ((await action.getByText('Follow', { exact: true }).count()) > 0) return `Follow ${threads}`;
-  throw new Error(`The row of ${handle} offers neither Follow nor Invite.`);
+  if ((await action.getByText('Check on Threads', { exact: true }).count()) > 0) {
+    return `Check ${threads}`;
+  }
+  throw new Error(`The row of ${handle} offers neither Follow, Check nor Invite.`);
 }
 
 export function offerFor(threadsUsername: string | null): string {

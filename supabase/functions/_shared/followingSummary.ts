@@ -16,8 +16,9 @@ function parseSince(input: unknown): { ok: true; value: string | null } | { ok: 
  * "following-summary" `{ since? }`: how many accounts the caller follows under their current
  * Twitter handle, how many of them are on Threads, split into linked accounts, hints from
  * their profile and probable same-username matches (a dismissed match counts as none), and,
- * given `since`, how many became on Threads after it. The on-Threads counts read the page
- * index of those rows alone.
+ * given `since`, how many arrived on Threads after it (`newSince`, the list's "New" rows)
+ * and how many more, on Threads already, were found after it (`foundSince`). The on-Threads
+ * counts read the page index of those rows alone.
  */
 export const followingSummary: FunctionHandler = async (request, context) => {
   const caller = await requireCaller(request, context);
@@ -33,10 +34,11 @@ export const followingSummary: FunctionHandler = async (request, context) => {
     from_profile: number;
     probable: number;
     new_since: number;
+    found_since: number;
   }>(
     `with me as (select twitter_username from public.profiles where id = $1::uuid),
      on_threads as (
-       select f.threads_user, f.threads_hint, f.on_threads_since from public.twitter_following f
+       select f.threads_user, f.threads_hint, f.on_threads_since, f.threads_found_at from public.twitter_following f
        where f.user_id = $1::uuid and f.twitter_user = (select twitter_username from me)
          and (f.threads_user is not null
            or (not f.threads_dismissed and (f.threads_hint is not null or f.threads_probable is not null))))
@@ -48,7 +50,9 @@ export const followingSummary: FunctionHandler = async (request, context) => {
        count(*) filter (where threads_user is null and threads_hint is not null)::int as from_profile,
        count(*) filter (where threads_user is null and threads_hint is null)::int as probable,
        count(*) filter (where $2::timestamptz is not null and on_threads_since > $2::timestamptz)::int
-         as new_since
+         as new_since,
+       count(*) filter (where $2::timestamptz is not null and threads_found_at > $2::timestamptz)::int
+         as found_since
      from on_threads`,
     [caller.userId, since.value],
   );
@@ -59,6 +63,6 @@ export const followingSummary: FunctionHandler = async (request, context) => {
     linked: counts.linked,
     fromProfile: counts.from_profile,
     probable: counts.probable,
-    ...(since.value === null ? {} : { newSince: counts.new_since }),
+    ...(since.value === null ? {} : { newSince: counts.new_since, foundSince: counts.found_since }),
   });
 };
