@@ -53,6 +53,17 @@ import {
   type ThreadsLookupMode,
 } from './threadsLookup.ts';
 import {
+  THREADS_AUTHORIZE_PATH,
+  THREADS_CODE_EXCHANGE_PATH,
+  THREADS_EXPIRE_CONTROL_PATH,
+  THREADS_LONG_LIVED_PATH,
+  THREADS_ME_PATH,
+  THREADS_REFRESH_PATH,
+  ThreadsOAuth,
+  type ThreadsAnswer,
+  type ThreadsApp,
+} from './threadsOAuth.ts';
+import {
   checkedSwitches,
   RATE_LIMITED_BODY,
   REFUSED_BODY,
@@ -80,6 +91,8 @@ export interface TwitterStandinOptions {
   captchaPort?: number;
   /** How the following timeline misbehaves; see timelineSwitches.ts. */
   switches?: Partial<TimelineSwitches>;
+  /** The one app that may use the stand-in's Threads sign-in; none without it. */
+  threadsApp?: ThreadsApp;
 }
 
 export interface TwitterStandin {
@@ -101,6 +114,8 @@ export interface TwitterStandin {
    * `delayMs`). Also `POST /standin/threads-lookup?mode=…&delayMs=…`.
    */
   setThreadsLookupMode(mode: ThreadsLookupMode, delayMs?: number): void;
+  /** Every Threads code and token issued so far expires; also `POST /standin/threads-expire`. */
+  expireThreadsGrants(): void;
   stop(): Promise<void>;
 }
 
@@ -187,6 +202,9 @@ function recordOf(value: unknown, what: string): Record<string, unknown> {
 export async function startTwitterStandin(options: TwitterStandinOptions): Promise<TwitterStandin> {
   const host = options.host ?? '127.0.0.1';
   const oauth = new AuthorizationServer(options.client);
+  const threads = new ThreadsOAuth(
+    options.threadsApp ?? { appId: '', appSecret: '', redirectUris: [] },
+  );
   // The addresses are filled in once the servers listen, before any page is served.
   const context: PageContext = {
     bridgeScript: pageBridgeScript({ appOrigins: options.appOrigins }),
@@ -413,10 +431,51 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
     });
   }
 
+  function answerThreads(response: ServerResponse, answer: ThreadsAnswer) {
+    if (answer.kind === 'redirect') return redirect(response, answer.location);
+    if (answer.kind === 'html') return sendHtml(response, answer.status, answer.html);
+    sendJson(response, answer.status, answer.body);
+  }
+
+  /** Threads' sign-in endpoints; false when the request is for none of them. */
+  async function routeThreads(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+  ): Promise<boolean> {
+    const { pathname: path, searchParams: params } = url;
+    const method = request.method ?? 'GET';
+    const answer =
+      path === THREADS_AUTHORIZE_PATH && method === 'GET'
+        ? threads.authorize(params)
+        : path === THREADS_AUTHORIZE_PATH && method === 'POST'
+          ? threads.decide(new URLSearchParams(await readBody(request)))
+          : path === THREADS_CODE_EXCHANGE_PATH && method === 'POST'
+            ? threads.exchangeCode(new URLSearchParams(await readBody(request)))
+            : path === THREADS_LONG_LIVED_PATH && method === 'GET'
+              ? threads.longLived(params)
+              : path === THREADS_REFRESH_PATH && method === 'GET'
+                ? threads.refresh(params)
+                : path === THREADS_ME_PATH && method === 'GET'
+                  ? threads.me(request.headers.authorization, params)
+                  : null;
+    if (answer) {
+      answerThreads(response, answer);
+      return true;
+    }
+    if (path === THREADS_EXPIRE_CONTROL_PATH && method === 'POST') {
+      threads.expireAll();
+      send(response, 204, 'text/plain', '');
+      return true;
+    }
+    return false;
+  }
+
   async function route(request: IncomingMessage, response: ServerResponse) {
     const url = new URL(request.url ?? '/', 'http://stand-in');
     const path = url.pathname;
     const method = request.method ?? 'GET';
+    if (await routeThreads(request, response, url)) return;
 
     if (path === '/i/oauth2/authorize' && method === 'GET') {
       const approved = showAuthorize(response, url.searchParams, '');
@@ -598,6 +657,9 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       shape = next;
     },
     setThreadsLookupMode,
+    expireThreadsGrants() {
+      threads.expireAll();
+    },
     rateLimitNextFollowing(resetAfterSeconds) {
       rateLimiter.arm(resetAfterSeconds);
     },

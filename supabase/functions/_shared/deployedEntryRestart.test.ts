@@ -192,6 +192,12 @@ describeWithPostgres('deployed function entries under Deno while their database 
       'dismiss-match': (entry) =>
         post(entry, 'dismiss-match', user.token, { handle: 'not_followed', dismissed: true }),
       'delete-account': (entry) => post(entry, 'delete-account', ghost, {}),
+      'threads-auth': (entry) => post(entry, 'threads-auth', user.token, { code: '' }),
+      'threads-return': (entry) =>
+        fetch(`http://127.0.0.1:${entry.ready}/threads-return?error=access_denied`, {
+          redirect: 'manual',
+        }),
+      'threads-disconnect': (entry) => post(entry, 'threads-disconnect', user.token, {}),
     };
     expect(Object.keys(requests).sort()).toEqual([...ENTRIES].sort());
     const running = await Promise.all(
@@ -220,6 +226,9 @@ describeWithPostgres('deployed function entries under Deno while their database 
       // A handle that is not in the list: the answer comes from the database.
       'dismiss-match': 404,
       'delete-account': 401,
+      'threads-auth': 400,
+      'threads-return': 302,
+      'threads-disconnect': 200,
     };
 
     // Each pool then holds an idle connection, which the stop closes under it.
@@ -229,6 +238,7 @@ describeWithPostgres('deployed function entries under Deno while their database 
     expect(await statuses()).toEqual({
       ...Object.fromEntries(ENTRIES.map((name) => [name, 503])),
       'twitter-callback': 302,
+      'threads-return': 302,
     });
     await database.start();
     const back = Date.now();
