@@ -48,8 +48,10 @@ begin
     from old_profiles o
     join new_profiles n on n.id = o.id
     cross join lateral (values (o.twitter_username), (n.twitter_username)) as names (handle)
-    where (o.twitter_username, o.threads_username, o.threads_user_id, o.updated_at)
-          is distinct from (n.twitter_username, n.threads_username, n.threads_user_id, n.updated_at)
+    where (o.twitter_username, o.threads_username, o.threads_user_id, o.threads_verified_at,
+           o.updated_at)
+          is distinct from (n.twitter_username, n.threads_username, n.threads_user_id,
+                            n.threads_verified_at, n.updated_at)
   ));
   return null;
 end;
