@@ -6,6 +6,7 @@ import { loginUser } from '../services/loginUser';
 import { logoutPushUser } from '../services/push';
 import { deleteCredentials, deleteSessionKey } from '../services/secureStore';
 import { clearKeptPages } from '../following-list/keptPages';
+import { forgetThreadsToken } from '../threads-identity/threadsToken';
 import { clearKeptProfile, keptProfileOf } from '../state/keptProfile';
 import { ROOT_STATE_STORAGE_KEY } from '../state/rootStateKey';
 import type { RootStoreBase } from '../state/RootStoreBase';
@@ -52,8 +53,8 @@ export function accountActions(self: RootStoreBase & SessionActions) {
 
     /**
      * Deletes the account and everything the backend keeps about it, then everything the
-     * device keeps: the credential pair, the session and its key, the kept list and profile,
-     * the saved state, and the push service's tie to the user; the app starts again at the
+     * device keeps: the credential pair, the session and its key, the Threads token, the kept
+     * list and profile, the saved state, and the push service's tie to the user; the app starts again at the
      * first screen, and a new account is made when one is next needed. When the backend
      * does not confirm the deletion, nothing on the device changes. True when deleted.
      */
@@ -67,6 +68,7 @@ export function accountActions(self: RootStoreBase & SessionActions) {
       const removals = await Promise.allSettled([
         deleteCredentials(),
         deleteSessionKey(),
+        forgetThreadsToken(),
         clearKeptPages(),
         clearKeptProfile(),
         remove(ROOT_STATE_STORAGE_KEY),

@@ -29,6 +29,8 @@ import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { DeleteMyDataButton } from '../account/DeleteMyDataButton';
+import { DisconnectThreadsButton } from '../account/DisconnectThreadsButton';
+import { OwnThreadsNameLine } from '../threads-identity/OwnThreadsNameLine';
 import { FollowingFilters } from './FollowingFilters';
 import { FollowingListFooter } from './FollowingListFooter';
 import { FollowingSummaryLine } from './FollowingSummaryLine';
@@ -399,6 +401,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
               text={followingTitle(shownFollowingCount(store))}
               style={styles.title}
             />
+            <OwnThreadsNameLine />
             <ImportProgressLine />
             <FollowingSummaryLine />
             <OfflineLine />
@@ -410,6 +413,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         }
         ListFooterComponent={FollowingListFooter}
       />
+      <DisconnectThreadsButton />
       <DeleteMyDataButton />
 
       <View style={styles.anchoredBanner}>

@@ -46,3 +46,17 @@ export async function writeSessionKey(key: string): Promise<void> {
 export async function deleteSessionKey(): Promise<void> {
   await SecureStore.deleteItemAsync(SESSION_KEY_ENTRY, sessionKeyOptions);
 }
+
+/** The text kept under `key` on this device, or null. For a secret of the app's own. */
+export async function readSecureText(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key, credentialOptions);
+}
+
+/** Keeps `text` under `key`, readable only on this device while it is unlocked. */
+export async function writeSecureText(key: string, text: string): Promise<void> {
+  await SecureStore.setItemAsync(key, text, credentialOptions);
+}
+
+export async function deleteSecureText(key: string): Promise<void> {
+  await SecureStore.deleteItemAsync(key, credentialOptions);
+}

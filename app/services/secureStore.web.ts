@@ -35,3 +35,16 @@ export async function writeSessionKey(key: string): Promise<void> {
 export async function deleteSessionKey(): Promise<void> {
   window.localStorage.removeItem(SESSION_KEY_ENTRY);
 }
+
+/** The text kept under `key` in this origin, or null. For a secret of the app's own. */
+export async function readSecureText(key: string): Promise<string | null> {
+  return window.localStorage.getItem(key);
+}
+
+export async function writeSecureText(key: string, text: string): Promise<void> {
+  window.localStorage.setItem(key, text);
+}
+
+export async function deleteSecureText(key: string): Promise<void> {
+  window.localStorage.removeItem(key);
+}

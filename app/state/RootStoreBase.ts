@@ -63,6 +63,8 @@ export const RootStoreBaseModel = types
     accessToken: undefined as string | undefined,
     twitter_user: undefined as string | undefined,
     twitter_thumbnail: undefined as string | undefined,
+    /** The Threads username came from the user's Threads sign-in, not from typing. */
+    threads_verified: false,
     webViewHidden: true,
     loadingfollowers: false,
     followingCount: 'uncounted' as FollowingCount,
