@@ -48,7 +48,7 @@ const withAd = (store: RootStore) => {
 describe('the screens before the list, for a screen reader', () => {
   it.each`
     route             | Screen                | prepare                                     | names
-    ${'ThreadName'}   | ${ThreadNameScreen}   | ${undefined}                                | ${['Preview', 'Next']}
+    ${'ThreadName'}   | ${ThreadNameScreen}   | ${undefined}                                | ${['Continue with Threads', 'Preview', 'Next']}
     ${'Notification'} | ${NotificationScreen} | ${undefined}                                | ${['Enable Notifications', "I don't want notifications", 'Back']}
     ${'Welcome'}      | ${WelcomeScreen}      | ${(s: RootStore) => s.setAuthError('Nope')} | ${['Log in to Twitter', 'Back']}
     ${'RewardedAd'}   | ${RewardedAdScreen}   | ${withAd}                                   | ${['Click to Import Following']}

@@ -158,6 +158,9 @@ export const RootStoreBaseModel = types
       self.threads_user = threadsUser ?? '';
       self.twitter_thumbnail = twitterThumbnail ?? '';
     },
+    setThreadsVerified(verified: boolean) {
+      self.threads_verified = verified;
+    },
     setFollowingListCount(count: number) {
       // A count that moved says the backend answers again (an import going on): a page that
       // failed may be asked for again as the list's end comes into view.

@@ -55,7 +55,7 @@ export function backendActions(self: RootStoreBase & SessionActions) {
       }
       const { twitterUser, threadsUser, twitterThumbnail, threadsVerified } = profile.value;
       self.setProfileData(twitterUser, threadsUser, twitterThumbnail);
-      self.threads_verified = threadsVerified;
+      self.setThreadsVerified(threadsVerified);
       void keepProfile({ userId, twitterUser, twitterThumbnail });
     },
 

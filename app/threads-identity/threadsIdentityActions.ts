@@ -11,10 +11,6 @@ export function threadsIdentityActions(self: RootStoreBase & SessionActions & Ac
   let signingIn: Promise<ThreadsSignInResult> | undefined;
 
   return {
-    setThreadsVerified(verified: boolean) {
-      self.threads_verified = verified;
-    },
-
     /**
      * "Continue with Threads": signs in with Threads under the user's (anonymous) account;
      * a verified account's username replaces a typed one. One sign-in at a time.
@@ -25,7 +21,7 @@ export function threadsIdentityActions(self: RootStoreBase & SessionActions & Ac
         const result = await signInWithThreads();
         if (result.kind === 'verified') {
           self.setThreadsUsername(result.token.username);
-          self.threads_verified = true;
+          self.setThreadsVerified(true);
         }
         return result;
       })().finally(() => {
@@ -45,7 +41,7 @@ export function threadsIdentityActions(self: RootStoreBase & SessionActions & Ac
         reportException(disconnected.failure);
         return false;
       }
-      self.threads_verified = false;
+      self.setThreadsVerified(false);
       return true;
     },
   };
