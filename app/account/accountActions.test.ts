@@ -14,6 +14,9 @@ import { CREDENTIALS_KEY } from '../services/credentialPair';
 import { SESSION_KEY_ENTRY } from '../services/sessionKeyEntry';
 import type { RootStore } from '../state/RootStore';
 
+// The secure store's entry of the Threads token (threadsToken.ts).
+const THREADS_TOKEN_KEY = 'threads-token-v1';
+
 // The update client of a release build, which has one; it finds no script update.
 jest.mock('expo-updates', () => ({
   isEnabled: true,
@@ -73,22 +76,25 @@ async function deviceOnTheList(): Promise<{ store: RootStore; userId: string }> 
     'following-pages-v1',
     JSON.stringify({ entries: store.followingList }),
   );
+  // The Threads sign-in's token, kept on this device alone.
+  await SecureStore.setItemAsync(THREADS_TOKEN_KEY, '{"accessToken":"threads-user-token"}');
   await new Promise((resolve) => setTimeout(resolve, 0));
   jest.clearAllMocks();
   return { store, userId };
 }
 
-/** Everything the device keeps: the key-value storage and the secure store's two entries. */
+/** Everything the device keeps: the key-value storage and the secure store's entries. */
 async function deviceState() {
   const keys = await AsyncStorage.getAllKeys();
   return {
     storage: Object.fromEntries(await AsyncStorage.multiGet(keys)),
     pair: await SecureStore.getItemAsync(CREDENTIALS_KEY),
     sessionKey: await SecureStore.getItemAsync(SESSION_KEY_ENTRY),
+    threadsToken: await SecureStore.getItemAsync(THREADS_TOKEN_KEY),
   };
 }
 
-const emptyDevice = { storage: {}, pair: null, sessionKey: null };
+const emptyDevice = { storage: {}, pair: null, sessionKey: null, threadsToken: null };
 
 async function deleteAccountWithoutTheApp() {
   const { data } = await world.app.supabase.auth.getSession();

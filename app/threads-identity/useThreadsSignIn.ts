@@ -3,16 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TxKeyPath } from '../i18n/i18n';
 import { reportException } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
-import type { ThreadsSignInProblem } from './threadsSignIn';
-
-/** The line each failed Threads sign-in shows: what happened and what to do. */
-export const threadsSignInProblemTexts: Record<ThreadsSignInProblem, TxKeyPath> = {
-  refused: 'threadsSignIn.refused',
-  stateMismatch: 'threadsSignIn.stateMismatch',
-  codeRefused: 'threadsSignIn.codeRefused',
-  unreachable: 'threadsSignIn.unreachable',
-  failed: 'threadsSignIn.failed',
-};
+import { threadsSignInProblemTexts } from './threadsSignInTexts';
 
 /**
  * "Continue with Threads" for a screen: starts the sign-in, says while it runs, and holds
