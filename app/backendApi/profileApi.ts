@@ -18,7 +18,12 @@ export function fetchProfile(): Promise<BackendResult<Profile>> {
     if (!isTextOrNull(twitterUser) || !isTextOrNull(threadsUser)) return undefined;
     if (!isTextOrNull(twitterThumbnail)) return undefined;
     if (threadsVerified !== undefined && typeof threadsVerified !== 'boolean') return undefined;
-    return { twitterUser, threadsUser, twitterThumbnail, threadsVerified: threadsVerified === true };
+    return {
+      twitterUser,
+      threadsUser,
+      twitterThumbnail,
+      threadsVerified: threadsVerified === true,
+    };
   });
 }
 
