@@ -190,8 +190,8 @@ const definitions = {
     development: 'http://127.0.0.1:54380/threads/oauth/authorize',
     production: 'https://threads.net/oauth/authorize',
   },
-  threadsProfileDiscovery: {
-    env: 'EXPO_PUBLIC_THREADS_PROFILE_DISCOVERY',
+  threadsDiscovery: {
+    env: 'EXPO_PUBLIC_THREADS_DISCOVERY',
     kind: 'onOff',
     // "on" once Meta's App Review approved the profile discovery permission for the app.
     development: 'off',
@@ -349,7 +349,7 @@ const bundledEnvironment: Record<string, string | undefined> = {
   EXPO_PUBLIC_UPDATES_URL: process.env.EXPO_PUBLIC_UPDATES_URL,
   EXPO_PUBLIC_THREADS_APP_ID: process.env.EXPO_PUBLIC_THREADS_APP_ID,
   EXPO_PUBLIC_THREADS_AUTHORIZE_URL: process.env.EXPO_PUBLIC_THREADS_AUTHORIZE_URL,
-  EXPO_PUBLIC_THREADS_PROFILE_DISCOVERY: process.env.EXPO_PUBLIC_THREADS_PROFILE_DISCOVERY,
+  EXPO_PUBLIC_THREADS_DISCOVERY: process.env.EXPO_PUBLIC_THREADS_DISCOVERY,
 };
 
 export const settings: Settings = readSettings(bundledEnvironment);

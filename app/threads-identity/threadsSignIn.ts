@@ -41,7 +41,7 @@ export function threadsScopes(profileDiscovery: 'on' | 'off' | string): string[]
 export async function signInWithThreads(
   now: () => number = Date.now,
 ): Promise<ThreadsSignInResult> {
-  const scopes = threadsScopes(settings.threadsProfileDiscovery);
+  const scopes = threadsScopes(settings.threadsDiscovery);
   let returned: string;
   let prepared: Awaited<ReturnType<typeof prepareAuthorization>>;
   try {
