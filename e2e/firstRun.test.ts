@@ -8,6 +8,7 @@ import { newPhoneContext, screenshotter, type Watched } from './support/browser'
 import {
   authorizeOnStandin,
   enterThreadsUsername,
+  signInOnThreads,
   offerFor,
   offerOf,
   scrollUntilRow,
@@ -80,7 +81,7 @@ describe('a first run', () => {
     await shoot(page, 'ConnectFollowing');
   });
 
-  it('shows Follow for an account once a second user links it to Threads', async () => {
+  it('shows Follow for an account once a second user links it by signing in with Threads', async () => {
     const shoot = screenshotter('6-second-user-links');
     const linked = firstUser.following.slice(0, 20).find((account) => !account.threadsUsername);
     if (!linked) throw new Error('The first user follows nobody without Threads near the top.');
@@ -89,7 +90,8 @@ describe('a first run', () => {
     const second = await newPhoneContext(journey.browser);
     const secondPage = await second.context.newPage();
     await secondPage.goto(journey.stack.appUrl);
-    await enterThreadsUsername(secondPage, shoot, 'newly.on.threads');
+    // Only a name verified by a Threads sign-in is a link for others.
+    await signInOnThreads(secondPage, shoot, 'allow', 'newly.on.threads');
     await skipNotifications(secondPage, shoot);
     await authorizeOnStandin(secondPage, shoot, linked.handle);
     await waitForFollowingCount(secondPage, findStandinUser(linked.handle)?.following.length ?? 0);
