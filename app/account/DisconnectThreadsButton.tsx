@@ -18,7 +18,7 @@ import { typography } from '../theme/typography';
 export const DisconnectThreadsButton = observer(function DisconnectThreadsButton() {
   const store = useStores();
   const [disconnecting, setDisconnecting] = useState(false);
-  if (!store.threads_verified) return null;
+  if (store.threads_verified !== true) return null;
 
   const disconnect = async () => {
     setDisconnecting(true);

@@ -168,7 +168,7 @@ describe('ThreadNameScreen "Continue with Threads"', () => {
     );
     expect(currentRoute()).toBe('ThreadName');
     expect(screen.getByTestId('threadName-input')).toHaveDisplayValue('typed.name');
-    expect([store.threads_user, store.threads_verified]).toEqual(['', false]);
+    expect([store.threads_user, store.threads_verified]).toEqual(['', undefined]);
   });
 
   it('says nothing when the user closes the session, and can be pressed again', async () => {

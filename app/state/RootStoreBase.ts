@@ -63,8 +63,11 @@ export const RootStoreBaseModel = types
     accessToken: undefined as string | undefined,
     twitter_user: undefined as string | undefined,
     twitter_thumbnail: undefined as string | undefined,
-    /** The Threads username came from the user's Threads sign-in, not from typing. */
-    threads_verified: false,
+    /**
+     * Whether the Threads username came from the user's Threads sign-in (true) or was typed
+     * (false); unknown until the profile is read, or the user types or signs in.
+     */
+    threads_verified: undefined as boolean | undefined,
     webViewHidden: true,
     loadingfollowers: false,
     followingCount: 'uncounted' as FollowingCount,
@@ -158,7 +161,7 @@ export const RootStoreBaseModel = types
       self.threads_user = threadsUser ?? '';
       self.twitter_thumbnail = twitterThumbnail ?? '';
     },
-    setThreadsVerified(verified: boolean) {
+    setThreadsVerified(verified: boolean | undefined) {
       self.threads_verified = verified;
     },
     setFollowingListCount(count: number) {

@@ -61,7 +61,7 @@ export function sessionActions(self: RootStoreBase) {
       self.accessToken = undefined;
       self.twitter_user = undefined;
       self.twitter_thumbnail = undefined;
-      self.threads_verified = false;
+      self.threads_verified = undefined;
       self.setFollowingList([]);
       self.followingFilter = 'all';
       self.followingQuery = '';

@@ -20,7 +20,8 @@ export const OwnThreadsNameLine = observer(function OwnThreadsNameLine() {
   const store = useStores();
   const threads = useThreadsSignIn();
   const name = store.threads_user;
-  if (!name || store.threads_verified || store.demoMode || name === settings.demoCode) {
+  // Unknown (not read yet this launch, as offline) is no reason to say "not verified".
+  if (!name || store.threads_verified !== false || store.demoMode || name === settings.demoCode) {
     return null;
   }
   const username = leftToRight(`@${name}`);

@@ -6,7 +6,11 @@ import { readJsonObject } from './requestBody.ts';
 import { requireCaller } from './requireCaller.ts';
 import { parseThreadsUsername } from './validation.ts';
 
-/** "update-profile" `{ threadsUser }`: stores the caller's Threads username. */
+/**
+ * "update-profile" `{ threadsUser }`: stores the Threads username the caller typed. A typed
+ * name is unverified: no link for others and never announced, until a Threads sign-in
+ * ("threads-auth") verifies it; typing a name other than the verified one gives that up.
+ */
 export const updateProfile: FunctionHandler = async (request, context) => {
   const caller = await requireCaller(request, context);
   if ('response' in caller) return caller.response;
