@@ -445,20 +445,18 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
   ): Promise<boolean> {
     const { pathname: path, searchParams: params } = url;
     const method = request.method ?? 'GET';
-    const answer =
-      path === THREADS_AUTHORIZE_PATH && method === 'GET'
-        ? threads.authorize(params)
-        : path === THREADS_AUTHORIZE_PATH && method === 'POST'
-          ? threads.decide(new URLSearchParams(await readBody(request)))
-          : path === THREADS_CODE_EXCHANGE_PATH && method === 'POST'
-            ? threads.exchangeCode(new URLSearchParams(await readBody(request)))
-            : path === THREADS_LONG_LIVED_PATH && method === 'GET'
-              ? threads.longLived(params)
-              : path === THREADS_REFRESH_PATH && method === 'GET'
-                ? threads.refresh(params)
-                : path === THREADS_ME_PATH && method === 'GET'
-                  ? threads.me(request.headers.authorization, params)
-                  : null;
+    const form = async () => new URLSearchParams(await readBody(request));
+    // Each endpoint by its method and path.
+    const endpoints: Record<string, () => Promise<ThreadsAnswer> | ThreadsAnswer> = {
+      [`GET ${THREADS_AUTHORIZE_PATH}`]: () => threads.authorize(params),
+      [`POST ${THREADS_AUTHORIZE_PATH}`]: async () => threads.decide(await form()),
+      [`POST ${THREADS_CODE_EXCHANGE_PATH}`]: async () => threads.exchangeCode(await form()),
+      [`GET ${THREADS_LONG_LIVED_PATH}`]: () => threads.longLived(params),
+      [`GET ${THREADS_REFRESH_PATH}`]: () => threads.refresh(params),
+      [`GET ${THREADS_ME_PATH}`]: () => threads.me(request.headers.authorization, params),
+    };
+    const endpoint = endpoints[`${method} ${path}`];
+    const answer = endpoint ? await endpoint() : null;
     if (answer) {
       answerThreads(response, answer);
       return true;
