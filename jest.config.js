@@ -1,3 +1,10 @@
+const os = require('node:os');
+
+const { machinePace } = require('./test-support/machinePace.js');
+
+// Jest's own workers, one fewer than the cores, count towards how busy the machine is.
+const pace = machinePace((os.availableParallelism?.() ?? os.cpus().length) - 1);
+
 /** @type {import('jest').Config} */
 const transformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|mobx|mobx-state-tree|mobx-react-lite|react-native-.*))',
@@ -14,8 +21,9 @@ const app = {
 
 module.exports = {
   // Suites that start the local backend or render whole screens run alongside every other
-  // suite on CI; five seconds is too tight for them on a busy machine.
-  testTimeout: 30000,
+  // suite on CI; five seconds is too tight for them, and a machine busy with other work
+  // gets longer still (`machinePace.js`).
+  testTimeout: Math.round(30000 * pace),
   projects: [
     app,
     {

@@ -40,13 +40,7 @@ export function createBackendHandler(parts: BackendParts): (request: Request) =>
     try {
       if (match?.[1] === 'auth') return await handleAuth(parts.db, parts.issuer, request, match[2]);
       if (match?.[1] === 'rest') {
-        return await handleRest(
-          parts.db,
-          parts.issuer.jwtSecret,
-          parts.tableColumns,
-          request,
-          match[2],
-        );
+        return await handleRest(parts.db, parts.issuer, parts.tableColumns, request, match[2]);
       }
       if (match?.[1] === 'functions')
         return await handleFunction(parts.functionContext, request, match[2]);

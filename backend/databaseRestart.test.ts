@@ -16,8 +16,9 @@ import {
 } from '../test-support/restartUnderLoad.ts';
 import { startServerProcess, type ServerProcess } from '../test-support/serverProcess.ts';
 import { DEVELOPMENT_ANON_KEY } from './backendEnv.ts';
+import { paced } from '../test-support/testPace.ts';
 
-jest.setTimeout(120_000);
+jest.setTimeout(paced(120_000));
 
 describeWithPostgres('the local backend while its PostgreSQL server restarts', () => {
   let database: PrivatePostgres;

@@ -11,9 +11,10 @@ import {
   linkTwitterHandle,
   signUpUser,
 } from '../test-support/localBackendFixture.ts';
+import { paced } from '../test-support/testPace.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 let backend: LocalBackend;
 
@@ -224,16 +225,33 @@ describe('table reads', () => {
     expect(body.message ?? body.error).toEqual(expect.any(String));
   });
 
-  it('rejects an expired access token', async () => {
+  it('issues access tokens under its own auth address, for its users', async () => {
+    const { accessToken } = await signUpUser(backend);
+    const claims = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString());
+    expect(claims).toMatchObject({ iss: `${backend.url}/auth/v1`, aud: 'authenticated' });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an expired access token', { exp: Math.floor(Date.now() / 1000) - 10 }],
+    ['an access token of another issuer', { iss: 'https://other.example/auth/v1' }],
+    ['an access token for another audience', { aud: 'other-service' }],
+  ])('rejects %s on its tables and its auth service', async (_, claims) => {
     const { userId } = await signUpUser(backend);
-    const expired = await signJwt(
-      { sub: userId, role: 'authenticated', exp: Math.floor(Date.now() / 1000) - 10 },
+    const token = await signJwt(
+      {
+        iss: `${backend.url}/auth/v1`,
+        aud: 'authenticated',
+        sub: userId,
+        role: 'authenticated',
+        exp: Math.floor(Date.now() / 1000) + 600,
+        ...claims,
+      },
       DEVELOPMENT_JWT_SECRET,
     );
-    const response = await fetch(`${backend.url}/rest/v1/profiles?select=*`, {
-      headers: { apikey: backend.anonKey, Authorization: `Bearer ${expired}` },
-    });
-    expect(response.status).toBe(401);
+    const headers = { apikey: backend.anonKey, Authorization: `Bearer ${token}` };
+    const table = await fetch(`${backend.url}/rest/v1/profiles?select=*`, { headers });
+    const user = await fetch(`${backend.url}/auth/v1/user`, { headers });
+    expect([table.status, user.status]).toEqual([401, 401]);
   });
 });
 

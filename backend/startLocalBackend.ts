@@ -127,13 +127,15 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     // callback names the port actually bound (PORT 0 or another than the default).
     const publicUrl = options.env?.PUBLIC_URL || url;
 
+    const settings = functionSettingsFrom({ ...env, PUBLIC_URL: publicUrl });
     handle = createBackendHandler({
       db,
-      issuer: { jwtSecret: env.JWT_SECRET, issuer: `${publicUrl}/auth/v1` },
+      // The tokens this server issues are the ones its functions take.
+      issuer: { jwtSecret: env.JWT_SECRET, issuer: settings.jwtIssuer },
       tableColumns,
       functionContext: {
         db,
-        settings: functionSettingsFrom({ ...env, PUBLIC_URL: publicUrl }),
+        settings,
         fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
         outgoingTimeoutMs: options.outgoingTimeoutMs,
         now: () => new Date(),

@@ -1,10 +1,12 @@
 import '../test-support/realNetwork';
 
 import { crowdAccounts, findStandinUser, standinUsers } from '../backend/twitter-standin/crowd';
+import { paced } from '../test-support/testPace';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter } from './support/browser';
 import {
   authorizeOnStandin,
+  chooseHowToRead,
   enterThreadsUsername,
   FIRST_SCREEN_TIMEOUT_MS,
   importAs,
@@ -44,6 +46,7 @@ describe('without the backend', () => {
     await journey.stack.stopBackend();
     await enterThreadsUsername(page, shoot, 'river.on.threads');
     await skipNotifications(page, shoot);
+    await chooseHowToRead(page, shoot);
     const failure = page.getByTestId('welcome-error');
     await failure.filter({ hasText: UNREACHABLE }).waitFor();
     await shoot(page, 'Welcome-failed-on-arrival');
@@ -138,16 +141,16 @@ describe('a returning user without the backend', () => {
       await page
         .getByTestId('following-user')
         .filter({ hasText: `@${user.account.handle}` })
-        .waitFor({ timeout: 5000 });
+        .waitFor({ timeout: paced(5000) });
       // The list kept on the device stands in at once; the line follows once the requests
       // have given up (each of them after 10 s on a silent backend).
       await page
         .getByTestId(`following-row-${user.following[0].handle}`)
-        .waitFor({ timeout: 5000 });
+        .waitFor({ timeout: paced(5000) });
       await page
         .getByTestId('following-offline')
         .getByText('Offline: showing your list from', { exact: false })
-        .waitFor({ timeout: 45_000 });
+        .waitFor({ timeout: paced(45_000) });
       await waitForFollowingCount(page, user.following.length);
       await shoot(page, `ConnectFollowing-backend-${outage}`);
     }

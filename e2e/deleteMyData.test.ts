@@ -8,6 +8,7 @@ import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter } from './support/browser';
 import {
   authorizeOnStandin,
+  chooseHowToRead,
   enterThreadsUsername,
   importAs,
   recordDialogs,
@@ -84,6 +85,7 @@ describe('deleting my data', () => {
     // The next import needs an account: a new one is made, and the sign-in goes to it.
     await enterThreadsUsername(page, shoot, 'back.again');
     await skipNotifications(page, shoot);
+    await chooseHowToRead(page, shoot);
     await authorizeOnStandin(page, shoot, user.account.handle);
     const newUserId = await linkedAccountOtherThan(user.account.handle, userId!);
     expect(newUserId).toEqual(expect.any(String));

@@ -7,6 +7,7 @@ import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter, type Watched } from './support/browser';
 import {
   authorizeOnStandin,
+  chooseHowToRead,
   enterThreadsUsername,
   signInOnThreads,
   offerFor,
@@ -37,6 +38,7 @@ describe('a first run', () => {
     await page.goto(journey.stack.appUrl);
     await enterThreadsUsername(page, shoot, 'maya.hops');
     await skipNotifications(page, shoot);
+    await chooseHowToRead(page, shoot);
     await authorizeOnStandin(page, shoot);
 
     await waitForFollowingCount(page, firstUser.following.length);
@@ -93,6 +95,7 @@ describe('a first run', () => {
     // Only a name verified by a Threads sign-in is a link for others.
     await signInOnThreads(secondPage, shoot, 'allow', 'newly.on.threads');
     await skipNotifications(secondPage, shoot);
+    await chooseHowToRead(secondPage, shoot);
     await authorizeOnStandin(secondPage, shoot, linked.handle);
     await waitForFollowingCount(secondPage, findStandinUser(linked.handle)?.following.length ?? 0);
     await shoot(secondPage, 'ConnectFollowing-second-user');

@@ -34,8 +34,10 @@ describe('a Twitter page that stops asking after its first page', () => {
     journey.stack.standin.setSwitches({ pageStopsAfter: 1, refuseCaptureRequests: true });
     const { context, page } = await startImportOnNewPhone(journey, user, 'short.list', shoot);
 
-    await waitForImportLine(page, 'Twitter showed 20 of your 300 followed accounts');
-    await waitForFollowingCount(page, 20);
+    // The first page, all the page itself asked for.
+    const shown = journey.stack.standin.pageSize;
+    await waitForImportLine(page, `Twitter showed ${shown} of your 300 followed accounts`);
+    await waitForFollowingCount(page, shown);
     await page
       .getByText(
         'Twitter sometimes stops showing long lists; trying again later often reads the rest',

@@ -66,6 +66,10 @@ describe('every language at home', () => {
       await expect(page.title()).resolves.toBe(texts.screenTitles.Notification);
       await shoot(page, 'Notification');
       await skipButton.click();
+      await page.getByText(texts.importChoice.title, { exact: true }).waitFor();
+      await expect(page.title()).resolves.toBe(texts.screenTitles.ImportChoice);
+      await shoot(page, 'ImportChoice');
+      await page.getByText(texts.importChoice.readForMe, { exact: true }).click();
 
       // The sheet's close button, a button with its name, lies inside the window.
       const close = page.getByRole('button', { name: texts.twitterOverlay.close, exact: true });

@@ -57,7 +57,14 @@ describe('correcting the matches', () => {
     expect(probable).toBeDefined();
 
     await showOnly(probable);
-    await expect(offerOf(page, probable)).resolves.toBe(`Follow @${probable.toLowerCase()}`);
+    // The row may first show as it was listed before its lookup landed; the search's own
+    // answer brings the match.
+    await expect(
+      eventually(
+        () => offerOf(page, probable),
+        (offer) => offer !== 'Invite',
+      ),
+    ).resolves.toBe(`Follow @${probable.toLowerCase()}`);
     await page
       .getByTestId(`following-probable-${probable}`)
       .filter({ hasText: 'Probably on Threads · same username' })
@@ -83,6 +90,34 @@ describe('correcting the matches', () => {
     expect(
       await eventually(
         () => rowsWhere('f.threads_dismissed'),
+        (rows) => rows.length === 0,
+      ),
+    ).toEqual([]);
+  });
+
+  it('keeps "It\'s them" beside "Not them" across a reload, and undoes it', async () => {
+    await page.getByTestId(`following-confirm-${probable}`).getByText("It's them").click();
+    await page
+      .getByTestId(`following-choice-${probable}`)
+      .filter({ hasText: `You said it's @${probable.toLowerCase()}` })
+      .waitFor();
+    await shoot(page, 'ConnectFollowing-its-them');
+
+    await page.reload();
+    await showOnly(probable);
+    await page.getByTestId(`following-choice-${probable}`).waitFor();
+    await expect(offerOf(page, probable)).resolves.toMatch(/^Follow @/);
+    expect(
+      await eventually(
+        () => rowsWhere("f.threads_choice = 'confirmed'"),
+        (rows) => rows.length === 1,
+      ),
+    ).toEqual([probable]);
+    await page.getByTestId(`following-confirm-${probable}`).getByText('Undo').click();
+    await page.getByTestId(`following-dismiss-${probable}`).getByText('Not them').waitFor();
+    expect(
+      await eventually(
+        () => rowsWhere('f.threads_choice is not null'),
         (rows) => rows.length === 0,
       ),
     ).toEqual([]);

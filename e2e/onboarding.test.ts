@@ -91,6 +91,10 @@ describe('in the device language', () => {
       await shoot(page, 'Notification');
       await page.getByText(table.notificationScreen.skip, { exact: true }).click();
 
+      await page.getByText(table.importChoice.risk, { exact: true }).waitFor();
+      await shoot(page, 'ImportChoice');
+      await page.getByText(table.importChoice.readForMe, { exact: true }).click();
+
       await page.getByText(table.welcomeScreen.message, { exact: true }).waitFor();
       await page.getByTestId('twitter-overlay-close').click();
       await expect(
@@ -151,6 +155,25 @@ describe('with the largest system text size', () => {
       const { page, close } = await openApp();
       const checked = await checkEveryScreen(page, shoot, size, 'large-text');
       expect(checked).toEqual({ ThreadName: [], Notification: [], Welcome: [], RewardedAd: [] });
+      await close();
+    },
+  );
+
+  // Demo mode skips it, so the choice before the first import is reached as a user would.
+  it.each`
+    platform                      | size
+    ${'Android, 200 %'}           | ${{ factor: 2 }}
+    ${'iOS accessibility, 310 %'} | ${{ factor: 3.1, capped: { texts: ['Hopover'], factor: 2 } }}
+  `(
+    '($platform) nothing on the choice before the first import is cut off or overlaps',
+    async ({ size }) => {
+      const { page, close } = await openApp();
+      await page.getByTestId('threadName-input').fill('maya.hops');
+      await page.getByTestId('threadName-next').click();
+      await page.getByTestId('notification-skip').click();
+      await page.getByTestId('importChoice-self').waitFor();
+      await raiseTextSize(page, size);
+      await expect(layoutFaults(page)).resolves.toEqual([]);
       await close();
     },
   );

@@ -7,6 +7,7 @@ import { BINDING_COOKIE } from '../supabase/functions/_shared/signInBinding';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter, type Watched } from './support/browser';
 import {
+  chooseHowToRead,
   enterThreadsUsername,
   skipNotifications,
   twitterFrame,
@@ -35,6 +36,7 @@ async function visit(threadsUsername: string, shoot: ReturnType<typeof screensho
   await page.goto(journey.stack.appUrl);
   await enterThreadsUsername(page, shoot, threadsUsername);
   await skipNotifications(page, shoot);
+  await chooseHowToRead(page, shoot);
   const authorize = twitterFrame(page).getByRole('button', { name: 'Authorize app' });
   await authorize.waitFor();
   return { context, watched, page, frameAddresses } satisfies Visit;

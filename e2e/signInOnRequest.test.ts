@@ -7,6 +7,7 @@ import { newPhoneContext, screenshotter } from './support/browser';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import {
   authorizeOnStandin,
+  chooseHowToRead,
   enterThreadsUsername,
   FIRST_SCREEN_TIMEOUT_MS,
   waitForFollowingCount,
@@ -79,6 +80,11 @@ describe('the Twitter sign-in, only once the user asks for it', () => {
     expect(signInRequests).toEqual([]);
     await expect(tabEntersOverlay(page, 8)).resolves.toBe(false);
     await skip.click();
+    // Choosing how the list is read asks nothing of Twitter either.
+    await page.getByTestId('importChoice-auto').waitFor();
+    await page.waitForTimeout(QUIET_MS);
+    expect(signInRequests).toEqual([]);
+    await chooseHowToRead(page, shoot);
 
     // Welcome opens the sheet, which says what the app does above Twitter's page.
     await expect(page.getByTestId('twitter-overlay-privacy').textContent()).resolves.toMatch(

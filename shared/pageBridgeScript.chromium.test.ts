@@ -4,8 +4,9 @@ import { launchSystemChromium } from '../test-support/systemChromium';
 import { captureScript } from '../app/twitter-import/captureScript';
 import { bridgeTag, pageBridgeScript } from './pageBridgeScript';
 import { eventually, timelineBody, userEntry } from '../test-support/timelineFixture';
+import { paced } from '../test-support/testPace';
 
-jest.setTimeout(30000);
+jest.setTimeout(paced(30000));
 
 const appOrigin = 'https://app.fixture';
 const standInOrigin = 'https://stand-in.fixture';

@@ -3,19 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { goToInitialRoute, navigationRef } from '../app/navigation/navigationUtilities';
-import type { AppStackParamList } from '../app/navigation/routes';
+import { routeNames, type AppStackParamList } from '../app/navigation/routes';
 import { RootStoreModel, type RootStore, type RootStoreSnapshot } from '../app/state/RootStore';
 import { renderWithStore } from './renderWithStore';
 
 type RouteName = keyof AppStackParamList;
-
-const routeNames: RouteName[] = [
-  'ThreadName',
-  'Welcome',
-  'RewardedAd',
-  'Notification',
-  'ConnectFollowing',
-];
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 

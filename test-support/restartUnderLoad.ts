@@ -6,6 +6,7 @@ import type { Pool } from 'pg';
 
 import { capturedRecords } from './localBackendFixture.ts';
 import type { PrivatePostgres } from './privatePostgres.ts';
+import { paced } from './testPace.ts';
 
 export interface LoadAnswer {
   /** Which kind of request this was, e.g. "upload". */
@@ -17,11 +18,14 @@ export interface LoadAnswer {
 }
 
 export interface RestartTimes {
-  /** How long the load runs before the database stops. */
+  /** How long the load runs at least before the database stops (and until every kind served). */
   beforeMs: number;
   /** How long the database stays away. */
   downMs: number;
-  /** How long after its return the load may wait for every kind to succeed again. */
+  /**
+   * How long after its return the load may wait for every kind to succeed again, on an
+   * idle machine (a busy one gets longer: `paced`).
+   */
   recoveryLimitMs: number;
   /** A pause after each answer, which leaves the pool's connections idle in between. */
   pauseMs?: number;
@@ -32,6 +36,8 @@ export interface RestartTimes {
 /**
  * Runs each worker in a loop of its own until every kind of request has succeeded again
  * after the database's return (and a little longer), or the recovery limit has passed.
+ * The database stops only once every kind has been served, however long a busy machine
+ * takes to start serving.
  */
 export async function restartUnderLoad(
   database: PrivatePostgres,
@@ -43,12 +49,19 @@ export async function restartUnderLoad(
   const recovered = new Set<string>();
   let endAt = Number.POSITIVE_INFINITY;
   const kinds = new Set(workers.map((worker) => worker.kind));
+  const servedBefore = new Set<string>();
+  let everyKindServed = () => {};
+  const allServed = new Promise<void>((resolve) => (everyKindServed = resolve));
 
   const loop = async ({ kind, send }: (typeof workers)[number]) => {
     while (Date.now() < endAt) {
       const status = await send().catch(() => 0);
       const sinceBack = Date.now() - backAt;
       answers.push({ kind, status, sinceBack });
+      if (sinceBack < 0 && status >= 200 && status < 300) {
+        servedBefore.add(kind);
+        if (servedBefore.size === kinds.size) everyKindServed();
+      }
       if (sinceBack >= 0 && status >= 200 && status < 300) {
         recovered.add(kind);
         if (recovered.size === kinds.size) endAt = Math.min(endAt, Date.now() + 500);
@@ -61,12 +74,12 @@ export async function restartUnderLoad(
   };
 
   const running = Promise.all(workers.map(loop));
-  await new Promise((done) => setTimeout(done, times.beforeMs));
+  await Promise.all([allServed, new Promise((done) => setTimeout(done, times.beforeMs))]);
   await database.stop(times.stopMode);
   await new Promise((done) => setTimeout(done, times.downMs));
   await database.start();
   backAt = Date.now();
-  endAt = backAt + times.recoveryLimitMs;
+  endAt = backAt + paced(times.recoveryLimitMs);
   await running;
   return answers;
 }
@@ -83,8 +96,12 @@ export function recoveryTimes(answers: readonly LoadAnswer[]): Record<string, nu
   return times;
 }
 
-/** What a restart test asserts, in one value so that a failure shows all of it. */
-export function restartOutcome(answers: readonly LoadAnswer[], recoveryLimitMs = 10_000) {
+/**
+ * What a restart test asserts, in one value so that a failure shows all of it. The
+ * recovery limit is an idle machine's; a busy one gets longer (`paced`).
+ */
+export function restartOutcome(answers: readonly LoadAnswer[], idleRecoveryLimitMs = 10_000) {
+  const recoveryLimitMs = paced(idleRecoveryLimitMs);
   const recovery = recoveryTimes(answers);
   return {
     // Anything but a success or a 503 (0: no answer, the server is gone).

@@ -74,6 +74,24 @@ export const LABELLED_PROFILES: readonly LabelledProfile[] = [
   en({ website: 'https://www.threads.net/ava.bakes' }, null),
   en({ bio: 'Thread 🧵 below about my trip' }, null),
   en({ bio: 'Threads: coming soon to threads near you' }, null),
+  // English, as people write it: the name beside a list of networks, or "same handle".
+  en({ bio: 'lkrozen threads, lkrozen.bsky' }, 'lkrozen'),
+  en({ bio: 'Photographer. @ sbhamedy on Insta & threads' }, 'sbhamedy'),
+  en({ bio: 'Dev. On Threads, BlueSky - "ktoropin"' }, 'ktoropin'),
+  en({ handle: 'PaulaWrites', bio: 'Same handle on 🧵 & 🦋' }, 'paulawrites'),
+  en({ handle: 'kmcd_', bio: 'same handle on Bluesky, Mastodon & Threads' }, 'kmcd_'),
+  en({ bio: 'PhD student. Thread account: @jianhang_gao' }, 'jianhang_gao'),
+  en({ handle: 'ruthie', bio: 'Bluesky / Threads: same username' }, 'ruthie'),
+  en({ bio: 'also @nadia.k on IG and Threads' }, 'nadia.k'),
+  // English: look-alikes of those.
+  en({ bio: 'Running 256 threads (@x) on one box' }, null),
+  en({ bio: 'Public threads: @mention me and I reply' }, null),
+  en({ handle: 'paulawrites', bio: 'Same handle on 🦋 & Mastodon' }, null),
+  en({ bio: 'Same handle on Threads' }, null),
+  en({ bio: 'my threads, my.blog and my rules' }, null),
+  en({ bio: '@ sbhamedy on Insta & TikTok' }, null),
+  en({ bio: 'Long threads, short tweets - "opinions mine"' }, null),
+  en({ bio: 'Cooking threads about bread: @bakery.co' }, null),
   // Arabic: announcements.
   ar({ bio: 'مصممة من الرياض. Threads: @noura.designs' }, 'noura.designs'),
   ar({ bio: 'تابعوني على ثريدز @omar.writes' }, 'omar.writes'),
@@ -89,6 +107,13 @@ export const LABELLED_PROFILES: readonly LabelledProfile[] = [
   ar({ bio: 'رابط: instagram.com/omar.writes' }, null),
   ar({ name: 'مريم 🌙 @maryam.m' }, null),
   ar({ bio: 'ثريد طويل عن السفر 🧵👇' }, null),
+  // Arabic, as people write it.
+  ar({ handle: 'salma_q', bio: 'نفس المعرف على انستغرام وثريدز' }, 'salma_q'),
+  ar({ bio: 'صحفي | @ khaled.news على انستا و ثريدز' }, 'khaled.news'),
+  ar({ bio: 'حسابي في ثريدز @rania.art' }, 'rania.art'),
+  // Arabic: look-alikes of those.
+  ar({ handle: 'salma_q', bio: 'نفس المعرف على انستغرام' }, null),
+  ar({ bio: 'عشرة ثريدز @mention عن التاريخ' }, null),
   // Korean: announcements.
   ko({ bio: '서울에서 그림 그려요. Threads: @jiwoo.draws' }, 'jiwoo.draws'),
   ko({ bio: '스레드 @minjun.dev 로 이사했어요' }, 'minjun.dev'),
@@ -104,4 +129,15 @@ export const LABELLED_PROFILES: readonly LabelledProfile[] = [
   ko({ bio: '링크: instagram.com/minjun.dev' }, null),
   ko({ name: '하늘 ☁️ @haneul.sky' }, null),
   ko({ bio: '스레드 정리 🧵 아래에' }, null),
+  // Korean, as people write it: both spellings, and a particle after the name.
+  ko({ bio: '인스타 @jinny.22, 쓰레드 @2_jinny_22가 더 활발해요' }, '2_jinny_22'),
+  ko({ bio: '쓰레드: @haneul.writes' }, 'haneul.writes'),
+  ko({ bio: '스레드는 @mina_log 에서 만나요' }, 'mina_log'),
+  ko({ handle: 'junho_k', bio: '스레드, 인스타 모두 같은 아이디' }, 'junho_k'),
+  ko({ bio: '쓰레드 계정 @yerin.draws 로 옮겼어요' }, 'yerin.draws'),
+  // Korean: look-alikes ("스레드" also means a thread in code, or one by that account).
+  ko({ bio: '멀티 스레드 @Async 처리 정리' }, null),
+  ko({ bio: '출시 스레드 @GoogleDeepMind 참고' }, null),
+  ko({ bio: '자바 쓰레드풀 @Bean 설정' }, null),
+  ko({ handle: 'junho_k', bio: '인스타 같은 아이디' }, null),
 ];

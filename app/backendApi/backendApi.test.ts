@@ -8,6 +8,7 @@ import {
   saveMatchDismissal,
 } from './followingApi';
 import { fetchSignInAddress, uploadFollowedAccounts } from './importApi';
+import { fetchLookupCandidates, saveLookupAnswers } from './lookupApi';
 import { fetchProfile, saveThreadsUsername } from './profileApi';
 import { signIn, signUp } from './sessionApi';
 
@@ -79,6 +80,20 @@ const functions: Record<string, FunctionCase> = {
     answer: { handle: 'someone', dismissed: true },
     value: true,
     malformed: { handle: 'someone' },
+  },
+  'lookup-candidates': {
+    call: () => fetchLookupCandidates({ hinted: true, sortIndex: '9', handle: 'x' }),
+    request: { after: { hinted: true, sortIndex: '9', handle: 'x' } },
+    answer: { candidates: [{ handle: 'Ann', username: 'ann.t', hinted: true }], next: null },
+    value: { candidates: [{ handle: 'Ann', username: 'ann.t', hinted: true }], next: null },
+    malformed: { candidates: [{ handle: 'Ann', username: 'ann.t' }], next: null },
+  },
+  'lookup-answers': {
+    call: () => saveLookupAnswers([{ handle: 'Ann', username: 'ann.t', found: true, name: 'Ann' }]),
+    request: { answers: [{ handle: 'Ann', username: 'ann.t', found: true, name: 'Ann' }] },
+    answer: { kept: 1, matched: 1 },
+    value: 1,
+    malformed: { kept: 1 },
   },
   'twitter-auth': {
     call: fetchSignInAddress,

@@ -1,6 +1,6 @@
 /**
  * The caller's followed accounts: "get-followings" pages them, "following-summary" counts
- * them, "dismiss-match" keeps the user's "Not them".
+ * them, "dismiss-match" keeps the user's "Not them" and "confirm-match" their "It's them".
  */
 import type { FollowingFilter, FollowingPageKey } from '../../supabase/functions/_shared/contract';
 import type { FollowingEntry, FollowingSummary } from '../state/RootStoreBase';
@@ -11,6 +11,8 @@ export interface FollowingPageRequest {
   after?: FollowingPageKey;
   filter?: FollowingFilter;
   query?: string;
+  /** The most rows of the page: 100 unless given, at most 1,000. */
+  limit?: number;
 }
 
 const isRow = (value: unknown): value is FollowingEntry =>
@@ -53,5 +55,25 @@ export function saveMatchDismissal(
   return callFunction('dismiss-match', { handle, dismissed }, (data) => {
     const kept = objectOf(data)?.dismissed;
     return typeof kept === 'boolean' ? kept : undefined;
+  });
+}
+
+/** What "confirm-match" kept: the user's "It's them", and whether the row is set aside after. */
+export interface MatchConfirmation {
+  confirmed: boolean;
+  dismissed: boolean;
+}
+
+/** "confirm-match": "It's them" (or its undo) for a hinted or probable row. */
+export function saveMatchConfirmation(
+  handle: string,
+  confirmed: boolean,
+): Promise<BackendResult<MatchConfirmation>> {
+  return callFunction('confirm-match', { handle, confirmed }, (data) => {
+    const answer = objectOf(data);
+    if (typeof answer?.confirmed !== 'boolean' || typeof answer.dismissed !== 'boolean') {
+      return undefined;
+    }
+    return { confirmed: answer.confirmed, dismissed: answer.dismissed };
   });
 }

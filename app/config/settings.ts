@@ -166,6 +166,13 @@ const definitions = {
     development: 'https://www.threads.com',
     production: 'https://www.threads.com',
   },
+  threadsApiUrl: {
+    env: 'EXPO_PUBLIC_THREADS_API_URL',
+    kind: 'url',
+    // The Twitter stand-in also plays Threads' Graph API, profile lookups included.
+    development: 'http://127.0.0.1:54380/threads-api/v1.0',
+    production: 'https://graph.threads.net/v1.0',
+  },
   publicWebHost: {
     env: 'EXPO_PUBLIC_PUBLIC_WEB_HOST',
     kind: 'host',
@@ -344,6 +351,7 @@ const bundledEnvironment: Record<string, string | undefined> = {
   EXPO_PUBLIC_TWITTER_WEB_URL: process.env.EXPO_PUBLIC_TWITTER_WEB_URL,
   EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS: process.env.EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS,
   EXPO_PUBLIC_THREADS_WEB_URL: process.env.EXPO_PUBLIC_THREADS_WEB_URL,
+  EXPO_PUBLIC_THREADS_API_URL: process.env.EXPO_PUBLIC_THREADS_API_URL,
   EXPO_PUBLIC_PUBLIC_WEB_HOST: process.env.EXPO_PUBLIC_PUBLIC_WEB_HOST,
   EXPO_PUBLIC_PRIVACY_PAGE_URL: process.env.EXPO_PUBLIC_PRIVACY_PAGE_URL,
   EXPO_PUBLIC_UPDATES_URL: process.env.EXPO_PUBLIC_UPDATES_URL,

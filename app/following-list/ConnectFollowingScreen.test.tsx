@@ -11,6 +11,7 @@ import { linkProfile, seedFollowing } from '../../test-support/localBackendFixtu
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
 import type { RootStore } from '../state/RootStore';
 import type { FollowingEntry } from '../state/RootStoreBase';
+import { paced } from '../../test-support/testPace';
 
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
@@ -40,7 +41,7 @@ type App = {
   KEPT_TAPS_KEY: string;
 };
 
-jest.setTimeout(30000);
+jest.setTimeout(paced(30000));
 configure({ asyncUtilTimeout: 5000 });
 
 let backend: LocalBackend;
@@ -308,6 +309,16 @@ describe('ConnectFollowingScreen header', () => {
     expect(currentRoute()).toBe('ThreadName');
     expect(app.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'ThreadName',
+    ]);
+  });
+
+  it('"How to read" opens the choice of who scrolls Twitter, and the choice comes back', async () => {
+    const { currentRoute } = await renderList();
+    await act(async () => fireEvent.press(screen.getByTestId('following-import-mode')));
+    expect(currentRoute()).toBe('ImportChoice');
+    expect(app.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'ConnectFollowing',
+      'ImportChoice',
     ]);
   });
 

@@ -36,8 +36,10 @@ import { FollowingListFooter } from './FollowingListFooter';
 import { FollowingSummaryLine } from './FollowingSummaryLine';
 import { FollowSection } from './FollowSection';
 import { ImportProgressLine } from '../twitter-import/ImportProgressLine';
+import { ImportModeButton } from './ImportModeButton';
 import { RetryLine } from './RetryLine';
 import { useCountOnReturn } from './useCountOnReturn';
+import { useOwnLookups } from '../threads-lookups/useOwnLookups';
 import { advanceOnboarding } from '../onboarding/onboardingFlow';
 
 // Bundled with the app, so the pinned rows ask no outside host for their picture.
@@ -184,6 +186,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
 
   const [bannerVisible, setBannerVisible] = useState(true);
   useCountOnReturn(store);
+  useOwnLookups(store);
 
   useEffect(() => {
     store.setWatchedAd(true);
@@ -315,6 +318,16 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
     },
     [store],
   );
+  const confirmMatch = useCallback(
+    (handle: string, confirmed: boolean) => {
+      void store.confirmMatch(handle, confirmed).then((kept) => {
+        if (!kept) {
+          showSystemAlert(translate('matchConfirm.itsThem'), translate('matchConfirm.failed'));
+        }
+      });
+    },
+    [store],
+  );
   const renderItem = useCallback<ListRenderItem<FollowingEntry>>(
     ({ item, index }) => (
       <FollowSection
@@ -325,9 +338,10 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         onAction={markTapped}
         isNew={isNewOnThreads(item, followingNewSince)}
         onDismiss={dismissMatch}
+        onConfirm={confirmMatch}
       />
     ),
-    [trackingEnabled, tappedFollowing, markTapped, followingNewSince, dismissMatch],
+    [trackingEnabled, tappedFollowing, markTapped, followingNewSince, dismissMatch, confirmMatch],
   );
 
   return (
@@ -362,6 +376,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
           onPress={() => void reconnect()}
           style={styles.reconnect}
         />
+        <ImportModeButton />
       </View>
 
       <View style={styles.divider} />

@@ -307,6 +307,114 @@ describe('FollowSection matches the user may correct', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
+  async function renderConfirmable(fields: Partial<FollowingEntry>) {
+    const onDismiss = jest.fn();
+    const onConfirm = jest.fn();
+    await render(
+      <FollowSection
+        twitterFollowing={entry(fields)}
+        index={0}
+        trackingEnabled={false}
+        onDismiss={onDismiss}
+        onConfirm={onConfirm}
+      />,
+    );
+    return { onDismiss, onConfirm };
+  }
+
+  it.each([
+    ['the "It\'s them" link', 'press'],
+    ['the screen reader’s action', 'accessibilityAction'],
+  ] as const)('confirms a row by %s, beside "Not them", and undoes it', async (_, how) => {
+    const fire = async () => {
+      if (how === 'press') await fireEvent.press(screen.getByTestId('following-confirm-ada_l'));
+      else {
+        await fireEvent(screen.getByTestId('following-row-ada_l'), 'accessibilityAction', {
+          nativeEvent: { actionName: 'confirm' },
+        });
+      }
+    };
+    const { onConfirm, onDismiss } = await renderConfirmable(probable);
+    expect(screen.getByTestId('following-dismiss-ada_l')).toHaveTextContent('Not them');
+    expect(screen.getByTestId('following-confirm-ada_l')).toHaveTextContent("It's them");
+    expect(screen.getByTestId('following-confirm-ada_l').props.accessibilityLabel).toBe(
+      'Ada Lovelace is @ada_l on Threads',
+    );
+    await fire();
+    expect(onConfirm).toHaveBeenLastCalledWith('ada_l', true);
+
+    await screen.rerender(
+      <FollowSection
+        twitterFollowing={entry({ ...probable, threads_choice: 'confirmed' })}
+        index={0}
+        trackingEnabled={false}
+        onDismiss={onDismiss}
+        onConfirm={onConfirm}
+      />,
+    );
+    expect(screen.getByText('Follow')).toBeOnTheScreen();
+    expect(screen.getByTestId('following-choice-ada_l')).toHaveTextContent("You said it's @ada_l");
+    expect(screen.queryByTestId('following-dismiss-ada_l')).toBeNull();
+    expect(screen.getByTestId('following-confirm-ada_l')).toHaveTextContent('Undo');
+    await fire();
+    expect(onConfirm).toHaveBeenLastCalledWith('ada_l', false);
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<FollowingEntry>, string | null, string | null, string | null]>([
+    // name, fields, the choice line, the "Confirmed by" line, the action
+    [
+      'a match three people confirmed',
+      { ...hinted, threads_confirmed_by: 4 },
+      null,
+      'Confirmed by 4 people',
+      'Follow',
+    ],
+    ['a match two people confirmed', { ...hinted, threads_confirmed_by: 2 }, null, null, 'Follow'],
+    [
+      'a match others set aside',
+      { ...hinted, threads_dismissed: true, threads_choice: null },
+      'Others said it is not @ada.threads',
+      null,
+      'Invite',
+    ],
+    [
+      'the user\'s own "Not them"',
+      { ...hinted, threads_dismissed: true, threads_choice: 'dismissed', threads_confirmed_by: 3 },
+      'Not @ada.threads',
+      'Confirmed by 3 people',
+      'Invite',
+    ],
+    [
+      'a linked account',
+      { threads_user: 'ada.codes', threads_confirmed_by: 3 },
+      null,
+      null,
+      'Follow',
+    ],
+  ])('shows %s', async (_, fields, choice, confirmedBy, action) => {
+    await renderConfirmable(fields);
+    const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
+    expect({
+      choice: screen.queryByTestId('following-choice-ada_l')
+        ? text('following-choice-ada_l')
+        : null,
+      confirmedBy: text('following-confirmed-by-ada_l'),
+      action: screen.queryByText(action ?? '') ? action : null,
+    }).toEqual({ choice, confirmedBy, action });
+  });
+
+  it('offers "It\'s them" and no "Not them" on a match others set aside', async () => {
+    const { onConfirm } = await renderConfirmable({
+      ...hinted,
+      threads_dismissed: true,
+      threads_choice: null,
+    });
+    expect(screen.queryByTestId('following-dismiss-ada_l')).toBeNull();
+    await fireEvent.press(screen.getByTestId('following-confirm-ada_l'));
+    expect(onConfirm).toHaveBeenLastCalledWith('ada_l', true);
+  });
+
   it('marks a row new on Threads since the last visit', async () => {
     await renderCorrectable(hinted, true);
     expect(screen.getByTestId('following-new-ada_l')).toHaveTextContent('New');

@@ -2,6 +2,7 @@ import { memo } from 'react';
 // The row's two press areas hold a picture, names and notes rather than a caption.
 // eslint-disable-next-line no-restricted-imports
 import { Linking, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import type { AccessibilityActionEvent } from 'react-native';
 
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
@@ -12,7 +13,13 @@ import type { TxKeyPath } from '../i18n/i18n';
 import { leftToRight } from '../i18n/leftToRight';
 import { translate } from '../i18n/translate';
 import { AdBanner } from '../services/AdBanner';
-import { isDismissable, matchKindOf, type MatchKind } from './followingMatch';
+import {
+  isConfirmable,
+  isDismissable,
+  matchKindOf,
+  sharedConfirmations,
+  type MatchKind,
+} from './followingMatch';
 import type { FollowingEntry } from '../state/RootStoreBase';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -70,7 +77,7 @@ const FOUND_IN: Partial<Record<MatchKind, TxKeyPath>> = {
 function threadsOffer(entry: FollowingEntry) {
   const kind = matchKindOf(entry);
   const offered = entry.threads_user || entry.threads_hint || entry.threads_probable || '';
-  return { kind, offered, follows: kind !== 'none' && kind !== 'dismissed' };
+  return { kind, offered, follows: kind !== 'none' && kind !== 'dismissed' && kind !== 'setAside' };
 }
 
 export interface FollowSectionProps {
@@ -87,6 +94,8 @@ export interface FollowSectionProps {
   isNew?: boolean;
   /** "Not them" (true) or its undo (false) on a hinted or probable row; offered when given. */
   onDismiss?: (handle: string, dismissed: boolean) => void;
+  /** "It's them" (true) or its undo (false) on a hinted or probable row; offered when given. */
+  onConfirm?: (handle: string, confirmed: boolean) => void;
 }
 
 function FollowSectionRow({
@@ -97,6 +106,7 @@ function FollowSectionRow({
   onAction,
   isNew = false,
   onDismiss,
+  onConfirm,
 }: FollowSectionProps) {
   const {
     follow_target: handle,
@@ -107,8 +117,14 @@ function FollowSectionRow({
   const { kind, offered, follows } = threadsOffer(twitterFollowing);
   const stacked = useWindowDimensions().fontScale >= STACKED_FONT_SCALE;
   const shownName = name || handle;
-  const dismissable = onDismiss !== undefined && isDismissable(twitterFollowing);
+  const confirmed = twitterFollowing.threads_choice === 'confirmed';
+  const setAside = kind === 'setAside';
+  // While the user says "It's them", or others set the match aside, "Not them" gives way.
+  const dismissable =
+    onDismiss !== undefined && isDismissable(twitterFollowing) && !confirmed && !setAside;
+  const confirmable = onConfirm !== undefined && isConfirmable(twitterFollowing);
   const dismissed = kind === 'dismissed';
+  const confirmedBy = sharedConfirmations(twitterFollowing);
   const foundIn = FOUND_IN[kind];
 
   const openProfile = () => openLink(twitterProfileUrl(handle));
@@ -121,13 +137,32 @@ function FollowSectionRow({
   const dismissLabel = dismissed
     ? translate('followingMatch.undoLabel', names)
     : translate('followingMatch.notThemLabel', names);
+  const toggleConfirmed = () => onConfirm?.(handle, !confirmed);
+  const confirmLabel = confirmed
+    ? translate('matchConfirm.undoLabel', names)
+    : translate('matchConfirm.itsThemLabel', names);
+  // Screen readers offer "Not them", "It's them" (or their undo) from the row's actions menu.
+  const rowActions = [
+    ...(dismissable ? [{ name: 'dismiss', label: dismissLabel }] : []),
+    ...(confirmable ? [{ name: 'confirm', label: confirmLabel }] : []),
+  ];
+  const onRowAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'dismiss') toggleDismissed();
+    if (event.nativeEvent.actionName === 'confirm') toggleConfirmed();
+  };
+  const ownNote = dismissed
+    ? translate('followingMatch.dismissed', { username: offered })
+    : setAside
+      ? translate('matchConfirm.setAside', { username: offered })
+      : confirmed
+        ? translate('matchConfirm.confirmed', { username: offered })
+        : undefined;
 
   return (
     <View
       testID={`following-row-${handle}`}
-      // Screen readers offer "Not them" (or its undo) from the row's actions menu.
-      accessibilityActions={dismissable ? [{ name: 'dismiss', label: dismissLabel }] : undefined}
-      onAccessibilityAction={dismissable ? toggleDismissed : undefined}
+      accessibilityActions={rowActions.length > 0 ? rowActions : undefined}
+      onAccessibilityAction={rowActions.length > 0 ? onRowAction : undefined}
     >
       <View style={styles.row}>
         <TouchableOpacity
@@ -225,15 +260,23 @@ function FollowSectionRow({
               style={styles.foundIn}
             />
           ) : null}
+          {confirmedBy !== undefined ? (
+            <Text
+              testID={`following-confirmed-by-${handle}`}
+              size="xxs"
+              text={translate('matchConfirm.confirmedBy', { count: confirmedBy })}
+              style={styles.foundIn}
+            />
+          ) : null}
         </TouchableOpacity>
       </View>
-      {kind === 'probable' || dismissable ? (
+      {kind === 'probable' || dismissable || confirmable ? (
         <View style={styles.matchTools}>
-          {dismissed ? (
+          {ownNote !== undefined ? (
             <Text
+              testID={`following-choice-${handle}`}
               size="xxs"
-              tx="followingMatch.dismissed"
-              txOptions={{ username: offered }}
+              text={ownNote}
               style={styles.foundIn}
             />
           ) : null}
@@ -259,6 +302,18 @@ function FollowSectionRow({
               textSize="xxs"
               textStyle={styles.matchToolText}
               onPress={toggleDismissed}
+              style={styles.matchTool}
+            />
+          ) : null}
+          {confirmable ? (
+            <Button
+              testID={`following-confirm-${handle}`}
+              preset="plain"
+              tx={confirmed ? 'followingMatch.undo' : 'matchConfirm.itsThem'}
+              accessibilityLabel={confirmLabel}
+              textSize="xxs"
+              textStyle={styles.matchToolText}
+              onPress={toggleConfirmed}
               style={styles.matchTool}
             />
           ) : null}

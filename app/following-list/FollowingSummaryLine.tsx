@@ -9,7 +9,7 @@ import { reportException } from '../services/crashReporting';
 import { shareCsv } from '../services/shareCsv';
 import { showSystemAlert } from '../services/systemAlert';
 import { countedFollowing, shownFollowingCount } from './followingCount';
-import { followingCsv, type CsvWords } from './followingCsv';
+import type { CsvWords } from './followingCsv';
 import type { FollowingSummary } from '../state/RootStoreBase';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
@@ -31,6 +31,7 @@ function csvWords(): CsvWords {
       location: translate('followingMatch.csvLocation'),
       probable: translate('followingMatch.csvProbable'),
       dismissed: translate('followingMatch.csvDismissed'),
+      setAside: translate('matchConfirm.csvSetAside'),
       none: translate('followingMatch.csvNone'),
     },
   };
@@ -47,7 +48,8 @@ function summaryText(summary: FollowingSummary): string {
 
 /**
  * The summary of those on Threads, how many are new since the last visit, and "Export",
- * which hands the whole list as CSV to the share sheet (a download in the browser).
+ * which hands the whole list as CSV to the share sheet (a download in the browser), read
+ * from the backend a page at a time.
  */
 export const FollowingSummaryLine = observer(function FollowingSummaryLine() {
   const store = useStores();
@@ -64,11 +66,11 @@ export const FollowingSummaryLine = observer(function FollowingSummaryLine() {
   const exportList = async () => {
     setExporting(true);
     try {
-      const csv = followingCsv(await store.allFollowing(), csvWords());
+      const words = csvWords();
       await shareCsv(
         `hopover-${store.twitter_user || 'following'}.csv`,
-        csv,
         translate('followingMatch.exportTitle'),
+        (write) => store.writeFollowingCsv(words, write),
       );
     } catch (error) {
       reportException(error);

@@ -129,6 +129,34 @@ describe('pages of the list', () => {
     expect(isFollowingListComplete(store)).toBe(true);
   });
 
+  it('reads the list afresh with a page from the top answered while its count was on its way', async () => {
+    const store = await importedStore('overtaken', 0);
+    await store.getInitialTwitterFollowing();
+    await seedFollowing(world.backend, store.user!.id, 'overtaken', 20);
+    // A busy machine: the count is slow, so the list's end asks and is answered first.
+    let releaseCount = () => {};
+    const countHeld = new Promise<void>((resolve) => (releaseCount = resolve));
+    const bodies: Record<string, unknown>[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input).includes('/functions/v1/following-summary')) await countHeld;
+      else if (isPageRequest(input)) bodies.push(JSON.parse(String(init?.body)));
+      return realFetch(input, init);
+    });
+
+    store.setFollowingListCount(20);
+    const reading = store.getInitialTwitterFollowing();
+    await store.getMoreFollowing();
+    expect(store.followingList).toHaveLength(20);
+    releaseCount();
+    await reading;
+    expect(bodies).toEqual([{ offset: 0 }]);
+    expect(isFollowingListComplete(store)).toBe(true);
+
+    // A later read asks again: its page from the top came before it began.
+    await store.getInitialTwitterFollowing();
+    expect(bodies).toEqual([{ offset: 0 }, { offset: 0 }]);
+  });
+
   it('shares a first page on its way with a further-page call, then ends a search on an empty page', async () => {
     const store = await importedStore('searcher', 130);
     await store.getInitialTwitterFollowing();

@@ -230,7 +230,23 @@ export function followingListActions(
       }),
     };
     inFlight = entry;
+    if (fromTop) latestTopPage = { serial: (topPagesAsked += 1), generation, done: entry.done };
     return entry.done;
+  }
+
+  /**
+   * The pages from the top asked for the rows on show, counted: a fresh read of the list
+   * takes one asked after it began (its rows are as fresh as it needs) instead of asking
+   * the same page again, whether that page is still on its way or already answered.
+   */
+  let topPagesAsked = 0;
+  let latestTopPage: { serial: number; generation: number; done: Promise<void> } | undefined;
+
+  function topPageAskedSince(serial: number): Promise<void> | undefined {
+    const page = latestTopPage;
+    if (!page || page.serial <= serial || page.generation !== self.followingGeneration) return;
+    if (self.followingPageState === 'failed') return;
+    return page.done;
   }
 
   /** Waits for `request`; should it throw, the page counts as failed before the caller learns. */
@@ -392,8 +408,9 @@ export function followingListActions(
         return;
       }
       sayWhenStalled();
+      const begun = topPagesAsked;
       await Promise.all([self.updatefollowing(), showKeptWhileLoading()]);
-      await loadFirstPage();
+      await (topPageAskedSince(begun) ?? loadFirstPage());
     },
 
     /**

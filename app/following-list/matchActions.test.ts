@@ -5,6 +5,7 @@ import {
   quietConsoleLog,
 } from '../../test-support/appWithLocalBackend';
 import { linkProfile, seedFollowing } from '../../test-support/localBackendFixture';
+import type { CsvWords } from './followingCsv';
 import { LIST_VISIT_KEY } from './listVisit';
 import type { RootStore } from '../state/RootStore';
 import { save } from '../state/storage';
@@ -75,6 +76,65 @@ describe('"Not them"', () => {
   });
 });
 
+describe('"It\'s them"', () => {
+  it('keeps the choice in the row and the backend, in place of "Not them", and comes undone', async () => {
+    const store = await importedStore('believer', 4);
+    await store.dismissMatch('acct1', true);
+    expect(await store.confirmMatch('acct1', true)).toBe(true);
+    expect(rowOf(store, 'acct1')).toMatchObject({
+      threads_choice: 'confirmed',
+      threads_dismissed: false,
+    });
+    expect(store.followingSummary).toMatchObject({ onThreads: 2 });
+    await store.getInitialTwitterFollowing();
+    expect(rowOf(store, 'acct1')?.threads_choice).toBe('confirmed');
+
+    expect(await store.confirmMatch('acct1', false)).toBe(true);
+    expect(rowOf(store, 'acct1')).toMatchObject({ threads_choice: null, threads_dismissed: false });
+  });
+
+  it('takes back a confirmation of a match others set aside, which sets it aside again', async () => {
+    // Three users with a verified Threads sign-in (the app has one session: they come first).
+    const doubters: string[] = [];
+    for (const doubter of ['doubter_a', 'doubter_b', 'doubter_c']) {
+      const other = await world.signedInStore();
+      await world.backend.query('update public.profiles set threads_user_id = $2 where id = $1', [
+        other.user!.id,
+        `meta-${doubter}`,
+      ]);
+      doubters.push(other.user!.id);
+    }
+    const store = await importedStore('lone_believer', 3);
+    // Their "Not them", of a hint only this list holds.
+    await world.backend.query(
+      `update public.twitter_following set threads_hint = 'lone.aside'
+       where user_id = $1 and follow_target = 'acct2'`,
+      [store.user!.id],
+    );
+    await world.backend.query(
+      `insert into public.threads_match_votes
+         (voter_id, owner_key, follow_target_key, threads_username, confirmed)
+       select voter, 'doubter' || n, 'acct2', 'lone.aside', false
+       from unnest($1::uuid[]) with ordinality as v (voter, n)`,
+      [doubters],
+    );
+    await store.getInitialTwitterFollowing();
+    expect(rowOf(store, 'acct2')).toMatchObject({ threads_choice: null, threads_dismissed: true });
+    await store.confirmMatch('acct2', true);
+    expect(rowOf(store, 'acct2')?.threads_dismissed).toBe(false);
+    await store.confirmMatch('acct2', false);
+    expect(rowOf(store, 'acct2')).toMatchObject({ threads_choice: null, threads_dismissed: true });
+  });
+
+  it('puts the row back and reports when the backend cannot keep the choice', async () => {
+    const store = await importedStore('unsaved_belief', 3);
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
+    expect(await store.confirmMatch('acct2', true)).toBe(false);
+    expect(rowOf(store, 'acct2')?.threads_choice).toBeNull();
+    expect(captureException).toHaveBeenCalled();
+  });
+});
+
 describe('visits of the list', () => {
   it('counts as new what came on Threads since the same account’s previous visit', async () => {
     const store = await importedStore('visitor', 3);
@@ -94,18 +154,71 @@ describe('visits of the list', () => {
   });
 });
 
-describe('the whole list for an export', () => {
-  it('reads every page in the list’s order', async () => {
-    const store = await importedStore('exporter', 230);
-    const all = await store.allFollowing();
-    expect(all).toHaveLength(230);
-    expect(new Set(all.map((entry) => entry.follow_target)).size).toBe(230);
-    expect(all[0].follow_target).toBe('acct230');
+describe('the whole list as CSV for an export', () => {
+  const words: CsvWords = {
+    header: ['Handle', 'Name', 'Threads', 'Found'],
+    kind: {
+      linked: 'linked',
+      bio: 'bio',
+      website: 'website',
+      name: 'name',
+      location: 'location',
+      probable: 'probable',
+      dismissed: 'not them',
+      setAside: 'set aside',
+      none: 'none',
+    },
+  };
+
+  /** The export's pieces and the bodies of the pages it asked for. */
+  async function exported(store: RootStore) {
+    const asked: Record<string, unknown>[] = [];
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).endsWith('/functions/v1/get-followings')) {
+        asked.push(JSON.parse(String(init?.body)) as Record<string, unknown>);
+      }
+      return realFetch(input, init);
+    });
+    const pieces: string[] = [];
+    await store.writeFollowingCsv(words, (piece) => {
+      pieces.push(piece);
+    });
+    return { pieces, asked };
+  }
+
+  it('reads the list by key, 1,000 rows a page, each row once in order, across ties', async () => {
+    const store = await importedStore('exporter', 2500);
+    // Rows 995 to 1,010 of the list share one sort index, across the first page's end.
+    await world.backend.query(
+      `update public.twitter_following set sort_index = '1000000000000001500'
+       where user_id = $1 and follow_target = any($2::text[])`,
+      [store.user!.id, Array.from({ length: 16 }, (_, index) => `acct${1491 + index}`)],
+    );
+    const { rows: expected } = await world.backend.query<{ follow_target: string }>(
+      `select follow_target from public.twitter_following where user_id = $1
+       order by sort_index::numeric desc, follow_target`,
+      [store.user!.id],
+    );
+
+    const { pieces, asked } = await exported(store);
+
+    expect(asked).toHaveLength(4);
+    expect(asked.every((body) => body.limit === 1000)).toBe(true);
+    // Each page after the first follows the last row of the one before, not an offset.
+    expect(asked.slice(1).every((body) => body.after && body.offset === undefined)).toBe(true);
+    expect(pieces[0]).toBe('Handle,Name,Threads,Found\r\n');
+    const lines = pieces.slice(1).join('').split('\r\n');
+    expect(lines.pop()).toBe('');
+    expect(lines.map((line) => line.split(',')[0])).toEqual(
+      expected.map((row) => row.follow_target),
+    );
+    expect(lines[0]).toBe('acct2500,Account 2500,,none');
   });
 
   it('fails when a page does not come, rather than exporting part of the list', async () => {
     const store = await importedStore('cut_off', 3);
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
-    await expect(store.allFollowing()).rejects.toBeTruthy();
+    await expect(store.writeFollowingCsv(words, () => undefined)).rejects.toBeTruthy();
   });
 });

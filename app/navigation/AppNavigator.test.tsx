@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { rootStore } from '../state/useStores';
 import { AppNavigator } from './AppNavigator';
 import { createLinking } from './linking';
 import {
@@ -60,6 +61,8 @@ async function renderNavigator(ui: React.ReactElement) {
 let errorLines: jest.SpyInstance;
 
 beforeEach(() => {
+  // Chosen, so that Welcome opened by a link stays on show; WelcomeScreen's tests ask for it.
+  rootStore.setImportMode('auto');
   jest.spyOn(console, 'log').mockImplementation(() => {});
   errorLines = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 
 import { Config } from '../config/runtimeConfig';
 import { ConnectFollowingScreen } from '../following-list/ConnectFollowingScreen';
+import { ImportChoiceScreen } from '../onboarding/ImportChoiceScreen';
 import { NotificationScreen } from '../onboarding/NotificationScreen';
 import { RewardedAdScreen } from '../onboarding/RewardedAdScreen';
 import { ThreadNameScreen } from '../onboarding/ThreadNameScreen';
@@ -40,6 +41,11 @@ export function AppStack() {
         name="ConnectFollowing"
         component={ConnectFollowingScreen}
         options={titled('ConnectFollowing')}
+      />
+      <Stack.Screen
+        name="ImportChoice"
+        component={ImportChoiceScreen}
+        options={titled('ImportChoice')}
       />
     </Stack.Navigator>
   );

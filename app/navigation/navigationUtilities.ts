@@ -45,6 +45,14 @@ export function waitingRequest(): RouteName | undefined {
   return pendingRoute;
 }
 
+/** The route under the current one in the stack, if any. */
+export function routeBelow(): RouteName | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  const below = state?.routes[state.index - 1]?.name;
+  return isRouteName(below) ? below : undefined;
+}
+
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }

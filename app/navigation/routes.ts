@@ -5,6 +5,7 @@ export const routeNames = [
   'RewardedAd',
   'Notification',
   'ConnectFollowing',
+  'ImportChoice',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

@@ -21,8 +21,11 @@ function holdPrompt() {
   return (accepted: boolean) => act(async () => answer(accepted));
 }
 
-async function renderNotification() {
-  return renderScreenInStack(NotificationScreen, 'Notification', { below: ['ThreadName'] });
+async function renderNotification(importMode: 'auto' | null = 'auto') {
+  return renderScreenInStack(NotificationScreen, 'Notification', {
+    below: ['ThreadName'],
+    snapshot: { importMode },
+  });
 }
 
 let infoLines: jest.SpyInstance;
@@ -62,4 +65,19 @@ describe('NotificationScreen', () => {
     await fireEvent.press(screen.getByTestId(testID));
     expect(currentRoute()).toBe(route);
   });
+
+  it.each([
+    { importMode: null, demo: false, route: 'ImportChoice' },
+    { importMode: 'auto' as const, demo: false, route: 'Welcome' },
+    // Demo mode reads nothing from Twitter.
+    { importMode: null, demo: true, route: 'Welcome' },
+  ])(
+    'with the way of reading $importMode (demo: $demo) goes on to $route',
+    async ({ importMode, demo, route }) => {
+      const { currentRoute, store } = await renderNotification(importMode);
+      if (demo) store.initDemoMode();
+      await fireEvent.press(screen.getByTestId('notification-skip'));
+      expect(currentRoute()).toBe(route);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { Screen } from '../components/Screen';
 import { Text } from '../components/Text';
 import { log } from '../services/log';
 import { promptForPushNotificationsWithUserResponse } from '../services/push';
+import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { BackButton } from './BackButton';
@@ -12,19 +13,21 @@ import { onboardingLayout } from './onboardingLayout';
 import { OnboardingTitle } from './OnboardingTitle';
 import { advanceOnboarding } from './onboardingFlow';
 
-function enableNotifications() {
-  promptForPushNotificationsWithUserResponse(true, (accepted) => {
-    log.info('Notification permission answer:', accepted);
-    // The sign-in comes next whatever the user chose.
-    advanceOnboarding({ type: 'notificationsAnswered' });
-  });
-}
-
-function skipNotifications() {
-  advanceOnboarding({ type: 'notificationsAnswered' });
-}
-
 export function NotificationScreen() {
+  const store = useStores();
+  // The sign-in comes next whatever the user chose.
+  const answered = () =>
+    advanceOnboarding({
+      type: 'notificationsAnswered',
+      importModeNeeded: store.importMode === null && !store.demoMode,
+    });
+  const enableNotifications = () => {
+    promptForPushNotificationsWithUserResponse(true, (accepted) => {
+      log.info('Notification permission answer:', accepted);
+      answered();
+    });
+  };
+
   return (
     <Screen
       preset="scroll"
@@ -50,7 +53,7 @@ export function NotificationScreen() {
             tx="notificationScreen.skip"
             textSize="xs"
             textStyle={styles.skipText}
-            onPress={skipNotifications}
+            onPress={answered}
             style={styles.skip}
           />
         </View>

@@ -16,6 +16,14 @@ jest.mock('react-native-onesignal', () => ({
 const getPermission = jest.mocked(OneSignal.Notifications.getPermissionAsync);
 const addTrigger = jest.mocked(OneSignal.InAppMessages.addTrigger);
 
+/** Welcome as the funnel reaches it: the way of reading the list chosen already. */
+function renderWelcome(options: Parameters<typeof renderScreenInStack>[2] = {}) {
+  return renderScreenInStack(WelcomeScreen, 'Welcome', {
+    ...options,
+    snapshot: { importMode: 'auto', ...options.snapshot },
+  });
+}
+
 beforeEach(() => {
   getPermission.mockReset().mockResolvedValue(false);
   addTrigger.mockReset();
@@ -23,7 +31,7 @@ beforeEach(() => {
 
 describe('WelcomeScreen overlay', () => {
   it('opens the overlay when first shown, and not again on a redraw', async () => {
-    const { store } = await renderScreenInStack(WelcomeScreen, 'Welcome');
+    const { store } = await renderWelcome();
     expect(store.webViewHidden).toBe(false);
 
     // The user closes the overlay; a later failure redraws the screen.
@@ -35,7 +43,7 @@ describe('WelcomeScreen overlay', () => {
   });
 
   it('opens it again for a new visit, not on coming back to the same one', async () => {
-    const { store, currentRoute } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
+    const { store, currentRoute } = await renderWelcome({
       below: ['Notification'],
     });
     await act(async () => store.setWebViewHidden(true));
@@ -66,7 +74,7 @@ describe('WelcomeScreen overlay', () => {
     'stays closed when the stack is restored with Welcome $restored, and opens on coming to it',
     async ({ above, request }) => {
       if (request) navigate(request);
-      const { store, currentRoute } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
+      const { store, currentRoute } = await renderWelcome({
         below: ['Notification'],
         above: [...above],
       });
@@ -79,7 +87,7 @@ describe('WelcomeScreen overlay', () => {
   );
 
   it('in demo mode opens no overlay and its button leads to the rewarded ad', async () => {
-    const { store, currentRoute } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
+    const { store, currentRoute } = await renderWelcome({
       prepare: (s) => {
         s.initDemoMode();
         s.setAuthError('Earlier failure');
@@ -94,7 +102,7 @@ describe('WelcomeScreen overlay', () => {
   });
 
   it('reopens the overlay from the button and clears the failure line', async () => {
-    const { store } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
+    const { store } = await renderWelcome({
       prepare: (s) => s.setAuthError('Unable to authenticate with Twitter.'),
     });
     expect(screen.getByTestId('welcome-error')).toHaveTextContent(
@@ -110,6 +118,21 @@ describe('WelcomeScreen overlay', () => {
   });
 });
 
+describe('WelcomeScreen before the way of reading is chosen', () => {
+  it('asks for the choice on arrival and on "Log in", opening no overlay', async () => {
+    const { store, currentRoute } = await renderWelcome({ snapshot: { importMode: null } });
+    expect(currentRoute()).toBe('ImportChoice');
+    expect(store.webViewHidden).toBe(true);
+
+    await act(async () => goBack());
+    expect(currentRoute()).toBe('Welcome');
+    expect(store.webViewHidden).toBe(true);
+    await fireEvent.press(screen.getByTestId('welcome-login'));
+    expect(currentRoute()).toBe('ImportChoice');
+    expect(store.webViewHidden).toBe(true);
+  });
+});
+
 describe('WelcomeScreen login button', () => {
   it.each([
     { loading: false, label: 'Log in to Twitter', background: colors.action },
@@ -117,7 +140,7 @@ describe('WelcomeScreen login button', () => {
   ])(
     'reads "$label" on $background while loading is $loading',
     async ({ loading, label, background }) => {
-      const { store } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
+      const { store } = await renderWelcome({
         prepare: (s) => s.setLoadingFollowers(loading),
       });
       await act(async () => store.setWebViewHidden(true));
@@ -131,7 +154,7 @@ describe('WelcomeScreen login button', () => {
   );
 
   it('still goes back while loading', async () => {
-    const { currentRoute } = await renderScreenInStack(WelcomeScreen, 'Welcome', {
+    const { currentRoute } = await renderWelcome({
       below: ['Notification'],
       prepare: (s) => s.setLoadingFollowers(true),
     });
@@ -140,7 +163,7 @@ describe('WelcomeScreen login button', () => {
   });
 
   it.each([undefined, ''])('shows no failure line for %p', async (authError) => {
-    await renderScreenInStack(WelcomeScreen, 'Welcome', {
+    await renderWelcome({
       prepare: (s) => {
         if (authError !== undefined) s.setAuthError(authError);
       },
@@ -157,7 +180,7 @@ describe('WelcomeScreen notification prompt trigger', () => {
     'with permission $permission sets the trigger $triggers times over three drawings',
     async ({ permission, triggers }) => {
       getPermission.mockResolvedValue(permission);
-      const { store } = await renderScreenInStack(WelcomeScreen, 'Welcome');
+      const { store } = await renderWelcome();
       await act(async () => store.setLoadingFollowers(true));
       await act(async () => store.setAuthError('Upload failed'));
 
@@ -169,7 +192,7 @@ describe('WelcomeScreen notification prompt trigger', () => {
 
   it('sets no trigger when the device state cannot be read', async () => {
     getPermission.mockRejectedValue(new Error('Push client not ready'));
-    await renderScreenInStack(WelcomeScreen, 'Welcome');
+    await renderWelcome();
     expect(addTrigger).not.toHaveBeenCalled();
   });
 });

@@ -45,13 +45,20 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
       const waiting = waitingRequest();
       if (waiting !== undefined && waiting !== 'Welcome') return;
       arrived.current = true;
-      if (!store.demoMode) store.setWebViewHidden(false);
+      if (store.demoMode) return;
+      // Reached without the choice of how the list is read (a deep link): asked first.
+      if (store.importMode === null) advanceOnboarding({ type: 'importModeMissing' });
+      else store.setWebViewHidden(false);
     }, [store]),
   );
 
   const logIn = () => {
     if (demoMode) {
       advanceOnboarding({ type: 'demoSignInChosen' });
+      return;
+    }
+    if (store.importMode === null) {
+      advanceOnboarding({ type: 'importModeMissing' });
       return;
     }
     store.setWebViewHidden(false);

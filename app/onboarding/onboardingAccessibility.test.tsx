@@ -6,6 +6,7 @@ import type { RouteName } from '../navigation/routes';
 import type { RootStore } from '../state/RootStore';
 import { renderScreenInStack } from '../../test-support/renderScreenInStack';
 import { ErrorDetails } from '../screens/ErrorScreen/ErrorDetails';
+import { ImportChoiceScreen } from './ImportChoiceScreen';
 import { NotificationScreen } from './NotificationScreen';
 import { RewardedAdScreen } from './RewardedAdScreen';
 import { ThreadNameScreen } from './ThreadNameScreen';
@@ -40,6 +41,11 @@ function pressables() {
     }));
 }
 
+const choseAndFailed = (store: RootStore) => {
+  store.setImportMode('auto');
+  store.setAuthError('Nope');
+};
+
 const withAd = (store: RootStore) => {
   store.setRewardedAd({ show: jest.fn() });
   store.setRewardedAdLoaded(true);
@@ -47,11 +53,12 @@ const withAd = (store: RootStore) => {
 
 describe('the screens before the list, for a screen reader', () => {
   it.each`
-    route             | Screen                | prepare                                     | names
-    ${'ThreadName'}   | ${ThreadNameScreen}   | ${undefined}                                | ${['Continue with Threads', 'Preview', 'Next']}
-    ${'Notification'} | ${NotificationScreen} | ${undefined}                                | ${['Enable Notifications', "I don't want notifications", 'Back']}
-    ${'Welcome'}      | ${WelcomeScreen}      | ${(s: RootStore) => s.setAuthError('Nope')} | ${['Log in to Twitter', 'Back']}
-    ${'RewardedAd'}   | ${RewardedAdScreen}   | ${withAd}                                   | ${['Click to Import Following']}
+    route             | Screen                | prepare           | names
+    ${'ThreadName'}   | ${ThreadNameScreen}   | ${undefined}      | ${['Continue with Threads', 'Preview', 'Next']}
+    ${'Notification'} | ${NotificationScreen} | ${undefined}      | ${['Enable Notifications', "I don't want notifications", 'Back']}
+    ${'ImportChoice'} | ${ImportChoiceScreen} | ${undefined}      | ${['Read it for me', 'I’ll scroll myself', 'Back']}
+    ${'Welcome'}      | ${WelcomeScreen}      | ${choseAndFailed} | ${['Log in to Twitter', 'Back']}
+    ${'RewardedAd'}   | ${RewardedAdScreen}   | ${withAd}         | ${['Click to Import Following']}
   `(
     '$route: a heading, and every pressable a button with a name',
     async ({ route, Screen, prepare, names }) => {
@@ -65,7 +72,10 @@ describe('the screens before the list, for a screen reader', () => {
 
   it('reads a sign-in failure out as an alert', async () => {
     await renderScreenInStack(WelcomeScreen, 'Welcome', {
-      prepare: (store) => store.setAuthError('Unable to authenticate with Twitter.'),
+      prepare: (store) => {
+        store.setImportMode('auto');
+        store.setAuthError('Unable to authenticate with Twitter.');
+      },
     });
     expect(screen.getByRole('alert')).toHaveTextContent('Unable to authenticate with Twitter.');
   });

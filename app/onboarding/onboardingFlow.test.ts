@@ -19,10 +19,31 @@ describe('the onboarding funnel', () => {
     ],
     ['a saved Threads name', { type: 'threadsUsernameSaved' }, { go: 'to', route: 'Notification' }],
     [
-      'an answer to notifications',
-      { type: 'notificationsAnswered' },
+      'an answer to notifications, the way of reading chosen',
+      { type: 'notificationsAnswered', importModeNeeded: false },
       { go: 'to', route: 'Welcome' },
     ],
+    [
+      'an answer to notifications, the way of reading never chosen',
+      { type: 'notificationsAnswered', importModeNeeded: true },
+      { go: 'to', route: 'ImportChoice' },
+    ],
+    [
+      'a sign-in asked for before the choice',
+      { type: 'importModeMissing' },
+      { go: 'to', route: 'ImportChoice' },
+    ],
+    [
+      'the choice opened from the list',
+      { type: 'importModeChangeAsked' },
+      { go: 'to', route: 'ImportChoice' },
+    ],
+    [
+      'a choice made in the funnel',
+      { type: 'importModeChosen', fromList: false },
+      { go: 'to', route: 'Welcome' },
+    ],
+    ['a choice made from the list', { type: 'importModeChosen', fromList: true }, { go: 'back' }],
     [
       'demo mode skips the sign-in',
       { type: 'demoSignInChosen' },

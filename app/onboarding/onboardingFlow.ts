@@ -6,8 +6,17 @@ export type OnboardingEvent =
   /** Start-up is done; where the user is in the funnel decides the first screen. */
   | { type: 'startedUp'; hasBothAccounts: boolean; watchedAd: boolean }
   | { type: 'threadsUsernameSaved' }
-  /** Whichever the user chose: the sign-in comes next. */
-  | { type: 'notificationsAnswered' }
+  /**
+   * Whichever the user chose: the sign-in comes next, after the choice of how the list is
+   * read when that was never made (demo mode reads nothing and needs none).
+   */
+  | { type: 'notificationsAnswered'; importModeNeeded: boolean }
+  /** The sign-in was asked for before the user chose how the list is read. */
+  | { type: 'importModeMissing' }
+  /** The list's "How to read" opens the choice again. */
+  | { type: 'importModeChangeAsked' }
+  /** Chosen in the funnel the sign-in follows; chosen from the list, the list is back. */
+  | { type: 'importModeChosen'; fromList: boolean }
   /** Demo mode has its sample list already and skips the Twitter sign-in. */
   | { type: 'demoSignInChosen' }
   | { type: 'firstUploadDone'; rewardedAdLoaded: boolean }
@@ -31,7 +40,12 @@ export function stepAfter(event: OnboardingEvent): FlowStep {
     case 'threadsUsernameSaved':
       return { go: 'to', route: 'Notification' };
     case 'notificationsAnswered':
-      return { go: 'to', route: 'Welcome' };
+      return { go: 'to', route: event.importModeNeeded ? 'ImportChoice' : 'Welcome' };
+    case 'importModeMissing':
+    case 'importModeChangeAsked':
+      return { go: 'to', route: 'ImportChoice' };
+    case 'importModeChosen':
+      return event.fromList ? { go: 'back' } : { go: 'to', route: 'Welcome' };
     case 'demoSignInChosen':
       return { go: 'to', route: 'RewardedAd' };
     case 'firstUploadDone':

@@ -32,7 +32,10 @@ const englishOnly = new Set(leaves(en).filter((text) => !leaves(ar).includes(tex
 interface Loaded {
   rntl: Rntl;
   render: (Screen: ComponentType, route: RouteName) => Promise<unknown>;
-  screens: Record<'ThreadName' | 'Notification' | 'Welcome' | 'RewardedAd', ComponentType>;
+  screens: Record<
+    'ThreadName' | 'Notification' | 'ImportChoice' | 'Welcome' | 'RewardedAd',
+    ComponentType
+  >;
 }
 
 let loaded: Loaded | undefined;
@@ -54,10 +57,13 @@ function loadOn(device: typeof mockDevice): Loaded {
   >('../../test-support/renderScreenInStack');
   loaded = {
     rntl: jest.requireActual('@testing-library/react-native'),
-    render: (Screen, route) => renderScreenInStack(Screen, route),
+    // The way of reading chosen, so that Welcome stays itself.
+    render: (Screen, route) =>
+      renderScreenInStack(Screen, route, { snapshot: { importMode: 'auto' } }),
     screens: {
       ThreadName: jest.requireActual('./ThreadNameScreen').ThreadNameScreen,
       Notification: jest.requireActual('./NotificationScreen').NotificationScreen,
+      ImportChoice: jest.requireActual('./ImportChoiceScreen').ImportChoiceScreen,
       Welcome: jest.requireActual('./WelcomeScreen').WelcomeScreen,
       RewardedAd: jest.requireActual('./RewardedAdScreen').RewardedAdScreen,
     },
@@ -88,6 +94,7 @@ describe.each([['Arabic', ar] as const, ['Korean', ko] as const])(
       route             | expected
       ${'ThreadName'}   | ${[table.threadNameScreen.label, table.threadNameScreen.preview, table.threadNameScreen.next]}
       ${'Notification'} | ${[table.notificationScreen.message, table.notificationScreen.enable, table.notificationScreen.skip, table.common.back]}
+      ${'ImportChoice'} | ${[table.importChoice.title, table.importChoice.what, table.importChoice.how, table.importChoice.risk, table.importChoice.readForMe, table.importChoice.scrollMyself]}
       ${'Welcome'}      | ${[table.welcomeScreen.message, table.welcomeScreen.logIn, table.common.back]}
       ${'RewardedAd'}   | ${[table.rewardedAdScreen.message, table.onboarding.loading]}
     `(

@@ -1,8 +1,10 @@
 /**
  * Finds the members of JSON text whose value is a secret, as written (`"password":"…"`) or
  * as JSON text quoted inside other JSON (`\"password\":\"…\"`), whose quotes carry as many
- * backslashes as the name's own. A value runs to its closing quote before `,`, `}`, `]` or
- * the end, or to the end of a text cut short.
+ * backslashes as the name's own; a name may spell its characters as escapes
+ * (`"refresh\u005ftoken"`). Header pairs count as members too: `["Authorization","…"]`.
+ * A value runs to its closing quote before `,`, `}`, `]` or the end, or to the end of a
+ * text cut short.
  *
  * A scanner rather than a regular expression: the text may be anything a failing request
  * carried, and every character is looked at a bounded number of times however it is
@@ -46,6 +48,56 @@ function runEnd(text: string, from: number): number {
 /** Whether `depth` backslashes and a quote stand at `at`. */
 function quoteAt(text: string, at: number, depth: number): boolean {
   return runEnd(text, at) - at === depth && text.charCodeAt(at + depth) === QUOTE;
+}
+
+const SIMPLE_ESCAPES: Record<string, string> = {
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+/**
+ * The name whose text starts at `from`, its escapes read, and the index of its closing
+ * backslashes and quote; null when it does not close there or holds an escape not read here.
+ * At a depth of `depth` backslashes before each quote, an escape's own backslash is written
+ * as `depth + 1` of them.
+ */
+function readName(text: string, from: number, depth: number): { name: string; end: number } | null {
+  let name = '';
+  let at = from;
+  while (at < text.length) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) return depth === 0 ? { name, end: at } : null;
+    if (code !== BACKSLASH) {
+      name += text[at];
+      at += 1;
+      continue;
+    }
+    const end = runEnd(text, at);
+    if (end - at === depth && text.charCodeAt(end) === QUOTE) return { name, end: at };
+    if (end - at !== depth + 1) return null;
+    const escape = text[end];
+    if (escape === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(end + 1, end + 5))) {
+      name += String.fromCharCode(parseInt(text.slice(end + 1, end + 5), 16));
+      at = end + 5;
+    } else if (escape !== undefined && escape in SIMPLE_ESCAPES) {
+      name += SIMPLE_ESCAPES[escape];
+      at = end + 1;
+    } else {
+      return null;
+    }
+  }
+  return null;
+}
+
+/** Whether the last character before `at` that is not a space is `[`. */
+function opensArray(text: string, at: number): boolean {
+  let before = at - 1;
+  while (before >= 0 && isSpace(text.charCodeAt(before))) before -= 1;
+  return text.charCodeAt(before) === 91; // [
 }
 
 /** Whether what follows `at` may close a member: `,`, `}`, `]` or the end, after spaces. */
@@ -104,21 +156,19 @@ export function replaceSecretMembers(
     let depth = 0;
     while (quote - depth > 0 && text.charCodeAt(quote - depth - 1) === BACKSLASH) depth += 1;
 
-    let nameEnd = quote + 1;
-    while (nameEnd < text.length) {
-      const code = text.charCodeAt(nameEnd);
-      if (code === QUOTE || code === BACKSLASH) break;
-      nameEnd += 1;
-    }
-    if (!quoteAt(text, nameEnd, depth)) continue;
-    let at = nameEnd + depth + 1;
+    const read = readName(text, quote + 1, depth);
+    if (read === null) continue;
+    const { name } = read;
+    let at = read.end + depth + 1;
     while (at < text.length && isSpace(text.charCodeAt(at))) at += 1;
-    if (text.charCodeAt(at) !== 58) continue; // :
+    const separator = text.charCodeAt(at);
+    // A member's colon, or the comma of a header pair that opens its array.
+    const pair = separator === 44 && opensArray(text, quote - depth) && rules.isSecretName(name);
+    if (separator !== 58 && !pair) continue; // :
     at += 1;
     while (at < text.length && isSpace(text.charCodeAt(at))) at += 1;
     if (!quoteAt(text, at, depth)) continue;
     const valueStart = at + depth + 1;
-    const name = text.slice(quote + 1, nameEnd);
 
     let end: number;
     if (rules.isSecretName(name)) {

@@ -1,4 +1,5 @@
 import { scrubReport, scrubText } from './scrubReport';
+import { timeRatio } from '../../test-support/timeRatio';
 
 const jwt =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U';
@@ -142,6 +143,41 @@ describe('scrubText', () => {
       'set-cookie: hopover_twitter_sign_in=n0nce; Path=/functions/v1; HttpOnly',
       'set-cookie: [Filtered]',
     ],
+    [
+      'a member name spelled with an escape',
+      '{"refresh\\u005ftoken":"r-123","x":1}',
+      '{"refresh\\u005ftoken":"[Filtered]","x":1}',
+    ],
+    [
+      'a member name spelled all in escapes',
+      '{"\\u0070\\u0061\\u0073\\u0073\\u0077\\u006F\\u0072\\u0064":"hunter2"}',
+      '{"\\u0070\\u0061\\u0073\\u0073\\u0077\\u006F\\u0072\\u0064":"[Filtered]"}',
+    ],
+    [
+      'an escaped member name in JSON quoted inside JSON',
+      '{"body":"{\\"refresh\\\\u005ftoken\\":\\"r-1\\"}"}',
+      '{"body":"{\\"refresh\\\\u005ftoken\\":\\"[Filtered]\\"}"}',
+    ],
+    [
+      'header pairs in JSON text, a raw value and a bearer value',
+      '[["Authorization","9f2c4e-raw-key"],["X-Api-Key", "k1"],["Accept","*/*"]]',
+      '[["Authorization","[Filtered]"],["X-Api-Key", "[Filtered]"],["Accept","*/*"]]',
+    ],
+    [
+      'a bearer value in a header pair',
+      '{"headers":[["Authorization", "Bearer abc.def-123"]]}',
+      '{"headers":[["Authorization", "[Filtered]"]]}',
+    ],
+    [
+      'header pairs in JSON quoted inside JSON',
+      '{"init":"{\\"headers\\":[[\\"Cookie\\",\\"sid=s1\\"]]}"}',
+      '{"init":"{\\"headers\\":[[\\"Cookie\\",\\"[Filtered]\\"]]}"}',
+    ],
+    [
+      'header pairs as an array is printed',
+      "[ [ 'authorization', '9f2c4e-raw-key' ], [ 'accept', '*/*' ] ]",
+      "[ [ 'authorization', '[Filtered]' ], [ 'accept', '*/*' ] ]",
+    ],
   ])('filters %s', (_case, text, expected) => {
     expect(scrubText(text)).toBe(expected);
   });
@@ -150,23 +186,6 @@ describe('scrubText', () => {
 // Crash reports and log lines are scrubbed on the app's one thread, and a failing request
 // can carry any text: no shape of it may cost more than in proportion to its length.
 describe('scrubText on hostile text', () => {
-  /** Milliseconds per character: the best of a few rounds of enough runs to be measurable. */
-  function timePerCharacter(text: string): number {
-    let best = Number.POSITIVE_INFINITY;
-    for (let round = 0; round < 5; round += 1) {
-      let runs = 0;
-      const start = performance.now();
-      let elapsed = 0;
-      while (elapsed < 20) {
-        scrubText(text);
-        runs += 1;
-        elapsed = performance.now() - start;
-      }
-      best = Math.min(best, elapsed / runs / text.length);
-    }
-    return best;
-  }
-
   const backslashes = (count: number) => '\\'.repeat(count);
   const deeperAndDeeper = Array.from(
     { length: 100 },
@@ -183,15 +202,19 @@ describe('scrubText on hostile text', () => {
     ['a member name full of secret words', '"', 'token'],
     ['token-shaped words', '', 'eyJ-'],
     ['percent signs', '?code', '%25'],
+    ['a member name of escapes', '"', '\\u0041'],
+    ['header pairs opened over and over', '', '["cookie",'],
+    ['a printed header pair of backslashes', "[ 'cookie', '", '\\'],
+    ['printed arrays opened over and over', '', "[ '"],
   ])('%s', (_, start, unit) => {
     const hostile = (length: number) =>
       (start + unit.repeat(Math.ceil(length / unit.length))).slice(0, length);
     const short = hostile(25_000);
     const long = hostile(100_000);
     expect([short.length, long.length]).toEqual([25_000, 100_000]);
-    // Linear time costs the same per character at either length; the square of the length
-    // would cost four times as much at the longer.
-    expect(timePerCharacter(long)).toBeLessThanOrEqual(3 * timePerCharacter(short));
+    // Linear time costs four times as much at four times the length; the square of the
+    // length would cost sixteen times as much.
+    expect(timeRatio(scrubText, short, long)).toBeLessThanOrEqual(3 * 4);
   });
 });
 
@@ -241,6 +264,12 @@ describe('scrubReport', () => {
           callback: { code: oauthCode, state: oauthState },
           failure: { code: 'PGRST116', state: 'closed' },
           headers: { Cookie: 'sid=s1', 'set-cookie': ['a=1'] },
+          init: {
+            headers: [
+              ['Authorization', '9f2c4e-raw-key'],
+              ['Accept', '*/*'],
+            ],
+          },
         },
       }),
     ).toEqual({
@@ -248,6 +277,12 @@ describe('scrubReport', () => {
         callback: { code: '[Filtered]', state: '[Filtered]' },
         failure: { code: 'PGRST116', state: 'closed' },
         headers: { Cookie: '[Filtered]', 'set-cookie': '[Filtered]' },
+        init: {
+          headers: [
+            ['Authorization', '[Filtered]'],
+            ['Accept', '*/*'],
+          ],
+        },
       },
     });
   });

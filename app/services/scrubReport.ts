@@ -56,6 +56,14 @@ const tokenShapes: readonly (readonly [RegExp, Replacement])[] = [
   // JWTs: the backend's access and refresh tokens and its public key.
   [/(?<![\w-])eyJ[\w-]{5,}\.[\w-]{5,}\.[\w-]*/g, FILTERED],
   [/\b(?:Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, FILTERED],
+  // Header pairs of JavaScript-literal text, as an array is printed: `[ 'Cookie', 'x' ]`.
+  [
+    /(\[\s*)(['"])([\w-]+)\2(\s*,\s*)(['"])((?:(?!\5)[^\\\r\n]|\\[\s\S]?)*)(\5|(?=[\r\n])|$)/g,
+    (match, open, nameQuote, name, comma, quote, _value, closing) =>
+      secretName.test(name)
+        ? `${open}${nameQuote}${name}${nameQuote}${comma}${quote}${FILTERED}${closing || quote}`
+        : match,
+  ],
   // Members of JavaScript-literal text, as an object is printed: `{ password: 'x' }`. An
   // unclosed value runs to the end of its line.
   [
@@ -87,7 +95,13 @@ function scrubValue(value: unknown, seen: WeakSet<object>): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return FILTERED;
   seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => scrubValue(item, seen));
+  if (Array.isArray(value)) {
+    // A header pair, as `fetch` takes headers: `["Authorization", "…"]`.
+    if (value.length === 2 && typeof value[0] === 'string' && secretName.test(value[0])) {
+      return [value[0], FILTERED];
+    }
+    return value.map((item) => scrubValue(item, seen));
+  }
   if (value instanceof Error) return scrubError(value, seen);
   const scrubbed: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {

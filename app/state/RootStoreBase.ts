@@ -4,6 +4,7 @@ import type { FollowingFilter, FollowingRow } from '../../supabase/functions/_sh
 import type { Session, User } from '../backendApi/sessionApi';
 import { FollowingRows } from '../following-list/followingRows';
 import { IDLE_IMPORT, type ImportProgress } from '../twitter-import/importProgress';
+import { IMPORT_MODES, type ImportMode } from '../twitter-import/importMode';
 import type { FollowingCount } from '../following-list/followingCount';
 
 /** The fields of a row that only the backend's rows carry; the sample rows go without. */
@@ -13,6 +14,8 @@ type BackendOnlyField =
   | 'threads_hint_confirmed'
   | 'threads_probable'
   | 'threads_dismissed'
+  | 'threads_confirmed_by'
+  | 'threads_choice'
   | 'on_threads_since';
 
 /** One followed Twitter account: a backend row, a sample row or a pinned row. */
@@ -56,6 +59,11 @@ export const RootStoreBaseModel = types
     launchCount: types.optional(types.integer, 0),
     // Kept so that an import cut off by a closed app shows as interrupted at the next launch.
     importProgress: types.optional(types.frozen<ImportProgress>(), IDLE_IMPORT),
+    // How the user chose to have the list read; null until they have chosen.
+    importMode: types.optional(
+      types.maybeNull(types.enumeration<ImportMode>('ImportMode', [...IMPORT_MODES])),
+      null,
+    ),
   })
   .volatile(() => ({
     user: undefined as User | undefined,

@@ -57,7 +57,22 @@ describe('restoring', () => {
       seeNotificationBanner: true,
       launchCount: 4,
       importProgress: { phase: 'idle', accountsRead: 0 },
+      importMode: null,
     });
+  });
+
+  it.each([
+    ['{"importMode":"self"}', 'self'],
+    ['{"launchCount":3}', null],
+  ])('restores from %s the way of reading %p', async (text, mode) => {
+    const { store } = await setUp(text);
+    expect(store.importMode).toBe(mode);
+  });
+
+  it('keeps the defaults for a way of reading the app does not know, and reports it', async () => {
+    const { store } = await setUp('{"importMode":"robot"}');
+    expect(getSnapshot(store)).toEqual(defaults);
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -143,6 +158,12 @@ describe('saving', () => {
     await new Promise((resolve) => setTimeout(resolve, 40));
 
     expect(await stored()).toMatchObject({ launchCount: 2 });
+  });
+
+  it('writes the chosen way of reading, for the next launch', async () => {
+    const { store } = await setUp();
+    store.setImportMode('self');
+    expect(await stored()).toMatchObject({ importMode: 'self' });
   });
 
   it('absorbs a failed write and writes the whole snapshot on the next change', async () => {

@@ -20,7 +20,7 @@ function timeOf(epochMs: number): string {
   }).format(new Date(epochMs));
 }
 
-function lineText(progress: ImportProgress, accounts: number): string {
+export function lineText(progress: ImportProgress, accounts: number): string {
   const { expected } = progress;
   switch (progress.phase) {
     case 'importing':

@@ -26,6 +26,7 @@ async function mountedWebView(allowList: AllowList, originWhitelist = allowList.
       originWhitelist={originWhitelist}
       allowsNavigation={allowList.allowsNavigation}
       judgeNavigation={allowList.judgeNavigation}
+      judgePopUp={allowList.judgePopUp}
       onProviderRefused={onProviderRefused}
       isTrusted={allowList.isTrusted}
       incognito={false}
@@ -151,6 +152,16 @@ describe('what the sign-in web view does beyond loading or refusing', () => {
     expect(onProviderRefused).toHaveBeenCalledTimes(1);
     expect(webView.props.setSupportMultipleWindows).toBe(true);
   });
+
+  it.each(['about:blank', 'about:srcdoc', 'https://evil.example/', 'javascript:alert(1)'])(
+    'leaves the sign-in page in place for a pop-up to %j',
+    async (targetUrl) => {
+      const webView = await mountedWebView(production);
+      const signInPage = webView.props.source.uri;
+      await act(() => webView.props.onOpenWindow!({ nativeEvent: { targetUrl } }));
+      expect(__webViews.at(-1)!.props.source.uri).toBe(signInPage);
+    },
+  );
 
   it('tells the overlay when Google’s sign-in is asked for in the page', async () => {
     const webView = await mountedWebView(production);

@@ -16,6 +16,7 @@ export function PlatformWebView({
   originWhitelist,
   allowsNavigation,
   judgeNavigation,
+  judgePopUp,
   onProviderRefused,
   incognito,
   documentStartScript,
@@ -66,7 +67,7 @@ export function PlatformWebView({
       setSupportMultipleWindows
       javaScriptCanOpenWindowsAutomatically
       onOpenWindow={({ nativeEvent }) => {
-        const verdict = judgeNavigation(nativeEvent.targetUrl, true);
+        const verdict = judgePopUp(nativeEvent.targetUrl);
         if (follow(verdict)) setLoadedInPlace(nativeEvent.targetUrl);
       }}
       {...userAgent}

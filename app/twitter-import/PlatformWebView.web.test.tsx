@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { bridgeTag } from '../../shared/pageBridgeScript';
 import { PlatformWebView } from './PlatformWebView.web';
-import type { NavigationVerdict } from './allowedOrigins';
+import { createAllowList, type NavigationVerdict } from './allowedOrigins';
 import type { PlatformWebViewHandle } from './webViewTypes';
 
 // React's act() needs to be told that this is a test environment.
@@ -24,6 +24,12 @@ afterEach(() => {
 });
 
 const refusedProvider = 'https://accounts.google.com';
+// The overlay's own rules for pop-ups, for the stand-in's addresses above.
+const popUps = createAllowList({
+  twitterWebUrl: standIn,
+  backendUrl: backend,
+  signInExtraOrigins: provider,
+});
 
 function judge(address: string): NavigationVerdict {
   if (address.startsWith(`${refusedProvider}/`)) return { kind: 'providerRefused' };
@@ -48,6 +54,7 @@ function renderWebView(sourceUrl = `${standIn}/i/oauth2/authorize?state=s`) {
         originWhitelist={[...allowed]}
         allowsNavigation={(address) => allowed.has(address) || address.startsWith(`${standIn}/`)}
         judgeNavigation={judge}
+        judgePopUp={popUps.judgePopUp}
         onProviderRefused={onProviderRefused}
         isTrusted={(address) => trusted.has(address)}
         incognito={false}
@@ -172,6 +179,15 @@ describe('the browser build’s web view', () => {
       [{ [bridgeTag]: 1, kind: 'run', script: 'window.late = true; true;' }, standIn],
     ]);
   });
+
+  it.each(['about:blank', 'about:srcdoc', 'http://evil.example/', 'javascript:alert(1)'])(
+    'leaves the sign-in page in the frame for a pop-up to %j',
+    (url) => {
+      const { frame, page } = renderWebView();
+      deliver(opened(url), standIn, page);
+      expect(frame.getAttribute('src')).toBe(`${standIn}/i/oauth2/authorize?state=s`);
+    },
+  );
 
   it('loads a pop-up the page asks for in the frame itself, if the sign-in may go there', () => {
     const { frame, page, onProviderRefused } = renderWebView();

@@ -81,7 +81,7 @@ export function PlatformWebView({ ref, sourceUrl, style, ...props }: PlatformWeb
         if (!latest.current.allowsNavigation(message.url)) return;
         latest.current.onNavigationStateChange({ url: message.url, loading: true });
       } else if (message?.kind === 'open') {
-        const verdict = latest.current.judgeNavigation(message.url, true);
+        const verdict = latest.current.judgePopUp(message.url);
         if (verdict.kind === 'load') latest.current.loadInPlace(message.url);
         else if (verdict.kind === 'loadInstead') latest.current.loadInPlace(verdict.address);
         else if (verdict.kind === 'providerRefused') latest.current.onProviderRefused();

@@ -12,6 +12,7 @@ import { linkTwitterHandle } from '../../test-support/localBackendFixture';
 import { startLocalBackend, type LocalBackend } from '../../backend/startLocalBackend';
 import type { FollowingCount } from '../following-list/followingCount';
 import type { RootStore } from '../state/RootStore';
+import { paced } from '../../test-support/testPace';
 
 // The mock in __mocks__ stands in for the package and lets the test play the page.
 type WebViewMock = typeof import('../../__mocks__/react-native-webview');
@@ -45,7 +46,7 @@ type App = {
 };
 
 // Every step waits on a real server; a busy machine must not turn that into a failure.
-jest.setTimeout(30000);
+jest.setTimeout(paced(30000));
 configure({ asyncUtilTimeout: 5000 });
 
 let backend: LocalBackend;
@@ -117,6 +118,7 @@ interface Setup {
   shown?: boolean;
   rewardedAdLoaded?: boolean;
   followingCount?: FollowingCount;
+  importMode?: 'auto' | 'self';
 }
 
 async function renderOverlay(setup: Setup = {}) {
@@ -127,7 +129,10 @@ async function renderOverlay(setup: Setup = {}) {
   if (error || !data.session || !data.user) throw error ?? new Error('sign-up gave no session');
   const userId = data.user.id;
   if (setup.twitterHandle) await linkTwitterHandle(backend, userId, setup.twitterHandle);
-  const store = app.RootStoreModel.create({ threads_user: setup.threadsUser ?? 'threads.fan' });
+  const store = app.RootStoreModel.create({
+    threads_user: setup.threadsUser ?? 'threads.fan',
+    importMode: setup.importMode ?? null,
+  });
   store.setSession(data.session);
   const shown = setup.shown ?? true;
   if (shown) store.setWebViewHidden(false);
@@ -447,6 +452,58 @@ describe('navigation rules', () => {
     expect(load('http://127.0.0.1:54380@evil.example/', 'sub')).toBe('refused');
     expect(load('https://evil.example/', 'sub')).toBe('refused');
     expect(load('javascript:alert(1)', 'top')).toBe('refused');
+  });
+});
+
+describe('a capture the user scrolls', () => {
+  it('reads in plain view, the count above the page, until "Done" ends it short', async () => {
+    const { store, userId, webView } = await renderOverlay({
+      twitterHandle: 'scroller',
+      importMode: 'self',
+    });
+    const selfScript = app.documentStartCaptureScript(twitter, {}, undefined, { mode: 'self' });
+    expect(webView.props.injectedJavaScriptBeforeContentLoaded).toBe(selfScript);
+    expect(screen.queryByTestId('self-scroll')).toBeNull();
+
+    await startCapture(store, webView);
+    expect(webView.injectedScripts).toEqual([
+      app.captureScriptWith({}, undefined, { mode: 'self' }),
+    ]);
+    expect(store.webViewHidden).toBe(false);
+    expect(overlayHeight()).toBeGreaterThan(0);
+    expect(screen.queryByTestId('sign-in-help')).toBeNull();
+
+    await post(webView, batch('ada', 'bob'));
+    expect(screen.getByTestId('self-scroll-text')).toHaveTextContent(
+      '2 accounts read. Scroll Twitter’s page to read more.',
+    );
+    await post(webView, JSON.stringify({ followingCount: { count: 40 } }));
+    expect(screen.getByTestId('self-scroll-text')).toHaveTextContent(
+      '2 of 40 accounts read. Scroll Twitter’s page to read more.',
+    );
+
+    await act(async () => fireEvent.press(screen.getByTestId('self-scroll-done')));
+    expect(store.webViewHidden).toBe(true);
+    expect(webView.mounted).toBe(false);
+    await waitFor(() => expect(store.importProgress.phase).toBe('short'));
+    expect(store.importProgress).toMatchObject({ accountsRead: 2, expected: 40 });
+    await expect(storedHandles(userId)).resolves.toEqual(['ada', 'bob']);
+  });
+
+  it('resumes from the top of the page, with no cursor to go on from', async () => {
+    const { store } = await renderOverlay({ shown: false, importMode: 'self' });
+    await act(async () => {
+      store.setImportProgress({ phase: 'interrupted', accountsRead: 20, cursor: '20|c20' });
+      store.resumeImport();
+    });
+    const resumed = await waitFor(() => {
+      const view = __webViews.filter((candidate) => candidate.mounted).at(-1);
+      expect(view).toBeDefined();
+      return view!;
+    });
+    expect(resumed.props.injectedJavaScriptBeforeContentLoaded).toBe(
+      app.documentStartCaptureScript(twitter, {}, undefined, { mode: 'self' }),
+    );
   });
 });
 

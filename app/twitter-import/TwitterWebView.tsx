@@ -18,7 +18,9 @@ import { captureScriptWith, documentStartCaptureScript, redirectSnippet } from '
 import { createImportFlow, importFailureTexts, type ImportFlow } from './importFlow';
 import { hiddenSubtreeProps } from './hiddenSubtree';
 import { createNavigationRules } from './navigationRules';
+import { importModeOf, type ImportMode } from './importMode';
 import { PlatformWebView } from './PlatformWebView';
+import { SelfScrollLine } from './SelfScrollLine';
 import { SignInHelpNote } from './SignInHelpNote';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import type {
@@ -39,6 +41,8 @@ function drawReloadKey(): number {
 
 interface WebViewIdentity {
   reloadKey: number;
+  /** How its capture reads the list: fixed for the web view's life. */
+  mode: ImportMode;
   /** Opened by the list screen's "Resume". */
   resumed: boolean;
   /** Where it starts instead of the sign-in: the following page to read again. */
@@ -51,8 +55,8 @@ function followingPageOf(handle: string | undefined): string | undefined {
   return handle ? `${allowList.twitterOrigin}/${encodeURIComponent(handle)}/following` : undefined;
 }
 
-function freshIdentity(): WebViewIdentity {
-  return { reloadKey: drawReloadKey(), resumed: false };
+function freshIdentity(mode: ImportMode): WebViewIdentity {
+  return { reloadKey: drawReloadKey(), mode, resumed: false };
 }
 
 /**
@@ -73,11 +77,15 @@ export const TwitterWebView = observer(function TwitterWebView() {
   const insets = useSafeAreaInsets();
   /** The web view on hand; none while hidden with no capture in it. */
   const [identity, setIdentity] = useState<WebViewIdentity | null>(() =>
-    webViewHidden ? null : freshIdentity(),
+    webViewHidden ? null : freshIdentity(importModeOf(store.importMode)),
   );
   const reloadKey = identity?.reloadKey;
   const resumeCursor = useRef<string | undefined>(undefined);
   resumeCursor.current = identity?.resumeCursor;
+  const mode = useRef<ImportMode>('auto');
+  mode.current = identity?.mode ?? 'auto';
+  // The user scrolls this web view's following page, and the reading line is above it.
+  const [selfReading, setSelfReading] = useState(false);
   const [incognito, setIncognito] = useState(false);
   // Google's sign-in was asked for and not loaded; the note says what works instead.
   const [providerRefused, setProviderRefused] = useState(false);
@@ -94,14 +102,17 @@ export const TwitterWebView = observer(function TwitterWebView() {
   // A hidden overlay drops its web view; the next showing makes a new one.
   const reload = () => {
     setProviderRefused(false);
-    setIdentity(store.webViewHidden ? null : freshIdentity());
+    setIdentity(store.webViewHidden ? null : freshIdentity(importModeOf(store.importMode)));
   };
   const hide = () => store.setWebViewHidden(true);
 
   const flow = useRef<ImportFlow | null>(null);
   flow.current ??= createImportFlow(store, {
     injectCaptureScript: () =>
-      injectInto(pageUrl.current, captureScriptWith({}, resumeCursor.current)),
+      injectInto(
+        pageUrl.current,
+        captureScriptWith({}, resumeCursor.current, { mode: mode.current }),
+      ),
     restartWebView: reload,
   });
   useEffect(() => () => flow.current?.dispose(), []);
@@ -113,14 +124,17 @@ export const TwitterWebView = observer(function TwitterWebView() {
     if (wasHidden.current && !webViewHidden) {
       if (store.importResumeRequested) {
         store.clearImportResume();
+        const resumedMode = importModeOf(store.importMode);
         setIdentity({
           reloadKey: drawReloadKey(),
+          mode: resumedMode,
           resumed: true,
           startUrl: followingPageOf(store.twitter_user),
-          resumeCursor: store.importProgress.cursor,
+          // The user who scrolls starts at the top: going on from a cursor asks Twitter.
+          resumeCursor: resumedMode === 'self' ? undefined : store.importProgress.cursor,
         });
       } else {
-        setIdentity(freshIdentity());
+        setIdentity(freshIdentity(importModeOf(store.importMode)));
       }
     }
     wasHidden.current = webViewHidden;
@@ -129,6 +143,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
   useEffect(() => {
     // A new web view, or none: whatever a capture ran in the last one's page has stopped.
     flow.current?.pageLeft();
+    setSelfReading(false);
     if (reloadKey === undefined) {
       setAuthorizationUrl(undefined);
       return;
@@ -209,7 +224,11 @@ export const TwitterWebView = observer(function TwitterWebView() {
         reload();
         break;
       case 'capture':
-        void flow.current?.startCapture({ resumed: identity?.resumed ?? false });
+        if (mode.current === 'self') setSelfReading(true);
+        void flow.current?.startCapture({
+          resumed: identity?.resumed ?? false,
+          mode: mode.current,
+        });
         break;
       case null:
         break;
@@ -223,6 +242,11 @@ export const TwitterWebView = observer(function TwitterWebView() {
   const close = () => {
     hide();
     reload();
+  };
+  // The reading ends with what was read, and the overlay closes on the list.
+  const doneReading = () => {
+    flow.current?.endReading();
+    close();
   };
   const startUrl = identity ? (identity.startUrl ?? authorizationUrl) : undefined;
   // The sheet's top, with its close button, never goes under the status bar or off screen.
@@ -263,11 +287,15 @@ export const TwitterWebView = observer(function TwitterWebView() {
                   containerStyle={styles.closeButton}
                 />
               </View>
-              <SignInHelpNote
-                passwordPageUrl={passwordPageUrl}
-                providerRefused={providerRefused}
-                onBack={reload}
-              />
+              {selfReading ? (
+                <SelfScrollLine onDone={doneReading} />
+              ) : (
+                <SignInHelpNote
+                  passwordPageUrl={passwordPageUrl}
+                  providerRefused={providerRefused}
+                  onBack={reload}
+                />
+              )}
               <PlatformWebView
                 key={reloadKey}
                 ref={webView}
@@ -275,16 +303,18 @@ export const TwitterWebView = observer(function TwitterWebView() {
                 originWhitelist={allowList.webViewOrigins}
                 allowsNavigation={allowList.allowsNavigation}
                 judgeNavigation={allowList.judgeNavigation}
+                judgePopUp={allowList.judgePopUp}
                 onProviderRefused={() => setProviderRefused(true)}
                 isTrusted={allowList.isTrusted}
                 incognito={incognito}
                 documentStartScript={
-                  identity.resumeCursor === undefined
+                  identity.resumeCursor === undefined && identity.mode === 'auto'
                     ? captureHook
                     : documentStartCaptureScript(
                         allowList.twitterPageOrigins,
                         {},
                         identity.resumeCursor,
+                        { mode: identity.mode },
                       )
                 }
                 onNavigationStateChange={onNavigationStateChange}

@@ -218,6 +218,21 @@ describe('each load judged by where it goes and in which frame', () => {
     expect(production.judgeNavigation(address, isTopFrame)).toEqual(verdict);
   });
 
+  // Addresses that backtracking path patterns spend seconds to minutes on: each is judged
+  // at once (a slow rule would outlast the test's time limit by far), and judged right.
+  const letters = (count: number) => 'abcdefghijklmnopqrstuvwxyz'.repeat(4000).slice(0, count);
+  it.each([
+    [`https://www.google.com/${letters(25)}!`, refuse],
+    [`https://www.google.com/recaptcha/${letters(26)}!`, refuse],
+    [`https://www.google.com/recaptcha/${letters(26)}.${letters(26)}..`, refuse],
+    [`https://www.gstatic.com/recaptcha/${'a/'.repeat(20000)}!`, refuse],
+    [`https://www.google.com/recaptcha/${letters(100000)}?k=key`, load],
+    [`https://www.google.com/recaptcha/${'a.b/'.repeat(20000)}`, load],
+    [`https://evil.example/${letters(100000)}!`, refuse],
+  ])('hostile sub-frame address %# is judged at once', (address, verdict) => {
+    expect(production.judgeNavigation(address, false)).toEqual(verdict);
+  });
+
   it('keeps the reason of every entry', () => {
     const entries = [...SIGN_IN_ORIGINS, ...SIGN_IN_SUB_FRAMES, ...REFUSED_PROVIDER_ORIGINS];
     expect(entries.filter((entry) => entry.why.trim() === '')).toEqual([]);

@@ -127,22 +127,38 @@ export interface AllowList {
   allowsNavigation(address: string): boolean;
   /** What to do with a load the web view is about to start, in its page or in a sub-frame. */
   judgeNavigation(address: string, isTopFrame: boolean): NavigationVerdict;
+  /** What to do with a pop-up the page asks for, which would replace the overlay's page. */
+  judgePopUp(address: string): NavigationVerdict;
   /** Whether the address is on a trusted origin. */
   isTrusted(address: string): boolean;
   /** Whether the address is a page of Twitter's (`twitterPageOrigins`); only those get scripts. */
   isTwitterPage(address: string): boolean;
 }
 
-// A sub-frame's path, read as narrowly as its origin: no encoded or dot segments, no backslash.
-const plainPath = /^\/(?:[A-Za-z0-9_~-]+(?:\.[A-Za-z0-9_~-]+)*\/?)*$/;
+// One path segment's runs between dots: a dot only ever stands between two of them.
+const SEGMENT_RUN = /^[A-Za-z0-9_~-]+$/;
+
+/**
+ * A sub-frame's path, read as narrowly as its origin: no encoded or dot segments, no
+ * backslash, no empty segment but a trailing slash. Split rather than matched by one pattern,
+ * so that its time grows with the address's length whatever the address holds (the web view
+ * waits for this answer on every sub-frame).
+ */
+function isPlainPath(path: string): boolean {
+  if (!path.startsWith('/')) return false;
+  const segments = path.slice(1).split('/');
+  if (segments[segments.length - 1] === '') segments.pop();
+  return segments.every((segment) => segment.split('.').every((run) => SEGMENT_RUN.test(run)));
+}
 
 function pathOf(address: string): string | null {
   const afterScheme = address.indexOf('://') + 3;
   const authorityEnd = address.slice(afterScheme).search(/[/?#]/);
   if (authorityEnd < 0) return null;
   const rest = address.slice(afterScheme + authorityEnd);
-  const path = rest.slice(0, rest.search(/[?#]|$/));
-  return plainPath.test(path) ? path : null;
+  const queryStart = rest.search(/[?#]/);
+  const path = queryStart < 0 ? rest : rest.slice(0, queryStart);
+  return isPlainPath(path) ? path : null;
 }
 
 function requireOrigin(name: string, value: string): string {
@@ -184,12 +200,11 @@ export function createAllowList(addresses: AllowListSettings): AllowList {
   }
   function isSignInSubFrame(address: string): boolean {
     const origin = originOf(address);
-    if (origin === null) return false;
+    const frames = SIGN_IN_SUB_FRAMES.filter((frame) => frame.origin === origin);
+    // The path is only read for an origin that has frames here.
+    if (frames.length === 0) return false;
     const path = pathOf(address);
-    return (
-      path !== null &&
-      SIGN_IN_SUB_FRAMES.some((frame) => frame.origin === origin && path.startsWith(frame.path))
-    );
+    return path !== null && frames.some((frame) => path.startsWith(frame.path));
   }
   function judgeNavigation(address: string, isTopFrame: boolean): NavigationVerdict {
     const safari = SAFARI_SCHEMES.find((scheme) => address.startsWith(scheme));
@@ -208,6 +223,11 @@ export function createAllowList(addresses: AllowListSettings): AllowList {
     }
     return { kind: 'refuse' };
   }
+  function judgePopUp(address: string): NavigationVerdict {
+    // An empty page holds nothing of the sign-in, and would only cover it.
+    if (EMPTY_FRAMES.includes(address)) return { kind: 'refuse' };
+    return judgeNavigation(address, true);
+  }
   return {
     twitterOrigin,
     webViewOrigins: ['*'],
@@ -216,6 +236,7 @@ export function createAllowList(addresses: AllowListSettings): AllowList {
     twitterPageOrigins,
     allowsNavigation,
     judgeNavigation,
+    judgePopUp,
     isTrusted(address) {
       const origin = originOf(address);
       return origin !== null && trustedOrigins.includes(origin);

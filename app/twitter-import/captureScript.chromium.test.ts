@@ -29,8 +29,9 @@ import {
   type PageResponse,
   type RequestKind,
 } from '../../test-support/timelineFixture';
+import { paced } from '../../test-support/testPace';
 
-jest.setTimeout(30000);
+jest.setTimeout(paced(30000));
 
 let browser: Browser;
 let session: FixtureSession | undefined;
@@ -1262,5 +1263,73 @@ describe('capture script: the pause follows Twitter’s budget', () => {
     expect((await recordedScrolls(capture)).map((scroll) => scroll.at)).toEqual([
       startedAt + pause,
     ]);
+  });
+});
+
+describe('capture script: the user scrolls', () => {
+  const profileApi = `${fixtureOrigin}/i/api/graphql/P9/UserByScreenName?r=profile`;
+  const owner = JSON.stringify({
+    data: {
+      user: { result: { core: { screen_name: 'someone' }, relationship_counts: { following: 3 } } },
+    },
+  });
+
+  /** Runs the page's clock a minute on, letting any request it would start reach the fixture. */
+  async function aMinuteLater(capture: Page) {
+    for (let second = 0; second < 60; second += 10) {
+      await capture.clock.runFor(10000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  it('never scrolls nor asks itself, even where it would page on; it reads what the page loads', async () => {
+    // With a cursor kept by an earlier attempt and a count not yet reached: both would
+    // make the script ask Twitter itself.
+    const { page: capture } = await capturingPage(
+      { clock: true, random: 0 },
+      captureScriptWith({}, '40|c40', { mode: 'self' }),
+    );
+    session!.bodies.set('profile', owner);
+    await pageRequest(capture, 'fetch', 'GET', profileApi);
+    await answerInTurn(capture, [servedPage([account(1)], '1|c1')]);
+    await aMinuteLater(capture);
+
+    expect(session!.requested).toEqual(['profile', 'answer-0']);
+    expect(await postedTexts(capture)).toEqual([
+      JSON.stringify({ followingCount: { count: 3 } }),
+      batchOf('h1'),
+    ]);
+
+    // The user scrolls on: the page asks, once through a rate limit, and reaches the end.
+    await answerInTurn(
+      capture,
+      [
+        servedPage([account(2)], '2|c2'),
+        { status: 429, body: '{"errors":[{"code":88}]}', headers: { 'x-rate-limit-reset': '20' } },
+      ],
+      1,
+    );
+    await aMinuteLater(capture);
+    await answerInTurn(capture, [servedPage([account(3)], '0|c3')], 3);
+
+    const posted = await eventually(
+      () => postedTexts(capture),
+      (texts) => texts.includes(done),
+    );
+    expect(posted.filter((text) => !text.startsWith('{"rateLimited"'))).toEqual([
+      JSON.stringify({ followingCount: { count: 3 } }),
+      batchOf('h1'),
+      batchOf('h2'),
+      batchOf('h3'),
+      done,
+    ]);
+    expect(session!.requested).toEqual(['profile', 'answer-0', 'answer-1', 'answer-2', 'answer-3']);
+    expect(await recordedScrolls(capture)).toEqual([]);
+  });
+
+  it('refuses a mode it does not know, naming it', () => {
+    expect(() => captureScriptWith({}, undefined, { mode: 'robot' as unknown as 'self' })).toThrow(
+      '"robot"',
+    );
   });
 });

@@ -51,6 +51,10 @@
  * scroll to try again and a capture that stays stuck ends with "Done" after a failure, which
  * the app tells from a finished one. Requests that the page aborts itself are left alone.
  *
+ * Self-scroll. Started with `mode: 'self'`, the script never scrolls and never sends a
+ * request of its own: it reads what the page loads as the user scrolls it, and posts "Done"
+ * only when the timeline ends; the user ends it sooner in the app.
+ *
  * The page must not notice: its requests, callbacks and promises see exactly what they saw
  * before, and nothing the script does may throw into the page. A second injection into the
  * same document finds the marker of the first and adds no second hook, so each response is
@@ -58,6 +62,12 @@
  */
 
 import { RECORD_TEXT_LIMITS } from '../../supabase/functions/_shared/contract';
+import type { ImportMode } from './importMode';
+
+export interface CaptureStart {
+  /** "auto": the script scrolls the page and pages on itself; "self": the user scrolls. */
+  mode?: ImportMode;
+}
 
 export interface CaptureTiming {
   /** How long after a scroll the capture waits for a following response. */
@@ -110,7 +120,11 @@ function checkedTiming(timing: Partial<CaptureTiming>): CaptureTiming {
 export function captureScriptWith(
   timing: Partial<CaptureTiming> = {},
   resumeCursor?: string,
+  { mode = 'auto' }: CaptureStart = {},
 ): string {
+  if (mode !== 'auto' && mode !== 'self') {
+    throw new Error(`Capture mode must be "auto" or "self", got ${JSON.stringify(mode)}.`);
+  }
   const { silenceMs, rateLimitWaitMs, scrollPauseMinMs, scrollPauseMaxMs, pauseFloorMs } =
     checkedTiming(timing);
   return `(function () {
@@ -138,7 +152,10 @@ export function captureScriptWith(
   }
 
   var OWNER = foldHandle(window.location.pathname.split('/')[1] || '');
-  var RESUME_CURSOR = ${resumeCursor === undefined ? 'null' : quoted(resumeCursor)};
+  // The user scrolls: nothing here scrolls the page or asks Twitter for anything.
+  var SELF_SCROLL = ${mode === 'self'};
+  // Going on from a cursor takes requests of the script's own, so the user starts at the top.
+  var RESUME_CURSOR = ${resumeCursor === undefined || mode === 'self' ? 'null' : quoted(resumeCursor)};
 
   function post(text) {
     try {
@@ -185,6 +202,7 @@ export function captureScriptWith(
   var budgetPause = null;
 
   function scrollToBottom() {
+    if (SELF_SCROLL) return;
     window.scrollTo(0, document.body.scrollHeight);
   }
 
@@ -223,6 +241,7 @@ export function captureScriptWith(
   // The next step after a wait: a scroll for the page, or the script's own request once
   // the page has stopped asking.
   function scrollAt(delay) {
+    if (SELF_SCROLL) return;
     var pending = setTimeout(function () {
       pendingScrolls.splice(pendingScrolls.indexOf(pending), 1);
       if (state !== 'running') return;
@@ -307,7 +326,7 @@ export function captureScriptWith(
   }
 
   function askNextPage() {
-    if (state !== 'running') return;
+    if (state !== 'running' || SELF_SCROLL) return;
     var next = null;
     try {
       next = nextPageRequest();
@@ -893,11 +912,12 @@ export function documentStartCaptureScript(
   twitterOrigins: string | readonly string[],
   timing: Partial<CaptureTiming> = {},
   resumeCursor?: string,
+  start: CaptureStart = {},
 ): string {
   const origins = typeof twitterOrigins === 'string' ? [twitterOrigins] : twitterOrigins;
   return `(function () {
   if (${quoted(origins)}.indexOf(window.location.protocol + '//' + window.location.host) < 0) return;
-${captureScriptWith(timing, resumeCursor)}
+${captureScriptWith(timing, resumeCursor, start)}
 })();
 true;`;
 }

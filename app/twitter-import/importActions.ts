@@ -1,3 +1,4 @@
+import type { ImportMode } from './importMode';
 import type { ImportProgress } from './importProgress';
 import type { RootStoreBase } from '../state/RootStoreBase';
 
@@ -13,6 +14,10 @@ export function importActions(self: RootStoreBase) {
       self.importResumeRequested = true;
       self.authError = '';
       self.webViewHidden = false;
+    },
+
+    setImportMode(mode: ImportMode) {
+      self.importMode = mode;
     },
 
     /** The overlay has taken the request up. */

@@ -124,7 +124,7 @@ describe('the import’s progress', () => {
 
   interface Ending {
     case: string;
-    setup?: { linked?: boolean; silenceLimitMs?: number };
+    setup?: { linked?: boolean; silenceLimitMs?: number; mode?: 'auto' | 'self' };
     steps: Step[];
     phase: string;
     accountsRead: number;
@@ -220,6 +220,30 @@ describe('the import’s progress', () => {
       accountsRead: 2,
     },
     {
+      case: 'the user scrolling to the timeline’s end',
+      setup: { mode: 'self' },
+      steps: [count(2), post(batch('a', 'b')), post('Done')],
+      phase: 'complete',
+      accountsRead: 2,
+      also: { expected: 2 },
+    },
+    {
+      case: 'the user pressing "Done" before the end',
+      setup: { mode: 'self' },
+      steps: [count(300), post(batch('a', 'b')), (flow) => flow.endReading()],
+      phase: 'short',
+      accountsRead: 2,
+      also: { expected: 300 },
+    },
+    {
+      // However long the user stops scrolling, only "Done" or leaving the page ends it.
+      case: 'the user pausing past the silence limit, then pressing "Done"',
+      setup: { mode: 'self', silenceLimitMs: 100 },
+      steps: [post(batch('a', 'b')), pause(300), post(batch('c')), (flow) => flow.endReading()],
+      phase: 'short',
+      accountsRead: 3,
+    },
+    {
       case: 'the page going away after its end',
       steps: [post(batch('a')), post('Done'), (flow) => flow.pageLeft()],
       phase: 'complete',
@@ -231,7 +255,10 @@ describe('the import’s progress', () => {
       linked: setup.linked,
       timing: { ...quick, silenceLimitMs: setup.silenceLimitMs ?? quick.silenceLimitMs },
     });
-    await flow.startCapture({ resumed: false });
+    store.setWebViewHidden(false);
+    await flow.startCapture({ resumed: false, mode: setup.mode });
+    // The user who scrolls needs the page in sight.
+    expect(store.webViewHidden).toBe(setup.mode !== 'self');
     for (const step of steps) await step(flow);
 
     await until(phaseIs(store, phase), phase);

@@ -30,6 +30,7 @@ import {
   type CaptureEndReason,
   type CaptureMessage,
 } from './captureMessages';
+import type { ImportMode } from './importMode';
 import type { ImportProgress } from './importProgress';
 import { advanceOnboarding } from '../onboarding/onboardingFlow';
 
@@ -102,6 +103,8 @@ class Capture {
     /** How many the owner follows, as last seen; a new count from the page replaces it. */
     private expected: number | undefined,
     resumeCursor: string | undefined,
+    /** The user scrolls the page, and may pause as long as they like: no silence ends it. */
+    private readonly selfScroll = false,
   ) {
     this.keptCursor = resumeCursor;
     let uploads = 0;
@@ -237,6 +240,13 @@ class Capture {
     }
   }
 
+  /** The user has read as far as they want: ended as if the page had stopped there. */
+  endByUser(): void {
+    if (!this.isRunning) return;
+    this.endReason ??= 'stopped';
+    void this.end();
+  }
+
   /** The page went away or stopped talking before its end. */
   interrupt(): void {
     if (!this.isRunning) return;
@@ -322,6 +332,7 @@ class Capture {
 
   private expectMessage(retryAt?: number) {
     this.clearSilence();
+    if (this.selfScroll) return;
     const wait = Math.max(0, (retryAt ?? Date.now()) - Date.now()) + this.timing.silenceLimitMs;
     this.silenceTimer = setTimeout(() => this.interrupt(), wait);
   }
@@ -368,9 +379,18 @@ export function createImportFlow(
   }
 
   return {
-    /** The web view reached a following page and is loading it: capture its timeline. */
-    async startCapture({ resumed }: { resumed: boolean }): Promise<void> {
-      store.setWebViewHidden(true);
+    /**
+     * The web view reached a following page and is loading it: capture its timeline. The
+     * app reads it in a hidden page, or, when the user scrolls it themselves, in plain view.
+     */
+    async startCapture({
+      resumed,
+      mode = 'auto',
+    }: {
+      resumed: boolean;
+      mode?: ImportMode;
+    }): Promise<void> {
+      if (mode === 'auto') store.setWebViewHidden(true);
       if (capture?.isRunning && !resumed) {
         // The same import's page again (an in-page address change, or the page reloaded,
         // which reads from the top): the capture goes on, counting each account once.
@@ -402,7 +422,9 @@ export function createImportFlow(
         resumed,
         timing,
         expected,
-        resumeCursor,
+        // Going on from a cursor takes requests of the app's own: the user starts at the top.
+        mode === 'self' ? undefined : resumeCursor,
+        mode === 'self',
       );
       hooks.injectCaptureScript();
       // Every new import tells the backend again: since the last one the user may have typed
@@ -430,6 +452,11 @@ export function createImportFlow(
         return;
       }
       capture?.receive(message, { followingCount, loadingfollowers, rewardedAdLoaded });
+    },
+
+    /** "Done" of the user who scrolls the page: the import ends with what was read. */
+    endReading(): void {
+      capture?.endByUser();
     },
 
     /** The page of the capture is gone (a new web view, or another page loading). */

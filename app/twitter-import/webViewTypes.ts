@@ -30,8 +30,10 @@ export interface PlatformWebViewProps {
   originWhitelist: readonly string[];
   /** The exact check every navigation must also pass. */
   allowsNavigation(address: string): boolean;
-  /** What to do with a load in the page (top frame) or in one of its frames; pop-ups too. */
+  /** What to do with a load in the page (top frame) or in one of its frames. */
   judgeNavigation(address: string, isTopFrame: boolean): NavigationVerdict;
+  /** What to do with a pop-up the page asks for; one that loads replaces the page. */
+  judgePopUp(address: string): NavigationVerdict;
   /** A sign-in provider that refuses embedded web views was not loaded. */
   onProviderRefused(): void;
   /** Pages that may end the sign-in (Twitter's and the backend's); the browser build's check. */

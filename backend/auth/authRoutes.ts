@@ -145,7 +145,7 @@ async function refresh(db: SqlDatabase, issuer: AuthIssuer, request: Request) {
 }
 
 async function currentUser(db: SqlDatabase, issuer: AuthIssuer, request: Request) {
-  const claims = await userFromBearer(request, issuer.jwtSecret);
+  const claims = await userFromBearer(request, issuer);
   if (!claims)
     return authError(401, 'bad_jwt', 'A valid, unexpired user access token is required.');
   const { rows } = await db.query<UserRow & { session_exists: boolean }>(
@@ -167,7 +167,7 @@ async function currentUser(db: SqlDatabase, issuer: AuthIssuer, request: Request
 }
 
 async function logout(db: SqlDatabase, issuer: AuthIssuer, request: Request) {
-  const claims = await userFromBearer(request, issuer.jwtSecret);
+  const claims = await userFromBearer(request, issuer);
   if (!claims)
     return authError(401, 'bad_jwt', 'A valid, unexpired user access token is required.');
   const scope = new URL(request.url).searchParams.get('scope') ?? 'global';
@@ -193,7 +193,7 @@ export async function handleAuth(
   request: Request,
   route: string,
 ): Promise<Response> {
-  if (!(await checkApiKey(request, issuer.jwtSecret))) {
+  if (!(await checkApiKey(request, issuer))) {
     return authError(
       401,
       'no_api_key',

@@ -10,8 +10,9 @@ import {
 import { applyMigrations, MIGRATIONS_DIR } from './applyMigrations.ts';
 import { openDatabase } from './openDatabase.ts';
 import type { SqlDatabase } from './sqlDatabase.ts';
+import { paced } from '../../test-support/testPace.ts';
 
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 const CASE_INSENSITIVE_HANDLES = '20261224000000';
 

@@ -13,9 +13,10 @@ import {
   signUpUser,
 } from '../../test-support/localBackendFixture.ts';
 import { returnToCallback, startSignIn } from '../../test-support/signInWebView.ts';
+import { paced } from '../../test-support/testPace.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 // CI starts Debian's PostgreSQL and sets this (backend/scripts/startTestPostgres.sh).
 const serverUrl = process.env.TEST_DATABASE_URL;

@@ -1,4 +1,6 @@
+import { confirmMatch } from '../../supabase/functions/_shared/confirmMatch.ts';
 import { dismissMatch } from '../../supabase/functions/_shared/dismissMatch.ts';
+import { sendArrivals } from '../../supabase/functions/_shared/sendArrivals.ts';
 import { deleteAccount } from '../../supabase/functions/_shared/deleteAccount.ts';
 import type { FunctionHandler } from '../../supabase/functions/_shared/functionContext.ts';
 import { followingSummary } from '../../supabase/functions/_shared/followingSummary.ts';
@@ -7,6 +9,8 @@ import { getFollowings } from '../../supabase/functions/_shared/getFollowings.ts
 import { threadsAuth } from '../../supabase/functions/_shared/threadsAuth.ts';
 import { threadsDisconnect } from '../../supabase/functions/_shared/threadsDisconnect.ts';
 import { threadsReturn } from '../../supabase/functions/_shared/threadsReturn.ts';
+import { ownLookupAnswers } from '../../supabase/functions/_shared/ownLookupAnswers.ts';
+import { ownLookupCandidates } from '../../supabase/functions/_shared/ownLookupCandidates.ts';
 import { twitterAuth } from '../../supabase/functions/_shared/twitterAuth.ts';
 import { twitterCallback } from '../../supabase/functions/_shared/twitterCallback.ts';
 import { twitterStart } from '../../supabase/functions/_shared/twitterStart.ts';
@@ -28,6 +32,10 @@ export const functionHandlers: Record<string, FunctionHandler> = {
   'threads-auth': threadsAuth,
   'threads-return': threadsReturn,
   'threads-disconnect': threadsDisconnect,
+  'lookup-candidates': ownLookupCandidates,
+  'lookup-answers': ownLookupAnswers,
+  'confirm-match': confirmMatch,
+  'send-arrivals': sendArrivals,
 };
 
 /** Functions that the platform gateway lets through without a project key (the web view's pages). */

@@ -1,9 +1,10 @@
 import { inflateSync } from 'node:zlib';
 
 import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
+import { paced } from '../../test-support/testPace.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 let backend: LocalBackend;
 

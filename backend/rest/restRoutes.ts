@@ -1,5 +1,6 @@
 import type { SqlDatabase } from '../database/sqlDatabase.ts';
 import { identifyApiCaller, checkApiKey } from '../auth/apiKeys.ts';
+import type { AuthIssuer } from '../auth/sessions.ts';
 import { apiJson, emptyResponse, restError } from '../http/apiResponses.ts';
 import { parseTableQuery, tableQuerySql } from './tableQuery.ts';
 
@@ -45,15 +46,15 @@ function contentRange(offset: number, rowCount: number, total: string): string {
 /** `/rest/v1/<table>`: reads run under the caller's role and claims. */
 export async function handleRest(
   db: SqlDatabase,
-  jwtSecret: string,
+  issuer: AuthIssuer,
   tableColumns: TableColumns,
   request: Request,
   table: string,
 ): Promise<Response> {
-  if (!(await checkApiKey(request, jwtSecret))) {
+  if (!(await checkApiKey(request, issuer))) {
     return restError(401, 'PGRST301', 'A valid project API key is required in the apikey header.');
   }
-  const caller = await identifyApiCaller(request, jwtSecret);
+  const caller = await identifyApiCaller(request, issuer);
   if (!caller) return restError(401, 'PGRST301', 'The access token is invalid or has expired.');
 
   const columns = tableColumns.get(table);

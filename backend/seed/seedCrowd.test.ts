@@ -2,9 +2,10 @@ import { findThreadsHint } from '../../supabase/functions/_shared/threadsHint.ts
 import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
 import { crowdMembers } from './crowd.ts';
 import { seedCrowd } from './seedCrowd.ts';
+import { paced } from '../../test-support/testPace.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 let backend: LocalBackend;
 

@@ -143,9 +143,9 @@ const STANDIN_USERS = [
   },
   { twitterUserId: '1602000000000000002', handle: 'river_tests', name: 'River Tests', size: 310 },
   { twitterUserId: '1602000000000000003', handle: 'quiet_orbit', name: 'Quiet Orbit', size: 220 },
-  // Thirty pages of the timeline, for the long imports.
+  // Twelve pages of the timeline, for the long imports.
   { twitterUserId: '1602000000000000004', handle: 'wide_reader', name: 'Wide Reader', size: 600 },
-  // Fifteen pages, for a page that stops asking before the end.
+  // Six pages, for a page that stops asking before the end.
   { twitterUserId: '1602000000000000005', handle: 'long_lister', name: 'Long Lister', size: 300 },
 ] as const;
 

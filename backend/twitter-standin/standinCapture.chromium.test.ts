@@ -15,8 +15,9 @@ import { launchSystemChromium } from '../../test-support/systemChromium';
 import { crowdMembers } from '../seed/crowd';
 import { CROWD_SIZE, standinUsers } from './crowd';
 import { startTwitterStandin, type TwitterStandin } from './twitterStandin';
+import { paced } from '../../test-support/testPace';
 
-jest.setTimeout(60000);
+jest.setTimeout(paced(60000));
 
 let browser: Browser;
 let standin: TwitterStandin;
@@ -144,7 +145,7 @@ describe('the capture on the stand-in’s following page', () => {
 
       const posted = await capture(user.account.handle);
 
-      expect(recordsIn(posted)).toHaveLength(20);
+      expect(recordsIn(posted)).toHaveLength(standin.pageSize);
       expect(posted.slice(-2)).toEqual([
         JSON.stringify({ captureEnd: { reason: 'refused', status: 403 } }),
         'Done',

@@ -10,6 +10,12 @@ import type { TwitterStandinOptions } from './twitterStandin.ts';
 /** Where `npm run dev` serves the app's browser build. */
 export const DEVELOPMENT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
+/**
+ * Accounts in each page of the stand-in's timeline: Twitter's web page asks for 20 and
+ * receives 50 (a recorded answer), so the stand-in serves 50 unless told otherwise.
+ */
+export const DEFAULT_PAGE_SIZE = 50;
+
 type Source = Partial<Record<string, string | undefined>>;
 
 function setting(source: Source, name: keyof typeof DEVELOPMENT_DEFAULTS): string {
@@ -20,9 +26,11 @@ function setting(source: Source, name: keyof typeof DEVELOPMENT_DEFAULTS): strin
  * TWITTER_WEB_URL says where the stand-in listens; TWITTER_CLIENT_ID and
  * TWITTER_CLIENT_SECRET name the one client it knows, whose only redirect address is the
  * backend's callback under PUBLIC_URL; APP_WEB_ORIGINS (comma-separated) are the origins
- * of the app's browser build; THREADS_APP_ID and THREADS_APP_SECRET name the one Threads
- * app, whose only redirect address is the backend's "threads-return"; TWITTER_TIMELINE_SHAPE is "current" or "legacy"; the
- * timeline's switches are read by `switchesFromEnvironment` (timelineSwitches.ts). The
+ * of the app's browser build; TWITTER_TIMELINE_SHAPE is "current" or "legacy"; the
+ * timeline's switches are read by `switchesFromEnvironment` (timelineSwitches.ts);
+ * TWITTER_PAGE_SIZE is how many accounts each page of the timeline holds;
+ * THREADS_APP_ID and THREADS_APP_SECRET name the one Threads app, whose only redirect
+ * address is the backend's "threads-return". The
  * sign-in's other provider and its captcha frame listen on the two ports after the
  * stand-in's, where a development build of the app expects them.
  */
@@ -36,6 +44,10 @@ export function standinOptionsFrom(source: Source): TwitterStandinOptions {
   const shape = source.TWITTER_TIMELINE_SHAPE || 'current';
   if (shape !== 'current' && shape !== 'legacy') {
     throw new Error(`TWITTER_TIMELINE_SHAPE must be "current" or "legacy", got "${shape}".`);
+  }
+  const pageSizeText = source.TWITTER_PAGE_SIZE;
+  if (pageSizeText && !/^[1-9]\d*$/.test(pageSizeText)) {
+    throw new Error(`TWITTER_PAGE_SIZE must be a whole number above 0, got "${pageSizeText}".`);
   }
   const publicUrl = setting(source, 'PUBLIC_URL').replace(/\/+$/, '');
   const port = Number(web.port || 80);
@@ -54,6 +66,7 @@ export function standinOptionsFrom(source: Source): TwitterStandinOptions {
       : DEVELOPMENT_APP_ORIGINS,
     timelineShape: shape,
     switches: switchesFromEnvironment(source),
+    pageSize: pageSizeText ? Number(pageSizeText) : DEFAULT_PAGE_SIZE,
     threadsApp: {
       appId: setting(source, 'THREADS_APP_ID'),
       appSecret: setting(source, 'THREADS_APP_SECRET'),

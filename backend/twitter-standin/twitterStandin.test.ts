@@ -3,12 +3,14 @@ import '../../test-support/realNetwork';
 import {
   STANDIN_THREADS_LOOKUP_TOKEN,
   THREADS_LOOKUP_PATH,
+  STANDIN_THREADS_USER_TOKEN_PREFIX,
   standinThreadsProfiles,
 } from './threadsLookup';
 import { randomBytes } from 'node:crypto';
 
 import { s256 } from './authorizationServer';
 import { standinUsers } from './crowd';
+import { DEFAULT_PAGE_SIZE } from './standinSettings';
 import { FOLLOWING_QUERY_ID, startTwitterStandin, type TwitterStandin } from './twitterStandin';
 
 const CLIENT = {
@@ -277,7 +279,7 @@ async function wholeList(shape: 'current' | 'legacy') {
 
 describe('following timeline', () => {
   it.each(['current', 'legacy'] as const)(
-    'pages through the whole list in the %s shape, 20 a page, ending on a "0|" cursor',
+    'pages through the whole list in the %s shape, a full page each, ending on a "0|" cursor',
     async (shape) => {
       const { user, pages } = await wholeList(shape);
       for (const page of pages) {
@@ -288,9 +290,12 @@ describe('following timeline', () => {
             .map((item) => item.direction),
         ).toEqual(['Top', 'Bottom']);
       }
+      // The page asks for 20 and gets the server's page size, as from Twitter.
+      expect(standin.pageSize).toBe(DEFAULT_PAGE_SIZE);
       expect(pages.slice(0, -1).map((page) => page.users.length)).toEqual(
-        Array(pages.length - 1).fill(20),
+        Array(pages.length - 1).fill(standin.pageSize),
       );
+      expect(pages.length).toBe(Math.ceil(user.following.length / standin.pageSize));
       const users = pages.flatMap((page) => page.users);
       const handles = users.map(({ result }) =>
         shape === 'current' ? result.core?.screen_name : result.legacy?.screen_name,
@@ -418,6 +423,47 @@ describe('rate limit', () => {
   );
 });
 
+describe("the timeline's page size and request log", () => {
+  it('serves the page size it was started with, whatever count the page asks for', async () => {
+    const small = await startTwitterStandin({
+      port: 0,
+      client: CLIENT,
+      appOrigins: [APP_ORIGIN],
+      pageSize: 7,
+    });
+    try {
+      const user = standinUsers()[0];
+      const response = await fetch(
+        `${small.url}/i/api/graphql/${FOLLOWING_QUERY_ID}/Following?variables=${encodeURIComponent(
+          JSON.stringify({ userId: user.account.twitterUserId, count: 20 }),
+        )}`,
+      );
+      const page = readPage((await response.json()) as TimelineBody);
+      expect(small.pageSize).toBe(7);
+      expect(page.users).toHaveLength(7);
+      expect(page.bottom).toMatch(/^7\|/);
+    } finally {
+      await small.stop();
+    }
+  });
+
+  it('logs every following request with its cursor and transaction id', async () => {
+    const userId = standinUsers()[0].account.twitterUserId;
+    const before = standin.followingRequests().length;
+    const first = readPage(await timelinePage(userId, undefined, 'GET'));
+    await fetch(followingAddress(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-client-transaction-id': 'tx-2' },
+      body: JSON.stringify({ variables: { userId, cursor: first.bottom } }),
+    });
+
+    expect(standin.followingRequests().slice(before)).toEqual([
+      { method: 'GET', cursor: undefined, transactionId: undefined },
+      { method: 'POST', cursor: first.bottom, transactionId: 'tx-2' },
+    ]);
+  });
+});
+
 describe('timeline switches', () => {
   const user = standinUsers()[0];
   const userId = user.account.twitterUserId;
@@ -436,7 +482,7 @@ describe('timeline switches', () => {
     const second = await timelineRequest(userId, first.bottom, 'POST');
     const page = await (await fetch(`${standin.url}/${user.account.handle}/following`)).text();
 
-    expect(first.users).toHaveLength(20);
+    expect(first.users).toHaveLength(standin.pageSize);
     expect(first.bottom?.startsWith('0|')).toBe(false);
     expect(second.status).toBe(403);
     expect(page).toContain('"stopsAfter":1');
@@ -495,6 +541,7 @@ describe('fake Threads profile lookup', () => {
 
   it.each<[string, string, string, number, object]>([
     ['finds a known username', 'mode=answer', 'known', 200, { username: known }],
+    ['takes a user’s own token', 'mode=answer', 'known as a user', 200, { username: known }],
     [
       'answers 100/33 for any other',
       'mode=answer',
@@ -512,7 +559,10 @@ describe('fake Threads profile lookup', () => {
     ],
   ])('%s', async (_, mode, who, status, body) => {
     expect((await switchTo(mode)).status).toBe(204);
-    const response = await lookUp(who === 'known' ? known : who);
+    const response =
+      who === 'known as a user'
+        ? await lookUp(known, `Bearer ${STANDIN_THREADS_USER_TOKEN_PREFIX}someone`)
+        : await lookUp(who === 'known' ? known : who);
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject(body);
   });
@@ -527,6 +577,17 @@ describe('fake Threads profile lookup', () => {
       `${standin.url}${THREADS_LOOKUP_PATH}?username=${known}&access_token=${STANDIN_THREADS_LOOKUP_TOKEN}`,
     );
     expect(await inAddress.json()).toMatchObject({ error: { code: 190 } });
+  });
+
+  it('lets the app’s browser build ask from its own page', async () => {
+    const preflight = await fetch(`${standin.url}${THREADS_LOOKUP_PATH}`, {
+      method: 'OPTIONS',
+      headers: { Origin: APP_ORIGIN, 'Access-Control-Request-Headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+    const answer = await lookUp(known, `Bearer ${STANDIN_THREADS_USER_TOKEN_PREFIX}web`);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
   });
 
   it.each(['mode=fast', 'mode=slow&delayMs=-1'])('refuses the switch %s', async (query) => {

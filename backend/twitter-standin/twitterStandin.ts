@@ -44,12 +44,14 @@ import {
   type SignInHelpers,
 } from './signInHelpers.ts';
 import { pictureAt } from './pictures.ts';
+import { DEFAULT_PAGE_SIZE } from './standinSettings.ts';
 import { RATE_LIMIT_CONTROL_PATH, RateLimiter } from './rateLimiter.ts';
 import {
   THREADS_LOOKUP_CONTROL_PATH,
   THREADS_LOOKUP_MODES,
   THREADS_LOOKUP_PATH,
   threadsLookupAnswer,
+  UserLookupCounter,
   type ThreadsLookupMode,
 } from './threadsLookup.ts';
 import {
@@ -93,6 +95,8 @@ export interface TwitterStandinOptions {
   switches?: Partial<TimelineSwitches>;
   /** The one app that may use the stand-in's Threads sign-in; none without it. */
   threadsApp?: ThreadsApp;
+  /** Accounts in each page of the timeline, whatever count the page asks for. */
+  pageSize?: number;
 }
 
 export interface TwitterStandin {
@@ -101,6 +105,13 @@ export interface TwitterStandin {
   providerUrl: string;
   /** The origin of the captcha frame on the authorize page. */
   captchaUrl: string;
+  /** Accounts in each page of the timeline. */
+  pageSize: number;
+  /**
+   * Every following request the stand-in has answered (or refused), oldest first: what
+   * the journeys compare with what the page itself asked for.
+   */
+  followingRequests(): readonly FollowingRequestRecord[];
   setTimelineShape(shape: TimelineShape): void;
   /**
    * The next following request gets a 429 whose `x-rate-limit-reset` is this many seconds
@@ -117,6 +128,14 @@ export interface TwitterStandin {
   /** Every Threads code and token issued so far expires; also `POST /standin/threads-expire`. */
   expireThreadsGrants(): void;
   stop(): Promise<void>;
+}
+
+export interface FollowingRequestRecord {
+  method: string;
+  /** The `cursor` variable; undefined for the first page. */
+  cursor: string | undefined;
+  /** The `x-client-transaction-id` header, when the request carried one. */
+  transactionId: string | undefined;
 }
 
 /** Twitter's web client names its GraphQL queries by an id of the query's build. */
@@ -201,6 +220,13 @@ function recordOf(value: unknown, what: string): Record<string, unknown> {
 
 export async function startTwitterStandin(options: TwitterStandinOptions): Promise<TwitterStandin> {
   const host = options.host ?? '127.0.0.1';
+  const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+  if (!Number.isInteger(pageSize) || pageSize < 1) {
+    throw new RangeError(
+      `The timeline's page size must be a whole number above 0, got ${pageSize}.`,
+    );
+  }
+  const followingLog: FollowingRequestRecord[] = [];
   const oauth = new AuthorizationServer(options.client);
   const threads = new ThreadsOAuth(
     options.threadsApp ?? { appId: '', appSecret: '', redirectUris: [] },
@@ -217,6 +243,11 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
   const rateLimiter = new RateLimiter();
   const gate = new TimelineGate(options.switches);
   const threadsLookup = { mode: 'answer' as ThreadsLookupMode, delayMs: 10_000 };
+  // Meta counts a user's lookups whichever of their tokens asks: the sign-in's account.
+  const threadsUserLookups = new UserLookupCounter(
+    Date.now,
+    (token) => threads.grantOf(`Bearer ${token}`, new URLSearchParams())?.account.id ?? token,
+  );
   const setThreadsLookupMode = (mode: string, delayMs?: number) => {
     if (!(THREADS_LOOKUP_MODES as readonly string[]).includes(mode)) {
       throw new Error(
@@ -351,9 +382,15 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
         'variables',
       );
     }
+    const transaction = request.headers['x-client-transaction-id'];
+    followingLog.push({
+      method: request.method ?? 'GET',
+      cursor: typeof variables.cursor === 'string' ? variables.cursor : undefined,
+      transactionId: typeof transaction === 'string' ? transaction : undefined,
+    });
     const user = userById(variables.userId);
-    const count =
-      typeof variables.count === 'number' ? Math.min(Math.max(variables.count, 1), 100) : 20;
+    // Like Twitter's, the page size is the server's, not the count the page asks for.
+    const count = pageSize;
     let offset: number;
     try {
       offset = offsetOfCursor(variables.cursor);
@@ -521,16 +558,32 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       }
       return send(response, 204, 'text/plain', '');
     }
+    // The app's browser build asks from its own page, as a phone asks Meta's Graph API.
+    const lookupCors = { 'access-control-allow-origin': '*' };
+    if (path === THREADS_LOOKUP_PATH && method === 'OPTIONS') {
+      return send(response, 204, 'text/plain', '', {
+        ...lookupCors,
+        'access-control-allow-headers': 'authorization, accept',
+        'access-control-allow-methods': 'GET',
+      });
+    }
     if (path === THREADS_LOOKUP_PATH && method === 'GET') {
       const answer = threadsLookupAnswer(
         url,
         request.headers.authorization,
         threadsLookup.mode,
         threadsLookup.delayMs,
+        threadsUserLookups,
       );
       if (answer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
       if (response.destroyed) return;
-      return sendJson(response, answer.status, answer.body);
+      return send(
+        response,
+        answer.status,
+        'application/json; charset=utf-8',
+        JSON.stringify(answer.body),
+        lookupCors,
+      );
     }
 
     const graphql = /^\/i\/api\/graphql\/([A-Za-z0-9_-]+)\/([A-Za-z]+)$/.exec(path);
@@ -651,6 +704,8 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
     url: context.origin,
     providerUrl: helpers.providerUrl,
     captchaUrl: helpers.captchaUrl,
+    pageSize,
+    followingRequests: () => [...followingLog],
     setTimelineShape(next) {
       shape = next;
     },

@@ -1,7 +1,7 @@
 /**
  * Requests an import sends to the backend per 1,000 imported accounts, with the batches
- * arriving at the capture script's pace (one response of 20 accounts per 1 to 2 s of
- * scrolling) against the local backend in this process. The pace and the upload hold are
+ * arriving at the capture script's pace (one response of a page of the stand-in's size
+ * per 1 to 2 s of scrolling) against the local backend in this process. The pace and the upload hold are
  * both scaled down by the same factor, so the run takes seconds and merges as a real one.
  */
 import {
@@ -9,11 +9,13 @@ import {
   type AppWithLocalBackend,
 } from '../../test-support/appWithLocalBackend';
 import { linkTwitterHandle } from '../../test-support/localBackendFixture';
+import { DEFAULT_PAGE_SIZE } from '../../backend/twitter-standin/standinSettings';
 
 type FlowModule = typeof import('../../app/twitter-import/importFlow');
 
 const ACCOUNTS = 1000;
-const PER_RESPONSE = 20;
+// As many as a page of Twitter's web page holds.
+const PER_RESPONSE = DEFAULT_PAGE_SIZE;
 const TIME_SCALE = 1 / 40;
 const GOAL = 15;
 

@@ -6,7 +6,10 @@
  */
 import '../../test-support/realNetwork';
 
-import type { FollowingFilter } from '../../supabase/functions/_shared/contract.ts';
+import {
+  FOLLOWINGS_PAGE_SIZE,
+  type FollowingFilter,
+} from '../../supabase/functions/_shared/contract.ts';
 import {
   followingPageQuery,
   runPageQuery,
@@ -161,7 +164,14 @@ async function measure(label: string, backend: LocalBackend): Promise<string[]> 
     offset: number,
     filter: FollowingFilter = 'all',
     query: string | null = null,
-  ) => followingPageQuery(reader.userId, { offset, after: null, filter, query });
+  ) =>
+    followingPageQuery(reader.userId, {
+      offset,
+      after: null,
+      filter,
+      query,
+      limit: FOLLOWINGS_PAGE_SIZE,
+    });
   const time = async (query: PageQuery) => ({
     ms: await timeQuery(backend, query),
     plan: await planNodes(backend, query),

@@ -80,6 +80,12 @@ test('bench', async () => {
      from generate_series(1, $1::int) n`,
     [HANDLES],
   );
+  // Each handle waits for one of the accounts below, whose turns serve their own handles.
+  await backend.query(
+    `insert into public.threads_lookup_wanted (twitter_key, username)
+     select 'spender_' || (n % $2::int), 'handle_' || n from generate_series(1, $1::int) n`,
+    [HANDLES, ACCOUNTS],
+  );
   // The accounts upload one account whose answer is kept, so they queue nothing new.
   await backend.query(
     `insert into public.threads_profile_lookups (username, found, display_name)

@@ -19,6 +19,7 @@ import { defaultCaptureTiming } from '../../app/twitter-import/captureScript';
 import { newPhoneContext } from '../../e2e/support/browser';
 import { startJourneyPerFile } from '../../e2e/support/journeyPerFile';
 import {
+  chooseHowToRead,
   enterThreadsUsername,
   skipNotifications,
   type Shoot,
@@ -58,6 +59,7 @@ async function importUnder(switches: Partial<TimelineSwitches>, threadsUsername:
   await page.goto(journey.stack.appUrl);
   await enterThreadsUsername(page, shoot, threadsUsername);
   await skipNotifications(page, shoot);
+  await chooseHowToRead(page, shoot);
   const authorize = twitterFrame(page).getByRole('button', { name: 'Authorize app' });
   await authorize.waitFor();
   await twitterFrame(page).getByLabel('Signed in as').fill(user.account.handle);
@@ -91,7 +93,10 @@ async function importUnder(switches: Partial<TimelineSwitches>, threadsUsername:
     exchange.status = response.status();
     const reset = Number(response.headers()['x-rate-limit-reset']);
     exchange.resetAt = reset * 1000 - Date.now() + performance.now();
-    if (exchanges.size === 500 / 20 + 1 && measuring === null) {
+    if (
+      exchanges.size === Math.ceil(500 / journey.stack.standin.pageSize) + 1 &&
+      measuring === null
+    ) {
       measuring = heapBytes(cdp).then((bytes) => {
         heapAt500 = bytes;
       });
@@ -162,6 +167,7 @@ function summary(run: Awaited<ReturnType<typeof importUnder>>, shortestPauseMs: 
 }
 
 test('bench', async () => {
+  line(`The stand-in's page size: ${journey.stack.standin.pageSize} accounts a page`);
   const limitedRun = await importUnder(
     { rateLimitEvery: 10, rateLimitResetSeconds: 2, rateLimitBudget: null },
     'bench.limited',

@@ -13,6 +13,7 @@ import { findStandinUser } from '../../backend/twitter-standin/crowd';
 import { newPhoneContext } from '../../e2e/support/browser';
 import { startJourneyPerFile } from '../../e2e/support/journeyPerFile';
 import {
+  chooseHowToRead,
   enterThreadsUsername,
   IMPORT_TIMEOUT_MS,
   skipNotifications,
@@ -40,6 +41,7 @@ test('bench', async () => {
   await page.goto(journey.stack.appUrl);
   await enterThreadsUsername(page, shoot, 'bench.timer');
   await skipNotifications(page, shoot);
+  await chooseHowToRead(page, shoot);
   const authorize = twitterFrame(page).getByRole('button', { name: 'Authorize app' });
   await authorize.waitFor();
   await twitterFrame(page).getByLabel('Signed in as').fill(user.account.handle);
@@ -85,6 +87,7 @@ test('bench', async () => {
 
   const line = (text: string) => process.stdout.write(`${text}\n`);
   line(`Browser build: "Authorize app" to all ${user.following.length} accounts listed`);
+  line(`  the stand-in's page size: ${journey.stack.standin.pageSize} accounts a page`);
   line(`  total: ${seconds(total)}`);
   line(
     `  page waits (the page's first wait and the scroll delays between ${timeline.length} ` +

@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { paced } from '../../test-support/testPace';
+
 const PICTURE_COLOURS = [
   '#f4a261',
   '#2a9d8f',
@@ -64,6 +66,8 @@ export async function newPhoneContext(
     hasTouch: false,
     locale,
   });
+  // Playwright's own 30 s for every wait and action, as long as the machine needs now.
+  context.setDefaultTimeout(paced(30_000));
   const watched: Watched = { errors: [], outside: [], outsidePictures: [] };
   await context.route(
     (url) => !isLoopback(url.toString()),

@@ -5,13 +5,14 @@
 import type { BrowserContext, Dialog, FrameLocator, Page } from 'playwright-core';
 
 import type { StandinUser } from '../../backend/twitter-standin/crowd';
+import { paced } from '../../test-support/testPace';
 import { newPhoneContext } from './browser';
 import type { Journey } from './journeyPerFile';
 
 export type Shoot = (page: Page, screen: string) => Promise<void>;
 
-export const FIRST_SCREEN_TIMEOUT_MS = 30_000;
-export const IMPORT_TIMEOUT_MS = 90_000;
+export const FIRST_SCREEN_TIMEOUT_MS = paced(30_000);
+export const IMPORT_TIMEOUT_MS = paced(90_000);
 
 export function twitterFrame(page: Page): FrameLocator {
   return page.frameLocator('iframe[title="Twitter"]');
@@ -56,6 +57,14 @@ export async function skipNotifications(page: Page, shoot: Shoot) {
   await skip.click();
 }
 
+/** The screen before the first import: the app reads the list for the user, or they scroll. */
+export async function chooseHowToRead(page: Page, shoot: Shoot, mode: 'auto' | 'self' = 'auto') {
+  const choice = page.getByTestId(mode === 'auto' ? 'importChoice-auto' : 'importChoice-self');
+  await choice.waitFor();
+  await shoot(page, 'ImportChoice');
+  await choice.click();
+}
+
 /** The overlay's authorize page: sign in as `handle` (the stand-in's default when absent). */
 export async function authorizeOnStandin(page: Page, shoot: Shoot, handle?: string) {
   const frame = twitterFrame(page);
@@ -75,6 +84,7 @@ export async function importAs(
 ) {
   await enterThreadsUsername(page, shoot, threadsUsername);
   await skipNotifications(page, shoot);
+  await chooseHowToRead(page, shoot);
   await authorizeOnStandin(page, shoot, user.account.handle);
   await waitForFollowingCount(page, user.following.length);
 }
@@ -139,6 +149,7 @@ export async function startImportOnNewPhone(
   await page.goto(journey.stack.appUrl);
   await enterThreadsUsername(page, shoot, threadsUsername);
   await skipNotifications(page, shoot);
+  await chooseHowToRead(page, shoot);
   await authorizeOnStandin(page, shoot, user.account.handle);
   await page.getByTestId('following-title').waitFor({ timeout: IMPORT_TIMEOUT_MS });
   return { context, page };

@@ -7,19 +7,15 @@
 --   newest verification first.
 
 alter table public.profiles
-  add column threads_user_id text check (threads_user_id ~ '^[0-9]{1,40}$'),
-  add column threads_verified_at timestamptz,
-  add constraint profiles_threads_verified_together
-    check ((threads_user_id is null) = (threads_verified_at is null)),
-  add constraint profiles_threads_verified_has_username
-    check (threads_user_id is null or threads_username is not null);
+  add column threads_user_id text check (char_length(threads_user_id) between 1 and 64),
+  add column threads_verified_at timestamptz;
 
 create unique index profiles_threads_user_id_idx
   on public.profiles (threads_user_id) where threads_user_id is not null;
 
 -- The verified profiles that hold a handle, the newest verification first.
 create index profiles_verified_twitter_username_idx
-  on public.profiles (lower(twitter_username), threads_verified_at desc)
+  on public.profiles (lower(twitter_username), threads_verified_at desc nulls last, updated_at desc)
   where threads_user_id is not null;
 
 create or replace function public.linked_threads_username(handle text)
@@ -31,7 +27,7 @@ set search_path = ''
 as $$
   select p.threads_username from public.profiles p
   where lower(p.twitter_username) = lower(handle) and p.threads_user_id is not null
-  order by p.threads_verified_at desc
+  order by p.threads_verified_at desc nulls last, p.updated_at desc
   limit 1
 $$;
 

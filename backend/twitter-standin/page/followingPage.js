@@ -1,9 +1,11 @@
 /**
  * The stand-in following page's own code, run in the browser. Like Twitter's web client it
  * looks the account up, then, a moment after the page has loaded, requests the following
- * timeline from the GraphQL "Following" endpoint twenty accounts at a time, renders the
- * rows, and asks for the next part when the reader reaches the bottom. Pages alternate
- * between XMLHttpRequest (GET) and fetch (POST), as Twitter's client code may use either.
+ * timeline from the GraphQL "Following" endpoint (asking for twenty accounts, and getting
+ * the server's page), renders the rows, and asks for the next part when the reader reaches
+ * the bottom. Pages alternate between XMLHttpRequest (GET) and fetch (POST), as Twitter's
+ * client code may use either. The cursors it asked with are kept in
+ * `window.standinPageRequests`, for tests to compare with what the server received.
  */
 (function () {
   const config = JSON.parse(document.getElementById('standin-page-data').textContent);
@@ -18,6 +20,12 @@
   let loading = false;
   let ended = false;
   let pagesRequested = 0;
+  const ownRequests = [];
+  Object.defineProperty(window, 'standinPageRequests', {
+    value: function () {
+      return ownRequests.slice();
+    },
+  });
 
   function variables() {
     const value = { userId: config.userId, count: 20, includePromotedContent: false };
@@ -173,6 +181,7 @@
     status.textContent = 'Loading…';
     const request = pagesRequested % 2 === 0 ? requestWithXhr : requestWithFetch;
     pagesRequested += 1;
+    ownRequests.push({ cursor: cursor });
     request(function (error, body) {
       loading = false;
       if (error) {

@@ -1,13 +1,14 @@
 import { bearerToken } from './bearerToken.ts';
 import type { Queryable } from './database.ts';
 import type { FunctionContext } from './functionContext.ts';
-import { verifyJwt } from './jwt.ts';
+import { isIssuedForUsers, verifyJwt } from './jwt.ts';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
- * The signed-in user behind a request, from its own access token. The platform gateway
- * also admits the public anon key, so every function checks for a user token itself.
+ * The signed-in user behind a request, from its own access token, issued by the project's
+ * auth service for its users. The platform gateway also admits the public anon key, so every
+ * function checks for a user token itself.
  */
 export async function identifyCaller(
   request: Request,
@@ -21,6 +22,7 @@ export async function identifyCaller(
     Math.floor(context.now().getTime() / 1000),
   );
   if (!claims || claims.role !== 'authenticated') return null;
+  if (!isIssuedForUsers(claims, context.settings.jwtIssuer)) return null;
   if (typeof claims.sub !== 'string' || !UUID.test(claims.sub)) return null;
   if (typeof claims.exp !== 'number') return null;
   return claims.sub.toLowerCase();

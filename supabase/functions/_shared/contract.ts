@@ -56,8 +56,11 @@ export function isThreadsUsername(name: string): boolean {
   return name !== '' && threadsUsernameProblem(name) === undefined;
 }
 
-/** How many rows a page of "get-followings" holds at most. */
+/** How many rows a page of "get-followings" holds at most, unless it asks for more. */
 export const FOLLOWINGS_PAGE_SIZE = 100;
+
+/** The most rows one page of "get-followings" may ask for (`limit`): an export's pages. */
+export const LARGEST_FOLLOWINGS_PAGE = 1000;
 
 export const FOLLOWING_FILTERS = ['all', 'on_threads', 'invite'] as const;
 
@@ -88,6 +91,15 @@ export interface FollowingPageKey {
 /** Where in a followed account's Twitter profile its Threads username was found. */
 export type ThreadsHintSource = 'website' | 'bio' | 'name' | 'location';
 
+/** A user's own verdict on a hinted or probable match: "It's them" or "Not them". */
+export type MatchChoice = 'confirmed' | 'dismissed';
+
+/**
+ * How many users with a verified Threads sign-in must say the same of a match before it is
+ * confirmed ("It's them") or set aside ("Not them") for everyone else.
+ */
+export const SHARED_MATCH_THRESHOLD = 3;
+
 /** One followed account as a page of "get-followings" holds it. */
 export interface FollowingRow {
   readonly follow_target: string;
@@ -104,8 +116,15 @@ export interface FollowingRow {
   readonly threads_hint_confirmed: boolean;
   /** No hint, but Threads has the handle as a username under the same display name. */
   readonly threads_probable: string | null;
-  /** The user said the hinted or probable account is not this person ("Not them"). */
+  /**
+   * The hinted or probable account is set aside for this user: they said "Not them", or
+   * three users with a verified Threads sign-in did of a match nobody confirmed.
+   */
   readonly threads_dismissed: boolean;
+  /** How many users with a verified Threads sign-in said "It's them" of the offered account. */
+  readonly threads_confirmed_by: number;
+  /** The user's own choice of the offered account: "It's them", "Not them", or none. */
+  readonly threads_choice: MatchChoice | null;
   /** Since when the row is on Threads (ISO time), for the list's "New" mark. */
   readonly on_threads_since: string | null;
   readonly twitter_user: string;
@@ -124,6 +143,8 @@ const ROW_FIELDS: Record<keyof FollowingRow, true> = {
   threads_hint_confirmed: true,
   threads_probable: true,
   threads_dismissed: true,
+  threads_confirmed_by: true,
+  threads_choice: true,
   on_threads_since: true,
   twitter_user: true,
   user_id: true,
@@ -131,3 +152,33 @@ const ROW_FIELDS: Record<keyof FollowingRow, true> = {
 
 /** Every field of a row, in the order the page query writes them. */
 export const FOLLOWING_ROW_FIELDS = Object.keys(ROW_FIELDS) as readonly (keyof FollowingRow)[];
+
+// Profile lookups asked from the user's own device with their Threads sign-in.
+
+/** A row of the caller's list that a profile lookup could settle, and the username it asks. */
+export interface LookupCandidate {
+  handle: string;
+  /** The row's hint, or (without one) its handle as a Threads username, in lower case. */
+  username: string;
+  /** Whether `username` is the row's hint; hints come before same-username candidates. */
+  hinted: boolean;
+}
+
+/** The last candidate a page of "lookup-candidates" ended on; the next page starts after it. */
+export interface LookupCandidatesKey {
+  hinted: boolean;
+  sortIndex: string;
+  handle: string;
+}
+
+/** How many candidates a page of "lookup-candidates" holds, and answers "lookup-answers" takes. */
+export const LOOKUP_CANDIDATES_PAGE_SIZE = 100;
+
+/** What the device's lookup said of one candidate, as "lookup-answers" takes it. */
+export interface OwnLookupAnswer {
+  handle: string;
+  username: string;
+  found: boolean;
+  /** The Threads display name when found. */
+  name: string | null;
+}

@@ -14,9 +14,10 @@ import {
   testServerUrl,
   type ThrowawayDatabase,
 } from '../../../test-support/postgresServer.ts';
+import { paced } from '../../../test-support/testPace.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 // The Threads sign-ins that verify the names announced to followers.
 const threads = createFakeThreads();

@@ -20,9 +20,10 @@ import {
   restartUnderLoad,
 } from '../../../test-support/restartUnderLoad.ts';
 import { startServerProcess, type ServerProcess } from '../../../test-support/serverProcess.ts';
+import { paced } from '../../../test-support/testPace.ts';
 import { signJwt } from './jwt.ts';
 
-jest.setTimeout(180_000);
+jest.setTimeout(paced(180_000));
 
 const root = path.join(__dirname, '..', '..', '..');
 const JWT_SECRET = 'a-deployed-project-secret-of-enough-length';
@@ -105,7 +106,13 @@ describeWithPostgres('deployed function entries under Deno while their database 
       [userId, handle],
     );
     const token = await signJwt(
-      { sub: userId, role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 600 },
+      {
+        iss: 'https://project.supabase.co/auth/v1',
+        aud: 'authenticated',
+        sub: userId,
+        role: 'authenticated',
+        exp: Math.floor(Date.now() / 1000) + 600,
+      },
       JWT_SECRET,
     );
     return { userId, token };
@@ -160,12 +167,15 @@ describeWithPostgres('deployed function entries under Deno while their database 
     // Deleting an account that does not exist reads the database and changes nothing.
     const ghost = await signJwt(
       {
+        iss: 'https://project.supabase.co/auth/v1',
+        aud: 'authenticated',
         sub: '00000000-0000-4000-8000-000000000000',
         role: 'authenticated',
         exp: Math.floor(Date.now() / 1000) + 600,
       },
       JWT_SECRET,
     );
+    const serviceRole = await signJwt({ role: 'service_role' }, JWT_SECRET);
     const state = 'S'.repeat(43);
     // A request of each function that reaches the database, and what it answers when it can.
     const requests: Record<string, (entry: ServerProcess) => Promise<Response>> = {
@@ -191,6 +201,11 @@ describeWithPostgres('deployed function entries under Deno while their database 
       'get-profile': (entry) => post(entry, 'get-profile', user.token, {}),
       'dismiss-match': (entry) =>
         post(entry, 'dismiss-match', user.token, { handle: 'not_followed', dismissed: true }),
+      'lookup-candidates': (entry) => post(entry, 'lookup-candidates', user.token, {}),
+      'lookup-answers': (entry) => post(entry, 'lookup-answers', user.token, { answers: [] }),
+      'confirm-match': (entry) =>
+        post(entry, 'confirm-match', user.token, { handle: 'not_followed', confirmed: true }),
+      'send-arrivals': (entry) => post(entry, 'send-arrivals', serviceRole, {}),
       'delete-account': (entry) => post(entry, 'delete-account', ghost, {}),
       'threads-auth': (entry) => post(entry, 'threads-auth', user.token, { code: '' }),
       'threads-return': (entry) =>
@@ -225,6 +240,10 @@ describeWithPostgres('deployed function entries under Deno while their database 
       'get-profile': 200,
       // A handle that is not in the list: the answer comes from the database.
       'dismiss-match': 404,
+      'lookup-candidates': 200,
+      'lookup-answers': 200,
+      'confirm-match': 404,
+      'send-arrivals': 200,
       'delete-account': 401,
       'threads-auth': 400,
       'threads-return': 302,
@@ -243,7 +262,7 @@ describeWithPostgres('deployed function entries under Deno while their database 
     await database.start();
     const back = Date.now();
     let answered = await statuses();
-    while (Object.values(answered).includes(503) && Date.now() - back < 10_000) {
+    while (Object.values(answered).includes(503) && Date.now() - back < paced(10_000)) {
       await new Promise((done) => setTimeout(done, 250));
       answered = await statuses();
     }

@@ -76,15 +76,57 @@ describe('dismiss-match', () => {
     expect(await onThreads(user)).toEqual(['Hinted', 'linked']);
   });
 
-  it('forgets the choices with the account when its data is deleted', async () => {
-    const user = await importList('leaver');
+  const choicesUnder = async (...handles: string[]) =>
+    (
+      await backend.query<{ owner_key: string; follow_target_key: string }>(
+        `select owner_key, follow_target_key from public.threads_match_dismissals
+         where owner_key = any($1::text[]) order by 1, 2`,
+        [handles],
+      )
+    ).rows;
+
+  it('forgets the choices an account made, under every handle it held, when it is deleted', async () => {
+    const user = await importList('leaver_old');
     await dismiss(user, { handle: 'Hinted', dismissed: true });
+    // Relinked to another Twitter account, whose list has its own choices.
+    await linkTwitterHandle(backend, user.userId, 'leaver_new');
+    await user.client.functions.invoke('upload-followers', {
+      body: { following: following('hinted.one') },
+    });
+    await dismiss(user, { handle: 'Hinted', dismissed: true });
+    expect(await choicesUnder('leaver_old', 'leaver_new')).toHaveLength(2);
+
     const { error } = await user.client.functions.invoke('delete-account', { body: {} });
     expect(error).toBeNull();
-    const { rows } = await backend.query(
-      "select 1 from public.threads_match_dismissals where owner_key = 'leaver'",
-    );
-    expect(rows).toEqual([]);
+    expect(await choicesUnder('leaver_old', 'leaver_new')).toEqual([]);
+  });
+
+  it('keeps the choices of another account holding the same handle when one is deleted', async () => {
+    const leaving = await importList('two_devices');
+    const staying = await importList('two_devices', 'hinted.one');
+    await dismiss(leaving, { handle: 'Hinted', dismissed: true });
+    await dismiss(staying, { handle: 'Hinted', dismissed: true });
+
+    const { error } = await leaving.client.functions.invoke('delete-account', { body: {} });
+    expect(error).toBeNull();
+    expect(await choicesUnder('two_devices')).toEqual([
+      { owner_key: 'two_devices', follow_target_key: 'hinted' },
+    ]);
+    // The staying device's next import still leaves the row off Threads.
+    await staying.client.functions.invoke('upload-followers', {
+      body: { following: following('hinted.one') },
+    });
+    expect(await onThreads(staying)).toEqual(['linked']);
+  });
+
+  it('offers the match again at once on a device that only saw a deleted account’s choice', async () => {
+    const leaving = await importList('seen_only');
+    const staying = await importList('seen_only');
+    await dismiss(leaving, { handle: 'Hinted', dismissed: true });
+    expect(await onThreads(staying)).toEqual(['linked']);
+
+    await leaving.client.functions.invoke('delete-account', { body: {} });
+    expect(await onThreads(staying)).toEqual(['Hinted', 'linked']);
   });
 
   it.each<[string, object, number]>([

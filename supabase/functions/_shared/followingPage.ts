@@ -2,6 +2,7 @@ import {
   FOLLOWING_ROW_FIELDS,
   FOLLOWINGS_PAGE_SIZE,
   isFollowingFilter,
+  LARGEST_FOLLOWINGS_PAGE,
   MAX_QUERY_LENGTH,
   normaliseQuery,
   SORT_INDEX,
@@ -19,6 +20,25 @@ export interface PageRequest {
   filter: FollowingFilter;
   /** Text to find in the handle or display name, or null for every row. */
   query: string | null;
+  /** The most rows of the page. */
+  limit: number;
+}
+
+/** `limit`, the most rows of a page: FOLLOWINGS_PAGE_SIZE unless given. */
+export function parseLimit(input: unknown): Checked<number> {
+  if (input === undefined || input === null) return { ok: true, value: FOLLOWINGS_PAGE_SIZE };
+  if (
+    typeof input !== 'number' ||
+    !Number.isInteger(input) ||
+    input < 1 ||
+    input > LARGEST_FOLLOWINGS_PAGE
+  ) {
+    return {
+      ok: false,
+      error: `limit must be a whole number from 1 to ${LARGEST_FOLLOWINGS_PAGE} when given.`,
+    };
+  }
+  return { ok: true, value: input };
 }
 
 export function parseFilter(input: unknown): Checked<FollowingFilter> {
@@ -106,7 +126,7 @@ const ROW_JSON = (row: string) =>
  * the table, and only the page's own rows are read from the table.
  */
 export function followingPageQuery(userId: string, request: PageRequest): PageQuery {
-  const params: unknown[] = [userId, FOLLOWINGS_PAGE_SIZE];
+  const params: unknown[] = [userId, request.limit];
   let range = '';
   if (request.after !== null) {
     params.push(request.after.sortIndex, request.after.handle);

@@ -49,8 +49,10 @@ describe('following-summary', () => {
     );
     const before = new Date(Date.now() - 60_000).toISOString();
     await backend.query(
-      `insert into public.threads_match_dismissals (owner_key, follow_target_key, threads_username)
-       values ('counter', 'not_them', 'not_them')`,
+      `insert into public.threads_match_dismissals
+         (owner_key, follow_target_key, threads_username, user_id)
+       values ('counter', 'not_them', 'not_them', $1)`,
+      [user.userId],
     );
     await backend.query(
       `update public.twitter_following set updated_at = now() where follow_target = 'not_them'`,

@@ -6,9 +6,10 @@ import {
   signUpUser,
   type SignedInUser,
 } from '../../../test-support/localBackendFixture.ts';
+import { paced } from '../../../test-support/testPace.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 interface Entry {
   follow_target: string;
@@ -84,6 +85,8 @@ describe('get-followings', () => {
       threads_hint_confirmed: false,
       threads_probable: null,
       threads_dismissed: false,
+      threads_confirmed_by: 0,
+      threads_choice: null,
       on_threads_since: null,
       twitter_user: 'pager',
       user_id: user.userId,
@@ -350,11 +353,35 @@ describe('get-followings after a row', () => {
       { filter: 'invite', query: 'odd' },
       (row) => row.hint === null && row.name.startsWith('Odd'),
     ],
+    ['the whole list in pages of 7', { limit: 7 }, () => true],
+    ['a search in pages of 3', { query: 'even', limit: 3 }, (row) => row.name.startsWith('Even')],
   ])('walks %s in list order, each row once, across ties', async (_, listing, keeps) => {
     const expected = inListOrder.filter(keeps).map((row) => row.handle);
     const { seen, sizes } = await walk(listing);
     expect(seen).toEqual(expected);
-    expect(sizes.slice(0, -2).every((size) => size === 100)).toBe(true);
+    const pageSize = (listing.limit as number | undefined) ?? 100;
+    expect(sizes.slice(0, -2).every((size) => size === pageSize)).toBe(true);
+  });
+
+  it('answers more than 100 rows in one page when asked for up to 1,000', async () => {
+    const rows = await listed(reader, { limit: 1000 });
+    expect(rows).toEqual(inListOrder.map((row) => row.handle));
+  });
+
+  it.each<[string, unknown]>([
+    ['none', 0],
+    ['more than 1,000', 1001],
+    ['a fraction', 2.5],
+    ['a text', '1000'],
+  ])('refuses a limit of %s with a 400', async (_, limit) => {
+    const { error, response } = await reader.client.functions.invoke('get-followings', {
+      body: { offset: 0, limit },
+    });
+    expect(error).not.toBeNull();
+    expect(response?.status).toBe(400);
+    expect(await response?.json()).toEqual({
+      error: 'limit must be a whole number from 1 to 1000 when given.',
+    });
   });
 
   it('answers the rows after a key that no row holds, and nothing after the last row', async () => {

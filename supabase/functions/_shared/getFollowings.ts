@@ -3,6 +3,7 @@ import {
   runPageQuery,
   parseAfter,
   parseFilter,
+  parseLimit,
   parseQuery,
 } from './followingPage.ts';
 import type { FunctionHandler } from './functionContext.ts';
@@ -12,13 +13,14 @@ import { requireCaller } from './requireCaller.ts';
 import { parseOffset } from './validation.ts';
 
 /**
- * "get-followings" `{ after?, offset?, filter?, query? }`: a page of the caller's followings for
+ * "get-followings" `{ after?, offset?, filter?, query?, limit? }`: a page of the caller's followings for
  * their current Twitter handle, newest first, each with the Threads username linked to its handle
  * and the Threads hint of its own profile. `filter` keeps the rows on Threads (linked or
  * hinted) or those to invite; `query` keeps the rows whose handle or display name holds it
  * in any letter case. `after` (`{ sortIndex, handle }` of the last row received) asks for the
  * rows that follow it; older builds send an offset instead, counted within what the filter
- * and search keep. Without a linked handle: [].
+ * and search keep. `limit` asks for pages of up to 1,000 rows instead of 100 (an export's).
+ * Without a linked handle: [].
  */
 export const getFollowings: FunctionHandler = async (request, context) => {
   const caller = await requireCaller(request, context);
@@ -38,12 +40,15 @@ export const getFollowings: FunctionHandler = async (request, context) => {
   if (!filter.ok) return errorResponse(400, filter.error);
   const query = parseQuery(body.body.query);
   if (!query.ok) return errorResponse(400, query.error);
+  const limit = parseLimit(body.body.limit);
+  if (!limit.ok) return errorResponse(400, limit.error);
 
   const page = followingPageQuery(caller.userId, {
     offset: offset.value,
     after: after.value,
     filter: filter.value,
     query: query.value,
+    limit: limit.value,
   });
   const { rows } = await runPageQuery<{ page: string }>(context.db, page);
   return jsonTextResponse(rows[0].page);

@@ -37,6 +37,24 @@ function decodeJson(part: string): JwtClaims | null {
   }
 }
 
+/** The `aud` of a signed-in user's access token, as the auth service issues it. */
+export const USER_AUDIENCE = 'authenticated';
+
+/** The `iss` of the access tokens that the auth service at `baseUrl` (no trailing "/") issues. */
+export function authIssuerOf(baseUrl: string): string {
+  return `${baseUrl}/auth/v1`;
+}
+
+/**
+ * Whether a user's access token was issued by this project's own auth service for its users:
+ * another service or project may share the signing secret, so the signature alone does not
+ * say so.
+ */
+export function isIssuedForUsers(claims: JwtClaims, issuer: string): boolean {
+  const audiences: unknown[] = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
+  return claims.iss === issuer && audiences.includes(USER_AUDIENCE);
+}
+
 /**
  * The claims of an HS256 token signed with `secret` that has not expired at `nowSeconds`,
  * or null for anything else (other algorithms included, so "none" can never pass).

@@ -1,4 +1,3 @@
-import { foldHandle } from './contract.ts';
 import type { Queryable } from './database.ts';
 
 /** A profile's Twitter handle and Threads username, the pair that followers hear about. */
@@ -172,25 +171,4 @@ export async function linkedTwitterUsername(db: Queryable, userId: string): Prom
     [userId],
   );
   return rows[0]?.twitter_username ?? null;
-}
-
-// Neither Twitter nor Threads tells names apart by letter case.
-const sameName = (a: string | null, b: string | null): boolean =>
-  foldHandle(a ?? '') === foldHandle(b ?? '');
-
-/**
- * The link that a change newly made, if it made one: both names set, the Threads one
- * verified, and one of them new or newly verified. A typed name is never announced.
- */
-export function newLink(change: ProfileChange): { twitter: string; threads: string } | null {
-  const { before, after } = change;
-  if (!after.twitterUsername || !after.threadsUsername || !after.threadsVerified) return null;
-  if (
-    before.threadsVerified &&
-    sameName(before.twitterUsername, after.twitterUsername) &&
-    sameName(before.threadsUsername, after.threadsUsername)
-  ) {
-    return null;
-  }
-  return { twitter: after.twitterUsername, threads: after.threadsUsername };
 }

@@ -35,18 +35,26 @@ export function accountGoneResponse(): Response {
 
 /**
  * A handler whose failure, when it came from the caller's account being deleted in the
- * meantime (its writes refer to the account), answers the 401 of a deleted account, as the
- * same request would have a moment later, instead of a server error.
+ * meantime (its writes refer to the account, its reads find nothing of it), answers the 401
+ * of a deleted account, as the same request would have a moment later, instead of a server
+ * error or a refusal that speaks of rows the account no longer has.
  */
 export function answeringAccountGone(handler: FunctionHandler): FunctionHandler {
+  const goneMeanwhile = async (request: Request, context: FunctionContext) => {
+    const userId = await identifyCaller(request, context);
+    return userId !== null && !(await accountExists(context.db, userId));
+  };
   return async (request, context) => {
+    let response: Response;
     try {
-      return await handler(request, context);
+      response = await handler(request, context);
     } catch (error) {
       if (isDatabaseUnavailable(error)) throw error;
-      const userId = await identifyCaller(request, context);
-      if (userId && !(await accountExists(context.db, userId))) return accountGoneResponse();
+      if (await goneMeanwhile(request, context)) return accountGoneResponse();
       throw error;
     }
+    const refused = response.status >= 400 && response.status < 500 && response.status !== 401;
+    if (refused && (await goneMeanwhile(request, context))) return accountGoneResponse();
+    return response;
   };
 }

@@ -45,6 +45,7 @@ describe('deployed function settings', () => {
   it('fall back to the project address and to Twitter’s own addresses', () => {
     const settings = readDeployedFunctionSettings(reader(deployed));
     expect(settings.publicUrl).toBe('https://project.supabase.co');
+    expect(settings.jwtIssuer).toBe('https://project.supabase.co/auth/v1');
     expect(settings.twitter).toMatchObject({
       authorizeUrl: 'https://x.com/i/oauth2/authorize',
       tokenUrl: 'https://api.x.com/2/oauth2/token',
@@ -61,6 +62,13 @@ describe('deployed function settings', () => {
       appSecret: '',
       oauthUrl: 'https://graph.threads.net',
     });
+  });
+
+  it.each([
+    [{ PUBLIC_URL: 'https://functions.example' }, 'https://project.supabase.co/auth/v1'],
+    [{ JWT_ISSUER: 'https://auth.example/auth/v1' }, 'https://auth.example/auth/v1'],
+  ])('take the issuer of users’ tokens from the project unless told (%j)', (values, issuer) => {
+    expect(readDeployedFunctionSettings(reader({ ...deployed, ...values })).jwtIssuer).toBe(issuer);
   });
 
   it.each([
@@ -113,6 +121,8 @@ describe('a deployed function', () => {
 
     const token = await signJwt(
       {
+        iss: 'https://project.supabase.co/auth/v1',
+        aud: 'authenticated',
         sub: '8f14e45f-ceea-467a-9575-6b8a2d1e3b0c',
         role: 'authenticated',
         exp: Math.floor(Date.now() / 1000) + 60,
@@ -242,7 +252,13 @@ describe('a deployed Twitter sign-in', () => {
     );
     const userId = rows[0].id;
     const token = await signJwt(
-      { sub: userId, role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 600 },
+      {
+        iss: 'https://project.supabase.co/auth/v1',
+        aud: 'authenticated',
+        sub: userId,
+        role: 'authenticated',
+        exp: Math.floor(Date.now() / 1000) + 600,
+      },
       deployed.JWT_SECRET,
     );
     const auth = await serve(twitterAuth)(

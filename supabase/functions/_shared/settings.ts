@@ -1,3 +1,5 @@
+import { authIssuerOf } from './jwt.ts';
+
 /** Settings the server functions read, by the names the deployment and the local backend share. */
 export const FUNCTION_SETTING_NAMES = [
   'JWT_SECRET',
@@ -25,6 +27,8 @@ export type SettingReader = (name: string) => string | undefined;
 
 export interface FunctionSettings {
   jwtSecret: string;
+  /** The `iss` that users' access tokens must carry: the project's auth service. */
+  jwtIssuer: string;
   /** Where clients and the sign-in web view reach the functions, without a trailing "/". */
   publicUrl: string;
   twitter: {
@@ -122,9 +126,12 @@ function checkedCount(name: string, value: string): number {
 export function functionSettingsFrom(
   values: Record<FunctionSettingName, string>,
 ): FunctionSettings {
+  const publicUrl = checkedUrl('PUBLIC_URL', values.PUBLIC_URL);
   return {
     jwtSecret: values.JWT_SECRET,
-    publicUrl: checkedUrl('PUBLIC_URL', values.PUBLIC_URL),
+    // The local backend serves its auth beside the functions.
+    jwtIssuer: authIssuerOf(publicUrl),
+    publicUrl,
     twitter: {
       clientId: values.TWITTER_CLIENT_ID,
       clientSecret: values.TWITTER_CLIENT_SECRET,
@@ -174,7 +181,7 @@ export function readDeployedFunctionSettings(read: SettingReader): FunctionSetti
   };
   const publicUrl = read('PUBLIC_URL') || read('SUPABASE_URL');
   if (!publicUrl) throw new Error('The function setting PUBLIC_URL is not set.');
-  return functionSettingsFrom({
+  const settings = functionSettingsFrom({
     JWT_SECRET: required('JWT_SECRET'),
     PUBLIC_URL: publicUrl,
     TWITTER_CLIENT_ID: required('TWITTER_CLIENT_ID'),
@@ -195,4 +202,11 @@ export function readDeployedFunctionSettings(read: SettingReader): FunctionSetti
     THREADS_APP_SECRET: optionalSecret('THREADS_APP_SECRET'),
     THREADS_OAUTH_URL: read('THREADS_OAUTH_URL') || PRODUCTION_THREADS_OAUTH_URL,
   });
+  // The platform's auth service issues its tokens under the project's own address, which
+  // PUBLIC_URL may not be; JWT_ISSUER names another issuer outright.
+  const projectUrl = read('SUPABASE_URL');
+  const jwtIssuer =
+    read('JWT_ISSUER') ||
+    (projectUrl ? authIssuerOf(checkedUrl('SUPABASE_URL', projectUrl)) : settings.jwtIssuer);
+  return { ...settings, jwtIssuer };
 }

@@ -5,7 +5,7 @@ import { errorResponse, jsonResponse } from './http.ts';
 import { saveAndAnnounce } from './joinNotifications.ts';
 import { saveVerifiedThreadsAccount, type VerifiedThreadsAccount } from './profileStore.ts';
 import { readJsonObject } from './requestBody.ts';
-import { requireCaller } from './requireCaller.ts';
+import { answeringAccountGone, requireCaller } from './requireCaller.ts';
 
 /** Threads' short-lived token lasts an hour; it stands in when the long-lived one fails. */
 const SHORT_LIVED_SECONDS = 3600;
@@ -129,9 +129,10 @@ function describe(error: unknown): string {
  * caller's verified Threads username, and answers `{ accessToken, expiresIn, threadsUserId,
  * username }`. The token goes to the app alone: nothing here keeps or logs it. A code that
  * Threads refuses (expired, forged, used before, another verifier) answers 400 with
- * `reason: "codeRefused"` and changes nothing.
+ * `reason: "codeRefused"` and changes nothing. One that loses the race with its account's
+ * deletion answers that account's 401.
  */
-export const threadsAuth: FunctionHandler = async (request, context) => {
+export const threadsAuth: FunctionHandler = answeringAccountGone(async (request, context) => {
   const caller = await requireCaller(request, context);
   if ('response' in caller) return caller.response;
   const body = await readJsonObject(request);
@@ -170,7 +171,7 @@ export const threadsAuth: FunctionHandler = async (request, context) => {
     );
   }
 
-  await saveAndAnnounce(context, caller.userId, (tx) =>
+  await saveAndAnnounce(context, (tx) =>
     saveVerifiedThreadsAccount(tx, caller.userId, account, context.now()),
   );
   return jsonResponse({
@@ -179,4 +180,4 @@ export const threadsAuth: FunctionHandler = async (request, context) => {
     threadsUserId: account.threadsUserId,
     username: account.username,
   });
-};
+});

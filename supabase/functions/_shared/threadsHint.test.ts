@@ -1,6 +1,7 @@
 import { hintQuality } from '../../../test-support/hintQuality';
 import { LABELLED_PROFILES } from '../../../test-support/threadsHintProfiles';
 import { findThreadsHint, type ProfileTexts, type ThreadsHint } from './threadsHint.ts';
+import { timeRatio } from '../../../test-support/timeRatio.ts';
 
 const bio = (username: string): ThreadsHint => ({ username, source: 'bio' });
 const website = (username: string): ThreadsHint => ({ username, source: 'website' });
@@ -110,6 +111,51 @@ describe('findThreadsHint', () => {
   });
 });
 
+describe('findThreadsHint on names as people write them', () => {
+  it.each<[string, ProfileTexts, ThreadsHint | null]>([
+    // The name beside a list of networks that holds Threads.
+    [
+      'the name before the word, again after',
+      { bio: 'lkrozen threads, lkrozen.bsky' },
+      bio('lkrozen'),
+    ],
+    ['"@ name on" a list', { bio: '@ sbhamedy on Insta & threads' }, bio('sbhamedy')],
+    ['a quoted name after a list', { bio: 'On Threads, BlueSky - "ktoropin"' }, bio('ktoropin')],
+    ['"Thread account:"', { bio: 'Thread account: @jianhang_gao' }, bio('jianhang_gao')],
+    ['the name before the word, once', { bio: 'lkrozen threads' }, null],
+    ['a list without Threads', { bio: '@ sbhamedy on Insta & TikTok' }, null],
+    ['a plain word after a list', { bio: 'On Threads, BlueSky - soon' }, null],
+    // "Same handle" means the account's own Twitter handle, only when Threads is listed.
+    [
+      '"same handle" with the emoji',
+      { handle: 'Maya_C', bio: 'Same handle on 🧵 & 🦋' },
+      bio('maya_c'),
+    ],
+    [
+      '"same handle" with Threads last',
+      { handle: 'maya_c', bio: 'same handle on Bluesky, Mastodon & Threads' },
+      bio('maya_c'),
+    ],
+    [
+      '"same handle" after the list',
+      { handle: 'maya_c', name: 'Maya | Threads & Bluesky: same handle' },
+      name('maya_c'),
+    ],
+    ['"same handle" without Threads', { handle: 'maya_c', bio: 'Same handle on 🦋' }, null],
+    ['"same handle" with no handle known', { bio: 'Same handle on 🧵 & 🦋' }, null],
+    // Korean: both spellings, a particle after the name.
+    ['쓰레드 and a particle', { bio: '쓰레드 @2_jinny_22가 더 활발해요' }, bio('2_jinny_22')],
+    ['스레드 and a particle on the word', { bio: '스레드는 @mina_log' }, bio('mina_log')],
+    // A thread of something, not the network.
+    ['"멀티 스레드 @Async"', { bio: '멀티 스레드 @Async' }, null],
+    ['"출시 스레드 @GoogleDeepMind"', { bio: '출시 스레드 @GoogleDeepMind' }, null],
+    ['"256 threads (@x)"', { bio: '256 threads (@x)' }, null],
+    ['"Public threads: @mention"', { bio: 'Public threads: @mention' }, null],
+  ])('%s', (_, profile, expected) => {
+    expect(findThreadsHint(profile)).toEqual(expected);
+  });
+});
+
 describe('findThreadsHint on hostile text', () => {
   // A run of name characters once cost each start the rest of the run (1.2 s for 1.5 MB).
   const shapes: [string, (length: number) => ProfileTexts][] = [
@@ -118,26 +164,21 @@ describe('findThreadsHint on hostile text', () => {
     ['dots after a colon', (n) => ({ location: `threads: a${'.'.repeat(n)}a x` })],
     ['addresses over and over', (n) => ({ bio: 'threads.net/@'.repeat(n / 13) })],
     ['a website of dots', (n) => ({ website: `https://threads.net/@${'.'.repeat(n)}` })],
+    ['lists over and over', (n) => ({ bio: 'threads, bsky & '.repeat(n / 16) })],
+    ['names before the word', (n) => ({ bio: 'ab threads '.repeat(n / 11) })],
+    [
+      '"same handle" over and over',
+      (n) => ({ handle: 'maya', bio: 'threads same handle '.repeat(n / 20) }),
+    ],
+    ['"@name on" over and over', (n) => ({ bio: '@a on insta, '.repeat(n / 13) })],
   ];
-
-  // The fastest of five runs of 50 calls: long enough to time, short of a scheduler's hiccup.
-  function fastestRun(profile: ProfileTexts): number {
-    let fastest = Infinity;
-    for (let run = 0; run < 5; run += 1) {
-      const started = performance.now();
-      for (let call = 0; call < 50; call += 1) findThreadsHint(profile);
-      fastest = Math.min(fastest, performance.now() - started);
-    }
-    return fastest;
-  }
 
   it.each(shapes)(
     'takes at most 3× as long for 100,000 characters as for 25,000: %s',
     (_, profileOf) => {
-      fastestRun(profileOf(25_000));
-      const short = fastestRun(profileOf(25_000));
-      const long = fastestRun(profileOf(100_000));
-      expect(long).toBeLessThanOrEqual(3 * short);
+      expect(timeRatio(findThreadsHint, profileOf(25_000), profileOf(100_000))).toBeLessThanOrEqual(
+        3,
+      );
     },
   );
 

@@ -17,9 +17,10 @@ import {
   type SignedInUser,
 } from '../../../test-support/localBackendFixture.ts';
 import type { Fetch } from './functionContext.ts';
+import { paced } from '../../../test-support/testPace.ts';
 
 // Each file starts backends of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 type Failure = 'none' | 'unreachable' | 'refusing the token';
 
@@ -255,10 +256,13 @@ describe('Threads hints on upload', () => {
     expect(logLines.join('\n')).not.toContain(STANDIN_THREADS_LOOKUP_TOKEN);
   });
 
-  it('lets one account ask at most 50 usernames a day, 20 an upload, and keeps the rest waiting', async () => {
+  it('lets one Twitter account ask at most 50 usernames a day, 20 an upload, and keeps the rest waiting', async () => {
     const user = await signUpUser(withToken);
     await linkTwitterHandle(withToken, user.userId, 'many_hints');
+    const own = (names: string[]) => names.filter((name) => /^unknown\.[0-9]/.test(name));
+    const spent: string[] = [];
     for (let round = 0; round < 4; round += 1) {
+      asked.length = 0;
       await uploadAs(
         user,
         Array.from({ length: 25 }, (_, index) => ({
@@ -266,18 +270,21 @@ describe('Threads hints on upload', () => {
           bio: `Threads: @unknown.${round}.${index}`,
         })),
       );
+      expect(asked.length).toBeLessThanOrEqual(20);
+      spent.push(...own(asked));
     }
-    expect(asked.length).toBe(50);
-    expect(new Set(asked).size).toBe(50);
-    // Another account's upload spends its own share on what is still waiting.
+    expect(spent.length).toBe(50);
+    expect(new Set(spent).size).toBe(50);
+    // Another account's upload takes its own turn; the first account's wait for tomorrow.
     asked.length = 0;
     await upload(withToken, 'another', [{ bio: 'Threads: @unknown.one_more' }]);
-    expect(asked).toHaveLength(20);
+    expect(asked).toContain('unknown.one_more');
+    expect(own(asked)).toEqual([]);
   });
 });
 
 describe('The shared daily lookup budget', () => {
-  it('goes to the usernames the most users follow first and stops at the day’s limit', async () => {
+  it('goes to the usernames the most Twitter accounts follow first, each account in its turn, and stops at the day’s limit', async () => {
     const tight = await startLocalBackend({
       port: 0,
       dataDir: 'memory',
@@ -308,8 +315,10 @@ describe('The shared daily lookup budget', () => {
 
       standin.setThreadsLookupMode('answer');
       await setExhausted(false);
+      // Every waiting account's first username comes in the first turn, the most followed
+      // first: "popular" (three accounts follow it), then the newcomer's own.
       await upload(tight, 'fan_3', [{ username: 'other' }]);
-      expect(asked).toEqual(['popular', 'liked']);
+      expect(asked).toEqual(['popular', 'other']);
       asked.length = 0;
       await upload(tight, 'fan_4', [{ username: 'niche' }]);
       expect(asked).toEqual([]);

@@ -12,7 +12,7 @@ import { lookUpThreadsProfile, type LookupAnswer } from './threadsProfileLookup.
 import type { FollowingRecord } from './validation.ts';
 
 /** How long an answer is kept before the username is asked about again. */
-const ANSWER_KEPT_DAYS = 30;
+export const ANSWER_KEPT_DAYS = 30;
 
 /** What an upload stores of one record's match with Threads. */
 export interface RowMatch {
@@ -83,19 +83,38 @@ export async function matchRecords(
 }
 
 /**
- * Puts usernames in the lookup queue, each with the number of users whose lists hold it as
- * a hint or a handle, so that the shared budget goes to the most-followed first.
+ * Puts usernames in the lookup queue for the Twitter account `twitterUser` (the uploader's
+ * handle), each with the number of distinct Twitter accounts whose lists hold it as a hint
+ * or a handle, so that each account's share goes to its most-followed usernames first.
+ * Anonymous accounts behind one Twitter account count once. An uploader signed in with
+ * Threads looks up their own list: nothing is queued for them.
  */
-export async function queueLookups(context: FunctionContext, usernames: string[]): Promise<void> {
+export async function queueLookups(
+  context: FunctionContext,
+  usernames: string[],
+  twitterUser: string,
+): Promise<void> {
   if (usernames.length === 0) return;
+  const { rows } = await context.db.query<{ own: boolean }>(
+    `select exists (select 1 from public.profiles
+                    where lower(twitter_username) = $1::text and threads_user_id is not null) as own`,
+    [foldHandle(twitterUser)],
+  );
+  if (rows[0].own) return;
   await context.db.query(
     `insert into public.threads_lookup_queue (username, followers)
      select u.username,
-            (select count(distinct f.user_id) from public.twitter_following f
+            (select count(distinct lower(f.twitter_user)) from public.twitter_following f
               where lower(f.follow_target) = u.username or f.threads_hint = u.username)
      from unnest($1::text[]) as u (username)
      on conflict (username) do update set followers = excluded.followers`,
     [usernames],
+  );
+  await context.db.query(
+    `insert into public.threads_lookup_wanted (twitter_key, username)
+     select $2::text, u.username from unnest($1::text[]) as u (username)
+     on conflict do nothing`,
+    [usernames, foldHandle(twitterUser)],
   );
 }
 
@@ -163,15 +182,15 @@ async function keepAnswers(
 }
 
 /**
- * Spends the caller's share of today's lookup budget on the most-followed queued usernames,
- * side by side within the lookup time limit, and brings every list up to date with the
+ * Spends up to one upload's part of today's lookup budget on the queued usernames next in
+ * turn (see `takeLookups`), side by side within the lookup time limit, and brings every list up to date with the
  * answers. Nothing here fails the caller; a used-up budget asks nothing and waits for
  * nothing.
  */
-export async function spendLookups(context: FunctionContext, userId: string): Promise<void> {
+export async function spendLookups(context: FunctionContext): Promise<void> {
   if (!context.settings.threads.lookupToken) return;
   try {
-    const queued = await takeLookups(context, userId);
+    const queued = await takeLookups(context);
     if (queued.length === 0) return;
     const answers = await Promise.all(
       queued.map((entry) => lookUpThreadsProfile(context, entry.username)),

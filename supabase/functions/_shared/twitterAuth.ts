@@ -2,7 +2,7 @@ import type { FunctionHandler } from './functionContext.ts';
 import { jsonResponse } from './http.ts';
 import { newCodeVerifier } from './pkce.ts';
 import { randomBase64Url } from './base64url.ts';
-import { requireCaller } from './requireCaller.ts';
+import { answeringAccountGone, requireCaller } from './requireCaller.ts';
 import { twitterStartUrl } from './signInBinding.ts';
 
 export const AUTHORIZATION_LIFETIME_MS = 10 * 60 * 1000;
@@ -14,9 +14,10 @@ export function twitterCallbackUrl(publicUrl: string): string {
 /**
  * "twitter-auth": starts an authorization-code request with PKCE for the caller and answers
  * `{ url }`, the start address that binds the request to the web view opening it and sends
- * that web view on to Twitter's authorization page.
+ * that web view on to Twitter's authorization page. One that loses the race with its
+ * account's deletion answers that account's 401.
  */
-export const twitterAuth: FunctionHandler = async (request, context) => {
+export const twitterAuth: FunctionHandler = answeringAccountGone(async (request, context) => {
   const caller = await requireCaller(request, context);
   if ('response' in caller) return caller.response;
 
@@ -38,4 +39,4 @@ export const twitterAuth: FunctionHandler = async (request, context) => {
     ],
   );
   return jsonResponse({ url: twitterStartUrl(context.settings.publicUrl, state) });
-};
+});

@@ -120,9 +120,7 @@ async function linkAccount(
   const account = await readAccount(context, token);
   if (!account) return null;
 
-  await saveAndAnnounce(context, pending.user_id, (tx) =>
-    saveTwitterAccount(tx, pending.user_id, account),
-  );
+  await saveAndAnnounce(context, (tx) => saveTwitterAccount(tx, pending.user_id, account));
   return `${context.settings.twitter.webUrl}/${account.username}/following`;
 }
 

@@ -20,9 +20,10 @@ import {
 } from '../../../test-support/signInWebView.ts';
 import { signJwt } from './jwt.ts';
 import { DEVELOPMENT_DEFAULTS, DEVELOPMENT_JWT_SECRET } from './settings.ts';
+import { paced } from '../../../test-support/testPace.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 let backend: LocalBackend;
 // Gives up on Twitter quickly, for the cases where Twitter never answers.
@@ -538,6 +539,19 @@ describe('the caller check', () => {
   );
 
   const now = () => Math.floor(Date.now() / 1000);
+  // Everything right (this backend's secret, issuer and audience) but what the case names.
+  const userToken = (sub: string, claims: Record<string, unknown>) =>
+    signJwt(
+      {
+        iss: `${backend.url}/auth/v1`,
+        aud: 'authenticated',
+        sub,
+        role: 'authenticated',
+        exp: now() + 600,
+        ...claims,
+      },
+      DEVELOPMENT_JWT_SECRET,
+    );
   const tokens: [string, (userId: string) => Promise<string>][] = [
     [
       'an expired user token',
@@ -558,18 +572,33 @@ describe('the caller check', () => {
         return `${part({ alg: 'none' })}.${part({ sub, role: 'authenticated', exp: now() + 600 })}.`;
       },
     ],
+    [
+      'a token of another issuer',
+      (sub) => userToken(sub, { iss: 'https://other.example/auth/v1' }),
+    ],
+    ['a token without an issuer', (sub) => userToken(sub, { iss: undefined })],
+    ['a token for another audience', (sub) => userToken(sub, { aud: 'other-service' })],
+    ['a token without an audience', (sub) => userToken(sub, { aud: undefined })],
+    ['a token for other audiences only', (sub) => userToken(sub, { aud: ['anon', 'other'] })],
   ];
+
+  const getFollowings = async (token: string) =>
+    fetch(`${backend.url}/functions/v1/get-followings`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ offset: 0 }),
+    });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['as the backend issues it', {}],
+    ['naming more audiences than ours', { aud: ['authenticated', 'other'] }],
+  ])('get-followings serves a user token %s', async (_, claims) => {
+    const { userId } = await signUpUser(backend);
+    expect((await getFollowings(await userToken(userId, claims))).status).toBe(200);
+  });
 
   it.each(tokens)('get-followings answers 401 to %s', async (_, makeToken) => {
     const { userId } = await signUpUser(backend);
-    const response = await fetch(`${backend.url}/functions/v1/get-followings`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${await makeToken(userId)}`,
-        'Content-Type': 'application/json',
-      },
-      body: JSON.stringify({ offset: 0 }),
-    });
-    expect(response.status).toBe(401);
+    expect((await getFollowings(await makeToken(userId))).status).toBe(401);
   });
 });

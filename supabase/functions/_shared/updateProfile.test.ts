@@ -13,9 +13,10 @@ import {
   signUpUser,
   type SignedInUser,
 } from '../../../test-support/localBackendFixture.ts';
+import { paced } from '../../../test-support/testPace.ts';
 
 // Each file starts a backend of its own; under a busy machine that takes a while.
-jest.setTimeout(60_000);
+jest.setTimeout(paced(60_000));
 
 const ONESIGNAL_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 
@@ -122,7 +123,7 @@ describe('update-profile', () => {
     expect(await threadsUsername(backend, user.userId)).toBe(stored);
   });
 
-  it('queues one notification per follower when a sign-in first links a handle, again on a change, never twice', async () => {
+  it('queues one notification per follower when a sign-in first links a handle, and none for the account again', async () => {
     const joiner = await signUpUser(backend);
     await linkTwitterHandle(backend, joiner.userId, 'Famous_One');
     const [first, second] = [
@@ -137,15 +138,10 @@ describe('update-profile', () => {
     await verify(joiner, 'famous.threads');
 
     const rows = await outbox(backend);
+    // A follower hears of an account once, whatever Threads username it moves to later.
     const famous = '@Famous_One joined Threads as @famous.threads';
-    const renamed = '@Famous_One joined Threads as @renamed.threads';
     expect(rows.map((row) => `${row.message} to ${row.recipient_id}`).sort()).toEqual(
-      [
-        `${famous} to ${first.userId}`,
-        `${famous} to ${second.userId}`,
-        `${renamed} to ${first.userId}`,
-        `${renamed} to ${second.userId}`,
-      ].sort(),
+      [`${famous} to ${first.userId}`, `${famous} to ${second.userId}`].sort(),
     );
     expect(rows.some((row) => row.recipient_id === unrelated.userId)).toBe(false);
     // No OneSignal key on this backend: the notifications stay in the outbox.
@@ -184,7 +180,7 @@ describe('update-profile', () => {
     expect(await outbox(backend)).toHaveLength(before);
   });
 
-  it('sends the notification through OneSignal to the followers’ external ids when a key is set', async () => {
+  it('sends the notification through OneSignal to the followers’ external ids, in every language, when a key is set', async () => {
     const joiner = await signUpUser(pushing);
     await linkTwitterHandle(pushing, joiner.userId, 'pushed_handle');
     const fan = await follower(pushing, 'pushed_handle');
@@ -199,7 +195,13 @@ describe('update-profile', () => {
       app_id: ONESIGNAL_APP_ID,
       target_channel: 'push',
       include_aliases: { external_id: [fan.userId] },
-      contents: { en: '@pushed_handle joined Threads as @pushed.threads' },
+      // OneSignal shows each device the text in its language.
+      headings: { en: 'New on Threads', ar: 'جديد على ثريدز', ko: '스레드에 새로 온 계정' },
+      contents: {
+        en: '@pushed_handle joined Threads as @pushed.threads',
+        ar: 'انضم @pushed_handle إلى ثريدز باسم @pushed.threads',
+        ko: '@pushed_handle 님이 스레드에 합류했습니다: @pushed.threads',
+      },
     });
     expect(await outbox(pushing)).toEqual([
       expect.objectContaining({ recipient_id: fan.userId, sent: true, attempts: 1 }),

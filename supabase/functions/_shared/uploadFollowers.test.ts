@@ -339,3 +339,27 @@ describe('upload-followers', () => {
     ]);
   });
 });
+
+describe('upload-followers reading hints', () => {
+  it('reads "same handle on Threads" as the followed account’s own handle', async () => {
+    const user = await linkedUser('same_reader');
+    const { error } = await user.client.functions.invoke('upload-followers', {
+      body: {
+        following: [
+          { sortIndex: '2', handle: 'Same_Handle', bio: 'Same handle on 🧵 & 🦋' },
+          { sortIndex: '1', handle: 'other_one', bio: 'Same handle on 🦋' },
+        ],
+      },
+    });
+    expect(error).toBeNull();
+    const { rows } = await backend.query(
+      `select follow_target, threads_hint from public.twitter_following
+       where user_id = $1 order by sort_index desc`,
+      [user.userId],
+    );
+    expect(rows).toEqual([
+      { follow_target: 'Same_Handle', threads_hint: 'same_handle' },
+      { follow_target: 'other_one', threads_hint: null },
+    ]);
+  });
+});

@@ -1,12 +1,13 @@
 import { accountExists } from './callerIdentity.ts';
 import { foldHandle } from './contract.ts';
 import type { Queryable } from './database.ts';
-import type { FunctionHandler } from './functionContext.ts';
+import { deliverArrivals } from './arrivalNotices.ts';
+import type { FunctionContext, FunctionHandler } from './functionContext.ts';
 import { errorResponse, jsonResponse } from './http.ts';
 import { linkedTwitterUsername } from './profileStore.ts';
 import { readJsonObject } from './requestBody.ts';
 import { accountGoneResponse, answeringAccountGone, requireCaller } from './requireCaller.ts';
-import { matchRecords, queueLookups, spendLookups } from './threadsMatching.ts';
+import { matchRecords, queueLookups, spendLookups, type RowMatch } from './threadsMatching.ts';
 import { parseFollowingBatch, type FollowingRecord } from './validation.ts';
 
 /**
@@ -29,6 +30,55 @@ async function followingTotal(db: Queryable, userId: string, twitterUser: string
     [userId, twitterUser],
   );
   return rows[0].total;
+}
+
+/**
+ * The hints this upload found, given to other lists' rows of the same accounts that have
+ * none (their imports may be older than the profile's new text), which tells those followers
+ * of the arrival. Best effort: rows another upload is writing are left to it, and a failure
+ * is logged, never the caller's.
+ */
+async function shareHints(
+  context: FunctionContext,
+  userId: string,
+  records: FollowingRecord[],
+  matches: RowMatch[],
+): Promise<void> {
+  const hinted = records.flatMap((record, index) => {
+    const match = matches[index];
+    return match.hint ? [{ handle: foldHandle(record.handle), match, hint: match.hint }] : [];
+  });
+  if (hinted.length === 0) return;
+  try {
+    await context.db.query(
+      `with hint as (
+         select * from unnest($2::text[], $3::text[], $4::text[], $5::boolean[])
+           as h (handle, username, source, confirmed)
+       ), target as (
+         select f.user_id, f.twitter_user, f.follow_target_key, hint.*
+         from public.twitter_following f
+         join hint on lower(f.follow_target) = hint.handle
+         where f.user_id <> $1::uuid and f.threads_hint is null and f.threads_user is null
+         order by f.user_id, f.twitter_user, f.follow_target_key
+         for update of f skip locked
+       )
+       update public.twitter_following f
+          set threads_hint = target.username, threads_hint_source = target.source,
+              threads_hint_confirmed = target.confirmed, threads_probable = null
+         from target
+        where f.user_id = target.user_id and f.twitter_user = target.twitter_user
+          and f.follow_target_key = target.follow_target_key`,
+      [
+        userId,
+        hinted.map((entry) => entry.handle),
+        hinted.map((entry) => entry.hint.username),
+        hinted.map((entry) => entry.hint.source),
+        hinted.map((entry) => entry.match.confirmed),
+      ],
+    );
+  } catch (error) {
+    context.log(`Hints not shared: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 const saveUploadedBatch: FunctionHandler = async (request, context) => {
@@ -59,8 +109,12 @@ const saveUploadedBatch: FunctionHandler = async (request, context) => {
   const { matches, unanswered } = await matchRecords(context, records);
 
   // Rows go in in the order of their handles' link buckets (see the migration's triggers).
-  const { rows } = await context.db.query<{ saved: number }>(
-    `with saved as (
+  // The caller's own rows coming on Threads are no news to them: the setting tells the
+  // database's arrival notices so.
+  const { rows } = await context.db.transaction(async (tx) => {
+    await tx.query("select set_config('hopover.uploading_user', $1::text, true)", [caller.userId]);
+    return tx.query<{ saved: number }>(
+      `with saved as (
        insert into public.twitter_following as f
          (user_id, twitter_user, follow_target, follow_target_name, follow_target_thumbnail, sort_index,
           threads_hint, threads_hint_source, threads_hint_confirmed, threads_probable)
@@ -83,28 +137,31 @@ const saveUploadedBatch: FunctionHandler = async (request, context) => {
        returning 1
      )
      select count(*)::int as saved from saved`,
-    [
-      caller.userId,
-      twitterUser,
-      records.map((record) => record.handle),
-      records.map((record) => record.name),
-      records.map((record) => record.thumbnail),
-      records.map((record) => record.sortIndex),
-      matches.map((match) => match.hint?.username ?? null),
-      matches.map((match) => match.hint?.source ?? null),
-      matches.map((match) => match.confirmed),
-      matches.map((match) => match.probable),
-    ],
-  );
+      [
+        caller.userId,
+        twitterUser,
+        records.map((record) => record.handle),
+        records.map((record) => record.name),
+        records.map((record) => record.thumbnail),
+        records.map((record) => record.sortIndex),
+        matches.map((match) => match.hint?.username ?? null),
+        matches.map((match) => match.hint?.source ?? null),
+        matches.map((match) => match.confirmed),
+        matches.map((match) => match.probable),
+      ],
+    );
+  });
+  await shareHints(context, caller.userId, records, matches);
   // The rows are saved; what Threads says of the new usernames lands on them afterwards.
   try {
-    await queueLookups(context, unanswered);
+    await queueLookups(context, unanswered, twitterUser);
   } catch (error) {
     context.log(
       `Threads lookups not queued: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  await spendLookups(context, caller.userId);
+  await spendLookups(context);
+  await deliverArrivals(context);
   const total = await followingTotal(context.db, caller.userId, twitterUser);
   return jsonResponse({ saved: rows[0].saved, total });
 };
