@@ -6,6 +6,7 @@ import { newPhoneContext, screenshotter } from './support/browser';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import {
   authorizeOnStandin,
+  chooseHowToRead,
   enterThreadsUsername,
   recordDialogs,
   signInOnThreads,
@@ -37,6 +38,7 @@ describe('Continue with Threads, at the address npm run dev prints', () => {
 
     await signInOnThreads(page, shoot, 'allow', 'river.on.threads');
     await skipNotifications(page, shoot);
+    await chooseHowToRead(page, shoot);
     await authorizeOnStandin(page, shoot, user.account.handle);
     await waitForFollowingCount(page, user.following.length);
     await shoot(page, 'ConnectFollowing-verified');
@@ -79,6 +81,7 @@ describe('Continue with Threads, at the address npm run dev prints', () => {
 
     await enterThreadsUsername(page, shoot, 'quiet.typed');
     await skipNotifications(page, shoot);
+    await chooseHowToRead(page, shoot);
     await authorizeOnStandin(page, shoot, user.account.handle);
     await waitForFollowingCount(page, user.following.length);
     const own = page.getByTestId('own-threads-name');
