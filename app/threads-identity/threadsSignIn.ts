@@ -1,6 +1,6 @@
 import { exchangeThreadsCode, isCodeRefused } from '../backendApi/threadsApi';
 import { settings } from '../config/settings';
-import { prepareAuthorization } from '../services/authSession';
+import { prepareAuthorization, type PreparedAuthorization } from '../services/authSession';
 import { reportException } from '../services/crashReporting';
 import { openAuthSession } from '../services/webBrowser';
 import { readThreadsReturn } from './threadsReturn';
@@ -24,9 +24,9 @@ export type ThreadsSignInResult =
 
 /**
  * The permissions asked for: the profile, and the profile discovery (lookups) once Meta
- * approved it for the app.
+ * approved it for the app (the build setting is "on").
  */
-export function threadsScopes(profileDiscovery: 'on' | 'off' | string): string[] {
+export function threadsScopes(profileDiscovery: string): string[] {
   return profileDiscovery === 'on'
     ? ['threads_basic', 'threads_profile_discovery']
     : ['threads_basic'];
@@ -43,7 +43,7 @@ export async function signInWithThreads(
 ): Promise<ThreadsSignInResult> {
   const scopes = threadsScopes(settings.threadsDiscovery);
   let returned: string;
-  let prepared: Awaited<ReturnType<typeof prepareAuthorization>>;
+  let prepared: PreparedAuthorization;
   try {
     prepared = await prepareAuthorization({
       authorizationEndpoint: settings.threadsAuthorizeUrl,
