@@ -10,6 +10,8 @@ const wrappedSdks = [
   { name: 'react-native-google-mobile-ads', wrapper: 'app/services/ads' },
   { name: 'expo-tracking-transparency', wrapper: 'app/services/ads' },
   { name: 'expo-secure-store', wrapper: 'app/services/secureStore' },
+  { name: 'expo-auth-session', wrapper: 'app/services/authSession' },
+  { name: 'expo-web-browser', wrapper: 'app/services/webBrowser' },
   { name: 'expo-updates', wrapper: 'app/services/overTheAirUpdates' },
   { name: 'react-native-version-check-expo', wrapper: 'app/services/storeVersion' },
   { name: 'react-native-webview', wrapper: 'app/twitter-import/PlatformWebView' },

@@ -20,6 +20,7 @@ import { applyMigrations } from './database/applyMigrations.ts';
 import { apiJson } from './http/apiResponses.ts';
 import { openDatabase } from './database/openDatabase.ts';
 import { framedAppRedirect } from './http/framedAppRedirect.ts';
+import { poppedUpAppRedirect } from './http/poppedUpAppRedirect.ts';
 import { BodyTooLargeError, sendWebResponse, toWebRequest } from './http/nodeAdapter.ts';
 import { loadTableColumns } from './rest/restRoutes.ts';
 
@@ -38,7 +39,9 @@ export interface LocalBackendOptions {
   log?: (line: string) => void;
   /**
    * Exact origins of the app's browser build: its sign-in frame gets a page that reports a
-   * redirect into the app's scheme (see http/framedAppRedirect.ts). None by default.
+   * redirect into the app's scheme (see http/framedAppRedirect.ts), and its Threads
+   * sign-in's pop-up one that reports it to its opener (http/poppedUpAppRedirect.ts). None
+   * by default.
    */
   appOrigins?: readonly string[];
 }
@@ -95,9 +98,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     let origin = '';
     server = createServer((incoming, outgoing) => {
       toWebRequest(incoming, origin)
-        .then(async (request) =>
-          framedAppRedirect(request, await handle!(request), options.appOrigins ?? []),
-        )
+        .then(async (request) => {
+          const appOrigins = options.appOrigins ?? [];
+          const response = framedAppRedirect(request, await handle!(request), appOrigins);
+          return poppedUpAppRedirect(request, response, appOrigins);
+        })
         .catch((error: unknown) => {
           if (error instanceof BodyTooLargeError) return apiJson({ error: error.message }, 413);
           if (isDatabaseUnavailable(error)) return databaseUnavailableResponse();

@@ -9,6 +9,7 @@ import {
   authorizeOnStandin,
   chooseHowToRead,
   enterThreadsUsername,
+  signInOnThreads,
   offerFor,
   offerOf,
   scrollUntilRow,
@@ -82,7 +83,7 @@ describe('a first run', () => {
     await shoot(page, 'ConnectFollowing');
   });
 
-  it('shows Follow for an account once a second user links it to Threads', async () => {
+  it('shows Follow for an account once a second user links it by signing in with Threads', async () => {
     const shoot = screenshotter('6-second-user-links');
     const linked = firstUser.following.slice(0, 20).find((account) => !account.threadsUsername);
     if (!linked) throw new Error('The first user follows nobody without Threads near the top.');
@@ -91,7 +92,8 @@ describe('a first run', () => {
     const second = await newPhoneContext(journey.browser);
     const secondPage = await second.context.newPage();
     await secondPage.goto(journey.stack.appUrl);
-    await enterThreadsUsername(secondPage, shoot, 'newly.on.threads');
+    // Only a name verified by a Threads sign-in is a link for others.
+    await signInOnThreads(secondPage, shoot, 'allow', 'newly.on.threads');
     await skipNotifications(secondPage, shoot);
     await chooseHowToRead(secondPage, shoot);
     await authorizeOnStandin(secondPage, shoot, linked.handle);

@@ -139,10 +139,12 @@ describe('correcting the matches', () => {
     const [invited] = await rowsWhere(
       'f.threads_user is null and f.threads_hint is null and f.threads_probable is null',
     );
-    // The followed account links Threads in Hopover between two visits of the list.
+    // The followed account signs in with Threads in Hopover between two visits of the list.
     await journey.stack.backend().query(
-      `update public.profiles set threads_username = 'just.joined', updated_at = now()
-         where lower(twitter_username) = lower($1)`,
+      `update public.profiles set threads_username = 'just.joined',
+              threads_user_id = '1784000000042', threads_verified_at = now(), updated_at = now()
+         where id = (select id from public.profiles where lower(twitter_username) = lower($1)
+                     limit 1)`,
       [invited],
     );
     await page.reload();

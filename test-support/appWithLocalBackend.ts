@@ -10,6 +10,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as secureStoreModule from 'expo-secure-store';
 
 import { startLocalBackend, type LocalBackend } from '../backend/startLocalBackend';
+import type { Fetch } from '../supabase/functions/_shared/functionContext';
 import { startBackendGate, type BackendGate } from './backendGate';
 import { startedForSuite } from './startedForSuite';
 
@@ -48,8 +49,10 @@ export interface AppWithLocalBackend {
   stop(): Promise<void>;
 }
 
-export async function startAppWithLocalBackend(): Promise<AppWithLocalBackend> {
-  const backend = await startLocalBackend({ port: 0, dataDir: 'memory' });
+export async function startAppWithLocalBackend(
+  options: { fetch?: Fetch } = {},
+): Promise<AppWithLocalBackend> {
+  const backend = await startLocalBackend({ port: 0, dataDir: 'memory', fetch: options.fetch });
   const gate = await startBackendGate(backend.url);
   process.env.EXPO_PUBLIC_BACKEND_URL = gate.url;
   process.env.EXPO_PUBLIC_BACKEND_ANON_KEY = backend.anonKey;

@@ -41,7 +41,25 @@ async function setProfile(
   );
 }
 
-/** Links a Twitter handle (with no picture) to a user's profile, for tests of what follows. */
+/**
+ * The columns of a Threads username as a Threads sign-in verifies it, under an id of the
+ * user's own (two users may be given the same name); all null without a name.
+ */
+function verifiedThreads(userId: string, threadsUsername: string | null) {
+  const verified = threadsUsername !== null;
+  return {
+    threads_username: threadsUsername,
+    threads_user_id: verified
+      ? BigInt(`0x${userId.replace(/-/g, '').slice(0, 15)}`).toString()
+      : null,
+    threads_verified_at: verified ? new Date().toISOString() : null,
+  };
+}
+
+/**
+ * Links a Twitter handle (with no picture) to a user's profile, with a verified Threads
+ * username when one is given, for tests of what follows.
+ */
 export async function linkTwitterHandle(
   backend: LocalBackend,
   userId: string,
@@ -51,11 +69,14 @@ export async function linkTwitterHandle(
   await setProfile(backend, userId, {
     twitter_username: handle,
     twitter_user_id: '42',
-    threads_username: threadsUsername,
+    ...verifiedThreads(userId, threadsUsername),
   });
 }
 
-/** Links Twitter and Threads usernames and a picture to a user's profile, as an import would. */
+/**
+ * Links Twitter and Threads usernames and a picture to a user's profile, as an import and
+ * a Threads sign-in would.
+ */
 export async function linkProfile(
   backend: LocalBackend,
   userId: string,
@@ -64,7 +85,7 @@ export async function linkProfile(
 ): Promise<void> {
   await setProfile(backend, userId, {
     twitter_username: twitterUser,
-    threads_username: threadsUser,
+    ...verifiedThreads(userId, threadsUser),
     twitter_thumbnail: 'https://pbs.twimg.test/me.jpg',
   });
 }

@@ -27,6 +27,7 @@ export const requiredProductionSettings: Readonly<Record<string, string>> = {
   ).join(','),
   EXPO_PUBLIC_UPDATES_URL: 'https://u.expo.dev/12345678-1234-4234-8234-123456789012',
   EXPO_PUBLIC_PRIVACY_PAGE_URL: 'https://example.com/privacy',
+  EXPO_PUBLIC_THREADS_APP_ID: '1234567890123456',
   ...adUnits,
 };
 

@@ -1,3 +1,4 @@
+import { disconnectThreadsOnBackend, exchangeThreadsCode } from './threadsApi';
 import { deleteAccountOnBackend } from './accountApi';
 import type { BackendResult } from './backendResult';
 import { fetchFollowingPage, fetchFollowingSummary, saveMatchDismissal } from './followingApi';
@@ -28,9 +29,24 @@ const functions: Record<string, FunctionCase> = {
   'get-profile': {
     call: fetchProfile,
     request: {},
-    answer: { twitterUser: 'me_t', threadsUser: null, twitterThumbnail: 'https://p/me.jpg' },
-    value: { twitterUser: 'me_t', threadsUser: null, twitterThumbnail: 'https://p/me.jpg' },
-    malformed: { twitter_username: 'me_t' },
+    answer: {
+      twitterUser: 'me_t',
+      threadsUser: 'me.threads',
+      twitterThumbnail: 'https://p/me.jpg',
+      threadsVerified: true,
+    },
+    value: {
+      twitterUser: 'me_t',
+      threadsUser: 'me.threads',
+      twitterThumbnail: 'https://p/me.jpg',
+      threadsVerified: true,
+    },
+    malformed: {
+      twitterUser: 'me_t',
+      threadsUser: null,
+      twitterThumbnail: null,
+      threadsVerified: 'yes',
+    },
   },
   'update-profile': {
     call: () => saveThreadsUsername('me.threads'),
@@ -87,6 +103,20 @@ const functions: Record<string, FunctionCase> = {
     answer: { saved: 1, total: 20 },
     value: { saved: 1, total: 20 },
     malformed: { saved: 1, total: -1 },
+  },
+  'threads-auth': {
+    call: () => exchangeThreadsCode('the-code', 'v'.repeat(43)),
+    request: { code: 'the-code', codeVerifier: 'v'.repeat(43) },
+    answer: { accessToken: 'tok', expiresIn: 5184000, threadsUserId: '1784', username: 'me.t' },
+    value: { accessToken: 'tok', expiresIn: 5184000, threadsUserId: '1784', username: 'me.t' },
+    malformed: { accessToken: '', expiresIn: 5184000, threadsUserId: '1784', username: 'me.t' },
+  },
+  'threads-disconnect': {
+    call: disconnectThreadsOnBackend,
+    request: {},
+    answer: { disconnected: true },
+    value: true,
+    malformed: {},
   },
   'delete-account': {
     call: deleteAccountOnBackend,

@@ -5,6 +5,8 @@ export interface Profile {
   twitterUser: string | null;
   threadsUser: string | null;
   twitterThumbnail: string | null;
+  /** A Threads sign-in gave the Threads username; a typed one is not verified. */
+  threadsVerified: boolean;
 }
 
 /** "get-profile": the caller's names and picture, each null until known. */
@@ -12,10 +14,16 @@ export function fetchProfile(): Promise<BackendResult<Profile>> {
   return callFunction('get-profile', {}, (data) => {
     const answer = objectOf(data);
     if (!answer) return undefined;
-    const { twitterUser, threadsUser, twitterThumbnail } = answer;
+    const { twitterUser, threadsUser, twitterThumbnail, threadsVerified } = answer;
     if (!isTextOrNull(twitterUser) || !isTextOrNull(threadsUser)) return undefined;
     if (!isTextOrNull(twitterThumbnail)) return undefined;
-    return { twitterUser, threadsUser, twitterThumbnail };
+    if (threadsVerified !== undefined && typeof threadsVerified !== 'boolean') return undefined;
+    return {
+      twitterUser,
+      threadsUser,
+      twitterThumbnail,
+      threadsVerified: threadsVerified === true,
+    };
   });
 }
 

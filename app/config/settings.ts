@@ -28,6 +28,7 @@ type Kind =
   | 'adAppId'
   | 'uuid'
   | 'bundleId'
+  | 'onOff'
   | 'skAdNetworkList';
 
 /** The settings read so far, in the order of `definitions`. */
@@ -183,6 +184,26 @@ const definitions = {
     // The local backend serves a stand-in page, so the link works offline in development.
     development: (read) => `${read.backendUrl}/privacy`,
   },
+  threadsAppId: {
+    env: 'EXPO_PUBLIC_THREADS_APP_ID',
+    kind: 'text',
+    // The one app the stand-in's Threads sign-in knows; public, as Meta's app id is.
+    development: 'hopover-local-threads',
+  },
+  threadsAuthorizeUrl: {
+    env: 'EXPO_PUBLIC_THREADS_AUTHORIZE_URL',
+    kind: 'url',
+    // The stand-in's Threads authorize page.
+    development: 'http://127.0.0.1:54380/threads/oauth/authorize',
+    production: 'https://threads.net/oauth/authorize',
+  },
+  threadsDiscovery: {
+    env: 'EXPO_PUBLIC_THREADS_DISCOVERY',
+    kind: 'onOff',
+    // "on" once Meta's App Review approved the profile discovery permission for the app.
+    development: 'off',
+    production: 'off',
+  },
   updatesUrl: {
     env: 'EXPO_PUBLIC_UPDATES_URL',
     kind: 'optionalHttpsUrl',
@@ -211,6 +232,7 @@ const patterns: Record<
   adAppId: /^ca-app-pub-\d{16}~\d{10}$/,
   uuid: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
   bundleId: /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/,
+  onOff: /^(on|off)$/,
   skAdNetworkList: /^[a-z0-9]{10}\.skadnetwork$/,
 };
 
@@ -333,6 +355,9 @@ const bundledEnvironment: Record<string, string | undefined> = {
   EXPO_PUBLIC_PUBLIC_WEB_HOST: process.env.EXPO_PUBLIC_PUBLIC_WEB_HOST,
   EXPO_PUBLIC_PRIVACY_PAGE_URL: process.env.EXPO_PUBLIC_PRIVACY_PAGE_URL,
   EXPO_PUBLIC_UPDATES_URL: process.env.EXPO_PUBLIC_UPDATES_URL,
+  EXPO_PUBLIC_THREADS_APP_ID: process.env.EXPO_PUBLIC_THREADS_APP_ID,
+  EXPO_PUBLIC_THREADS_AUTHORIZE_URL: process.env.EXPO_PUBLIC_THREADS_AUTHORIZE_URL,
+  EXPO_PUBLIC_THREADS_DISCOVERY: process.env.EXPO_PUBLIC_THREADS_DISCOVERY,
 };
 
 export const settings: Settings = readSettings(bundledEnvironment);

@@ -28,6 +28,8 @@ import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { DeleteMyDataButton } from '../account/DeleteMyDataButton';
+import { DisconnectThreadsButton } from '../account/DisconnectThreadsButton';
+import { OwnThreadsNameLine } from '../threads-identity/OwnThreadsNameLine';
 import { FollowingFilters } from './FollowingFilters';
 import { FollowingListFooter } from './FollowingListFooter';
 import { FollowingSummaryLine } from './FollowingSummaryLine';
@@ -428,6 +430,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
               text={followingTitle(shownFollowingCount(store))}
               style={styles.title}
             />
+            <OwnThreadsNameLine />
             <ImportProgressLine />
             <FollowingSummaryLine />
             <OfflineLine />
@@ -439,6 +442,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
         }
         ListFooterComponent={FollowingListFooter}
       />
+      <DisconnectThreadsButton />
       <DeleteMyDataButton />
 
       <View style={styles.anchoredBanner}>

@@ -186,6 +186,29 @@ const ar: Translations = {
     failedTitle: 'لم يتم حذف بياناتك',
     failedMessage: 'لم يُحذف أي شيء. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
   },
+  // "المتابعة عبر Threads": حساب المستخدم على Threads، موثَّقًا بتسجيل الدخول.
+  threadsSignIn: {
+    continue: 'المتابعة عبر Threads',
+    continuing: 'في انتظار Threads…',
+    refused:
+      'لم تسمح لـ Hopover على Threads، لذا لم يُوثَّق اسم المستخدم. حاول مرة أخرى أو اكتب اسم المستخدم.',
+    stateMismatch: 'لم يأتِ هذا الرد من عملية تسجيل الدخول هذه، لذا لم يُحفظ شيء. حاول مرة أخرى.',
+    codeRefused: 'لم يقبل Threads تسجيل الدخول هذا: انتهت صلاحيته أو استُخدم من قبل. حاول مرة أخرى.',
+    unreachable: 'تعذّر الوصول إلى Threads. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
+    failed: 'لم ينجح تسجيل الدخول عبر Threads. لم يُحفظ شيء. حاول مرة أخرى.',
+    ownName: 'أنت على Threads: %{username}',
+    notVerified: 'غير موثَّق',
+    verify: 'توثيق',
+    verifyLabel: 'وثِّق %{username} بتسجيل الدخول عبر Threads',
+    disconnect: 'فصل Threads',
+    disconnecting: 'جارٍ فصل Threads…',
+    disconnectedTitle: 'تم فصل Threads',
+    disconnectedMessage:
+      'لم يعد هذا الهاتف يحتفظ بتسجيل دخولك إلى Threads، ولم يعد اسم المستخدم على Threads يظهر للآخرين.',
+    disconnectFailedTitle: 'لم يتم الفصل على خادمنا',
+    disconnectFailedMessage:
+      'لم يعد هذا الهاتف يحتفظ بتسجيل دخولك إلى Threads، لكن تعذّر إبلاغ خادمنا. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
+  },
   privacyNote: {
     text: 'يقرأ Hopover قائمة الحسابات التي تتابعها على تويتر ويحتفظ بها ليجدها على Threads. احذفها في أي وقت من القائمة.',
     link: 'الخصوصية',

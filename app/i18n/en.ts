@@ -187,6 +187,31 @@ const en = {
     failedTitle: 'Your data was not deleted',
     failedMessage: 'Nothing was deleted. Check your internet connection and try again.',
   },
+  // "Continue with Threads": the user's own Threads account, verified by signing in.
+  threadsSignIn: {
+    continue: 'Continue with Threads',
+    continuing: 'Waiting for Threads…',
+    refused:
+      'You did not allow Hopover on Threads, so your username is not verified. Try again, or type your username.',
+    stateMismatch:
+      'That answer did not come from this sign-in, so nothing was kept. Please try again.',
+    codeRefused:
+      'Threads did not accept this sign-in: it had expired or was used already. Please try again.',
+    unreachable: 'Threads could not be reached. Check your internet connection and try again.',
+    failed: 'Signing in with Threads did not work. Nothing was kept. Please try again.',
+    ownName: 'You on Threads: %{username}',
+    notVerified: 'not verified',
+    verify: 'Verify',
+    verifyLabel: 'Verify %{username} by signing in with Threads',
+    disconnect: 'Disconnect Threads',
+    disconnecting: 'Disconnecting Threads…',
+    disconnectedTitle: 'Threads disconnected',
+    disconnectedMessage:
+      'This phone no longer keeps your Threads sign-in, and your Threads username is no longer shown to others.',
+    disconnectFailedTitle: 'Not disconnected on our server',
+    disconnectFailedMessage:
+      'This phone no longer keeps your Threads sign-in, but our server could not be told. Check your internet connection and try again.',
+  },
   // What a screen reader says for an icon that acts as a button and was given no label.
   privacyNote: {
     text: 'Hopover reads the list of accounts you follow on Twitter and keeps it to find them on Threads. Delete it any time from the list.',

@@ -188,6 +188,31 @@ const ko: Translations = {
     failedTitle: '데이터를 삭제하지 못했습니다',
     failedMessage: '아무것도 삭제되지 않았습니다. 인터넷 연결을 확인한 후 다시 시도해 주세요.',
   },
+  // "Threads로 계속하기": 로그인으로 확인된 사용자 본인의 Threads 계정.
+  threadsSignIn: {
+    continue: 'Threads로 계속하기',
+    continuing: 'Threads를 기다리는 중…',
+    refused:
+      'Threads에서 Hopover를 허용하지 않아 사용자 이름이 확인되지 않았습니다. 다시 시도하거나 사용자 이름을 입력하세요.',
+    stateMismatch:
+      '이 로그인에서 온 응답이 아니어서 아무것도 저장하지 않았습니다. 다시 시도해 주세요.',
+    codeRefused:
+      'Threads가 이 로그인을 받아들이지 않았습니다. 만료되었거나 이미 사용되었습니다. 다시 시도해 주세요.',
+    unreachable: 'Threads에 연결할 수 없습니다. 인터넷 연결을 확인하고 다시 시도해 주세요.',
+    failed: 'Threads 로그인에 실패했습니다. 아무것도 저장하지 않았습니다. 다시 시도해 주세요.',
+    ownName: 'Threads의 나: %{username}',
+    notVerified: '확인되지 않음',
+    verify: '확인하기',
+    verifyLabel: 'Threads로 로그인해 %{username} 확인하기',
+    disconnect: 'Threads 연결 해제',
+    disconnecting: 'Threads 연결 해제 중…',
+    disconnectedTitle: 'Threads 연결이 해제되었습니다',
+    disconnectedMessage:
+      '이 휴대폰은 더 이상 Threads 로그인을 보관하지 않으며, Threads 사용자 이름이 다른 사람에게 더 이상 표시되지 않습니다.',
+    disconnectFailedTitle: '서버에서 연결이 해제되지 않았습니다',
+    disconnectFailedMessage:
+      '이 휴대폰은 더 이상 Threads 로그인을 보관하지 않지만 서버에 알리지 못했습니다. 인터넷 연결을 확인하고 다시 시도해 주세요.',
+  },
   privacyNote: {
     text: 'Hopover는 트위터에서 팔로우하는 계정 목록을 읽고 Threads에서 찾기 위해 보관합니다. 목록에서 언제든지 삭제할 수 있습니다.',
     link: '개인정보',

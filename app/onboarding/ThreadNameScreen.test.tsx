@@ -1,5 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as webBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
+
+import type { Session } from '../backendApi/sessionApi';
+import type { RootStore } from '../state/RootStore';
 
 import { settings } from '../config/settings';
 import { colors } from '../theme/colors';
@@ -128,5 +132,54 @@ describe('ThreadNameScreen typed text', () => {
     expect(screen.getByLabelText('Enter your Threads Username:')).toHaveDisplayValue('maya.hops');
     expect(screen.getByRole('button', { name: 'Preview @maya.hops on Threads' })).toBeTruthy();
     expect(screen.getByRole('header')).toHaveTextContent('Hopover');
+  });
+});
+
+describe('ThreadNameScreen "Continue with Threads"', () => {
+  // The system's authentication session at its edge: it answers with the address the
+  // authorize page sent it to, built from the request the app opened.
+  const openAuthSessionAsync = jest.spyOn(webBrowser, 'openAuthSessionAsync');
+  afterEach(() => openAuthSessionAsync.mockReset());
+
+  const signedIn = (store: RootStore) =>
+    store.setSession({
+      access_token: 'a',
+      user: { id: '00000000-0000-4000-8000-000000000001' },
+    } as Session);
+
+  it('shows the refusal in its own line, keeps the screen and what was typed', async () => {
+    openAuthSessionAsync.mockImplementation(async (url: string, returnUrl?: string | null) => {
+      const state = new URL(url).searchParams.get('state');
+      return { type: 'success', url: `${returnUrl}?error=access_denied&state=${state}` };
+    });
+    const { store, currentRoute } = await renderScreenInStack(ThreadNameScreen, 'ThreadName', {
+      prepare: signedIn,
+    });
+    await typeUsername('typed.name');
+
+    await fireEvent.press(screen.getByTestId('threadName-continueWithThreads'));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'You did not allow Hopover on Threads, so your username is not verified. Try again, or type your username.',
+    );
+    expect(openAuthSessionAsync).toHaveBeenCalledWith(
+      expect.stringContaining('code_challenge_method=S256'),
+      'hopover://threads-signin',
+    );
+    expect(currentRoute()).toBe('ThreadName');
+    expect(screen.getByTestId('threadName-input')).toHaveDisplayValue('typed.name');
+    expect([store.threads_user, store.threads_verified]).toEqual(['', undefined]);
+  });
+
+  it('says nothing when the user closes the session, and can be pressed again', async () => {
+    openAuthSessionAsync.mockResolvedValue({ type: webBrowser.WebBrowserResultType.CANCEL });
+    const { currentRoute } = await renderScreenInStack(ThreadNameScreen, 'ThreadName', {
+      prepare: signedIn,
+    });
+    const button = screen.getByTestId('threadName-continueWithThreads');
+    await fireEvent.press(button);
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(currentRoute()).toBe('ThreadName');
   });
 });

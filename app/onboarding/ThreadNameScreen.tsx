@@ -13,6 +13,8 @@ import { settings } from '../config/settings';
 import type { TxKeyPath } from '../i18n/i18n';
 import { translate } from '../i18n/translate';
 import { useStores } from '../state/useStores';
+import { useThreadsSignIn } from '../threads-identity/useThreadsSignIn';
+import { Text } from '../components/Text';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { isSubmittableUsername, tidyUsername } from './threadsUsername';
@@ -54,6 +56,9 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
     advanceOnboarding({ type: 'threadsUsernameSaved' });
   };
 
+  // A verified username moves on as a typed one does.
+  const threads = useThreadsSignIn(() => advanceOnboarding({ type: 'threadsUsernameSaved' }));
+
   return (
     <Screen
       preset="scroll"
@@ -63,6 +68,26 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
       <OnboardingTitle />
 
       <View style={styles.entry}>
+        <Button
+          testID="threadName-continueWithThreads"
+          preset="primary"
+          tx={threads.busy ? 'threadsSignIn.continuing' : 'threadsSignIn.continue'}
+          accessibilityLabel={translate(
+            threads.busy ? 'threadsSignIn.continuing' : 'threadsSignIn.continue',
+          )}
+          accessibilityState={{ disabled: threads.busy, busy: threads.busy }}
+          disabled={threads.busy}
+          onPress={() => void threads.start()}
+          style={styles.continueWithThreads}
+        />
+        {threads.problem ? (
+          <Text
+            testID="threadName-threadsProblem"
+            accessibilityRole="alert"
+            tx={threads.problem}
+            style={styles.hint}
+          />
+        ) : null}
         <TextField
           testID="threadName-input"
           value={typed}
@@ -148,6 +173,13 @@ const styles = StyleSheet.create({
   },
   input: {
     color: colors.palette.neutral100,
+  },
+  continueWithThreads: {
+    alignSelf: 'center',
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.lg,
+    boxShadow: onboardingLayout.shadow,
   },
   preview: {
     minWidth: '40%',

@@ -54,7 +54,7 @@ const withAd = (store: RootStore) => {
 describe('the screens before the list, for a screen reader', () => {
   it.each`
     route             | Screen                | prepare           | names
-    ${'ThreadName'}   | ${ThreadNameScreen}   | ${undefined}      | ${['Preview', 'Next']}
+    ${'ThreadName'}   | ${ThreadNameScreen}   | ${undefined}      | ${['Continue with Threads', 'Preview', 'Next']}
     ${'Notification'} | ${NotificationScreen} | ${undefined}      | ${['Enable Notifications', "I don't want notifications", 'Back']}
     ${'ImportChoice'} | ${ImportChoiceScreen} | ${undefined}      | ${['Read it for me', 'I’ll scroll myself', 'Back']}
     ${'Welcome'}      | ${WelcomeScreen}      | ${choseAndFailed} | ${['Log in to Twitter', 'Back']}

@@ -25,6 +25,19 @@ describe('scrubText', () => {
       'hopover://cb#access_token=[Filtered]&expires_in=3600',
     ],
     ['Sign-in failed for user 42', 'Sign-in failed for user 42'],
+    // The Threads sign-in: its return address, and the token the app keeps.
+    [
+      `hopover://threads-signin?code=${oauthCode}&state=${oauthState}#_`,
+      'hopover://threads-signin?code=[Filtered]&state=[Filtered]#_',
+    ],
+    [
+      'kept {"accessToken":"THAAb1c2d3","threadsUserId":"1784","username":"me.t"}',
+      'kept {"accessToken":"[Filtered]","threadsUserId":"1784","username":"me.t"}',
+    ],
+    [
+      `threads-auth {"code":"${oauthCode}","codeVerifier":"${oauthState}"}`,
+      'threads-auth {"code":"[Filtered]","codeVerifier":"[Filtered]"}',
+    ],
   ])('%s', (text, expected) => {
     expect(scrubText(text)).toBe(expected);
   });

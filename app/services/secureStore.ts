@@ -50,7 +50,16 @@ export async function deleteEverySecureEntry(): Promise<void> {
   );
 }
 
-/** The saved Threads sign-in (its token, as JSON text); undefined when none is stored. */
-export async function readThreadsTokenText(key: string): Promise<string | undefined> {
-  return (await SecureStore.getItemAsync(key, credentialOptions)) ?? undefined;
+/** The text kept under `key` on this device, or null. For a secret of the app's own. */
+export async function readSecureText(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key, credentialOptions);
+}
+
+/** Keeps `text` under `key`, readable only on this device while it is unlocked. */
+export async function writeSecureText(key: string, text: string): Promise<void> {
+  await SecureStore.setItemAsync(key, text, credentialOptions);
+}
+
+export async function deleteSecureText(key: string): Promise<void> {
+  await SecureStore.deleteItemAsync(key, credentialOptions);
 }

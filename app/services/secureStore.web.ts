@@ -34,7 +34,15 @@ export async function deleteEverySecureEntry(): Promise<void> {
   for (const entry of SECURE_STORE_ENTRIES) window.localStorage.removeItem(entry);
 }
 
-/** The saved Threads sign-in (its token, as JSON text); undefined when none is stored. */
-export async function readThreadsTokenText(key: string): Promise<string | undefined> {
-  return window.localStorage.getItem(key) ?? undefined;
+/** The text kept under `key` in this origin, or null. For a secret of the app's own. */
+export async function readSecureText(key: string): Promise<string | null> {
+  return window.localStorage.getItem(key);
+}
+
+export async function writeSecureText(key: string, text: string): Promise<void> {
+  window.localStorage.setItem(key, text);
+}
+
+export async function deleteSecureText(key: string): Promise<void> {
+  window.localStorage.removeItem(key);
 }

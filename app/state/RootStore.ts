@@ -8,6 +8,7 @@ import { matchActions, matchSetters } from '../following-list/matchActions';
 import { withProgressAtLaunch } from '../twitter-import/importProgress';
 import { RootStoreBaseModel } from './RootStoreBase';
 import { sessionActions } from './sessionActions';
+import { threadsIdentityActions } from '../threads-identity/threadsIdentityActions';
 
 export const RootStoreModel = RootStoreBaseModel
   // Each action module may use the actions of those composed above it.
@@ -18,6 +19,7 @@ export const RootStoreModel = RootStoreBaseModel
   .actions(matchSetters)
   .actions(matchActions)
   .actions(accountActions)
+  .actions(threadsIdentityActions)
   .actions(importActions)
   .preProcessSnapshot(withProgressAtLaunch);
 

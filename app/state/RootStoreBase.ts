@@ -73,6 +73,11 @@ export const RootStoreBaseModel = types
     accessToken: undefined as string | undefined,
     twitter_user: undefined as string | undefined,
     twitter_thumbnail: undefined as string | undefined,
+    /**
+     * Whether the Threads username came from the user's Threads sign-in (true) or was typed
+     * (false); unknown until the profile is read, or the user types or signs in.
+     */
+    threads_verified: undefined as boolean | undefined,
     webViewHidden: true,
     loadingfollowers: false,
     followingCount: 'uncounted' as FollowingCount,
@@ -169,6 +174,9 @@ export const RootStoreBaseModel = types
       self.twitter_user = twitterUser ?? '';
       self.threads_user = threadsUser ?? '';
       self.twitter_thumbnail = twitterThumbnail ?? '';
+    },
+    setThreadsVerified(verified: boolean | undefined) {
+      self.threads_verified = verified;
     },
     setFollowingListCount(count: number) {
       // A count that moved says the backend answers again (an import going on): a page that

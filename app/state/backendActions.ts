@@ -56,8 +56,9 @@ export function backendActions(self: RootStoreBase & SessionActions) {
         log.info('Reading the profile failed:', profile.failure.message);
         return;
       }
-      const { twitterUser, threadsUser, twitterThumbnail } = profile.value;
+      const { twitterUser, threadsUser, twitterThumbnail, threadsVerified } = profile.value;
       self.setProfileData(twitterUser, threadsUser, twitterThumbnail);
+      self.setThreadsVerified(threadsVerified);
       void keepProfile({ userId, twitterUser, twitterThumbnail });
     },
 

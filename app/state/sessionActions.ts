@@ -1,5 +1,6 @@
 import { applySnapshot } from 'mobx-state-tree';
 
+import { foldHandle } from '../../supabase/functions/_shared/contract';
 import { settings } from '../config/settings';
 import type { Session } from '../backendApi/sessionApi';
 import { setReportedUser } from '../services/crashReporting';
@@ -41,6 +42,8 @@ export function sessionActions(self: RootStoreBase) {
     initDemoMode,
 
     setThreadsUsername(threadsUser: string) {
+      // As the backend does: only the verified name itself, in any letter case, stays verified.
+      if (foldHandle(threadsUser) !== foldHandle(self.threads_user)) self.threads_verified = false;
       self.threads_user = threadsUser;
       if (threadsUser === settings.demoCode) {
         initDemoMode();
@@ -58,6 +61,7 @@ export function sessionActions(self: RootStoreBase) {
       self.accessToken = undefined;
       self.twitter_user = undefined;
       self.twitter_thumbnail = undefined;
+      self.threads_verified = undefined;
       self.setFollowingList([]);
       self.followingFilter = 'all';
       self.followingQuery = '';

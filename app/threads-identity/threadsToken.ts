@@ -1,6 +1,10 @@
-import { readThreadsTokenText } from '../services/secureStore';
+import { deleteSecureText, readSecureText, writeSecureText } from '../services/secureStore';
+import { THREADS_TOKEN_ENTRY } from '../services/secureStoreEntries';
 
-/** The user's Threads sign-in as the device keeps it; the backend never holds it. */
+/**
+ * The user's own Threads token, from their Threads sign-in. It is kept on this device alone
+ * (the backend handed it over and kept nothing), for the app's own requests to Threads.
+ */
 export type ThreadsToken = {
   accessToken: string;
   threadsUserId: string;
@@ -9,31 +13,41 @@ export type ThreadsToken = {
   scopes: readonly string[];
 };
 
-const THREADS_TOKEN_KEY = 'threads-token-v1';
-
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-function tokenOf(text: string): ThreadsToken | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
+function isThreadsToken(value: unknown): value is ThreadsToken {
+  if (typeof value !== 'object' || value === null) return false;
   const { accessToken, threadsUserId, username, expiresAt, scopes } = value as Record<
     string,
     unknown
   >;
-  if (!isText(accessToken) || !isText(threadsUserId) || !isText(username)) return null;
-  if (typeof expiresAt !== 'number' || !Array.isArray(scopes) || !scopes.every(isText)) {
-    return null;
-  }
-  return { accessToken, threadsUserId, username, expiresAt, scopes };
+  return (
+    typeof accessToken === 'string' &&
+    accessToken !== '' &&
+    typeof threadsUserId === 'string' &&
+    typeof username === 'string' &&
+    typeof expiresAt === 'number' &&
+    Array.isArray(scopes) &&
+    scopes.every((scope) => typeof scope === 'string')
+  );
 }
 
-/** The saved Threads sign-in, or null when there is none (or it cannot be read). */
+/** The kept token, or null when none is kept or what is kept cannot be read as one. */
 export async function readThreadsToken(): Promise<ThreadsToken | null> {
-  const text = await readThreadsTokenText(THREADS_TOKEN_KEY);
-  return text === undefined ? null : tokenOf(text);
+  const text = await readSecureText(THREADS_TOKEN_ENTRY);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isThreadsToken(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps `token`, replacing any earlier one. */
+export async function saveThreadsToken(token: ThreadsToken): Promise<void> {
+  await writeSecureText(THREADS_TOKEN_ENTRY, JSON.stringify(token));
+}
+
+/** Forgets the token on this device. */
+export async function forgetThreadsToken(): Promise<void> {
+  await deleteSecureText(THREADS_TOKEN_ENTRY);
 }

@@ -117,7 +117,7 @@ describeOnServer('the migrations and row level security on a PostgreSQL server',
     expect((await backendClient(backend).from('profiles').select('*')).status).toBe(401);
   });
 
-  it('links a Twitter account through a single-use state bound to its web view, and queues each join notice once', async () => {
+  it('links a Twitter account through a single-use state bound to its web view, and announces only a verified name, once', async () => {
     const fan = await signUpUser(backend);
     await linkTwitterHandle(backend, fan.userId, 'pg_fan');
     await addFollowing(backend, fan.userId, 'pg_fan', 'PG_Joiner');
@@ -136,10 +136,23 @@ describeOnServer('the migrations and row level security on a PostgreSQL server',
       });
       expect(update.error).toBeNull();
     }
-    const { rows } = await backend.query<{ recipient_id: string; message: string }>(
-      'select recipient_id::text, message from public.notification_outbox',
-    );
-    expect(rows).toEqual([
+    const outbox = async () =>
+      (
+        await backend.query<{ recipient_id: string; message: string }>(
+          'select recipient_id::text, message from public.notification_outbox',
+        )
+      ).rows;
+    // A typed name is the user's word alone: nobody is told of it.
+    expect(await outbox()).toEqual([]);
+    // A Threads sign-in verifies it: the followers hear of it once.
+    for (let twice = 0; twice < 2; twice += 1) {
+      await backend.query(
+        `update public.profiles set threads_user_id = '9001', threads_verified_at = now()
+          where id = $1::uuid`,
+        [joiner.userId],
+      );
+    }
+    expect(await outbox()).toEqual([
       { recipient_id: fan.userId, message: '@pg_joiner joined Threads as @pg.joiner' },
     ]);
   });

@@ -14,6 +14,7 @@ import { startLocalBackend, type LocalBackend } from '../startLocalBackend.ts';
 import { CROWD_SIZE } from '../twitter-standin/crowd.ts';
 import { standinOptionsFrom } from '../twitter-standin/standinSettings.ts';
 import { STANDIN_THREADS_LOOKUP_TOKEN } from '../twitter-standin/threadsLookup.ts';
+import { THREADS_AUTHORIZE_PATH } from '../twitter-standin/threadsOAuth.ts';
 import { startTwitterStandin, type TwitterStandin } from '../twitter-standin/twitterStandin.ts';
 
 const ROOT = join(__dirname, '..', '..');
@@ -41,6 +42,8 @@ async function main() {
   // Hints are confirmed against the stand-in's profile lookup unless told otherwise.
   if (!process.env.THREADS_API_URL) env.THREADS_API_URL = `${env.TWITTER_WEB_URL}/threads-api/v1.0`;
   if (!process.env.THREADS_LOOKUP_TOKEN) env.THREADS_LOOKUP_TOKEN = STANDIN_THREADS_LOOKUP_TOKEN;
+  // The stand-in also plays Threads' sign-in.
+  if (!process.env.THREADS_OAUTH_URL) env.THREADS_OAUTH_URL = `${env.TWITTER_WEB_URL}/threads-api`;
   let backend: LocalBackend | null = null;
   let standin: TwitterStandin | null = null;
   let web: ChildProcess | null = null;
@@ -98,6 +101,8 @@ async function main() {
         EXPO_PUBLIC_BACKEND_URL: env.PUBLIC_URL,
         EXPO_PUBLIC_TWITTER_WEB_URL: env.TWITTER_WEB_URL,
         EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS: `${standin.providerUrl},${standin.captchaUrl}`,
+        EXPO_PUBLIC_THREADS_AUTHORIZE_URL: `${standin.url}${THREADS_AUTHORIZE_PATH}`,
+        EXPO_PUBLIC_THREADS_APP_ID: env.THREADS_APP_ID,
       },
     });
     web.once('exit', (code) => {
@@ -110,6 +115,7 @@ async function main() {
     say('');
     say(`Open ${appUrl} in a browser (the first load bundles the app, give it a moment).`);
     say('Sign in on the Twitter stand-in as hopover_local, river_tests or quiet_orbit.');
+    say('"Continue with Threads" signs in on the stand-in with any Threads username.');
     say('Press Ctrl-C to stop.');
   } catch (error) {
     process.stderr.write(`[dev] ${error instanceof Error ? error.message : String(error)}\n`);

@@ -6,6 +6,9 @@ import type { FunctionHandler } from '../../supabase/functions/_shared/functionC
 import { followingSummary } from '../../supabase/functions/_shared/followingSummary.ts';
 import { getProfile } from '../../supabase/functions/_shared/getProfile.ts';
 import { getFollowings } from '../../supabase/functions/_shared/getFollowings.ts';
+import { threadsAuth } from '../../supabase/functions/_shared/threadsAuth.ts';
+import { threadsDisconnect } from '../../supabase/functions/_shared/threadsDisconnect.ts';
+import { threadsReturn } from '../../supabase/functions/_shared/threadsReturn.ts';
 import { ownLookupAnswers } from '../../supabase/functions/_shared/ownLookupAnswers.ts';
 import { ownLookupCandidates } from '../../supabase/functions/_shared/ownLookupCandidates.ts';
 import { twitterAuth } from '../../supabase/functions/_shared/twitterAuth.ts';
@@ -26,6 +29,9 @@ export const functionHandlers: Record<string, FunctionHandler> = {
   'following-summary': followingSummary,
   'get-profile': getProfile,
   'dismiss-match': dismissMatch,
+  'threads-auth': threadsAuth,
+  'threads-return': threadsReturn,
+  'threads-disconnect': threadsDisconnect,
   'lookup-candidates': ownLookupCandidates,
   'lookup-answers': ownLookupAnswers,
   'confirm-match': confirmMatch,
@@ -33,4 +39,4 @@ export const functionHandlers: Record<string, FunctionHandler> = {
 };
 
 /** Functions that the platform gateway lets through without a project key (the web view's pages). */
-export const PUBLIC_FUNCTIONS = new Set(['twitter-start', 'twitter-callback']);
+export const PUBLIC_FUNCTIONS = new Set(['twitter-start', 'twitter-callback', 'threads-return']);

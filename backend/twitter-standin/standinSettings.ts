@@ -3,6 +3,7 @@
  * agree on the client, the callback address and where the stand-in lives.
  */
 import { DEVELOPMENT_DEFAULTS } from '../../supabase/functions/_shared/settings.ts';
+import { threadsReturnUrl } from '../../supabase/functions/_shared/threadsAuth.ts';
 import { switchesFromEnvironment } from './timelineSwitches.ts';
 import type { TwitterStandinOptions } from './twitterStandin.ts';
 
@@ -27,7 +28,9 @@ function setting(source: Source, name: keyof typeof DEVELOPMENT_DEFAULTS): strin
  * backend's callback under PUBLIC_URL; APP_WEB_ORIGINS (comma-separated) are the origins
  * of the app's browser build; TWITTER_TIMELINE_SHAPE is "current" or "legacy"; the
  * timeline's switches are read by `switchesFromEnvironment` (timelineSwitches.ts);
- * TWITTER_PAGE_SIZE is how many accounts each page of the timeline holds. The
+ * TWITTER_PAGE_SIZE is how many accounts each page of the timeline holds;
+ * THREADS_APP_ID and THREADS_APP_SECRET name the one Threads app, whose only redirect
+ * address is the backend's "threads-return". The
  * sign-in's other provider and its captcha frame listen on the two ports after the
  * stand-in's, where a development build of the app expects them.
  */
@@ -64,5 +67,10 @@ export function standinOptionsFrom(source: Source): TwitterStandinOptions {
     timelineShape: shape,
     switches: switchesFromEnvironment(source),
     pageSize: pageSizeText ? Number(pageSizeText) : DEFAULT_PAGE_SIZE,
+    threadsApp: {
+      appId: setting(source, 'THREADS_APP_ID'),
+      appSecret: setting(source, 'THREADS_APP_SECRET'),
+      redirectUris: [threadsReturnUrl(publicUrl)],
+    },
   };
 }

@@ -55,6 +55,17 @@ import {
   type ThreadsLookupMode,
 } from './threadsLookup.ts';
 import {
+  THREADS_AUTHORIZE_PATH,
+  THREADS_CODE_EXCHANGE_PATH,
+  THREADS_EXPIRE_CONTROL_PATH,
+  THREADS_LONG_LIVED_PATH,
+  THREADS_ME_PATH,
+  THREADS_REFRESH_PATH,
+  ThreadsOAuth,
+  type ThreadsAnswer,
+  type ThreadsApp,
+} from './threadsOAuth.ts';
+import {
   checkedSwitches,
   RATE_LIMITED_BODY,
   REFUSED_BODY,
@@ -82,6 +93,8 @@ export interface TwitterStandinOptions {
   captchaPort?: number;
   /** How the following timeline misbehaves; see timelineSwitches.ts. */
   switches?: Partial<TimelineSwitches>;
+  /** The one app that may use the stand-in's Threads sign-in; none without it. */
+  threadsApp?: ThreadsApp;
   /** Accounts in each page of the timeline, whatever count the page asks for. */
   pageSize?: number;
 }
@@ -112,6 +125,8 @@ export interface TwitterStandin {
    * `delayMs`). Also `POST /standin/threads-lookup?mode=…&delayMs=…`.
    */
   setThreadsLookupMode(mode: ThreadsLookupMode, delayMs?: number): void;
+  /** Every Threads code and token issued so far expires; also `POST /standin/threads-expire`. */
+  expireThreadsGrants(): void;
   stop(): Promise<void>;
 }
 
@@ -213,6 +228,9 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
   }
   const followingLog: FollowingRequestRecord[] = [];
   const oauth = new AuthorizationServer(options.client);
+  const threads = new ThreadsOAuth(
+    options.threadsApp ?? { appId: '', appSecret: '', redirectUris: [] },
+  );
   // The addresses are filled in once the servers listen, before any page is served.
   const context: PageContext = {
     bridgeScript: pageBridgeScript({ appOrigins: options.appOrigins }),
@@ -225,7 +243,11 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
   const rateLimiter = new RateLimiter();
   const gate = new TimelineGate(options.switches);
   const threadsLookup = { mode: 'answer' as ThreadsLookupMode, delayMs: 10_000 };
-  const threadsUserLookups = new UserLookupCounter();
+  // Meta counts a user's lookups whichever of their tokens asks: the sign-in's account.
+  const threadsUserLookups = new UserLookupCounter(
+    Date.now,
+    (token) => threads.grantOf(`Bearer ${token}`, new URLSearchParams())?.account.id ?? token,
+  );
   const setThreadsLookupMode = (mode: string, delayMs?: number) => {
     if (!(THREADS_LOOKUP_MODES as readonly string[]).includes(mode)) {
       throw new Error(
@@ -446,10 +468,49 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
     });
   }
 
+  function answerThreads(response: ServerResponse, answer: ThreadsAnswer) {
+    if (answer.kind === 'redirect') return redirect(response, answer.location);
+    if (answer.kind === 'html') return sendHtml(response, answer.status, answer.html);
+    sendJson(response, answer.status, answer.body);
+  }
+
+  /** Threads' sign-in endpoints; false when the request is for none of them. */
+  async function routeThreads(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+  ): Promise<boolean> {
+    const { pathname: path, searchParams: params } = url;
+    const method = request.method ?? 'GET';
+    const form = async () => new URLSearchParams(await readBody(request));
+    // Each endpoint by its method and path.
+    const endpoints: Record<string, () => Promise<ThreadsAnswer> | ThreadsAnswer> = {
+      [`GET ${THREADS_AUTHORIZE_PATH}`]: () => threads.authorize(params),
+      [`POST ${THREADS_AUTHORIZE_PATH}`]: async () => threads.decide(await form()),
+      [`POST ${THREADS_CODE_EXCHANGE_PATH}`]: async () => threads.exchangeCode(await form()),
+      [`GET ${THREADS_LONG_LIVED_PATH}`]: () => threads.longLived(params),
+      [`GET ${THREADS_REFRESH_PATH}`]: () => threads.refresh(params),
+      [`GET ${THREADS_ME_PATH}`]: () => threads.me(request.headers.authorization, params),
+    };
+    const endpoint = endpoints[`${method} ${path}`];
+    const answer = endpoint ? await endpoint() : null;
+    if (answer) {
+      answerThreads(response, answer);
+      return true;
+    }
+    if (path === THREADS_EXPIRE_CONTROL_PATH && method === 'POST') {
+      threads.expireAll();
+      send(response, 204, 'text/plain', '');
+      return true;
+    }
+    return false;
+  }
+
   async function route(request: IncomingMessage, response: ServerResponse) {
     const url = new URL(request.url ?? '/', 'http://stand-in');
     const path = url.pathname;
     const method = request.method ?? 'GET';
+    if (await routeThreads(request, response, url)) return;
 
     if (path === '/i/oauth2/authorize' && method === 'GET') {
       const approved = showAuthorize(response, url.searchParams, '');
@@ -649,6 +710,9 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       shape = next;
     },
     setThreadsLookupMode,
+    expireThreadsGrants() {
+      threads.expireAll();
+    },
     rateLimitNextFollowing(resetAfterSeconds) {
       rateLimiter.arm(resetAfterSeconds);
     },

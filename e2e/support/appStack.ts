@@ -18,6 +18,7 @@ import {
   type TwitterStandin,
 } from '../../backend/twitter-standin/twitterStandin';
 import { DEVELOPMENT_DEFAULTS } from '../../supabase/functions/_shared/settings';
+import { threadsReturnUrl } from '../../supabase/functions/_shared/threadsAuth';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { webBuildFromEnv } from './webBuild';
 
@@ -60,6 +61,11 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
       redirectUris: [`${backendUrl}/functions/v1/twitter-callback`],
     },
     appOrigins: [appUrl],
+    threadsApp: {
+      appId: DEVELOPMENT_DEFAULTS.THREADS_APP_ID,
+      appSecret: DEVELOPMENT_DEFAULTS.THREADS_APP_SECRET,
+      redirectUris: [threadsReturnUrl(backendUrl)],
+    },
   });
   const web: StaticServer = await startStaticServer(build.webDir, build.webPort);
 
@@ -102,6 +108,9 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
         TWITTER_TOKEN_URL: `${standinUrl}/2/oauth2/token`,
         TWITTER_API_URL: standinUrl,
         TWITTER_WEB_URL: standinUrl,
+        // The stand-in also plays Threads' sign-in, as under `npm run dev`.
+        THREADS_OAUTH_URL: `${standinUrl}/threads-api`,
+        THREADS_API_URL: `${standinUrl}/threads-api/v1.0`,
         ...(options.threadsLookup
           ? {
               THREADS_API_URL: `${standinUrl}/threads-api/v1.0`,

@@ -2,6 +2,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { THREADS_AUTHORIZE_PATH } from '../../backend/twitter-standin/threadsOAuth';
 import { ensureSystemChromium } from '../../test-support/systemChromium';
 import { freePort } from './freePort';
 import { assertBundleHolds, exportWebApp, type WebBuild } from './webBuild';
@@ -28,6 +29,7 @@ export default async function globalSetup() {
     EXPO_PUBLIC_SIGN_IN_EXTRA_ORIGINS: [build.providerPort, build.captchaPort]
       .map((port) => `http://127.0.0.1:${port}`)
       .join(','),
+    EXPO_PUBLIC_THREADS_AUTHORIZE_URL: `http://127.0.0.1:${build.standinPort}${THREADS_AUTHORIZE_PATH}`,
   });
   await assertBundleHolds(webDir, backendUrl);
   // The journeys run in this process (one worker) and read the build from here.

@@ -27,6 +27,29 @@ export async function enterThreadsUsername(page: Page, shoot: Shoot, username: s
   await page.getByTestId('threadName-next').click();
 }
 
+/**
+ * "Continue with Threads" (or `start`, another button that starts the sign-in): on the
+ * stand-in's Threads page in the pop-up, allows the app as `username` or refuses it.
+ */
+export async function signInOnThreads(
+  page: Page,
+  shoot: Shoot,
+  decision: 'allow' | 'refuse',
+  username = '',
+  start = page.getByTestId('threadName-continueWithThreads'),
+) {
+  await start.waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
+  const [popup] = await Promise.all([page.waitForEvent('popup'), start.click()]);
+  const allow = popup.locator('#threads-allow');
+  await allow.waitFor();
+  await popup.getByLabel('Threads username').fill(username);
+  await shoot(popup, 'Threads-authorize');
+  await Promise.all([
+    popup.waitForEvent('close'),
+    popup.locator(decision === 'allow' ? '#threads-allow' : '#threads-refuse').click(),
+  ]);
+}
+
 export async function skipNotifications(page: Page, shoot: Shoot) {
   const skip = page.getByText("I don't want notifications", { exact: true });
   await skip.waitFor();

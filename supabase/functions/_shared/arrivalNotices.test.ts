@@ -105,11 +105,9 @@ describe('arrival notices', () => {
       async (handle) => {
         const follower = await importer([{ username: handle }]);
         const joiner = await signUpUser(backend);
-        await linkTwitterHandle(backend, joiner.userId, handle);
-        await verify(joiner);
-        await joiner.client.functions.invoke('update-profile', {
-          body: { threadsUser: `${handle}.t` },
-        });
+        // The Threads sign-in stores the verified username and its account's id together.
+        await linkTwitterHandle(backend, joiner.userId, handle, `${handle}.t`);
+        await laterDelivery();
         return follower;
       },
     ],

@@ -2,6 +2,7 @@ import '../../../test-support/realNetwork';
 
 import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
 import { rowsAbout } from '../../../test-support/accountRows.ts';
+import { createFakeThreads, signInWithThreads } from '../../../test-support/fakeThreads.ts';
 import {
   capturedRecords,
   linkTwitterHandle,
@@ -18,11 +19,18 @@ import { paced } from '../../../test-support/testPace.ts';
 // Each file starts a backend of its own; under a busy machine that takes a while.
 jest.setTimeout(paced(60_000));
 
+// The Threads sign-ins that verify the names announced to followers.
+const threads = createFakeThreads();
+
 const servers: [string, () => Promise<{ backend: LocalBackend; dispose(): Promise<void> }>][] = [
   [
     'the embedded database',
     async () => {
-      const backend = await startLocalBackend({ port: 0, dataDir: 'memory' });
+      const backend = await startLocalBackend({
+        port: 0,
+        dataDir: 'memory',
+        fetch: threads.fetch,
+      });
       return { backend, dispose: () => backend.stop() };
     },
   ],
@@ -32,7 +40,11 @@ if (testServerUrl) {
     'PostgreSQL',
     async () => {
       const database: ThrowawayDatabase = await createThrowawayDatabase(testServerUrl!);
-      const backend = await startLocalBackend({ port: 0, env: { DATABASE_URL: database.url } });
+      const backend = await startLocalBackend({
+        port: 0,
+        env: { DATABASE_URL: database.url },
+        fetch: threads.fetch,
+      });
       return {
         backend,
         dispose: async () => {
@@ -85,7 +97,7 @@ describe.each(servers)('delete-account on %s', (_, open) => {
       [joiner, `joiner.${tag}`],
       [leaver, `leaver.${tag}`],
     ] as const) {
-      expect((await invoke(user, 'update-profile', { threadsUser })).error).toBeNull();
+      expect((await signInWithThreads(user, threads, threadsUser, backend.url)).error).toBeNull();
     }
     for (const user of [leaver, stayer]) {
       expect((await invoke(user, 'twitter-auth')).error).toBeNull();

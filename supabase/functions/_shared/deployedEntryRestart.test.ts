@@ -207,6 +207,12 @@ describeWithPostgres('deployed function entries under Deno while their database 
         post(entry, 'confirm-match', user.token, { handle: 'not_followed', confirmed: true }),
       'send-arrivals': (entry) => post(entry, 'send-arrivals', serviceRole, {}),
       'delete-account': (entry) => post(entry, 'delete-account', ghost, {}),
+      'threads-auth': (entry) => post(entry, 'threads-auth', user.token, { code: '' }),
+      'threads-return': (entry) =>
+        fetch(`http://127.0.0.1:${entry.ready}/threads-return?error=access_denied`, {
+          redirect: 'manual',
+        }),
+      'threads-disconnect': (entry) => post(entry, 'threads-disconnect', user.token, {}),
     };
     expect(Object.keys(requests).sort()).toEqual([...ENTRIES].sort());
     const running = await Promise.all(
@@ -239,6 +245,9 @@ describeWithPostgres('deployed function entries under Deno while their database 
       'confirm-match': 404,
       'send-arrivals': 200,
       'delete-account': 401,
+      'threads-auth': 400,
+      'threads-return': 302,
+      'threads-disconnect': 200,
     };
 
     // Each pool then holds an idle connection, which the stop closes under it.
@@ -248,6 +257,7 @@ describeWithPostgres('deployed function entries under Deno while their database 
     expect(await statuses()).toEqual({
       ...Object.fromEntries(ENTRIES.map((name) => [name, 503])),
       'twitter-callback': 302,
+      'threads-return': 302,
     });
     await database.start();
     const back = Date.now();

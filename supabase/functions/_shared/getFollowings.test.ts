@@ -93,7 +93,7 @@ describe('get-followings', () => {
     });
   });
 
-  it('names the Threads account of the most recently updated profile with the handle, in any letter case', async () => {
+  it('names the Threads account of the most recently verified profile with the handle, in any letter case', async () => {
     const user = await signUpUser(backend);
     await linkTwitterHandle(backend, user.userId, 'matcher');
     await insertFollowing(user.userId, 'matcher', [
@@ -105,7 +105,7 @@ describe('get-followings', () => {
     await linkTwitterHandle(backend, newer.userId, 'joined_twice', 'new.threads');
     await linkTwitterHandle(backend, older.userId, 'JOINED_TWICE', 'old.threads');
     await backend.query(
-      `update public.profiles set updated_at = now() - interval '1 day' where id = $1`,
+      `update public.profiles set threads_verified_at = now() - interval '1 day' where id = $1`,
       [older.userId],
     );
 

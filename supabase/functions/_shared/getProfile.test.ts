@@ -16,6 +16,7 @@ describe('get-profile', () => {
       twitterUser: null,
       threadsUser: null,
       twitterThumbnail: null,
+      threadsVerified: false,
     });
 
     await linkProfile(backend, me.userId, 'Me_On_Twitter', 'me.threads');
@@ -24,6 +25,7 @@ describe('get-profile', () => {
       twitterUser: 'Me_On_Twitter',
       threadsUser: 'me.threads',
       twitterThumbnail: 'https://pbs.twimg.test/me.jpg',
+      threadsVerified: true,
     });
   });
 

@@ -3,8 +3,9 @@ import { jsonResponse } from './http.ts';
 import { requireCaller } from './requireCaller.ts';
 
 /**
- * "get-profile" `{}`: the caller's own profile, `{ twitterUser, threadsUser, twitterThumbnail }`,
- * each null until it is known (a Twitter account not yet linked, no Threads username typed).
+ * "get-profile" `{}`: the caller's own profile, `{ twitterUser, threadsUser, twitterThumbnail,
+ * threadsVerified }`, each name null until it is known (a Twitter account not yet linked, no
+ * Threads username typed); `threadsVerified` says a Threads sign-in gave the username.
  */
 export const getProfile: FunctionHandler = async (request, context) => {
   const caller = await requireCaller(request, context);
@@ -13,8 +14,10 @@ export const getProfile: FunctionHandler = async (request, context) => {
     twitter_username: string | null;
     threads_username: string | null;
     twitter_thumbnail: string | null;
+    threads_verified: boolean;
   }>(
-    `select twitter_username, threads_username, twitter_thumbnail
+    `select twitter_username, threads_username, twitter_thumbnail,
+            threads_user_id is not null as threads_verified
      from public.profiles where id = $1::uuid`,
     [caller.userId],
   );
@@ -23,5 +26,6 @@ export const getProfile: FunctionHandler = async (request, context) => {
     twitterUser: profile?.twitter_username ?? null,
     threadsUser: profile?.threads_username ?? null,
     twitterThumbnail: profile?.twitter_thumbnail ?? null,
+    threadsVerified: profile?.threads_verified ?? false,
   });
 };

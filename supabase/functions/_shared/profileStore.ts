@@ -4,6 +4,8 @@ import type { Queryable } from './database.ts';
 export interface ProfileLink {
   twitterUsername: string | null;
   threadsUsername: string | null;
+  /** The Threads username came from a Threads sign-in, not from typing. */
+  threadsVerified: boolean;
 }
 
 export interface ProfileChange {
@@ -14,8 +16,16 @@ export interface ProfileChange {
 interface ChangeRow {
   twitter_username: string | null;
   threads_username: string | null;
+  threads_verified: boolean;
   previous_twitter_username: string | null;
   previous_threads_username: string | null;
+  previous_threads_verified: boolean | null;
+}
+
+/** A Threads account as Threads' own sign-in named it. */
+export interface VerifiedThreadsAccount {
+  threadsUserId: string;
+  username: string;
 }
 
 export interface TwitterAccount {
@@ -29,32 +39,55 @@ function toChange(row: ChangeRow): ProfileChange {
     before: {
       twitterUsername: row.previous_twitter_username,
       threadsUsername: row.previous_threads_username,
+      threadsVerified: row.previous_threads_verified === true,
     },
-    after: { twitterUsername: row.twitter_username, threadsUsername: row.threads_username },
+    after: {
+      twitterUsername: row.twitter_username,
+      threadsUsername: row.threads_username,
+      threadsVerified: row.threads_verified,
+    },
   };
 }
 
 // The CTE reads the row as it was before the upsert in the same statement.
 const RETURN_CHANGE = `
-  select saved.twitter_username, saved.threads_username,
+  select saved.twitter_username, saved.threads_username, saved.threads_verified,
          previous.twitter_username as previous_twitter_username,
-         previous.threads_username as previous_threads_username
+         previous.threads_username as previous_threads_username,
+         previous.threads_verified as previous_threads_verified
   from saved left join previous on true`;
 
+const PREVIOUS = `previous as (
+       select twitter_username, threads_username, threads_user_id is not null as threads_verified
+       from public.profiles where id = $1::uuid
+     )`;
+
+const RETURNING =
+  'returning p.twitter_username, p.threads_username, p.threads_user_id is not null as threads_verified';
+
+const SAME_AS_VERIFIED = 'lower(p.threads_username) = lower(excluded.threads_username)';
+
+/**
+ * Stores a typed Threads username, unverified. The verification stays only while the typed
+ * name is the verified one (in any letter case, which keeps the verified spelling); another
+ * name gives it up.
+ */
 export async function saveThreadsUsername(
   db: Queryable,
   userId: string,
   threadsUsername: string,
 ): Promise<ProfileChange> {
   const { rows } = await db.query<ChangeRow>(
-    `with previous as (
-       select twitter_username, threads_username from public.profiles where id = $1::uuid
-     ), saved as (
+    `with ${PREVIOUS}, saved as (
        insert into public.profiles as p (id, threads_username, updated_at)
        values ($1::uuid, $2::text, now())
        on conflict (id) do update
-         set threads_username = excluded.threads_username, updated_at = excluded.updated_at
-       returning p.twitter_username, p.threads_username
+         set threads_username = case when p.threads_user_id is not null and ${SAME_AS_VERIFIED}
+                                     then p.threads_username else excluded.threads_username end,
+             threads_user_id = case when ${SAME_AS_VERIFIED} then p.threads_user_id end,
+             threads_verified_at = case when ${SAME_AS_VERIFIED} then p.threads_verified_at end,
+             updated_at = excluded.updated_at
+       ${RETURNING}
      )${RETURN_CHANGE}`,
     [userId, threadsUsername],
   );
@@ -67,9 +100,7 @@ export async function saveTwitterAccount(
   account: TwitterAccount,
 ): Promise<ProfileChange> {
   const { rows } = await db.query<ChangeRow>(
-    `with previous as (
-       select twitter_username, threads_username from public.profiles where id = $1::uuid
-     ), saved as (
+    `with ${PREVIOUS}, saved as (
        insert into public.profiles as p
          (id, twitter_username, twitter_user_id, twitter_thumbnail, updated_at)
        values ($1::uuid, $2::text, $3::text, $4::text, now())
@@ -78,11 +109,60 @@ export async function saveTwitterAccount(
              twitter_user_id = excluded.twitter_user_id,
              twitter_thumbnail = excluded.twitter_thumbnail,
              updated_at = excluded.updated_at
-       returning p.twitter_username, p.threads_username
+       ${RETURNING}
      )${RETURN_CHANGE}`,
     [userId, account.username, account.id, account.thumbnail],
   );
   return toChange(rows[0]);
+}
+
+/**
+ * Stores the account a Threads sign-in verified as the caller's Threads username. Whoever
+ * held that account's verification before loses it, and the name with it: one Threads
+ * account stands for one profile at a time.
+ */
+export async function saveVerifiedThreadsAccount(
+  db: Queryable,
+  userId: string,
+  account: VerifiedThreadsAccount,
+  verifiedAt: Date,
+): Promise<ProfileChange> {
+  // Two sign-ins of one account at once: the later one waits, then takes it over.
+  await db.query('select pg_advisory_xact_lock(1041000, hashtext($1::text))', [
+    account.threadsUserId,
+  ]);
+  await db.query(
+    `update public.profiles
+        set threads_user_id = null, threads_verified_at = null, threads_username = null,
+            updated_at = now()
+      where threads_user_id = $2::text and id <> $1::uuid`,
+    [userId, account.threadsUserId],
+  );
+  const { rows } = await db.query<ChangeRow>(
+    `with ${PREVIOUS}, saved as (
+       insert into public.profiles as p
+         (id, threads_username, threads_user_id, threads_verified_at, updated_at)
+       values ($1::uuid, $2::text, $3::text, $4::timestamptz, now())
+       on conflict (id) do update
+         set threads_username = excluded.threads_username,
+             threads_user_id = excluded.threads_user_id,
+             threads_verified_at = excluded.threads_verified_at,
+             updated_at = excluded.updated_at
+       ${RETURNING}
+     )${RETURN_CHANGE}`,
+    [userId, account.username, account.threadsUserId, verifiedAt.toISOString()],
+  );
+  return toChange(rows[0]);
+}
+
+/** Forgets the caller's Threads verification; the username stays, as a typed one. */
+export async function clearThreadsVerification(db: Queryable, userId: string): Promise<void> {
+  await db.query(
+    `update public.profiles
+        set threads_user_id = null, threads_verified_at = null, updated_at = now()
+      where id = $1::uuid and threads_user_id is not null`,
+    [userId],
+  );
 }
 
 export async function linkedTwitterUsername(db: Queryable, userId: string): Promise<string | null> {

@@ -57,6 +57,10 @@ describe('deployed function settings', () => {
       lookupToken: '',
       lookupsPerDay: 1000,
       lookupsPerAccount: 50,
+      // No Threads sign-in until the deployment names its Threads app.
+      appId: '',
+      appSecret: '',
+      oauthUrl: 'https://graph.threads.net',
     });
   });
 
@@ -76,6 +80,11 @@ describe('deployed function settings', () => {
       'The function setting JWT_SECRET still holds the local development value.',
     ],
     ['TWITTER_WEB_URL', 'x.com', 'TWITTER_WEB_URL must be an http or https address, got "x.com".'],
+    [
+      'THREADS_APP_SECRET',
+      DEVELOPMENT_DEFAULTS.THREADS_APP_SECRET,
+      'The function setting THREADS_APP_SECRET still holds the local development value.',
+    ],
   ])('refuse %s set to %p', (name, value, message) => {
     const values = { ...deployed };
     if (value === undefined) delete values[name];

@@ -16,6 +16,9 @@ export const FUNCTION_SETTING_NAMES = [
   'THREADS_LOOKUP_TOKEN',
   'THREADS_LOOKUPS_PER_DAY',
   'THREADS_LOOKUPS_PER_ACCOUNT',
+  'THREADS_APP_ID',
+  'THREADS_APP_SECRET',
+  'THREADS_OAUTH_URL',
 ] as const;
 
 export type FunctionSettingName = (typeof FUNCTION_SETTING_NAMES)[number];
@@ -47,6 +50,11 @@ export interface FunctionSettings {
     lookupsPerDay: number;
     /** Lookups one account's uploads may spend a day, out of the shared ones. */
     lookupsPerAccount: number;
+    /** The Threads app of "Continue with Threads"; without an id and secret it is off. */
+    appId: string;
+    appSecret: string;
+    /** Base of Threads' token endpoints (`<oauthUrl>/oauth/access_token`, `/access_token`). */
+    oauthUrl: string;
   };
 }
 
@@ -70,10 +78,17 @@ export const DEVELOPMENT_DEFAULTS: Record<FunctionSettingName, string> = {
   // Meta allows a token about a thousand profile lookups a day.
   THREADS_LOOKUPS_PER_DAY: '1000',
   THREADS_LOOKUPS_PER_ACCOUNT: '50',
+  // The stand-in also plays Threads' sign-in for this one app.
+  THREADS_APP_ID: 'hopover-local-threads',
+  THREADS_APP_SECRET: 'hopover-local-threads-secret',
+  THREADS_OAUTH_URL: 'http://127.0.0.1:54380/threads-api',
 };
 
 /** Where a deployment that names no other looks up Threads profiles. */
 export const PRODUCTION_THREADS_API_URL = 'https://graph.threads.net/v1.0';
+
+/** Where a deployment that names no other exchanges Threads sign-in codes. */
+export const PRODUCTION_THREADS_OAUTH_URL = 'https://graph.threads.net';
 
 /** Twitter's public addresses, used by a deployment that does not name others. */
 export const PRODUCTION_TWITTER_DEFAULTS = {
@@ -134,6 +149,9 @@ export function functionSettingsFrom(
         'THREADS_LOOKUPS_PER_ACCOUNT',
         values.THREADS_LOOKUPS_PER_ACCOUNT,
       ),
+      appId: values.THREADS_APP_ID,
+      appSecret: values.THREADS_APP_SECRET,
+      oauthUrl: checkedUrl('THREADS_OAUTH_URL', values.THREADS_OAUTH_URL),
     },
   };
 }
@@ -153,6 +171,14 @@ export function readDeployedFunctionSettings(read: SettingReader): FunctionSetti
   };
   const optional = (name: keyof typeof PRODUCTION_TWITTER_DEFAULTS): string =>
     read(name) || PRODUCTION_TWITTER_DEFAULTS[name];
+  // Not every deployment offers the Threads sign-in, but one that does keeps its own secret.
+  const optionalSecret = (name: 'THREADS_APP_ID' | 'THREADS_APP_SECRET'): string => {
+    const value = read(name) ?? '';
+    if (value !== '' && value === DEVELOPMENT_DEFAULTS[name]) {
+      throw new Error(`The function setting ${name} still holds the local development value.`);
+    }
+    return value;
+  };
   const publicUrl = read('PUBLIC_URL') || read('SUPABASE_URL');
   if (!publicUrl) throw new Error('The function setting PUBLIC_URL is not set.');
   const settings = functionSettingsFrom({
@@ -172,6 +198,9 @@ export function readDeployedFunctionSettings(read: SettingReader): FunctionSetti
       read('THREADS_LOOKUPS_PER_DAY') || DEVELOPMENT_DEFAULTS.THREADS_LOOKUPS_PER_DAY,
     THREADS_LOOKUPS_PER_ACCOUNT:
       read('THREADS_LOOKUPS_PER_ACCOUNT') || DEVELOPMENT_DEFAULTS.THREADS_LOOKUPS_PER_ACCOUNT,
+    THREADS_APP_ID: optionalSecret('THREADS_APP_ID'),
+    THREADS_APP_SECRET: optionalSecret('THREADS_APP_SECRET'),
+    THREADS_OAUTH_URL: read('THREADS_OAUTH_URL') || PRODUCTION_THREADS_OAUTH_URL,
   });
   // The platform's auth service issues its tokens under the project's own address, which
   // PUBLIC_URL may not be; JWT_ISSUER names another issuer outright.

@@ -7,6 +7,7 @@ import { createFakeTwitter, type FakeTwitter } from '../../../test-support/fakeT
 import {
   addFollowing,
   capturedRecords,
+  linkProfile,
   linkTwitterHandle,
   refuseJoinNotices,
   signUpUser,
@@ -274,18 +275,13 @@ describe('twitter-callback', () => {
     expect(profile.data?.twitter_thumbnail).toBe(kept);
   });
 
-  it('tells the followers of the linked handle when the profile already holds a Threads username', async () => {
+  it('tells the followers of the linked handle when the profile already holds a verified Threads username', async () => {
     const fan = await signUpUser(backend);
     await linkTwitterHandle(backend, fan.userId, 'callback_fan');
     await addFollowing(backend, fan.userId, 'callback_fan', 'Joiner_TW');
     const joiner = await signUpUser(backend);
-    expect(
-      (
-        await joiner.client.functions.invoke('update-profile', {
-          body: { threadsUser: 'joiner.threads' },
-        })
-      ).error,
-    ).toBeNull();
+    // Verified by a Threads sign-in before the Twitter account is linked.
+    await linkProfile(backend, joiner.userId, null, 'joiner.threads');
     twitter.account = { id: '3003', username: 'joiner_tw' };
     expect(await authorize(await startSignIn(joiner))).toContain('/joiner_tw/following');
 
@@ -303,7 +299,7 @@ describe('twitter-callback', () => {
     await linkTwitterHandle(backend, fan.userId, 'atomic_fan');
     await addFollowing(backend, fan.userId, 'atomic_fan', 'atomic_tw');
     const joiner = await signUpUser(backend);
-    await joiner.client.functions.invoke('update-profile', { body: { threadsUser: 'atomic.tw' } });
+    await linkProfile(backend, joiner.userId, null, 'atomic.tw');
     twitter.account = { id: '4004', username: 'atomic_tw' };
     const linked = async () =>
       (await joiner.client.from('profiles').select('*').eq('id', joiner.userId).single()).data

@@ -1,6 +1,11 @@
 import '../../../test-support/realNetwork';
 
 import { startLocalBackend, type LocalBackend } from '../../../backend/startLocalBackend.ts';
+import {
+  createFakeThreads,
+  signInWithThreads,
+  type FakeThreads,
+} from '../../../test-support/fakeThreads.ts';
 import { createFakeTwitter, type FakeTwitter } from '../../../test-support/fakeTwitter.ts';
 import {
   linkTwitterHandle,
@@ -20,17 +25,19 @@ let pushing: LocalBackend;
 // Gives up on OneSignal after a moment, for the test of a server that never answers.
 let impatient: LocalBackend;
 let outgoing: FakeTwitter;
+let threads: FakeThreads;
 
 beforeAll(async () => {
   outgoing = createFakeTwitter();
+  threads = createFakeThreads({ next: outgoing.fetch });
   const withOneSignal = { ONESIGNAL_APP_ID, ONESIGNAL_API_KEY: 'onesignal-test-key' };
   [backend, pushing, impatient] = await Promise.all([
-    startLocalBackend({ port: 0, dataDir: 'memory', fetch: outgoing.fetch }),
-    startLocalBackend({ port: 0, dataDir: 'memory', fetch: outgoing.fetch, env: withOneSignal }),
+    startLocalBackend({ port: 0, dataDir: 'memory', fetch: threads.fetch }),
+    startLocalBackend({ port: 0, dataDir: 'memory', fetch: threads.fetch, env: withOneSignal }),
     startLocalBackend({
       port: 0,
       dataDir: 'memory',
-      fetch: outgoing.fetch,
+      fetch: threads.fetch,
       env: withOneSignal,
       outgoingTimeoutMs: 50,
     }),
@@ -47,6 +54,9 @@ beforeEach(() => {
 
 const update = (user: SignedInUser, threadsUser: unknown) =>
   user.client.functions.invoke('update-profile', { body: { threadsUser } });
+// Only a name that a Threads sign-in verified is announced.
+const verify = (user: SignedInUser, username: string, on: LocalBackend = backend) =>
+  signInWithThreads(user, threads, username, on.url);
 
 async function threadsUsername(on: LocalBackend, userId: string) {
   const { rows } = await on.query<{ threads_username: string | null }>(
@@ -113,7 +123,7 @@ describe('update-profile', () => {
     expect(await threadsUsername(backend, user.userId)).toBe(stored);
   });
 
-  it('queues one notification per follower when a handle is first linked, and none for the account again', async () => {
+  it('queues one notification per follower when a sign-in first links a handle, and none for the account again', async () => {
     const joiner = await signUpUser(backend);
     await linkTwitterHandle(backend, joiner.userId, 'Famous_One');
     const [first, second] = [
@@ -122,10 +132,10 @@ describe('update-profile', () => {
     ];
     const unrelated = await follower(backend, 'someone_else');
 
-    await update(joiner, 'famous.threads');
-    await update(joiner, 'famous.threads');
-    await update(joiner, 'renamed.threads');
-    await update(joiner, 'famous.threads');
+    await verify(joiner, 'famous.threads');
+    await verify(joiner, 'famous.threads');
+    await verify(joiner, 'renamed.threads');
+    await verify(joiner, 'famous.threads');
 
     const rows = await outbox(backend);
     // A follower hears of an account once, whatever Threads username it moves to later.
@@ -139,7 +149,7 @@ describe('update-profile', () => {
     expect(outgoing.calls).toEqual([]);
   });
 
-  it('saves neither the username nor the notices when queuing fails, so a retry queues them', async () => {
+  it('saves neither the verified username nor the notices when queuing fails, so a retry queues them', async () => {
     const joiner = await signUpUser(backend);
     await linkTwitterHandle(backend, joiner.userId, 'Atomic_One');
     const fan = await follower(backend, 'atomic_one');
@@ -148,14 +158,14 @@ describe('update-profile', () => {
       (await outbox(backend)).filter((row) => row.recipient_id === fan.userId);
 
     try {
-      expect((await update(joiner, 'atomic.threads')).response?.status).toBe(500);
+      expect((await verify(joiner, 'atomic.threads')).response?.status).toBe(500);
       expect(await threadsUsername(backend, joiner.userId)).toBeNull();
       expect(await notices()).toEqual([]);
     } finally {
       await allowNotices();
     }
 
-    expect((await update(joiner, 'atomic.threads')).error).toBeNull();
+    expect((await verify(joiner, 'atomic.threads')).error).toBeNull();
     expect(await threadsUsername(backend, joiner.userId)).toBe('atomic.threads');
     expect(await notices()).toEqual([
       expect.objectContaining({ message: '@Atomic_One joined Threads as @atomic.threads' }),
@@ -166,7 +176,7 @@ describe('update-profile', () => {
     const before = (await outbox(backend)).length;
     const user = await signUpUser(backend);
     await follower(backend, 'unlinked');
-    await update(user, 'lonely.threads');
+    await verify(user, 'lonely.threads');
     expect(await outbox(backend)).toHaveLength(before);
   });
 
@@ -175,7 +185,7 @@ describe('update-profile', () => {
     await linkTwitterHandle(pushing, joiner.userId, 'pushed_handle');
     const fan = await follower(pushing, 'pushed_handle');
 
-    expect((await update(joiner, 'pushed.threads')).error).toBeNull();
+    expect((await verify(joiner, 'pushed.threads', pushing)).error).toBeNull();
 
     expect(outgoing.calls).toHaveLength(1);
     const [call] = outgoing.calls;
@@ -204,7 +214,7 @@ describe('update-profile', () => {
     await linkTwitterHandle(pushing, joiner.userId, 'refused_push');
     const fan = await follower(pushing, 'refused_push');
 
-    expect((await update(joiner, 'refused.threads')).error).toBeNull();
+    expect((await verify(joiner, 'refused.threads', pushing)).error).toBeNull();
     expect(await threadsUsername(pushing, joiner.userId)).toBe('refused.threads');
     const row = (await outbox(pushing)).find((entry) => entry.recipient_id === fan.userId);
     expect(row).toMatchObject({ sent: false, attempts: 1 });
@@ -216,7 +226,7 @@ describe('update-profile', () => {
     await linkTwitterHandle(impatient, joiner.userId, 'silent_push');
     const fan = await follower(impatient, 'silent_push');
 
-    expect((await update(joiner, 'silent.threads')).error).toBeNull();
+    expect((await verify(joiner, 'silent.threads', impatient)).error).toBeNull();
     expect(await threadsUsername(impatient, joiner.userId)).toBe('silent.threads');
     expect(outgoing.calls.map((call) => call.url)).toEqual([
       'https://api.onesignal.com/notifications?c=push',

@@ -7,8 +7,10 @@ import { answeringAccountGone, requireCaller } from './requireCaller.ts';
 import { parseThreadsUsername } from './validation.ts';
 
 /**
- * "update-profile" `{ threadsUser }`: stores the caller's Threads username. One that loses
- * the race with its account's deletion answers that account's 401.
+ * "update-profile" `{ threadsUser }`: stores the Threads username the caller typed. A typed
+ * name is unverified: no link for others and never announced, until a Threads sign-in
+ * ("threads-auth") verifies it; typing a name other than the verified one gives that up.
+ * One that loses the race with its account's deletion answers that account's 401.
  */
 export const updateProfile: FunctionHandler = answeringAccountGone(async (request, context) => {
   const caller = await requireCaller(request, context);
