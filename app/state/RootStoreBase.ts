@@ -4,6 +4,7 @@ import type { FollowingFilter, FollowingRow } from '../../supabase/functions/_sh
 import type { Session, User } from '../backendApi/sessionApi';
 import { FollowingRows } from '../following-list/followingRows';
 import { IDLE_IMPORT, type ImportProgress } from '../twitter-import/importProgress';
+import { isRequestLog, timesStillCounted, type RequestLog } from '../twitter-import/requestBudget';
 import type { FollowingCount } from '../following-list/followingCount';
 
 /** The fields of a row that only the backend's rows carry; the sample rows go without. */
@@ -56,6 +57,8 @@ export const RootStoreBaseModel = types
     launchCount: types.optional(types.integer, 0),
     // Kept so that an import cut off by a closed app shows as interrupted at the next launch.
     importProgress: types.optional(types.frozen<ImportProgress>(), IDLE_IMPORT),
+    // Kept so that the budget of requests to Twitter holds across a closed app.
+    twitterRequestLog: types.optional(types.frozen<RequestLog>(), {}),
   })
   .volatile(() => ({
     user: undefined as User | undefined,
@@ -101,6 +104,11 @@ export const RootStoreBaseModel = types
     /** The loaded followed accounts; changed in place, see `followingVersion`. */
     get followingList(): readonly FollowingEntry[] {
       return self.followingRows.entries;
+    },
+    /** When following requests went out for this Twitter account, as the budget counts. */
+    requestTimesOf(account: string): number[] {
+      const log = isRequestLog(self.twitterRequestLog) ? self.twitterRequestLog : {};
+      return timesStillCounted(log[account] ?? [], Date.now());
     },
   }))
   .actions((self) => ({

@@ -663,10 +663,10 @@ describe('a capture', () => {
       expect(resumed?.props.source.uri).toBe(`${twitter}/importer/following`);
     });
     expect(resumed!.props.injectedJavaScriptBeforeContentLoaded).toBe(
-      app.documentStartCaptureScript(twitter, {}, '2|c2'),
+      app.documentStartCaptureScript(twitter, {}, { resumeCursor: '2|c2', requestTimes: [] }),
     );
     await reportNavigation(resumed!, `${twitter}/importer/following`, true);
-    expect(resumed!.injectedScripts).toEqual([app.captureScriptWith({}, '2|c2')]);
+    expect(resumed!.injectedScripts).toEqual([app.captureScriptWith({}, { resumeCursor: '2|c2', requestTimes: [] })]);
   });
 
   it('ignores empty batches and batches from a page that is not Twitter’s', async () => {

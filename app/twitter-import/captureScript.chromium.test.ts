@@ -1113,7 +1113,7 @@ describe('capture script: paging on when the page stops', () => {
   it('goes on from the cursor an earlier attempt kept, after the page’s first answer', async () => {
     const { page: capture } = await capturingPage(
       { clock: true, random: 0 },
-      captureScriptWith({}, '40|c40'),
+      captureScriptWith({}, { resumeCursor: '40|c40' }),
     );
     session!.bodies.set('first@40|c40', servedPage([account(41)], '0|c41'));
     await firstPage(capture, 'xhr GET', servedPage([account(1)], '1|c1'));

@@ -1,4 +1,5 @@
 import type { ImportProgress } from './importProgress';
+import { withRequest } from './requestBudget';
 import type { RootStoreBase } from '../state/RootStoreBase';
 
 /** The store's actions for the Twitter import's progress and its "Resume". */
@@ -13,6 +14,11 @@ export function importActions(self: RootStoreBase) {
       self.importResumeRequested = true;
       self.authError = '';
       self.webViewHidden = false;
+    },
+
+    /** One following request went out for the Twitter account `account` (folded handle). */
+    logTwitterRequest(account: string, at: number) {
+      self.twitterRequestLog = withRequest(self.twitterRequestLog, account, at);
     },
 
     /** The overlay has taken the request up. */

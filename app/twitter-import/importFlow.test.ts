@@ -85,7 +85,7 @@ const phaseIs = (store: RootStore, phase: string) => () => store.importProgress.
 describe('the import’s progress', () => {
   it('counts the accounts read, waits out a rate limit, and ends with all of them imported', async () => {
     const { store, userId, flow } = await importer();
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 0 });
 
     flow.receive(batch(...handlesFrom(0, 20)));
@@ -231,7 +231,7 @@ describe('the import’s progress', () => {
       linked: setup.linked,
       timing: { ...quick, silenceLimitMs: setup.silenceLimitMs ?? quick.silenceLimitMs },
     });
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     for (const step of steps) await step(flow);
 
     await until(phaseIs(store, phase), phase);
@@ -244,7 +244,7 @@ describe('the import’s progress', () => {
 
   it('goes on through another report of the following page, dropping and double-counting nothing', async () => {
     const { store, userId, flow } = await importer();
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     flow.receive(batch(...handlesFrom(0, 20)));
     await until(() => store.followingCount === 20, 'the first upload');
     // Held for the next call when the page reports itself again.
@@ -252,7 +252,7 @@ describe('the import’s progress', () => {
     const phases: string[] = [];
     const watch = setInterval(() => phases.push(store.importProgress.phase), 1);
 
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     flow.receive(batch(...handlesFrom(0, 20)));
     flow.receive(batch(...handlesFrom(40, 20)));
     flow.receive('Done');
@@ -267,7 +267,7 @@ describe('the import’s progress', () => {
   it('keeps the cursor up to which the backend holds every account read', async () => {
     const { store, flow } = await importer();
     const position = (cursor: string) => JSON.stringify({ position: { cursor } });
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     flow.receive(batch(...handlesFrom(0, 20)));
     flow.receive(position('20|c20'));
     await until(() => store.importProgress.cursor === '20|c20', 'the first upload');
@@ -283,7 +283,7 @@ describe('the import’s progress', () => {
       cursor: '20|c20',
     });
 
-    await flow.startCapture({ resumed: true });
+    await flow.startCapture({ resumed: true, account: 'someone' });
     flow.receive(batch(...handlesFrom(20, 20)));
     flow.receive(position('40|c40'));
     await until(() => store.importProgress.cursor === '40|c40', 'the resumed upload');
@@ -296,14 +296,14 @@ describe('the import’s progress', () => {
 
   it('resumes where it stopped: the count carries on, re-read accounts replace their rows', async () => {
     const { store, userId, flow } = await importer();
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     flow.receive(batch(...handlesFrom(0, 40)));
     await until(() => store.followingCount === 40, 'the first upload');
     flow.pageLeft();
     expect(store.importProgress).toEqual({ phase: 'interrupted', accountsRead: 40 });
     navigate.mockClear();
 
-    await flow.startCapture({ resumed: true });
+    await flow.startCapture({ resumed: true, account: 'someone' });
     expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 40 });
     flow.receive(JSON.stringify({ followingCount: { count: 60 } }));
     flow.receive(batch(...handlesFrom(0, 20)));
@@ -322,11 +322,11 @@ describe('the import’s progress', () => {
 
   it('leaves a newer capture’s progress alone when it took over while the last uploads went out', async () => {
     const { store, userId, flow } = await importer();
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     flow.receive(batch(...handlesFrom(0, 5)));
     flow.receive('Done');
     // The page is reported again before the last upload has answered: a new capture.
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 0 });
 
     await until(() => store.followingCount === 5, 'the first capture’s upload');
