@@ -57,6 +57,7 @@ describe('restoring', () => {
       seeNotificationBanner: true,
       launchCount: 4,
       importProgress: { phase: 'idle', accountsRead: 0 },
+      twitterRequestLog: {},
     });
   });
 

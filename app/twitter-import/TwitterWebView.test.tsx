@@ -666,7 +666,9 @@ describe('a capture', () => {
       app.documentStartCaptureScript(twitter, {}, { resumeCursor: '2|c2', requestTimes: [] }),
     );
     await reportNavigation(resumed!, `${twitter}/importer/following`, true);
-    expect(resumed!.injectedScripts).toEqual([app.captureScriptWith({}, { resumeCursor: '2|c2', requestTimes: [] })]);
+    expect(resumed!.injectedScripts).toEqual([
+      app.captureScriptWith({}, { resumeCursor: '2|c2', requestTimes: [] }),
+    ]);
   });
 
   it('ignores empty batches and batches from a page that is not Twitter’s', async () => {
