@@ -129,7 +129,7 @@ describe('the import’s progress', () => {
     phase: string;
     accountsRead: number;
     /** What else the progress keeps: the owner's count, the unavailable accounts. */
-    also?: { expected?: number; unavailable?: number };
+    also?: { expected?: number; unavailable?: number; challenge?: string };
     authError?: string;
   }
   const count = (n: number) => post(JSON.stringify({ followingCount: { count: n } }));
@@ -163,6 +163,52 @@ describe('the import’s progress', () => {
       phase: 'short',
       accountsRead: 1,
       also: { expected: 300 },
+    },
+    {
+      case: 'the list going round to accounts already read',
+      steps: [count(300), post(batch('a', 'b')), endedBy('looped'), post('Done')],
+      phase: 'short',
+      accountsRead: 2,
+      also: { expected: 300 },
+    },
+    {
+      case: 'three empty pages with a live cursor',
+      steps: [post(batch('a')), endedBy('emptyPages'), post('Done')],
+      phase: 'short',
+      accountsRead: 1,
+    },
+    {
+      // What was read but not yet sent still goes to the backend.
+      case: 'a lock answer, with accounts not yet sent',
+      steps: [
+        post(batch('a', 'b')),
+        pause(100),
+        post(batch('c')),
+        post(JSON.stringify({ challenge: { reason: 'locked' } })),
+      ],
+      phase: 'challenged',
+      accountsRead: 3,
+      also: { challenge: 'locked' },
+    },
+    {
+      case: 'a move to the account access page, which leaves the capture’s page',
+      steps: [
+        post(batch('a', 'b')),
+        pause(100),
+        post(batch('c')),
+        (flow) => flow.challenge('accountAccess'),
+        (flow) => flow.pageLeft(),
+      ],
+      phase: 'challenged',
+      accountsRead: 3,
+      also: { challenge: 'accountAccess' },
+    },
+    {
+      case: 'a challenge before anything was read',
+      steps: [post(JSON.stringify({ challenge: { reason: 'check' } }))],
+      phase: 'challenged',
+      accountsRead: 0,
+      also: { challenge: 'check' },
     },
     {
       case: 'Twitter limiting the account',
@@ -240,6 +286,27 @@ describe('the import’s progress', () => {
     expect(store.importProgress).toEqual({ phase, accountsRead, ...also });
     expect(store.loadingfollowers).toBe(false);
     if (ending.authError !== undefined) expect(store.authError).toBe(ending.authError);
+    // A challenge shows the page, for the user to answer Twitter.
+    if (phase === 'challenged') expect(store.webViewHidden).toBe(false);
+  });
+
+  it('pauses at the device’s budget and counts every request for the page’s owner', async () => {
+    const { store, flow } = await importer({ timing: { ...quick, silenceLimitMs: 100 } });
+    await flow.startCapture({ resumed: false, account: 'someone' });
+    const at = Date.now();
+    flow.receive(JSON.stringify({ followingRequest: { at } }));
+    flow.receive(batch('a'));
+    const until = at + 300;
+    flow.receive(JSON.stringify({ paused: { until } }));
+    expect(store.importProgress).toEqual({ phase: 'paused', accountsRead: 1, retryAt: until });
+    // The pause is no silence: the import is still on after the silence limit.
+    await pause(250)(flow);
+    expect(store.importProgress.phase).toBe('paused');
+    flow.receive(JSON.stringify({ followingRequest: { at: until } }));
+    flow.receive(batch('b'));
+    expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 2 });
+    expect(store.requestTimesOf('someone')).toEqual([at, until]);
+    expect(store.requestTimesOf('another')).toEqual([]);
   });
 
   it('goes on through another report of the following page, dropping and double-counting nothing', async () => {
