@@ -113,7 +113,7 @@
     let body = null;
     try {
       body = JSON.parse(text);
-    } catch (notJson) {
+    } catch {
       return;
     }
     if (body && body.standinPage === 'arkose') {

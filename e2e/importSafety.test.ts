@@ -1,0 +1,144 @@
+import '../test-support/realNetwork';
+
+import type { Page } from 'playwright-core';
+
+import { findStandinUser } from '../backend/twitter-standin/crowd';
+import { NO_SWITCHES, type TimelineSwitches } from '../backend/twitter-standin/timelineSwitches';
+import { screenshotter, newPhoneContext } from './support/browser';
+import { startJourneyPerFile } from './support/journeyPerFile';
+import {
+  authorizeOnStandin,
+  enterThreadsUsername,
+  IMPORT_TIMEOUT_MS,
+  skipNotifications,
+  twitterFrame,
+  waitForFollowingCount,
+  waitForImportLine,
+  type Shoot,
+} from './support/journeySteps';
+
+const journey = startJourneyPerFile();
+const user = findStandinUser('long_lister')!;
+const listed = user.following.length;
+
+afterEach(() => journey.stack.standin.setSwitches(NO_SWITCHES));
+
+/**
+ * A new phone that imports as the long lister under `switches`; `pageSize` is how many
+ * accounts the stand-in's page asks for at a time, read from its first request.
+ */
+async function importUnder(switches: Partial<TimelineSwitches>, name: string, shoot: Shoot) {
+  journey.stack.standin.setSwitches(switches);
+  const { context } = await newPhoneContext(journey.browser);
+  const page = await context.newPage();
+  const followingRequests: string[] = [];
+  let pageSize = 0;
+  page.on('request', (request) => {
+    if (!/\/i\/api\/graphql\/[^/]+\/Following/.test(request.url())) return;
+    followingRequests.push(request.url());
+    const variables = new URL(request.url()).searchParams.get('variables');
+    if (pageSize === 0 && variables) pageSize = (JSON.parse(variables) as { count: number }).count;
+  });
+  await page.goto(journey.stack.appUrl);
+  await enterThreadsUsername(page, shoot, name);
+  await skipNotifications(page, shoot);
+  await authorizeOnStandin(page, shoot, user.account.handle);
+  await page.getByTestId('following-title').waitFor({ timeout: IMPORT_TIMEOUT_MS });
+  return { context, page, followingRequests, pageSize: () => pageSize };
+}
+
+/** The overlay's line saying why reading stopped. */
+async function waitForChallengeLine(page: Page, text: string) {
+  await page
+    .getByTestId('import-challenge-text')
+    .filter({ hasText: text })
+    .waitFor({ timeout: IMPORT_TIMEOUT_MS });
+}
+
+/** Nothing more is asked while the user is being asked: the count of requests holds. */
+async function expectNoMoreRequests(page: Page, requests: string[]) {
+  const asked = requests.length;
+  await page.waitForTimeout(4000);
+  expect(requests).toHaveLength(asked);
+}
+
+describe('Twitter asking the user something during the import', () => {
+  it.each<[string, Partial<TimelineSwitches>, string, (page: Page) => Promise<void>]>([
+    [
+      'an Arkose check after too many requests',
+      { challengeAfter: 2 },
+      'Twitter wants to check that you are a person',
+      async (page) => {
+        await twitterFrame(page)
+          .frameLocator('#arkose_iframe')
+          .getByRole('button', { name: 'I am a person' })
+          .click();
+      },
+    ],
+    [
+      'a move to the account access page',
+      { accessPageAfter: 2 },
+      'Twitter asks you to confirm your account',
+      async (page) => {
+        await twitterFrame(page).getByText('Your account has been locked').waitFor();
+      },
+    ],
+    [
+      'a lock answer (326)',
+      { lockAfter: 2 },
+      'Twitter locked your account for unusual activity',
+      async () => undefined,
+    ],
+  ])(
+    '%s stops reading at once, shows the page, and "Go on" reads the rest, losing nothing',
+    async (_course, switches, line, answer) => {
+      const shoot = screenshotter(`import-challenge-${Object.keys(switches)[0]}`);
+      const run = await importUnder(switches, `challenge.${Object.keys(switches)[0]}`, shoot);
+      const { page } = run;
+
+      await waitForChallengeLine(page, line);
+      const read = 2 * run.pageSize();
+      await waitForFollowingCount(page, read);
+      await waitForImportLine(page, `Reading stopped after ${read} accounts`);
+      await expectNoMoreRequests(page, run.followingRequests);
+      await shoot(page, 'challenge');
+
+      await answer(page);
+      journey.stack.standin.setSwitches(NO_SWITCHES);
+      await page.getByTestId('import-challenge-go-on').click();
+      await waitForImportLine(page, `All ${listed} followed accounts imported`);
+      await waitForFollowingCount(page, listed);
+      await shoot(page, 'gone-on');
+      await run.context.close();
+    },
+  );
+});
+
+describe('Twitter’s list going wrong', () => {
+  it.each<[string, Partial<TimelineSwitches>, (pageSize: number) => number]>([
+    [
+      'a 404 for the capture’s own request, whose transaction id the page used already',
+      { pageStopsAfter: 1, repeatedTransactionNotFound: true },
+      (pageSize) => pageSize,
+    ],
+    [
+      'a list leading back to its first page after 3 pages',
+      { loopAfterPages: 3 },
+      (size) => 3 * size,
+    ],
+    ['empty pages with a live cursor after 2 pages', { emptyPagesAfter: 2 }, (size) => 2 * size],
+  ])('%s ends short with the honest count', async (_course, switches, countOf) => {
+    const key = Object.keys(switches).at(-1)!;
+    const shoot = screenshotter(`import-short-${key}`);
+    const run = await importUnder(switches, `short.${key}`, shoot);
+    const { page } = run;
+    const read = countOf(run.pageSize());
+
+    await waitForImportLine(page, `Twitter showed ${read} of your ${listed} followed accounts`);
+    await waitForFollowingCount(page, read);
+    // It has ended: nothing more is asked.
+    await expectNoMoreRequests(page, run.followingRequests);
+    await shoot(page, 'short');
+    await run.context.close();
+  });
+});
