@@ -214,7 +214,7 @@ export const ConnectFollowingScreen = observer(function ConnectFollowingScreen()
   }, [seeNotificationBanner, store]);
 
   // The summary follows the count, which moves batch by batch while an import runs.
-  const importRunning = ['importing', 'waiting'].includes(store.importProgress.phase);
+  const importRunning = ['importing', 'waiting', 'paused'].includes(store.importProgress.phase);
   const summaryReadAt = useRef(0);
   useEffect(() => {
     const summary = store.followingSummary;
