@@ -92,8 +92,9 @@ describe('Twitter asking the user something during the import', () => {
   ])(
     '%s stops reading at once, shows the page, and "Go on" reads the rest, losing nothing',
     async (_course, switches, line, answer) => {
-      const shoot = screenshotter(`import-challenge-${Object.keys(switches)[0]}`);
-      const run = await importUnder(switches, `challenge.${Object.keys(switches)[0]}`, shoot);
+      const key = Object.keys(switches)[0];
+      const shoot = screenshotter(`import-challenge-${key}`);
+      const run = await importUnder(switches, `challenge.${key.slice(0, 12)}`, shoot);
       const { page } = run;
 
       await waitForChallengeLine(page, line);
@@ -115,22 +116,28 @@ describe('Twitter asking the user something during the import', () => {
 });
 
 describe('Twitter’s list going wrong', () => {
-  it.each<[string, Partial<TimelineSwitches>, (pageSize: number) => number]>([
+  it.each<[string, string, Partial<TimelineSwitches>, (pageSize: number) => number]>([
     [
       'a 404 for the capture’s own request, whose transaction id the page used already',
+      'reused.id',
       { pageStopsAfter: 1, repeatedTransactionNotFound: true },
       (pageSize) => pageSize,
     ],
     [
       'a list leading back to its first page after 3 pages',
+      'looping.list',
       { loopAfterPages: 3 },
       (size) => 3 * size,
     ],
-    ['empty pages with a live cursor after 2 pages', { emptyPagesAfter: 2 }, (size) => 2 * size],
-  ])('%s ends short with the honest count', async (_course, switches, countOf) => {
-    const key = Object.keys(switches).at(-1)!;
-    const shoot = screenshotter(`import-short-${key}`);
-    const run = await importUnder(switches, `short.${key}`, shoot);
+    [
+      'empty pages with a live cursor after 2 pages',
+      'empty.pages',
+      { emptyPagesAfter: 2 },
+      (size) => 2 * size,
+    ],
+  ])('%s ends short with the honest count', async (_course, name, switches, countOf) => {
+    const shoot = screenshotter(`import-short-${name}`);
+    const run = await importUnder(switches, name, shoot);
     const { page } = run;
     const read = countOf(run.pageSize());
 

@@ -101,6 +101,8 @@ class Capture {
       applyTotal(answer: UploadAnswer, sequence: number): void;
       /** Shows the page, so that the user can answer what Twitter asks. */
       showPage(): void;
+      /** Drops the hidden page once read: left there, it could still ask Twitter for more. */
+      dropPage(): void;
     },
     /** The folded handle of the account whose following page is read, for its budget. */
     private readonly account: string,
@@ -313,6 +315,7 @@ class Capture {
     else if (stopped) this.finish('interrupted', 'finishedShort');
     else this.finish(this.endedPhase(), 'finished');
     if (store.loadingfollowers) store.setLoadingFollowers(false);
+    this.flow.dropPage();
   }
 
   /** Complete only when the timeline ended and reached the owner's count, if one was seen. */
@@ -447,6 +450,9 @@ export function createImportFlow(
             store.setFollowingListCount(answer.total);
           },
           showPage: () => store.setWebViewHidden(false),
+          dropPage: () => {
+            if (store.webViewHidden) hooks.restartWebView();
+          },
         },
         account,
         readBefore,

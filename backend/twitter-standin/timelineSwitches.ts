@@ -198,7 +198,7 @@ export const CHALLENGE_BODY = {
   standinPage: 'arkose',
 };
 export const ACCESS_PAGE_BODY = {
-  errors: [{ code: 326, message: 'Your account is locked.' }],
+  errors: [{ message: 'Authorization: Denied by access control.' }],
   standinPage: 'accountAccess',
 };
 
