@@ -1139,6 +1139,30 @@ describe('capture script: paging on when the page stops', () => {
     expect(await postedPositions(capture)).toEqual(['40|c40']);
   });
 
+  it('reads on by scrolling the page when Twitter refuses its request from the kept cursor', async () => {
+    const { page: capture } = await capturingPage(
+      { clock: true, random: 0 },
+      captureScriptWith({}, { resumeCursor: '40|c40' }),
+    );
+    session!.bodies.set('first@40|c40', { status: 404, body: '' });
+    await firstPage(capture, 'xhr GET', servedPage([account(1)], '1|c1'));
+    await runUntilAsked(capture, 'first@40|c40');
+    await eventually(
+      () => recordedScrolls(capture),
+      (scrolls) => scrolls.length > 0,
+    );
+    // The page's own next part, from its own cursor, as its scroll brings it.
+    await answerInTurn(capture, [servedPage([account(2)], '0|c2')], 1);
+
+    expect(
+      await eventually(
+        () => postedTexts(capture),
+        (posted) => posted.includes(done),
+      ),
+    ).toEqual([batchOf('h1'), batchOf('h2'), done]);
+    expect(session!.requested).toEqual(['first', 'first@40|c40', 'answer-1']);
+  });
+
   it('reports where each page has read the list to', async () => {
     const { page: capture } = await capturingPage({ clock: true });
     await answerInTurn(capture, [

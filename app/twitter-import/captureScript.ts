@@ -40,7 +40,9 @@
  * it without a timeline but a rate limit (a 403, a 404 for a reused transaction id, a login
  * answer) ends them: `{"captureEnd":{"reason":"refused","status":<n>}}` and "Done". A page
  * that stopped with a live cursor and no count to compare with ends with reason "stopped",
- * as does one that needs more than the script may ask for.
+ * as does one that needs more than the script may ask for. Going on from the cursor of an
+ * earlier attempt (after the page's first answer) uses the same requests; when Twitter
+ * refuses one there, the page reads on from its own cursor instead, by scrolling.
  *
  * A challenge stops everything. An Arkose challenge frame in the page, a lock (code 326),
  * a suspension (code 64) or a login answer (status 401, codes 32 and 239) to the page's
@@ -233,8 +235,12 @@ export function captureScriptWith(
   var windowResetAt = null;
   // The most accounts one page has held, to know how many pages are still needed.
   var pageSize = 0;
-  // The capture's own requests so far.
+  // The capture's own requests so far; whether Twitter refused one.
   var ownRequests = 0;
+  var ownRefused = false;
+  // Going on from an earlier attempt's cursor, and the page's own cursor it left for it.
+  var resuming = false;
+  var pageCursor = null;
   // Bottom cursors read so far, and empty pages in a row.
   var seenCursors = new Set();
   var emptyPages = 0;
@@ -450,6 +456,7 @@ export function captureScriptWith(
 
   function canPageOn() {
     return (
+      !ownRefused &&
       lastAnswer === 'page' &&
       lastRequest !== null &&
       ownerCount !== null &&
@@ -841,6 +848,8 @@ export function captureScriptWith(
     if (!ended) seenCursors.add(cursor);
     if (!ended && RESUME_CURSOR !== null) {
       // What comes before the cursor of an earlier attempt is kept already: go on from there.
+      pageCursor = cursor;
+      resuming = true;
       cursor = RESUME_CURSOR;
       seenCursors.add(cursor);
       RESUME_CURSOR = null;
@@ -868,6 +877,14 @@ export function captureScriptWith(
       if (SIGNED_OUT_CODES.indexOf(codes[j]) !== -1) return 'login';
     }
     return status === 401 ? 'login' : null;
+  }
+
+  function fallBackToPage() {
+    ownRefused = true;
+    resuming = false;
+    pagingOn = false;
+    lastBottomCursor = pageCursor;
+    scrollAfterPause();
   }
 
   function restrictedCode(codes, header) {
@@ -899,8 +916,10 @@ export function captureScriptWith(
     }
     var timeline = status >= 200 && status < 300 ? timelineOf(body) : null;
     if (timeline === null) {
-      // Twitter refuses the script's own requests: it stops asking, and the import is short.
+      // Twitter refuses the script's own requests: it asks no more itself. Going on from an
+      // earlier cursor, the page reads on from its own instead; else the import is short.
       if (!own) failed(status);
+      else if (state === 'running' && resuming) fallBackToPage();
       else if (state === 'running') finish({ reason: 'refused', status: status });
       return;
     }
