@@ -63,7 +63,13 @@ async function expectNoMoreRequests(page: Page, requests: string[]) {
 }
 
 describe('Twitter asking the user something during the import', () => {
-  it.each<[string, Partial<TimelineSwitches>, string, (page: Page) => Promise<void>]>([
+  type Course = [string, Partial<TimelineSwitches>, string, (page: Page) => Promise<void>];
+  // After the user's answer Twitter behaves again, but for what a case says here.
+  const goOnUnder = (switches: Partial<TimelineSwitches>) => ({
+    ...NO_SWITCHES,
+    repeatedTransactionNotFound: switches.repeatedTransactionNotFound ?? false,
+  });
+  it.each<Course>([
     [
       'an Arkose check after too many requests',
       { challengeAfter: 2 },
@@ -89,12 +95,24 @@ describe('Twitter asking the user something during the import', () => {
       'Twitter locked your account for unusual activity',
       async () => undefined,
     ],
+    [
+      // The capture's request from the kept cursor reuses the page's transaction id, which
+      // Twitter answers with a 404: the page reads on by itself instead.
+      'a lock answer, where a transaction id used before gets a 404',
+      { lockAfter: 2, repeatedTransactionNotFound: true },
+      'Twitter locked your account for unusual activity',
+      async () => undefined,
+    ],
   ])(
     '%s stops reading at once, shows the page, and "Go on" reads the rest, losing nothing',
     async (_course, switches, line, answer) => {
-      const key = Object.keys(switches)[0];
+      const key = Object.keys(switches).join('-');
       const shoot = screenshotter(`import-challenge-${key}`);
-      const run = await importUnder(switches, `challenge.${key.slice(0, 12)}`, shoot);
+      const name = `challenge.${key
+        .replace(/[^a-z]/gi, '')
+        .slice(0, 14)
+        .toLowerCase()}`;
+      const run = await importUnder(switches, name, shoot);
       const { page } = run;
 
       await waitForChallengeLine(page, line);
@@ -105,7 +123,7 @@ describe('Twitter asking the user something during the import', () => {
       await shoot(page, 'challenge');
 
       await answer(page);
-      journey.stack.standin.setSwitches(NO_SWITCHES);
+      journey.stack.standin.setSwitches(goOnUnder(switches));
       await page.getByTestId('import-challenge-go-on').click();
       await waitForImportLine(page, `All ${listed} followed accounts imported`);
       await waitForFollowingCount(page, listed);

@@ -1151,16 +1151,19 @@ describe('capture script: paging on when the page stops', () => {
       () => recordedScrolls(capture),
       (scrolls) => scrolls.length > 0,
     );
-    // The page's own next part, from its own cursor, as its scroll brings it.
-    await answerInTurn(capture, [servedPage([account(2)], '0|c2')], 1);
+    // The page's own next parts, from its own cursor, as its scrolls bring them: one ends
+    // at the kept cursor, which is no loop.
+    await answerInTurn(capture, [servedPage([account(40)], '40|c40')], 1);
+    await capture.clock.runFor(2000);
+    await answerInTurn(capture, [servedPage([account(41)], '0|c41')], 2);
 
     expect(
       await eventually(
         () => postedTexts(capture),
         (posted) => posted.includes(done),
       ),
-    ).toEqual([batchOf('h1'), batchOf('h2'), done]);
-    expect(session!.requested).toEqual(['first', 'first@40|c40', 'answer-1']);
+    ).toEqual([batchOf('h1'), batchOf('h40'), batchOf('h41'), done]);
+    expect(session!.requested).toEqual(['first', 'first@40|c40', 'answer-1', 'answer-2']);
   });
 
   it('reports where each page has read the list to', async () => {

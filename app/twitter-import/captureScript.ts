@@ -883,6 +883,8 @@ export function captureScriptWith(
     ownRefused = true;
     resuming = false;
     pagingOn = false;
+    // The kept cursor was never read in this document: the page will come to it.
+    seenCursors.delete(lastBottomCursor);
     lastBottomCursor = pageCursor;
     scrollAfterPause();
   }
