@@ -264,10 +264,23 @@ export function pageRequest(
   return page.evaluate(`window.pageRequest(${args.join(', ')})`);
 }
 
-/** The texts the capture posted, leaving out its reports of where the list was read to. */
+/**
+ * The texts the capture posted, leaving out its reports of where the list was read to and
+ * of each request it saw go out.
+ */
 export async function postedTexts(page: Page): Promise<string[]> {
   const posted = await page.evaluate<string[]>('window.posted.slice()');
-  return posted.filter((text) => !text.startsWith('{"position":'));
+  return posted.filter(
+    (text) => !text.startsWith('{"position":') && !text.startsWith('{"followingRequest":'),
+  );
+}
+
+/** When the capture reported following requests going out, in order. */
+export async function postedRequestTimes(page: Page): Promise<number[]> {
+  const posted = await page.evaluate<string[]>('window.posted.slice()');
+  return posted
+    .filter((text) => text.startsWith('{"followingRequest":'))
+    .map((text) => (JSON.parse(text) as { followingRequest: { at: number } }).followingRequest.at);
 }
 
 /** The Bottom cursors the capture reported having read the list to, in order. */

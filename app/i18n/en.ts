@@ -167,6 +167,22 @@ const en = {
     interrupted: 'Import interrupted after {{accounts}} accounts',
     resume: 'Resume',
   },
+  importPause: {
+    paused: 'Twitter reading paused to protect your account: going on at {{time}}',
+  },
+  importChallenge: {
+    check:
+      'Reading stopped: Twitter wants to check that you are a person. Solve its check below, then tap Go on.',
+    accountAccess:
+      'Reading stopped: Twitter asks you to confirm your account. Follow its steps below, then tap Go on.',
+    locked:
+      'Reading stopped: Twitter locked your account for unusual activity. Unlock it below, then tap Go on.',
+    suspended:
+      'Reading stopped: Twitter says your account is suspended. Nothing more is read until you tap Go on.',
+    login: 'Reading stopped: Twitter signed you out. Sign in again below, then tap Go on.',
+    stopped: 'Reading stopped after {{accounts}} accounts: Twitter asked you to check your account',
+    goOn: 'Go on',
+  },
   emptyStateComponent: {
     generic: {
       heading: 'So empty... so sad',

@@ -144,7 +144,7 @@ describe('the snapshot', () => {
     expect(JSON.stringify(getSnapshot(store))).toBe(
       '{"threads_user":"zuck","watchedAd":false,"trackingEnabled":false,' +
         '"seeNotificationBanner":true,"launchCount":1,' +
-        '"importProgress":{"phase":"idle","accountsRead":0},"importMode":null}',
+        '"importProgress":{"phase":"idle","accountsRead":0},"importMode":null,"twitterRequestLog":{}}',
     );
   });
 

@@ -5,6 +5,7 @@ import type { Session, User } from '../backendApi/sessionApi';
 import { FollowingRows } from '../following-list/followingRows';
 import { IDLE_IMPORT, type ImportProgress } from '../twitter-import/importProgress';
 import { IMPORT_MODES, type ImportMode } from '../twitter-import/importMode';
+import { isRequestLog, timesStillCounted, type RequestLog } from '../twitter-import/requestBudget';
 import type { FollowingCount } from '../following-list/followingCount';
 
 /** The fields of a row that only the backend's rows carry; the sample rows go without. */
@@ -66,6 +67,8 @@ export const RootStoreBaseModel = types
       types.maybeNull(types.enumeration<ImportMode>('ImportMode', [...IMPORT_MODES])),
       null,
     ),
+    // Kept so that the budget of requests to Twitter holds across a closed app.
+    twitterRequestLog: types.optional(types.frozen<RequestLog>(), {}),
   })
   .volatile(() => ({
     user: undefined as User | undefined,
@@ -120,6 +123,11 @@ export const RootStoreBaseModel = types
     /** The loaded followed accounts; changed in place, see `followingVersion`. */
     get followingList(): readonly FollowingEntry[] {
       return self.followingRows.entries;
+    },
+    /** When following requests went out for this Twitter account, as the budget counts. */
+    requestTimesOf(account: string): number[] {
+      const log = isRequestLog(self.twitterRequestLog) ? self.twitterRequestLog : {};
+      return timesStillCounted(log[account] ?? [], Date.now());
     },
   }))
   .actions((self) => ({

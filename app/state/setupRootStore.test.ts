@@ -58,6 +58,7 @@ describe('restoring', () => {
       launchCount: 4,
       importProgress: { phase: 'idle', accountsRead: 0 },
       importMode: null,
+      twitterRequestLog: {},
     });
   });
 

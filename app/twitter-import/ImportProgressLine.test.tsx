@@ -82,6 +82,20 @@ describe('the import line under the list’s title', () => {
       'Twitter asks us to wait: going on at 14:32',
       null,
     ],
+    [
+      'paused for the device’s budget',
+      { phase: 'paused', accountsRead: 60, retryAt: at1432 },
+      60,
+      'Twitter reading paused to protect your account: going on at 14:32',
+      'Resume',
+    ],
+    [
+      'stopped at a challenge',
+      { phase: 'challenged', accountsRead: 40, challenge: 'locked' },
+      40,
+      'Reading stopped after 40 accounts: Twitter asked you to check your account',
+      'Go on',
+    ],
   ])('%s', async (_case, progress, count, text, button) => {
     await renderLine(progress, count);
     expect(screen.getByTestId('import-progress-text')).toHaveTextContent(text);
@@ -105,6 +119,7 @@ describe('the import line under the list’s title', () => {
   it.each([
     ['Resume', { phase: 'interrupted', accountsRead: 180 }],
     ['Try again', { phase: 'short', accountsRead: 57, expected: 812 }],
+    ['Go on', { phase: 'challenged', accountsRead: 40, challenge: 'check' }],
   ] as const)(
     '"%s" opens the overlay at the following page and clears an old failure',
     async (button, progress) => {

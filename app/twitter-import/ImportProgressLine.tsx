@@ -27,6 +27,10 @@ export function lineText(progress: ImportProgress, accounts: number): string {
       return translate('importProgress.importing', { accounts });
     case 'waiting':
       return translate('importProgress.waiting', { time: timeOf(progress.retryAt ?? Date.now()) });
+    case 'paused':
+      return translate('importPause.paused', { time: timeOf(progress.retryAt ?? Date.now()) });
+    case 'challenged':
+      return translate('importChallenge.stopped', { accounts });
     case 'complete':
       return expected === undefined
         ? translate('importProgress.completeUncounted', { accounts })
@@ -59,8 +63,8 @@ function LineButton({ tx, onPress }: { tx: TxKeyPath; onPress: () => void }) {
 
 /**
  * The one line under the list's title that tells how the Twitter import stands, with
- * "Resume" when it was interrupted and "Try again" when Twitter showed only part of the
- * list. Nothing while no import has been under way. Its number is the list's own count.
+ * "Resume" when it was interrupted or paused for the device's budget, "Go on" when Twitter
+ * asked the user something, and "Try again" when Twitter showed only part of the list. Nothing while no import has been under way. Its number is the list's own count.
  */
 export const ImportProgressLine = observer(function ImportProgressLine() {
   const store = useStores();
@@ -77,8 +81,11 @@ export const ImportProgressLine = observer(function ImportProgressLine() {
         text={lineText(progress, accounts)}
         style={styles.text}
       />
-      {progress.phase === 'interrupted' ? (
+      {progress.phase === 'interrupted' || progress.phase === 'paused' ? (
         <LineButton tx="importProgress.resume" onPress={resume} />
+      ) : null}
+      {progress.phase === 'challenged' ? (
+        <LineButton tx="importChallenge.goOn" onPress={resume} />
       ) : null}
       {progress.phase === 'short' || progress.phase === 'restricted' ? (
         <LineButton tx="importProgress.tryAgain" onPress={resume} />

@@ -461,14 +461,12 @@ describe('a capture the user scrolls', () => {
       twitterHandle: 'scroller',
       importMode: 'self',
     });
-    const selfScript = app.documentStartCaptureScript(twitter, {}, undefined, { mode: 'self' });
+    const selfScript = app.documentStartCaptureScript(twitter, {}, { mode: 'self' });
     expect(webView.props.injectedJavaScriptBeforeContentLoaded).toBe(selfScript);
     expect(screen.queryByTestId('self-scroll')).toBeNull();
 
     await startCapture(store, webView);
-    expect(webView.injectedScripts).toEqual([
-      app.captureScriptWith({}, undefined, { mode: 'self' }),
-    ]);
+    expect(webView.injectedScripts).toEqual([app.captureScriptWith({}, { mode: 'self' })]);
     expect(store.webViewHidden).toBe(false);
     expect(overlayHeight()).toBeGreaterThan(0);
     expect(screen.queryByTestId('sign-in-help')).toBeNull();
@@ -502,7 +500,7 @@ describe('a capture the user scrolls', () => {
       return view!;
     });
     expect(resumed.props.injectedJavaScriptBeforeContentLoaded).toBe(
-      app.documentStartCaptureScript(twitter, {}, undefined, { mode: 'self' }),
+      app.documentStartCaptureScript(twitter, {}, { mode: 'self' }),
     );
   });
 });
@@ -696,6 +694,56 @@ describe('a capture', () => {
     await currentWebView();
   });
 
+  it.each<[string, (webView: MockWebView) => Promise<void>, string]>([
+    [
+      'a move to the account access page',
+      (webView) => reportNavigation(webView, `${twitter}/account/access`, true),
+      'Reading stopped: Twitter asks you to confirm your account. Follow its steps below, then tap Go on.',
+    ],
+    [
+      'a lock answer in the page',
+      (webView) => post(webView, JSON.stringify({ challenge: { reason: 'locked' } })),
+      'Reading stopped: Twitter locked your account for unusual activity. Unlock it below, then tap Go on.',
+    ],
+  ])(
+    'shows the page itself at %s, and "Go on" reads on from the kept cursor',
+    async (_case, challenge, line) => {
+      const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
+      await startCapture(store, webView);
+      await post(webView, batch('alpha', 'beta'));
+      await post(webView, JSON.stringify({ position: { cursor: '2|c2' } }));
+      await waitFor(() => expect(store.followingCount).toBe(2));
+      const views = __webViews.length;
+
+      await challenge(webView);
+      await waitFor(() => expect(store.importProgress.phase).toBe('challenged'));
+      expect(store.webViewHidden).toBe(false);
+      expect(screen.getByTestId('import-challenge-text')).toHaveTextContent(line);
+      // The very page Twitter showed stays, for the user to answer it.
+      expect(__webViews).toHaveLength(views);
+      expect(webView.mounted).toBe(true);
+      await waitFor(() => expect(store.importProgress.cursor).toBe('2|c2'));
+
+      await act(async () => fireEvent.press(screen.getByTestId('import-challenge-go-on')));
+      let resumed: MockWebView | undefined;
+      await waitFor(() => {
+        resumed = __webViews.filter((view) => view.mounted).at(-1);
+        expect(resumed?.props.source.uri).toBe(`${twitter}/someone/following`);
+      });
+      await reportNavigation(resumed!, `${twitter}/someone/following`, true);
+      expect(resumed!.injectedScripts).toEqual([
+        app.captureScriptWith({}, { resumeCursor: '2|c2', requestTimes: [] }),
+      ]);
+      await waitFor(() =>
+        expect(store.importProgress).toEqual({
+          phase: 'importing',
+          accountsRead: 2,
+          cursor: '2|c2',
+        }),
+      );
+    },
+  );
+
   it('"Try again" goes on from the cursor up to which the backend kept the list', async () => {
     const { store, webView } = await renderOverlay({ twitterHandle: 'importer' });
     await startCapture(store, webView);
@@ -720,10 +768,12 @@ describe('a capture', () => {
       expect(resumed?.props.source.uri).toBe(`${twitter}/importer/following`);
     });
     expect(resumed!.props.injectedJavaScriptBeforeContentLoaded).toBe(
-      app.documentStartCaptureScript(twitter, {}, '2|c2'),
+      app.documentStartCaptureScript(twitter, {}, { resumeCursor: '2|c2', requestTimes: [] }),
     );
     await reportNavigation(resumed!, `${twitter}/importer/following`, true);
-    expect(resumed!.injectedScripts).toEqual([app.captureScriptWith({}, '2|c2')]);
+    expect(resumed!.injectedScripts).toEqual([
+      app.captureScriptWith({}, { resumeCursor: '2|c2', requestTimes: [] }),
+    ]);
   });
 
   it('ignores empty batches and batches from a page that is not Twitter’s', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 // The band above the sheet is an unseen press area that closes it, not a button.
 // eslint-disable-next-line no-restricted-imports
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -14,10 +14,11 @@ import { reportException } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { allowList } from './allowedOrigins';
+import { ChallengeNote } from './ChallengeNote';
 import { captureScriptWith, documentStartCaptureScript, redirectSnippet } from './captureScript';
 import { createImportFlow, importFailureTexts, type ImportFlow } from './importFlow';
 import { hiddenSubtreeProps } from './hiddenSubtree';
-import { createNavigationRules } from './navigationRules';
+import { createNavigationRules, followingPageOwner } from './navigationRules';
 import { importModeOf, type ImportMode } from './importMode';
 import { PlatformWebView } from './PlatformWebView';
 import { SelfScrollLine } from './SelfScrollLine';
@@ -32,7 +33,6 @@ import type {
 const stepFor = createNavigationRules(allowList);
 /** Where an account made with Google or Apple sets a password, in the system browser. */
 const passwordPageUrl = `${allowList.twitterOrigin}/settings/password`;
-const captureHook = documentStartCaptureScript(allowList.twitterPageOrigins);
 
 /** Identity of one web view: a new key gives a new web view and a new sign-in address. */
 function drawReloadKey(): number {
@@ -106,12 +106,21 @@ export const TwitterWebView = observer(function TwitterWebView() {
   };
   const hide = () => store.setWebViewHidden(true);
 
+  /** The handle in the address of the following page last captured, as written there. */
+  const captureOwner = useRef<string | undefined>(undefined);
   const flow = useRef<ImportFlow | null>(null);
   flow.current ??= createImportFlow(store, {
     injectCaptureScript: () =>
       injectInto(
         pageUrl.current,
-        captureScriptWith({}, resumeCursor.current, { mode: mode.current }),
+        captureScriptWith(
+          {},
+          {
+            resumeCursor: resumeCursor.current,
+            requestTimes: store.requestTimesOf(followingPageOwner(pageUrl.current)),
+            mode: mode.current,
+          },
+        ),
       ),
     restartWebView: reload,
   });
@@ -133,9 +142,10 @@ export const TwitterWebView = observer(function TwitterWebView() {
           // The user who scrolls starts at the top: going on from a cursor asks Twitter.
           resumeCursor: resumedMode === 'self' ? undefined : store.importProgress.cursor,
         });
-      } else {
+      } else if (store.importProgress.phase !== 'challenged') {
         setIdentity(freshIdentity(importModeOf(store.importMode)));
       }
+      // Shown for a challenge, the page stays as it is, for the user to answer it.
     }
     wasHidden.current = webViewHidden;
   }, [webViewHidden, store]);
@@ -193,6 +203,9 @@ export const TwitterWebView = observer(function TwitterWebView() {
   function onNavigationStateChange(report: WebViewNavigationReport) {
     pageUrl.current = report.url;
     const step = stepFor(report);
+    // Twitter wants the user: the capture stops, keeping what it read.
+    if (step === 'accountAccess') flow.current?.challenge('accountAccess');
+    if (step === 'loginPage') flow.current?.challenge('login');
     // A new document other than a following page: the capture's page is gone.
     if (report.loading && step !== 'capture') flow.current?.pageLeft();
     switch (step) {
@@ -223,13 +236,19 @@ export const TwitterWebView = observer(function TwitterWebView() {
         hide();
         reload();
         break;
-      case 'capture':
+      case 'capture': {
+        const account = followingPageOwner(report.url);
+        captureOwner.current = decodeURIComponent(report.url.split('/')[3] ?? '') || undefined;
         if (mode.current === 'self') setSelfReading(true);
         void flow.current?.startCapture({
           resumed: identity?.resumed ?? false,
+          account,
           mode: mode.current,
         });
         break;
+      }
+      case 'accountAccess':
+      case 'loginPage':
       case null:
         break;
     }
@@ -248,6 +267,31 @@ export const TwitterWebView = observer(function TwitterWebView() {
     flow.current?.endReading();
     close();
   };
+  // Once the user has answered Twitter: reading goes on from where the backend holds it.
+  const goOn = () =>
+    setIdentity({
+      reloadKey: drawReloadKey(),
+      mode: importModeOf(store.importMode),
+      resumed: true,
+      startUrl: followingPageOf(captureOwner.current ?? store.twitter_user),
+      resumeCursor: store.importProgress.cursor,
+    });
+  const { phase: importPhase, challenge } = store.importProgress;
+  // The page's own first request may come before the capture's start brings the times.
+  const requestTimes = store.requestTimesOf(
+    (captureOwner.current ?? store.twitter_user ?? '').toLowerCase(),
+  );
+  const documentStartScript = useMemo(
+    () =>
+      documentStartCaptureScript(
+        allowList.twitterPageOrigins,
+        {},
+        { resumeCursor: identity?.resumeCursor, requestTimes, mode: identity?.mode },
+      ),
+    // Made once for each web view: a new script would reload the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [identity],
+  );
   const startUrl = identity ? (identity.startUrl ?? authorizationUrl) : undefined;
   // The sheet's top, with its close button, never goes under the status bar or off screen.
   const sheetTop = Math.max(insets.top, windowHeight * 0.2);
@@ -287,6 +331,9 @@ export const TwitterWebView = observer(function TwitterWebView() {
                   containerStyle={styles.closeButton}
                 />
               </View>
+              {importPhase === 'challenged' && challenge !== undefined ? (
+                <ChallengeNote reason={challenge} onGoOn={goOn} />
+              ) : null}
               {selfReading ? (
                 <SelfScrollLine onDone={doneReading} />
               ) : (
@@ -307,16 +354,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
                 onProviderRefused={() => setProviderRefused(true)}
                 isTrusted={allowList.isTrusted}
                 incognito={incognito}
-                documentStartScript={
-                  identity.resumeCursor === undefined && identity.mode === 'auto'
-                    ? captureHook
-                    : documentStartCaptureScript(
-                        allowList.twitterPageOrigins,
-                        {},
-                        identity.resumeCursor,
-                        { mode: identity.mode },
-                      )
-                }
+                documentStartScript={documentStartScript}
                 onNavigationStateChange={onNavigationStateChange}
                 onMessage={onMessage}
                 style={styles.webView}

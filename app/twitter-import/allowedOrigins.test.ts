@@ -313,6 +313,11 @@ describe('navigation rules', () => {
     ['https://redirect.x.com/someone/following', true, null],
     ['hopover://sign-in-expired', true, 'signInExpired'],
     ['https://evil.example/?to=https://x.com/someone/following', true, null],
+    ['https://x.com/account/access', true, 'accountAccess'],
+    ['https://x.com/account/access?lang=en', false, 'accountAccess'],
+    ['https://x.com/i/flow/login', true, 'loginPage'],
+    ['https://mobile.x.com/login', true, 'loginPage'],
+    ['https://evil.example/account/access', true, null],
   ])('%j (loading %s) → %s', (url, loading, step) => {
     expect(stepFor({ url, loading })).toBe(step);
   });

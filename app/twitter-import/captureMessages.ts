@@ -7,7 +7,12 @@ import { foldHandle } from '../../supabase/functions/_shared/contract';
  * - `{"followingCount":{"count":<n>}}`: how many accounts the page's owner follows;
  * - `{"position":{"cursor":…}}`: the Bottom cursor the list has been read to, after a batch;
  * - `{"captureEnd":{"reason":…}}`: the capture ended before the timeline did ("stopped",
- *   "refused") or Twitter limited the account ("restricted"); "Done" follows;
+ *   "refused", the list going round: "looped", "emptyPages") or Twitter limited the
+ *   account ("restricted"); "Done" follows;
+ * - `{"followingRequest":{"at":<epoch ms>}}`: a following request went out, for the budget;
+ * - `{"paused":{"until":<epoch ms>}}`: the device's budget is spent; the page goes on then;
+ * - `{"challenge":{"reason":…}}`: Twitter asks the user something ("check", "locked",
+ *   "suspended", "login"); nothing more is asked;
  * - `{"rateLimited":{"retryAt":<epoch ms>}}`: Twitter asked to wait; the page goes on at
  *   retryAt by itself;
  * - `{"followingFailed":{"status":<n>}}`: a following response failed (0: no network);
@@ -27,13 +32,34 @@ export type CaptureMessage =
   | { kind: 'captureEnd'; reason: CaptureEndReason }
   | { kind: 'rateLimited'; retryAt: number }
   | { kind: 'followingFailed'; status: number }
+  | { kind: 'followingRequest'; at: number }
+  | { kind: 'paused'; until: number }
+  | { kind: 'challenge'; reason: ChallengeReason }
   | { kind: 'done' }
   /** JSON of no known kind: left alone. */
   | { kind: 'other' };
 
-export type CaptureEndReason = 'stopped' | 'refused' | 'restricted';
+export type CaptureEndReason = 'stopped' | 'refused' | 'restricted' | 'looped' | 'emptyPages';
 
-const END_REASONS: readonly string[] = ['stopped', 'refused', 'restricted'];
+const END_REASONS: readonly string[] = ['stopped', 'refused', 'restricted', 'looped', 'emptyPages'];
+
+/**
+ * Why Twitter's page needs the user before reading can go on: its "unusual activity" check,
+ * a locked or suspended account, a signed-out page, or a move to its account access page.
+ */
+export type ChallengeReason = 'check' | 'locked' | 'suspended' | 'login' | 'accountAccess';
+
+export const CHALLENGE_REASONS: readonly ChallengeReason[] = [
+  'check',
+  'locked',
+  'suspended',
+  'login',
+  'accountAccess',
+];
+
+function epochOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
 
 export const END_MESSAGE = 'Done';
 
@@ -86,5 +112,13 @@ export function readCaptureMessage(text: string): CaptureMessage {
   }
   const status = recordOf(parsed.followingFailed)?.status;
   if (typeof status === 'number') return { kind: 'followingFailed', status };
+  const at = epochOf(recordOf(parsed.followingRequest)?.at);
+  if (at !== null) return { kind: 'followingRequest', at };
+  const until = epochOf(recordOf(parsed.paused)?.until);
+  if (until !== null) return { kind: 'paused', until };
+  const challenge = recordOf(parsed.challenge)?.reason;
+  if ((CHALLENGE_REASONS as readonly unknown[]).includes(challenge)) {
+    return { kind: 'challenge', reason: challenge as ChallengeReason };
+  }
   return { kind: 'other' };
 }

@@ -20,6 +20,7 @@ import {
   openFixturePage,
   pageRequest,
   postedPositions,
+  postedRequestTimes,
   postedTexts,
   recordedScrolls,
   timelineBody,
@@ -96,6 +97,7 @@ const sentinelBody = servedPage([userEntry('5', { handle: 'sentinel' })], '5|c5'
 const sentinelBatch = JSON.stringify({ following: [{ sortIndex: '5', handle: 'sentinel' }] });
 
 const done = 'Done';
+const loopedEnd = JSON.stringify({ captureEnd: { reason: 'looped' } });
 const stoppedEnd = JSON.stringify({ captureEnd: { reason: 'stopped' } });
 const failedWith = (status: number) => JSON.stringify({ followingFailed: { status } });
 const limitedUntil = (retryAt: number) => JSON.stringify({ rateLimited: { retryAt } });
@@ -415,9 +417,9 @@ describe('capture script: where the timeline ends', () => {
       posts: [empty, done],
     },
     {
-      course: 'a page that adds nobody and repeats the cursor before ends it',
+      course: 'a page that adds nobody and repeats the cursor before ends it short',
       answers: [servedPage([account(1)], '1|c1'), servedPage([unavailable], '1|c1')],
-      posts: [batchOf('h1'), oneUnavailable, done],
+      posts: [batchOf('h1'), oneUnavailable, loopedEnd, done],
     },
     {
       course: 'a page that adds nobody under a new cursor goes on',
@@ -425,9 +427,9 @@ describe('capture script: where the timeline ends', () => {
       posts: [batchOf('h1'), oneUnavailable],
     },
     {
-      course: 'a page that adds accounts under the same cursor goes on',
+      course: 'a page that adds accounts under a cursor seen before ends it short',
       answers: [servedPage([account(1)], '1|c1'), servedPage([account(2)], '1|c1')],
-      posts: [batchOf('h1'), batchOf('h2')],
+      posts: [batchOf('h1'), batchOf('h2'), loopedEnd, done],
     },
     {
       course: 'a first page that adds nobody goes on',
@@ -781,8 +783,9 @@ describe('capture script: the page’s own requests', () => {
     const { page } = await capturingPage();
     expect(await page.evaluate(captureScript)).toBe(true);
 
+    const other = servedPage([userEntry('12', { handle: 'other', name: 'Other' })], '12|c12');
     await pageRequest(page, 'xhr', 'GET', serve('page', body));
-    await pageRequest(page, 'fetch', 'GET', serve('again', body));
+    await pageRequest(page, 'fetch', 'GET', serve('again', other));
 
     expect(
       await eventually(
@@ -790,7 +793,10 @@ describe('capture script: the page’s own requests', () => {
         (p) => p.length >= 2,
         500,
       ),
-    ).toEqual([batch, batch]);
+    ).toEqual([
+      batch,
+      JSON.stringify({ following: [{ sortIndex: '12', handle: 'other', name: 'Other' }] }),
+    ]);
   });
 
   it.each<RequestKind>(['xhr', 'xhr-json', 'fetch', 'fetch-request'])(
@@ -1013,9 +1019,12 @@ describe('capture script: how many the owner follows', () => {
     const { page } = await capturingPage();
     const gone = userEntry('3', { handle: 'gone', typename: 'UserUnavailable' });
     await answerInTurn(page, [servedPage([account(1), gone], '1|c1'), servedPage([gone], '2|c2')]);
+    // A page holding nothing new is the list going round: the capture ends there.
     expect(await postedTexts(page)).toEqual([
       JSON.stringify({ ...JSON.parse(batchOf('h1')), unavailable: 1 }),
       '{"following":[]}',
+      loopedEnd,
+      done,
     ]);
   });
 
@@ -1114,7 +1123,7 @@ describe('capture script: paging on when the page stops', () => {
   it('goes on from the cursor an earlier attempt kept, after the page’s first answer', async () => {
     const { page: capture } = await capturingPage(
       { clock: true, random: 0 },
-      captureScriptWith({}, '40|c40'),
+      captureScriptWith({}, { resumeCursor: '40|c40' }),
     );
     session!.bodies.set('first@40|c40', servedPage([account(41)], '0|c41'));
     await firstPage(capture, 'xhr GET', servedPage([account(1)], '1|c1'));
@@ -1129,6 +1138,33 @@ describe('capture script: paging on when the page stops', () => {
     expect(session!.requested).toEqual(['first', 'first@40|c40']);
     // Reported as read to: the kept cursor, never the first page's own.
     expect(await postedPositions(capture)).toEqual(['40|c40']);
+  });
+
+  it('reads on by scrolling the page when Twitter refuses its request from the kept cursor', async () => {
+    const { page: capture } = await capturingPage(
+      { clock: true, random: 0 },
+      captureScriptWith({}, { resumeCursor: '40|c40' }),
+    );
+    session!.bodies.set('first@40|c40', { status: 404, body: '' });
+    await firstPage(capture, 'xhr GET', servedPage([account(1)], '1|c1'));
+    await runUntilAsked(capture, 'first@40|c40');
+    await eventually(
+      () => recordedScrolls(capture),
+      (scrolls) => scrolls.length > 0,
+    );
+    // The page's own next parts, from its own cursor, as its scrolls bring them: one ends
+    // at the kept cursor, which is no loop.
+    await answerInTurn(capture, [servedPage([account(40)], '40|c40')], 1);
+    await capture.clock.runFor(2000);
+    await answerInTurn(capture, [servedPage([account(41)], '0|c41')], 2);
+
+    expect(
+      await eventually(
+        () => postedTexts(capture),
+        (posted) => posted.includes(done),
+      ),
+    ).toEqual([batchOf('h1'), batchOf('h40'), batchOf('h41'), done]);
+    expect(session!.requested).toEqual(['first', 'first@40|c40', 'answer-1', 'answer-2']);
   });
 
   it('reports where each page has read the list to', async () => {
@@ -1159,6 +1195,16 @@ describe('capture script: paging on when the page stops', () => {
       '{"data":{"user":{}}}',
       [JSON.stringify({ captureEnd: { reason: 'refused', status: 200 } }), done],
     ],
+    [
+      'a 404, as for a transaction id used before',
+      { status: 404, body: '' },
+      [JSON.stringify({ captureEnd: { reason: 'refused', status: 404 } }), done],
+    ],
+    [
+      'a login answer',
+      { status: 401, body: '{"errors":[{"code":32}]}' },
+      [JSON.stringify({ captureEnd: { reason: 'refused', status: 401 } }), done],
+    ],
   ])('stops asking when Twitter answers its own request with %s', async (_case, answer, end) => {
     const capture = await stoppedAfterFirstPage('fetch POST', 300);
     session!.bodies.set('first@1|c1', answer);
@@ -1172,6 +1218,47 @@ describe('capture script: paging on when the page stops', () => {
     ).toEqual([counted(300), batchOf('h1'), ...end]);
     await capture.clock.runFor(60000);
     expect(session!.requested).toEqual(['profile', 'first', 'first@1|c1']);
+  });
+
+  it('asks at most 50 times itself in one capture, then ends short', async () => {
+    const capture = await stoppedAfterFirstPage('xhr GET', 1000);
+    for (let page = 1; page <= 60; page += 1) {
+      session!.bodies.set(
+        `first@${page}|c${page}`,
+        servedPage([account(page + 1)], `${page + 1}|c${page + 1}`),
+      );
+    }
+    await capture.clock.runFor(1000 + 10000);
+    for (let turn = 0; turn < 200 && !(await postedTexts(capture)).includes(done); turn += 1) {
+      await capture.clock.runFor(2000);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+
+    const own = session!.requested.filter((name) => name.startsWith('first@'));
+    expect(own).toHaveLength(50);
+    expect(own.at(-1)).toBe('first@50|c50');
+    expect((await postedTexts(capture)).slice(-2)).toEqual([stoppedEnd, done]);
+    // Each own request was counted for the budget, with the page's own.
+    expect(await postedRequestTimes(capture)).toHaveLength(51);
+  });
+
+  it('builds its request from the page’s most recent one', async () => {
+    const capture = await stoppedAfterFirstPage('xhr GET', 3);
+    session!.bodies.set('second@1|c1', servedPage([account(2)], '2|c2'));
+    session!.bodies.set('second@2|c2', servedPage([account(3)], '0|c3'));
+    await capture.evaluate(`new Promise(function (resolve) {
+      var request = new XMLHttpRequest();
+      request.open('GET', ${JSON.stringify(
+        `${followingApi}?r=second&variables=${encodeURIComponent(JSON.stringify({ userId: '42', count: 20, cursor: '1|c1' }))}`,
+      )});
+      request.setRequestHeader('x-client-transaction-id', 'second-id');
+      request.onload = resolve;
+      request.send();
+    })`);
+    await runUntilAsked(capture, 'second@2|c2');
+    expect(session!.requestHeaders.get('second@2|c2')).toMatchObject({
+      'x-client-transaction-id': 'second-id',
+    });
   });
 
   it('waits out a rate limit on its own request as the page would, then asks again', async () => {
@@ -1216,16 +1303,6 @@ describe('capture script: accounts that Twitter limits', () => {
       [restrictedBy(88), done],
     ],
     [
-      'a locked account',
-      { status: 403, body: '{"errors":[{"code":326,"message":"locked"}]}' },
-      [restrictedBy(326), done],
-    ],
-    [
-      'a suspended account',
-      { status: 403, body: '{"errors":[{"code":64}]}' },
-      [restrictedBy(64), done],
-    ],
-    [
       'code 88 with no budget left, which is a limit to wait out',
       {
         status: 429,
@@ -1242,20 +1319,64 @@ describe('capture script: accounts that Twitter limits', () => {
   });
 });
 
-describe('capture script: the pause follows Twitter’s budget', () => {
-  // The page's clock stands at 10 s; the window resets at 70 s.
-  it.each<[string, Record<string, string>, number, number]>([
-    ['no budget headers', {}, 0, 1000],
-    ['100 requests left for 60 s', { remaining: '100', reset: '70' }, 0, 400],
-    ['budget to spare: never under the floor', { remaining: '1000', reset: '70' }, 0, 400],
-    ['10 requests left for 60 s: longer', { remaining: '10', reset: '70' }, 0, 4000],
-    ['10 requests left, the top of the spread', { remaining: '10', reset: '70' }, 0.9999999, 8000],
-  ])('%s', async (_case, budget, random, pause) => {
+describe('capture script: the pause follows Twitter’s rate-limit window', () => {
+  const profileApi = `${fixtureOrigin}/i/api/graphql/P9/UserByScreenName?r=profile`;
+  // The page's clock stands at 10 s; the window resets at 70 s. A page holds one account.
+  it.each<[string, Record<string, string>, number | null, number, number]>([
+    ['no headers: a person’s pause', {}, null, 0, 1000],
+    ['the top of a person’s pause', {}, null, 0.9999999, 2000],
+    [
+      'a window to spare never brings it under a person’s pause',
+      { remaining: '100', reset: '70' },
+      null,
+      0,
+      1000,
+    ],
+    [
+      'a tight window, no count: spread, at most the pause’s top',
+      { remaining: '10', reset: '70' },
+      null,
+      0,
+      2000,
+    ],
+    ['40 left for 60 s: 1.5 s each', { remaining: '40', reset: '70' }, null, 0, 1500],
+    [
+      'a tight window that holds every page still needed',
+      { remaining: '10', reset: '70' },
+      5,
+      0,
+      1000,
+    ],
+    [
+      'a tight window that holds fewer pages than needed',
+      { remaining: '10', reset: '70' },
+      50,
+      0,
+      2000,
+    ],
+    ['an exhausted window waits for its reset', { remaining: '0', reset: '70' }, 50, 0, 60000],
+  ])('%s', async (_case, window, count, random, pause) => {
     const { page: capture } = await capturingPage({ clock: true, random });
+    if (count !== null) {
+      session!.bodies.set(
+        'profile',
+        JSON.stringify({
+          data: {
+            user: {
+              result: {
+                core: { screen_name: 'someone' },
+                relationship_counts: { following: count },
+              },
+            },
+          },
+        }),
+      );
+      await pageRequest(capture, 'fetch', 'GET', profileApi);
+    }
     const headers: Record<string, string> =
-      budget.remaining === undefined
+      window.remaining === undefined
         ? {}
-        : { 'x-rate-limit-remaining': budget.remaining, 'x-rate-limit-reset': budget.reset };
+        : { 'x-rate-limit-remaining': window.remaining, 'x-rate-limit-reset': window.reset };
     await answerInTurn(capture, [{ status: 200, headers, body: servedPage([account(1)], '1|c1') }]);
     await capture.clock.runFor(pause - 1);
     expect(await recordedScrolls(capture)).toEqual([]);
@@ -1287,7 +1408,7 @@ describe('capture script: the user scrolls', () => {
     // make the script ask Twitter itself.
     const { page: capture } = await capturingPage(
       { clock: true, random: 0 },
-      captureScriptWith({}, '40|c40', { mode: 'self' }),
+      captureScriptWith({}, { resumeCursor: '40|c40', mode: 'self' }),
     );
     session!.bodies.set('profile', owner);
     await pageRequest(capture, 'fetch', 'GET', profileApi);
@@ -1328,8 +1449,166 @@ describe('capture script: the user scrolls', () => {
   });
 
   it('refuses a mode it does not know, naming it', () => {
-    expect(() => captureScriptWith({}, undefined, { mode: 'robot' as unknown as 'self' })).toThrow(
-      '"robot"',
+    expect(() => captureScriptWith({}, { mode: 'robot' as unknown as 'self' })).toThrow('"robot"');
+  });
+});
+
+describe('capture script: no loops', () => {
+  const emptyPage = (cursor: string) => servedPage([], cursor);
+  it.each([
+    {
+      course: 'a loop back to the first page ends short with what was read',
+      answers: [
+        servedPage([account(1)], '1|c1'),
+        servedPage([account(2)], '2|c2'),
+        servedPage([account(1)], '1|c1'),
+      ],
+      posts: [batchOf('h1'), batchOf('h2'), batchOf('h1'), loopedEnd, done],
+    },
+    {
+      course: 'a page whose accounts were all read already ends short, under a new cursor too',
+      answers: [servedPage([account(1), account(2)], '1|c1'), servedPage([account(2)], '3|c3')],
+      posts: [batchOf('h1', 'h2'), batchOf('h2'), loopedEnd, done],
+    },
+    {
+      course: 'three empty pages in a row with a live cursor end short',
+      answers: [
+        servedPage([account(1)], '1|c1'),
+        emptyPage('2|c2'),
+        emptyPage('3|c3'),
+        emptyPage('4|c4'),
+      ],
+      posts: [
+        batchOf('h1'),
+        '{"following":[]}',
+        '{"following":[]}',
+        '{"following":[]}',
+        JSON.stringify({ captureEnd: { reason: 'emptyPages' } }),
+        done,
+      ],
+    },
+    {
+      course: 'two empty pages and then accounts go on',
+      answers: [
+        emptyPage('2|c2'),
+        emptyPage('3|c3'),
+        servedPage([account(1)], '4|c4'),
+        emptyPage('5|c5'),
+      ],
+      posts: ['{"following":[]}', '{"following":[]}', batchOf('h1'), '{"following":[]}'],
+    },
+  ])('$course', async ({ answers, posts }) => {
+    const { page: capture } = await capturingPage({ clock: true });
+    for (const [index, answer] of answers.entries()) {
+      await answerInTurn(capture, [answer], index);
+      await capture.clock.runFor(2000);
+    }
+    expect(await postedTexts(capture)).toEqual(posts);
+    // An ended capture scrolls no more, however long the page waits.
+    const scrolls = (await recordedScrolls(capture)).length;
+    await capture.clock.runFor(60000);
+    if (posts.at(-1) === done) expect(await recordedScrolls(capture)).toHaveLength(scrolls);
+  });
+});
+
+describe('capture script: a challenge stops every request at once', () => {
+  const challenged = (reason: string) => JSON.stringify({ challenge: { reason } });
+  const arkoseFrame = `(function () {
+    var frame = document.createElement('iframe');
+    frame.id = 'arkose_iframe';
+    frame.src = 'about:blank';
+    document.body.appendChild(frame);
+  })()`;
+
+  it.each<[string, FixtureAnswer | null, string | null, string]>([
+    [
+      'a locked account (326)',
+      { status: 403, body: '{"errors":[{"code":326,"message":"locked"}]}' },
+      null,
+      'locked',
+    ],
+    [
+      'a suspended account (64)',
+      { status: 403, body: '{"errors":[{"code":64}]}' },
+      null,
+      'suspended',
+    ],
+    ['a signed-out page (401)', { status: 401, body: '' }, null, 'login'],
+    [
+      'could not authenticate you (32)',
+      { status: 200, body: '{"errors":[{"code":32}]}' },
+      null,
+      'login',
+    ],
+    ['an Arkose challenge frame in the page', null, arkoseFrame, 'check'],
+  ])('%s', async (_case, answer, pageCode, reason) => {
+    const { page: capture } = await capturingPage({ clock: true, random: 0 });
+    await answerInTurn(capture, [servedPage([account(1)], '1|c1')]);
+    if (answer !== null) await answerInTurn(capture, [answer], 1);
+    if (pageCode !== null) await capture.evaluate(pageCode);
+
+    expect(
+      await eventually(
+        () => postedTexts(capture),
+        (posted) => posted.length > 1,
+      ),
+    ).toEqual([batchOf('h1'), challenged(reason)]);
+    await capture.clock.runFor(120000);
+    expect(await recordedScrolls(capture)).toEqual([]);
+    // The page's own next request is held back: Twitter hears nothing more.
+    const asked = session!.requested.length;
+    await pageRequest(capture, 'fetch', 'GET', serve('after', servedPage([account(2)], '2|c2')));
+    // Never answered, as a request that never went out.
+    const unsent = serve('after-xhr', servedPage([account(3)], '3|c3'));
+    await capture.evaluate(`(function () {
+      var request = new XMLHttpRequest();
+      request.open('GET', ${JSON.stringify(unsent)});
+      request.send();
+    })()`);
+    expect(session!.requested).toHaveLength(asked);
+    expect(await postedTexts(capture)).toEqual([batchOf('h1'), challenged(reason)]);
+  });
+});
+
+describe('capture script: the device’s budget of requests', () => {
+  const pausedUntil = (until: number) => JSON.stringify({ paused: { until } });
+  const minutes = (count: number) => count * 60_000;
+
+  it('holds the next scroll once 300 went out in 15 minutes, and goes on by itself', async () => {
+    // 299 earlier requests of this account, the first at 1 s; the page's own is the 300th.
+    const times = Array.from({ length: 299 }, (_, index) => 1000 + index * 10);
+    const { page: capture } = await capturingPage(
+      { clock: true, random: 0 },
+      captureScriptWith({}, { requestTimes: times }),
     );
+    await answerInTurn(capture, [servedPage([account(1)], '1|c1')]);
+    await capture.clock.runFor(1000);
+    const until = 1000 + minutes(15);
+    expect(await postedTexts(capture)).toEqual([batchOf('h1'), pausedUntil(until)]);
+    expect(await recordedScrolls(capture)).toEqual([]);
+    expect(await postedRequestTimes(capture)).toEqual([startedAt]);
+
+    await capture.clock.runFor(until - startedAt - 1000 - 1);
+    expect(await recordedScrolls(capture)).toEqual([]);
+    await capture.clock.runFor(1);
+    expect((await recordedScrolls(capture)).map((scroll) => scroll.at)).toEqual([until]);
+  });
+
+  it('holds it once 1,500 went out in a day, with the times a later injection brings', async () => {
+    const { page: capture } = await capturingPage({ clock: true, random: 0 });
+    await capture.clock.runFor(minutes(20 * 60));
+    const now = await capture.evaluate<number>('Date.now()');
+    // 1,499 spread over the last 20 hours: never 300 in 15 minutes.
+    const times = Array.from({ length: 1499 }, (_, index) => 1000 + index * 48_000);
+    expect(times.at(-1)!).toBeLessThan(now);
+    expect(await capture.evaluate(captureScriptWith({}, { requestTimes: times }))).toBe(true);
+
+    await answerInTurn(capture, [servedPage([account(1)], '1|c1')]);
+    await capture.clock.runFor(1000);
+    expect(await postedTexts(capture)).toEqual([
+      batchOf('h1'),
+      pausedUntil(1000 + minutes(24 * 60)),
+    ]);
+    expect(await recordedScrolls(capture)).toEqual([]);
   });
 });

@@ -9,13 +9,19 @@
  * message, `{"following":[{sortIndex, handle, thumbnail, name, bio, website, location}, …]}`,
  * through `window.ReactNativeWebView.postMessage`, then either posts "Done" (the timeline
  * ended) or scrolls to the bottom after a pause so that the page fetches the next part.
+ * Every following request, the page's and its own, is posted as
+ * `{"followingRequest":{"at":<epoch ms>}}` for the device's count of them.
  *
  * Where the timeline ends. Twitter marks every page with a "Bottom" terminate instruction,
  * also pages that have more after them, so that instruction says nothing. The timeline has
- * ended when a page's Bottom cursor is missing or starts with "0|", or when a page adds no
- * account and repeats the Bottom cursor of the page before. A page can also just stop
- * asking for more: when no following response arrives within the silence time of a scroll,
- * the script scrolls once more and, after another silence time, posts "Done".
+ * ended when a page's Bottom cursor is missing or starts with "0|". A page can also just
+ * stop asking for more: when no following response arrives within the silence time of a
+ * scroll, the script scrolls once more and, after another silence time, posts "Done".
+ *
+ * No loops. Twitter's lists can lead back to their start, and empty pages can still carry
+ * a live cursor. A Bottom cursor already seen, a page whose accounts were all read already,
+ * or three empty pages in a row end the capture: `{"captureEnd":{"reason":"looped"}}`
+ * (or "emptyPages") and "Done", so the import ends short with what it read.
  *
  * How many there are. The owner of the page (the handle in its address) is looked up in
  * the page's profile answers ("UserByScreenName") and in the signed-in user's data that the
@@ -25,22 +31,34 @@
  * the count. Only entries whose id starts with "user-" are followed accounts; others (a
  * "who to follow" module) are left out.
  *
- * Paging on. When the page stops asking while its last Bottom cursor is live and fewer
- * accounts than the count were read, the script asks for the next page itself: the page's
- * last following request again (its address, method, headers and body) with `cursor` set
- * to that Bottom cursor, through the page's original fetch, one request after each pause.
- * Its answers are read like the page's, leaving out accounts already posted. An error status
- * other than 429, or an answer without a timeline, makes the script stop: it posts
- * `{"captureEnd":{"reason":"refused","status":<n>}}` and "Done". A page that stopped with a
- * live cursor and no count to compare with ends with reason "stopped".
+ * Paging on, rarely. When the page stopped asking by itself while its last Bottom cursor is
+ * live and fewer accounts than the count were read, the script asks for the next page
+ * itself: the page's most recent following request (its address, method, headers and body;
+ * never one the script sent) with `cursor` set to that Bottom cursor, through the page's
+ * original fetch, one request after each pause, at most `OWN_REQUEST_LIMIT` in one capture.
+ * Its answers are read like the page's, leaving out accounts already posted. Any answer to
+ * it without a timeline but a rate limit (a 403, a 404 for a reused transaction id, a login
+ * answer) ends them: `{"captureEnd":{"reason":"refused","status":<n>}}` and "Done". A page
+ * that stopped with a live cursor and no count to compare with ends with reason "stopped",
+ * as does one that needs more than the script may ask for. Going on from the cursor of an
+ * earlier attempt (after the page's first answer) uses the same requests; when Twitter
+ * refuses one there, the page reads on from its own cursor instead, by scrolling.
  *
- * Restricted accounts. Errors with code 88 while `x-rate-limit-remaining` is above 0, or
- * the codes of a locked or suspended account, are no limit to wait out: the script posts
- * `{"captureEnd":{"reason":"restricted","code":<n>}}` and "Done".
+ * A challenge stops everything. An Arkose challenge frame in the page, a lock (code 326),
+ * a suspension (code 64) or a login answer (status 401, codes 32 and 239) to the page's
+ * request posts `{"challenge":{"reason":"check"|"locked"|"suspended"|"login"}}`; from then
+ * on the script scrolls and asks nothing, and holds back the page's own following requests,
+ * until a new capture starts. Errors with code 88 while `x-rate-limit-remaining` is above
+ * 0 are no limit to wait out: `{"captureEnd":{"reason":"restricted","code":88}}`, "Done".
  *
- * The pace. With an answer's `x-rate-limit-remaining` and `x-rate-limit-reset`, the pause
- * before the next page spreads the remaining requests over the rest of the window, never
- * under the floor and drawn with the same relative spread; without them it is the default.
+ * The pace of a person. The next part is asked no sooner than a pause drawn from the
+ * scroll pause range after the previous answer. Twitter's rate-limit headers can only slow
+ * it: an exhausted window waits for its reset; a window with fewer requests left than the
+ * pages still needed (known from the owner's count) spreads what it has over its rest, but
+ * never beyond the range's upper end. The device's own budget (requestBudget.ts), counted
+ * from the request times the app hands over and those seen since, holds every scroll and
+ * own request back when reached: `{"paused":{"until":<epoch ms>}}`, and the script goes on
+ * by itself then.
  *
  * Other answers. A rate-limited answer (status 429, or `errors` with code 88) posts
  * `{"rateLimited":{"retryAt":<epoch ms>}}` and scrolls again at that time, which the
@@ -58,27 +76,24 @@
  * The page must not notice: its requests, callbacks and promises see exactly what they saw
  * before, and nothing the script does may throw into the page. A second injection into the
  * same document finds the marker of the first and adds no second hook, so each response is
- * posted once.
+ * posted once; it hands the first the request times it brings.
  */
 
 import { RECORD_TEXT_LIMITS } from '../../supabase/functions/_shared/contract';
 import type { ImportMode } from './importMode';
-
-export interface CaptureStart {
-  /** "auto": the script scrolls the page and pages on itself; "self": the user scrolls. */
-  mode?: ImportMode;
-}
+import { OWN_REQUEST_LIMIT, REQUEST_BUDGET } from './requestBudget';
 
 export interface CaptureTiming {
   /** How long after a scroll the capture waits for a following response. */
   silenceMs: number;
   /** How long to wait after a rate-limited answer that names no reset time. */
   rateLimitWaitMs: number;
-  /** The pause before each scroll is drawn uniformly from this range, ends included. */
+  /**
+   * The pause after an answer before the next part is asked, drawn uniformly from this
+   * range, ends included: a person's pace, which nothing brings down.
+   */
   scrollPauseMinMs: number;
   scrollPauseMaxMs: number;
-  /** The shortest pause that Twitter's rate-limit budget can bring the pause down to. */
-  pauseFloorMs: number;
 }
 
 export const defaultCaptureTiming: CaptureTiming = {
@@ -86,8 +101,17 @@ export const defaultCaptureTiming: CaptureTiming = {
   rateLimitWaitMs: 60000,
   scrollPauseMinMs: 1000,
   scrollPauseMaxMs: 2000,
-  pauseFloorMs: 400,
 };
+
+/** What a capture starts from, besides its timing. */
+export interface CaptureStart {
+  /** The Bottom cursor an earlier attempt had reached, to go on from. */
+  resumeCursor?: string;
+  /** When the device sent following requests for this account (epoch ms), for its budget. */
+  requestTimes?: readonly number[];
+  /** "auto": the script scrolls the page and pages on itself; "self": the user scrolls. */
+  mode?: ImportMode;
+}
 
 // The server refuses a whole batch that holds a longer bio, website or location than it
 // keeps, so the script cuts bios and locations and leaves out such websites.
@@ -112,39 +136,58 @@ function checkedTiming(timing: Partial<CaptureTiming>): CaptureTiming {
   return checked;
 }
 
+function checkedTimes(times: readonly number[]): readonly number[] {
+  for (const at of times) {
+    if (!Number.isSafeInteger(at) || at < 0) {
+      throw new Error(`A request time must be whole epoch milliseconds, got ${at}.`);
+    }
+  }
+  return times;
+}
+
 /**
  * The capture script with its waits; the app ships `captureScript`, made with the defaults.
- * With `resumeCursor`, the Bottom cursor an earlier attempt had reached, the script reads
- * the page's first answer and then goes on from that cursor itself.
+ * With a `resumeCursor`, the script reads the page's first answer and then goes on from
+ * that cursor itself; `requestTimes` are what the device's budget has counted already.
  */
 export function captureScriptWith(
   timing: Partial<CaptureTiming> = {},
-  resumeCursor?: string,
-  { mode = 'auto' }: CaptureStart = {},
+  { resumeCursor, requestTimes = [], mode = 'auto' }: CaptureStart = {},
 ): string {
   if (mode !== 'auto' && mode !== 'self') {
     throw new Error(`Capture mode must be "auto" or "self", got ${JSON.stringify(mode)}.`);
   }
-  const { silenceMs, rateLimitWaitMs, scrollPauseMinMs, scrollPauseMaxMs, pauseFloorMs } =
-    checkedTiming(timing);
+  const { silenceMs, rateLimitWaitMs, scrollPauseMinMs, scrollPauseMaxMs } = checkedTiming(timing);
+  const knownTimes = JSON.stringify(checkedTimes(requestTimes));
   return `(function () {
   var marker = '__hopoverFollowingCapture';
-  if (window[marker]) return;
-  Object.defineProperty(window, marker, { value: true });
+  if (window[marker]) {
+    try {
+      window[marker].know(${knownTimes});
+    } catch (ignored) {}
+    return;
+  }
+  Object.defineProperty(window, marker, { value: { know: function (times) { know(times); } } });
 
   var SILENCE_MS = ${silenceMs};
   var RATE_LIMIT_WAIT_MS = ${rateLimitWaitMs};
   var PAUSE_MIN_MS = ${scrollPauseMinMs};
-  var PAUSE_SPREAD_MS = ${scrollPauseMaxMs - scrollPauseMinMs};
-  var PAUSE_FLOOR_MS = ${pauseFloorMs};
-  // The spread above the pause's lower end, as a share of it.
-  var PAUSE_SPREAD_SHARE = ${scrollPauseMinMs > 0 ? (scrollPauseMaxMs - scrollPauseMinMs) / scrollPauseMinMs : 0};
+  var PAUSE_MAX_MS = ${scrollPauseMaxMs};
+  var OWN_REQUEST_LIMIT = ${OWN_REQUEST_LIMIT};
+  var BUDGET_WINDOW_MS = ${REQUEST_BUDGET.windowMs};
+  var BUDGET_PER_WINDOW = ${REQUEST_BUDGET.perWindow};
+  var BUDGET_DAY_MS = ${REQUEST_BUDGET.dayMs};
+  var BUDGET_PER_DAY = ${REQUEST_BUDGET.perDay};
+  // Empty pages in a row, their cursor live, that end the capture.
+  var EMPTY_PAGES_LIMIT = 3;
   var MAX_PROFILE_TEXT = ${MAX_PROFILE_TEXT};
   var MAX_WEBSITE_TEXT = ${MAX_WEBSITE_TEXT};
   var MAX_LOCATION_TEXT = ${MAX_LOCATION_TEXT};
   var RATE_LIMIT_CODE = 88;
-  // 64: the account is suspended; 326: it is locked until its owner unlocks it.
-  var RESTRICTED_CODES = [64, 326];
+  // Twitter's codes for an account that its owner must attend to on Twitter's page first.
+  var CHALLENGE_CODES = { 64: 'suspended', 326: 'locked' };
+  // "Could not authenticate you" and "Bad guest token": the page is signed out.
+  var SIGNED_OUT_CODES = [32, 239];
   // The app's foldHandle, written again: this script runs in Twitter's page, apart from
   // the app's bundle. Handles differ in no letter case.
   function foldHandle(handle) {
@@ -179,7 +222,8 @@ export function captureScriptWith(
     return typeof value === 'string' && value !== '';
   }
 
-  // The capture's course: 'running' until "Done" is posted, then 'ended' for good.
+  // The capture's course: 'running' until "Done" is posted, then 'ended' for good; or
+  // 'challenged' once Twitter asks the user something, when nothing more is asked.
   var state = 'running';
   // What the last following answer was: 'page', 'failed' or 'rateLimited'.
   var lastAnswer = null;
@@ -198,8 +242,60 @@ export function captureScriptWith(
   var lastRequest = null;
   // Set once the page has stopped asking: the script asks for the next pages itself.
   var pagingOn = false;
-  // The lower end of the pause, from the last answer's rate-limit budget; null: default.
-  var budgetPause = null;
+  // The lower end of the pause, from the last answer's rate-limit window; null: none.
+  var windowPause = null;
+  // When an exhausted rate-limit window resets; nothing is asked before then.
+  var windowResetAt = null;
+  // The most accounts one page has held, to know how many pages are still needed.
+  var pageSize = 0;
+  // The capture's own requests so far; whether Twitter refused one.
+  var ownRequests = 0;
+  var ownRefused = false;
+  // Going on from an earlier attempt's cursor, and the page's own cursor it left for it.
+  var resuming = false;
+  var pageCursor = null;
+  // Bottom cursors read so far, and empty pages in a row.
+  var seenCursors = new Set();
+  var emptyPages = 0;
+  // When following requests were sent for this account, oldest first, within a day.
+  var requestTimes = [];
+
+  function know(times) {
+    if (!Array.isArray(times)) return;
+    var known = new Set(requestTimes);
+    for (var i = 0; i < times.length; i++) {
+      if (typeof times[i] === 'number' && !known.has(times[i])) requestTimes.push(times[i]);
+    }
+    requestTimes.sort(function (a, b) {
+      return a - b;
+    });
+  }
+  know(${knownTimes});
+
+  function noteRequest() {
+    var now = Date.now();
+    requestTimes.push(now);
+    while (requestTimes.length > 0 && requestTimes[0] <= now - BUDGET_DAY_MS) requestTimes.shift();
+    post(JSON.stringify({ followingRequest: { at: now } }));
+  }
+
+  // How long until one more request fits a budget of "limit" requests in any "span" ms.
+  function waitWithin(span, limit, now) {
+    var inside = [];
+    for (var i = 0; i < requestTimes.length; i++) {
+      if (requestTimes[i] > now - span) inside.push(requestTimes[i]);
+    }
+    if (inside.length < limit) return 0;
+    return inside[inside.length - limit] + span - now;
+  }
+
+  function budgetWait() {
+    var now = Date.now();
+    return Math.max(
+      waitWithin(BUDGET_WINDOW_MS, BUDGET_PER_WINDOW, now),
+      waitWithin(BUDGET_DAY_MS, BUDGET_PER_DAY, now)
+    );
+  }
 
   function scrollToBottom() {
     if (SELF_SCROLL) return;
@@ -225,8 +321,9 @@ export function captureScriptWith(
         if (inFlight.size > 0) watchSilence(stage);
         else if (canPageOn()) {
           pagingOn = true;
-          askNextPage();
+          nextStep();
         } else if (stage === 1) {
+          if (pausedForBudget()) return;
           scrollToBottom();
           watchSilence(2);
         } else {
@@ -238,46 +335,126 @@ export function captureScriptWith(
     };
   }
 
-  // The next step after a wait: a scroll for the page, or the script's own request once
-  // the page has stopped asking.
+  // When the device's budget is spent: tells the app, and takes the next step once one
+  // more request fits. The wait is no silence.
+  function pausedForBudget() {
+    var wait = budgetWait();
+    if (wait <= 0) return false;
+    post(JSON.stringify({ paused: { until: Date.now() + wait } }));
+    clearSilence();
+    cancelScrolls();
+    scrollAt(wait);
+    return true;
+  }
+
+  // The next step, taken only within the budget: a scroll for the page, or the script's
+  // own request once the page has stopped asking.
+  function nextStep() {
+    if (state !== 'running' || pausedForBudget()) return;
+    if (pagingOn) {
+      askNextPage();
+      return;
+    }
+    scrollToBottom();
+    watchSilence(1);
+  }
+
   function scrollAt(delay) {
     if (SELF_SCROLL) return;
     var pending = setTimeout(function () {
       pendingScrolls.splice(pendingScrolls.indexOf(pending), 1);
-      if (state !== 'running') return;
-      if (pagingOn) {
-        askNextPage();
-        return;
-      }
-      scrollToBottom();
-      watchSilence(1);
+      nextStep();
     }, Math.max(delay, 0));
     pendingScrolls.push(pending);
   }
 
+  // A person's pause, which a rate-limit window can only lengthen.
   function pauseLength() {
-    if (budgetPause === null) {
-      return PAUSE_MIN_MS + Math.floor(Math.random() * (PAUSE_SPREAD_MS + 1));
-    }
-    var spread = Math.round(budgetPause * PAUSE_SPREAD_SHARE);
-    return budgetPause + Math.floor(Math.random() * (spread + 1));
+    var pause = PAUSE_MIN_MS + Math.floor(Math.random() * (PAUSE_MAX_MS - PAUSE_MIN_MS + 1));
+    if (windowPause !== null) pause = Math.max(pause, windowPause);
+    if (windowResetAt !== null) pause = Math.max(pause, windowResetAt - Date.now());
+    return pause;
   }
 
   function scrollAfterPause() {
     scrollAt(pauseLength());
   }
 
-  // Spreads the requests that the window has left over the rest of it, so that it never
-  // runs out; an answer without the headers leaves the default pause.
-  function followBudget(header) {
+  // Reads the answer's rate-limit window. An exhausted one is waited out. One with fewer
+  // requests left than the pages still needed spreads them over its rest, never beyond the
+  // pause's upper end: the window is not spent on fewer pages than it holds, and going
+  // slower than a person gains nothing when the reset comes anyway.
+  function followWindow(header) {
+    windowPause = null;
+    windowResetAt = null;
     var remaining = Number(header('x-rate-limit-remaining'));
     var reset = Number(header('x-rate-limit-reset')) * 1000;
     if (!nonEmptyText(header('x-rate-limit-remaining')) || !isFinite(remaining) || !isFinite(reset)) {
       return;
     }
-    var left = Math.max(reset - Date.now(), 0);
-    var even = left / (Math.max(remaining, 1) * (1 + PAUSE_SPREAD_SHARE / 2));
-    budgetPause = Math.max(PAUSE_FLOOR_MS, Math.round(even));
+    if (remaining <= 0) {
+      windowResetAt = reset;
+      return;
+    }
+    if (ownerCount !== null && pageSize > 0) {
+      var pagesLeft = Math.ceil((ownerCount - readSoFar()) / pageSize);
+      if (pagesLeft <= remaining) return;
+    }
+    windowPause = Math.min(PAUSE_MAX_MS, Math.round(Math.max(reset - Date.now(), 0) / remaining));
+  }
+
+  function readSoFar() {
+    return postedHandles.size + unavailableEntries.size;
+  }
+
+  // Twitter asks the user something: nothing more is asked until a new capture starts.
+  function challenge(reason) {
+    if (state !== 'running') return;
+    state = 'challenged';
+    clearSilence();
+    cancelScrolls();
+    post(JSON.stringify({ challenge: { reason: reason } }));
+  }
+
+  function isChallengeFrame(node) {
+    if (!node || node.nodeType !== 1) return false;
+    var frames = node.tagName === 'IFRAME' ? [node] : node.querySelectorAll ? node.querySelectorAll('iframe') : [];
+    for (var i = 0; i < frames.length; i++) {
+      var frame = frames[i];
+      var names = String(frame.getAttribute('src') || '') + ' ' + (frame.id || '') + ' ' + (frame.title || '');
+      if (/arkose/i.test(names)) return true;
+    }
+    return false;
+  }
+
+  // Twitter's "unusual activity" check is an Arkose frame put into the page.
+  function watchForChallengeFrame() {
+    if (typeof MutationObserver !== 'function') return;
+    var observer = new MutationObserver(
+      safely(function (mutations) {
+        if (state !== 'running') return;
+        for (var i = 0; i < mutations.length; i++) {
+          var added = mutations[i].addedNodes;
+          for (var j = 0; j < added.length; j++) {
+            if (isChallengeFrame(added[j])) {
+              challenge('check');
+              return;
+            }
+          }
+          if (mutations[i].type === 'attributes' && isChallengeFrame(mutations[i].target)) {
+            challenge('check');
+            return;
+          }
+        }
+      }),
+    );
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['src'],
+    });
+    if (document.documentElement && isChallengeFrame(document.documentElement)) challenge('check');
   }
 
   function finish(end) {
@@ -294,6 +471,7 @@ export function captureScriptWith(
 
   function canPageOn() {
     return (
+      !ownRefused &&
       lastAnswer === 'page' &&
       lastRequest !== null &&
       ownerCount !== null &&
@@ -327,6 +505,10 @@ export function captureScriptWith(
 
   function askNextPage() {
     if (state !== 'running' || SELF_SCROLL) return;
+    if (ownRequests >= OWN_REQUEST_LIMIT) {
+      finish({ reason: 'stopped' });
+      return;
+    }
     var next = null;
     try {
       next = nextPageRequest();
@@ -337,10 +519,12 @@ export function captureScriptWith(
     }
     var request = {};
     inFlight.add(request);
+    ownRequests += 1;
+    noteRequest();
     var settle = safely(function (response, text) {
       inFlight.delete(request);
       if (!response) {
-        finish({ reason: 'refused', status: 0 });
+        if (state === 'running') finish({ reason: 'refused', status: 0 });
         return;
       }
       handleAnswer(
@@ -632,14 +816,27 @@ export function captureScriptWith(
     scrollAt(retryAt - Date.now());
   }
 
+  // Why the page just read means the list goes round instead of on; null when it goes on.
+  function loopIn(timeline, cursor, freshAccounts) {
+    var entries = timeline.following.length + timeline.unavailable.length;
+    if (seenCursors.has(cursor)) return 'looped';
+    if (entries > 0 && freshAccounts === 0) return 'looped';
+    emptyPages = entries === 0 ? emptyPages + 1 : 0;
+    return emptyPages >= EMPTY_PAGES_LIMIT ? 'emptyPages' : null;
+  }
+
   // The page's own answers are passed on whole, as the page read them; an answer to the
-  // script's own request leaves out the accounts already posted.
-  function batch(timeline, own) {
+  // script's own request leaves out the accounts already posted. The answer's headers set
+  // the pause before the next part.
+  function batch(timeline, own, header) {
     lastAnswer = 'page';
     var fresh = [];
+    var freshAccounts = 0;
     for (var i = 0; i < timeline.following.length; i++) {
       var key = foldHandle(timeline.following[i].handle);
-      if (own && postedHandles.has(key)) continue;
+      var known = postedHandles.has(key);
+      if (!known) freshAccounts += 1;
+      if (own && known) continue;
       postedHandles.add(key);
       fresh.push(timeline.following[i]);
     }
@@ -650,33 +847,64 @@ export function captureScriptWith(
       unavailableEntries.add(timeline.unavailable[j]);
       unavailable += 1;
     }
+    freshAccounts += unavailable;
+    pageSize = Math.max(pageSize, timeline.following.length + timeline.unavailable.length);
     if (unavailable > 0) message.unavailable = unavailable;
     post(JSON.stringify(message));
+    // After the end the accounts of a late answer are still passed on, and nothing else.
+    if (state !== 'running') return;
     var cursor = timeline.bottomCursor;
-    var ended =
-      cursor === null ||
-      cursor.indexOf('0|') === 0 ||
-      (timeline.following.length === 0 && cursor === lastBottomCursor);
-    if (!ended && RESUME_CURSOR !== null && state === 'running') {
+    var ended = cursor === null || cursor.indexOf('0|') === 0;
+    var loop = ended ? null : loopIn(timeline, cursor, freshAccounts);
+    if (loop !== null) {
+      finish({ reason: loop });
+      return;
+    }
+    if (!ended) seenCursors.add(cursor);
+    if (!ended && RESUME_CURSOR !== null) {
       // What comes before the cursor of an earlier attempt is kept already: go on from there.
+      pageCursor = cursor;
+      resuming = true;
       cursor = RESUME_CURSOR;
+      seenCursors.add(cursor);
       RESUME_CURSOR = null;
       pagingOn = true;
     }
     // Where the list has been read to, for a later attempt to go on from.
     if (!ended) post(JSON.stringify({ position: { cursor: cursor } }));
     lastBottomCursor = cursor;
-    // After the end the accounts of a late answer are still passed on, and nothing else.
-    if (state !== 'running') return;
     clearSilence();
-    if (ended) finish();
-    else scrollAfterPause();
+    if (ended) {
+      finish();
+      return;
+    }
+    followWindow(header);
+    scrollAfterPause();
+  }
+
+  function challengeIn(status, codes, own) {
+    for (var i = 0; i < codes.length; i++) {
+      if (CHALLENGE_CODES[codes[i]]) return CHALLENGE_CODES[codes[i]];
+    }
+    // A login answer to the script's own request only ends its own requests.
+    if (own) return null;
+    for (var j = 0; j < codes.length; j++) {
+      if (SIGNED_OUT_CODES.indexOf(codes[j]) !== -1) return 'login';
+    }
+    return status === 401 ? 'login' : null;
+  }
+
+  function fallBackToPage() {
+    ownRefused = true;
+    resuming = false;
+    pagingOn = false;
+    // The kept cursor was never read in this document: the page will come to it.
+    seenCursors.delete(lastBottomCursor);
+    lastBottomCursor = pageCursor;
+    scrollAfterPause();
   }
 
   function restrictedCode(codes, header) {
-    for (var i = 0; i < codes.length; i++) {
-      if (RESTRICTED_CODES.indexOf(codes[i]) !== -1) return codes[i];
-    }
     var remaining = Number(header('x-rate-limit-remaining'));
     if (codes.indexOf(RATE_LIMIT_CODE) !== -1 && nonEmptyText(header('x-rate-limit-remaining')) && remaining > 0) {
       return RATE_LIMIT_CODE;
@@ -689,6 +917,11 @@ export function captureScriptWith(
   function handleAnswer(status, bodyText, header, own, description) {
     var body = parsed(bodyText);
     var codes = errorCodesOf(body);
+    var challenged = challengeIn(status, codes, own);
+    if (challenged !== null) {
+      challenge(challenged);
+      return;
+    }
     var restricted = restrictedCode(codes, header);
     if (restricted !== null) {
       if (state === 'running') finish({ reason: 'restricted', code: restricted });
@@ -700,14 +933,15 @@ export function captureScriptWith(
     }
     var timeline = status >= 200 && status < 300 ? timelineOf(body) : null;
     if (timeline === null) {
-      // Twitter refuses the script's own requests: it stops asking, and the import is short.
+      // Twitter refuses the script's own requests: it asks no more itself. Going on from an
+      // earlier cursor, the page reads on from its own instead; else the import is short.
       if (!own) failed(status);
+      else if (state === 'running' && resuming) fallBackToPage();
       else if (state === 'running') finish({ reason: 'refused', status: status });
       return;
     }
     if (!own && description) lastRequest = description;
-    followBudget(header);
-    batch(timeline, own);
+    batch(timeline, own, header);
   }
 
   function safely(handle) {
@@ -799,7 +1033,10 @@ export function captureScriptWith(
     XhrPrototype.send = function (body) {
       try {
         if (watched(this)) {
+          // Under a challenge the page's request is held back: it is never sent.
+          if (state === 'challenged') return;
           inFlight.add(this);
+          noteRequest();
           if (typeof body === 'string') requestDescriptions.get(this).body = body;
         }
       } catch (ignored) {}
@@ -833,6 +1070,12 @@ export function captureScriptWith(
   var pageFetch = window.fetch;
   if (typeof pageFetch === 'function') {
     window.fetch = function (input, init) {
+      var held = false;
+      try {
+        held = state === 'challenged' && isFollowingAddress(input instanceof Request ? input.url : String(input));
+      } catch (ignored) {}
+      // Under a challenge the page's request is held back, as if the network were gone.
+      if (held) return Promise.reject(new TypeError('Failed to fetch'));
       var pending = pageFetch.apply(this, arguments);
       try {
         var address = input instanceof Request ? input.url : String(input);
@@ -847,6 +1090,7 @@ export function captureScriptWith(
           var description = fetchDescription(input, init, address);
           var request = {};
           inFlight.add(request);
+          noteRequest();
           var failure = safely(function (error) {
             if (!isAbort(error)) failed(0);
           });
@@ -883,6 +1127,9 @@ export function captureScriptWith(
   try {
     readPageState();
   } catch (ignored) {}
+  try {
+    watchForChallengeFrame();
+  } catch (ignored) {}
 })();
 true;`;
 }
@@ -911,13 +1158,12 @@ function quoted(text: string | readonly string[]): string {
 export function documentStartCaptureScript(
   twitterOrigins: string | readonly string[],
   timing: Partial<CaptureTiming> = {},
-  resumeCursor?: string,
   start: CaptureStart = {},
 ): string {
   const origins = typeof twitterOrigins === 'string' ? [twitterOrigins] : twitterOrigins;
   return `(function () {
   if (${quoted(origins)}.indexOf(window.location.protocol + '//' + window.location.host) < 0) return;
-${captureScriptWith(timing, resumeCursor, start)}
+${captureScriptWith(timing, start)}
 })();
 true;`;
 }

@@ -1,5 +1,6 @@
 import type { ImportMode } from './importMode';
 import type { ImportProgress } from './importProgress';
+import { withRequest } from './requestBudget';
 import type { RootStoreBase } from '../state/RootStoreBase';
 
 /** The store's actions for the Twitter import's progress and its "Resume". */
@@ -18,6 +19,11 @@ export function importActions(self: RootStoreBase) {
 
     setImportMode(mode: ImportMode) {
       self.importMode = mode;
+    },
+
+    /** One following request went out for the Twitter account `account` (folded handle). */
+    logTwitterRequest(account: string, at: number) {
+      self.twitterRequestLog = withRequest(self.twitterRequestLog, account, at);
     },
 
     /** The overlay has taken the request up. */

@@ -85,7 +85,7 @@ const phaseIs = (store: RootStore, phase: string) => () => store.importProgress.
 describe('the import’s progress', () => {
   it('counts the accounts read, waits out a rate limit, and ends with all of them imported', async () => {
     const { store, userId, flow } = await importer();
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 0 });
 
     flow.receive(batch(...handlesFrom(0, 20)));
@@ -129,7 +129,7 @@ describe('the import’s progress', () => {
     phase: string;
     accountsRead: number;
     /** What else the progress keeps: the owner's count, the unavailable accounts. */
-    also?: { expected?: number; unavailable?: number };
+    also?: { expected?: number; unavailable?: number; challenge?: string };
     authError?: string;
   }
   const count = (n: number) => post(JSON.stringify({ followingCount: { count: n } }));
@@ -163,6 +163,52 @@ describe('the import’s progress', () => {
       phase: 'short',
       accountsRead: 1,
       also: { expected: 300 },
+    },
+    {
+      case: 'the list going round to accounts already read',
+      steps: [count(300), post(batch('a', 'b')), endedBy('looped'), post('Done')],
+      phase: 'short',
+      accountsRead: 2,
+      also: { expected: 300 },
+    },
+    {
+      case: 'three empty pages with a live cursor',
+      steps: [post(batch('a')), endedBy('emptyPages'), post('Done')],
+      phase: 'short',
+      accountsRead: 1,
+    },
+    {
+      // What was read but not yet sent still goes to the backend.
+      case: 'a lock answer, with accounts not yet sent',
+      steps: [
+        post(batch('a', 'b')),
+        pause(100),
+        post(batch('c')),
+        post(JSON.stringify({ challenge: { reason: 'locked' } })),
+      ],
+      phase: 'challenged',
+      accountsRead: 3,
+      also: { challenge: 'locked' },
+    },
+    {
+      case: 'a move to the account access page, which leaves the capture’s page',
+      steps: [
+        post(batch('a', 'b')),
+        pause(100),
+        post(batch('c')),
+        (flow) => flow.challenge('accountAccess'),
+        (flow) => flow.pageLeft(),
+      ],
+      phase: 'challenged',
+      accountsRead: 3,
+      also: { challenge: 'accountAccess' },
+    },
+    {
+      case: 'a challenge before anything was read',
+      steps: [post(JSON.stringify({ challenge: { reason: 'check' } }))],
+      phase: 'challenged',
+      accountsRead: 0,
+      also: { challenge: 'check' },
     },
     {
       case: 'Twitter limiting the account',
@@ -256,7 +302,7 @@ describe('the import’s progress', () => {
       timing: { ...quick, silenceLimitMs: setup.silenceLimitMs ?? quick.silenceLimitMs },
     });
     store.setWebViewHidden(false);
-    await flow.startCapture({ resumed: false, mode: setup.mode });
+    await flow.startCapture({ resumed: false, account: 'someone', mode: setup.mode });
     // The user who scrolls needs the page in sight.
     expect(store.webViewHidden).toBe(setup.mode !== 'self');
     for (const step of steps) await step(flow);
@@ -267,11 +313,32 @@ describe('the import’s progress', () => {
     expect(store.importProgress).toEqual({ phase, accountsRead, ...also });
     expect(store.loadingfollowers).toBe(false);
     if (ending.authError !== undefined) expect(store.authError).toBe(ending.authError);
+    // A challenge shows the page, for the user to answer Twitter.
+    if (phase === 'challenged') expect(store.webViewHidden).toBe(false);
+  });
+
+  it('pauses at the device’s budget and counts every request for the page’s owner', async () => {
+    const { store, flow } = await importer({ timing: { ...quick, silenceLimitMs: 100 } });
+    await flow.startCapture({ resumed: false, account: 'someone' });
+    const at = Date.now();
+    flow.receive(JSON.stringify({ followingRequest: { at } }));
+    flow.receive(batch('a'));
+    const until = at + 300;
+    flow.receive(JSON.stringify({ paused: { until } }));
+    expect(store.importProgress).toEqual({ phase: 'paused', accountsRead: 1, retryAt: until });
+    // The pause is no silence: the import is still on after the silence limit.
+    await pause(250)(flow);
+    expect(store.importProgress.phase).toBe('paused');
+    flow.receive(JSON.stringify({ followingRequest: { at: until } }));
+    flow.receive(batch('b'));
+    expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 2 });
+    expect(store.requestTimesOf('someone')).toEqual([at, until]);
+    expect(store.requestTimesOf('another')).toEqual([]);
   });
 
   it('goes on through another report of the following page, dropping and double-counting nothing', async () => {
     const { store, userId, flow } = await importer();
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     flow.receive(batch(...handlesFrom(0, 20)));
     await until(() => store.followingCount === 20, 'the first upload');
     // Held for the next call when the page reports itself again.
@@ -279,7 +346,7 @@ describe('the import’s progress', () => {
     const phases: string[] = [];
     const watch = setInterval(() => phases.push(store.importProgress.phase), 1);
 
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     flow.receive(batch(...handlesFrom(0, 20)));
     flow.receive(batch(...handlesFrom(40, 20)));
     flow.receive('Done');
@@ -294,7 +361,7 @@ describe('the import’s progress', () => {
   it('keeps the cursor up to which the backend holds every account read', async () => {
     const { store, flow } = await importer();
     const position = (cursor: string) => JSON.stringify({ position: { cursor } });
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     flow.receive(batch(...handlesFrom(0, 20)));
     flow.receive(position('20|c20'));
     await until(() => store.importProgress.cursor === '20|c20', 'the first upload');
@@ -310,7 +377,7 @@ describe('the import’s progress', () => {
       cursor: '20|c20',
     });
 
-    await flow.startCapture({ resumed: true });
+    await flow.startCapture({ resumed: true, account: 'someone' });
     flow.receive(batch(...handlesFrom(20, 20)));
     flow.receive(position('40|c40'));
     await until(() => store.importProgress.cursor === '40|c40', 'the resumed upload');
@@ -323,14 +390,14 @@ describe('the import’s progress', () => {
 
   it('resumes where it stopped: the count carries on, re-read accounts replace their rows', async () => {
     const { store, userId, flow } = await importer();
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     flow.receive(batch(...handlesFrom(0, 40)));
     await until(() => store.followingCount === 40, 'the first upload');
     flow.pageLeft();
     expect(store.importProgress).toEqual({ phase: 'interrupted', accountsRead: 40 });
     navigate.mockClear();
 
-    await flow.startCapture({ resumed: true });
+    await flow.startCapture({ resumed: true, account: 'someone' });
     expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 40 });
     flow.receive(JSON.stringify({ followingCount: { count: 60 } }));
     flow.receive(batch(...handlesFrom(0, 20)));
@@ -349,11 +416,11 @@ describe('the import’s progress', () => {
 
   it('leaves a newer capture’s progress alone when it took over while the last uploads went out', async () => {
     const { store, userId, flow } = await importer();
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     flow.receive(batch(...handlesFrom(0, 5)));
     flow.receive('Done');
     // The page is reported again before the last upload has answered: a new capture.
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     expect(store.importProgress).toEqual({ phase: 'importing', accountsRead: 0 });
 
     await until(() => store.followingCount === 5, 'the first capture’s upload');

@@ -29,6 +29,7 @@ import {
   readCaptureMessage,
   type CaptureEndReason,
   type CaptureMessage,
+  type ChallengeReason,
 } from './captureMessages';
 import type { ImportMode } from './importMode';
 import type { ImportProgress } from './importProgress';
@@ -84,6 +85,8 @@ class Capture {
   private unavailable = 0;
   /** Why the capture ended before its timeline did, as the page said. */
   private endReason: CaptureEndReason | null = null;
+  /** What Twitter asked of the user, which stopped the capture. */
+  private challenged: ChallengeReason | null = null;
   /** Batches read with the cursor after each, oldest first, until the backend has them. */
   private readonly unkeptPositions: { handles: string[]; cursor: string | undefined }[] = [];
   /** The cursor up to which the backend keeps every account read; see ImportProgress. */
@@ -95,7 +98,15 @@ class Capture {
 
   constructor(
     private readonly store: RootStore,
-    private readonly flow: { applyTotal(answer: UploadAnswer, sequence: number): void },
+    private readonly flow: {
+      applyTotal(answer: UploadAnswer, sequence: number): void;
+      /** Shows the page, so that the user can answer what Twitter asks. */
+      showPage(): void;
+      /** Drops the hidden page once read: left there, it could still ask Twitter for more. */
+      dropPage(): void;
+    },
+    /** The folded handle of the account whose following page is read, for its budget. */
+    private readonly account: string,
     /** Accounts read by the import this capture resumes; 0 for a new import. */
     private readonly readBefore: number,
     private readonly resumed: boolean,
@@ -145,6 +156,7 @@ class Capture {
     if (this.expected !== undefined) progress.expected = this.expected;
     if (this.unavailable > 0) progress.unavailable = this.unavailable;
     if (this.keptCursor !== undefined && phase !== 'complete') progress.cursor = this.keptCursor;
+    if (phase === 'challenged' && this.challenged !== null) progress.challenge = this.challenged;
     return progress;
   }
 
@@ -191,13 +203,25 @@ class Capture {
       shown.retryAt === progress.retryAt &&
       shown.expected === progress.expected &&
       shown.unavailable === progress.unavailable &&
-      shown.cursor === progress.cursor;
+      shown.cursor === progress.cursor &&
+      shown.challenge === progress.challenge;
     if (!same) this.store.setImportProgress(progress);
   }
 
   receive(message: CaptureMessage, taken: TakenValues): void {
     if (!mayTellProgress(this.phase) || message.kind === 'other') return;
-    this.expectMessage(message.kind === 'rateLimited' ? message.retryAt : undefined);
+    if (message.kind === 'followingRequest') {
+      // Counted whatever becomes of the capture: the request went out.
+      this.store.logTwitterRequest(this.account, message.at);
+      return;
+    }
+    this.expectMessage(
+      message.kind === 'rateLimited'
+        ? message.retryAt
+        : message.kind === 'paused'
+          ? message.until
+          : undefined,
+    );
     switch (message.kind) {
       case 'batch':
         this.lastEventFailed = false;
@@ -216,6 +240,13 @@ class Capture {
       case 'rateLimited':
         this.setProgress(this.progress('waiting', this.accountsRead, message.retryAt));
         void this.uploader.flush();
+        break;
+      case 'paused':
+        this.setProgress(this.progress('paused', this.accountsRead, message.until));
+        void this.uploader.flush();
+        break;
+      case 'challenge':
+        this.challenge(message.reason);
         break;
       case 'followingCount':
         this.expected = message.count;
@@ -247,6 +278,18 @@ class Capture {
     void this.end();
   }
 
+  /**
+   * Twitter asks the user something: nothing more is asked, what was read is still sent,
+   * and the page is shown so that they can answer it; "Go on" resumes from the kept cursor.
+   */
+  challenge(reason: ChallengeReason): void {
+    if (!this.isRunning) return;
+    this.challenged = reason;
+    this.setProgress(this.progress('challenged', this.accountsRead));
+    this.flow.showPage();
+    void this.end();
+  }
+
   /** The page went away or stopped talking before its end. */
   interrupt(): void {
     if (!this.isRunning) return;
@@ -262,6 +305,11 @@ class Capture {
     // A newer capture may have taken over meanwhile: its progress stays as it is.
     if (this.phase !== 'ending') return;
     const { store } = this;
+    if (this.challenged !== null) {
+      this.finish('challenged', 'finishedShort');
+      if (store.loadingfollowers) store.setLoadingFollowers(false);
+      return;
+    }
     const restricted = this.endReason === 'restricted';
     if (this.handles.size === 0 && this.readBefore === 0 && !this.lastEventFailed) {
       // Nothing could be read: the user signs in again from the Welcome screen.
@@ -277,6 +325,7 @@ class Capture {
     else if (stopped) this.finish('interrupted', 'finishedShort');
     else this.finish(this.endedPhase(), 'finished');
     if (store.loadingfollowers) store.setLoadingFollowers(false);
+    this.flow.dropPage();
   }
 
   /** Complete only when the timeline ended and reached the owner's count, if one was seen. */
@@ -290,7 +339,7 @@ class Capture {
   }
 
   private finish(
-    phase: 'idle' | 'complete' | 'short' | 'restricted' | 'interrupted',
+    phase: 'idle' | 'complete' | 'short' | 'restricted' | 'interrupted' | 'challenged',
     event: CaptureEvent,
   ) {
     this.clearSilence();
@@ -380,14 +429,17 @@ export function createImportFlow(
 
   return {
     /**
-     * The web view reached a following page and is loading it: capture its timeline. The
-     * app reads it in a hidden page, or, when the user scrolls it themselves, in plain view.
+     * The web view reached a following page and is loading it: capture its timeline.
+     * `account` is the folded handle of the page's owner. The app reads it in a hidden page,
+     * or, when the user scrolls it themselves, in plain view.
      */
     async startCapture({
       resumed,
+      account,
       mode = 'auto',
     }: {
       resumed: boolean;
+      account: string;
       mode?: ImportMode;
     }): Promise<void> {
       if (mode === 'auto') store.setWebViewHidden(true);
@@ -417,7 +469,12 @@ export function createImportFlow(
             newestTotal = { capture: number, sequence };
             store.setFollowingListCount(answer.total);
           },
+          showPage: () => store.setWebViewHidden(false),
+          dropPage: () => {
+            if (store.webViewHidden) hooks.restartWebView();
+          },
         },
+        account,
         readBefore,
         resumed,
         timing,
@@ -457,6 +514,11 @@ export function createImportFlow(
     /** "Done" of the user who scrolls the page: the import ends with what was read. */
     endReading(): void {
       capture?.endByUser();
+    },
+
+    /** The page moved to one where Twitter asks the user something, during the import. */
+    challenge(reason: ChallengeReason): void {
+      capture?.challenge(reason);
     },
 
     /** The page of the capture is gone (a new web view, or another page loading). */

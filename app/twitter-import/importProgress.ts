@@ -1,16 +1,29 @@
+import { CHALLENGE_REASONS, type ChallengeReason } from './captureMessages';
+
 /**
  * Where the Twitter import stands, as the list screen tells the user. An ended import is
  * "complete" when the timeline ended and every followed account was read (or Twitter named
  * no count to compare with), "short" when Twitter stopped showing the list before that,
- * and "restricted" when Twitter limited the account.
+ * and "restricted" when Twitter limited the account. "paused" waits for the device's own
+ * budget of requests; "challenged" stopped at something Twitter asks the user.
  */
 export type ImportPhase =
-  'idle' | 'importing' | 'waiting' | 'complete' | 'short' | 'restricted' | 'interrupted';
+  | 'idle'
+  | 'importing'
+  | 'waiting'
+  | 'paused'
+  | 'challenged'
+  | 'complete'
+  | 'short'
+  | 'restricted'
+  | 'interrupted';
 
 const PHASES: readonly string[] = [
   'idle',
   'importing',
   'waiting',
+  'paused',
+  'challenged',
   'complete',
   'short',
   'restricted',
@@ -21,8 +34,10 @@ export interface ImportProgress {
   readonly phase: ImportPhase;
   /** Followed accounts read from Twitter so far in this import, resumed attempts included. */
   readonly accountsRead: number;
-  /** While waiting: when Twitter lets the import go on, in epoch milliseconds. */
+  /** While waiting or paused: when the import goes on, in epoch milliseconds. */
   readonly retryAt?: number;
+  /** While challenged: what Twitter asks of the user. */
+  readonly challenge?: ChallengeReason;
   /** How many accounts the owner follows, as Twitter's page says; unset until seen. */
   readonly expected?: number;
   /** Followed accounts that Twitter could not show (suspended, deactivated). */
@@ -44,11 +59,10 @@ export const IDLE_IMPORT: ImportProgress = Object.freeze({ phase: 'idle', accoun
 
 function isProgress(value: unknown): value is ImportProgress {
   if (typeof value !== 'object' || value === null) return false;
-  const { phase, accountsRead, retryAt, expected, unavailable, cursor } = value as Record<
-    string,
-    unknown
-  >;
+  const { phase, accountsRead, retryAt, expected, unavailable, cursor, challenge } =
+    value as Record<string, unknown>;
   return (
+    (challenge === undefined || (CHALLENGE_REASONS as readonly unknown[]).includes(challenge)) &&
     (cursor === undefined || typeof cursor === 'string') &&
     PHASES.includes(phase as string) &&
     isCount(expected) &&
@@ -69,6 +83,7 @@ export function progressAtLaunch(saved: unknown): ImportProgress {
   switch (saved.phase) {
     case 'importing':
     case 'waiting':
+    case 'paused':
       return { ...saved, phase: 'interrupted', retryAt: undefined };
     case 'complete':
       return IDLE_IMPORT;
@@ -89,5 +104,5 @@ export function withProgressAtLaunch<S extends { importProgress?: unknown }>(sna
 
 /** Whether the import is still adding accounts (reading, or waiting for Twitter's limit). */
 export function isImportRunning(progress: ImportProgress): boolean {
-  return progress.phase === 'importing' || progress.phase === 'waiting';
+  return ['importing', 'waiting', 'paused'].includes(progress.phase);
 }

@@ -27,7 +27,15 @@ export type NavigationStep =
   /** Twitter's root page: the user left the flow (for example by signing out). */
   | 'restart'
   /** A following page that has started loading: capture its timeline. */
-  | 'capture';
+  | 'capture'
+  /** Twitter's account access page, where a locked account is checked: a challenge. */
+  | 'accountAccess'
+  /** Twitter's login page: during an import, the page was signed out. */
+  | 'loginPage';
+
+/** Paths of Twitter's pages that, during an import, say that Twitter wants the user. */
+const ACCOUNT_ACCESS_PATHS = ['/account/access'];
+const LOGIN_PATHS = ['/login', '/i/flow/login', '/account/login_challenge'];
 
 function escapeForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -46,6 +54,27 @@ export function createNavigationRules(allowList: AllowList) {
     // The origin is checked on its own too: the pattern alone would also match another
     // site's address that merely mentions a Twitter address in its query.
     if (loading && allowList.isTwitterPage(url) && followingPage.test(url)) return 'capture';
+    if (allowList.isTwitterPage(url)) {
+      const path = pathOf(url).replace(/\/+$/, '');
+      if (ACCOUNT_ACCESS_PATHS.includes(path)) return 'accountAccess';
+      if (LOGIN_PATHS.includes(path)) return 'loginPage';
+    }
     return null;
   };
+}
+
+/** The path of an absolute address, without its query or fragment. */
+function pathOf(url: string): string {
+  const afterScheme = url.indexOf('://') + 3;
+  const rest = url.slice(afterScheme);
+  const start = rest.search(/[/?#]/);
+  if (start < 0 || rest[start] !== '/') return '/';
+  const path = rest.slice(start);
+  const end = path.search(/[?#]/);
+  return end < 0 ? path : path.slice(0, end);
+}
+
+/** The folded handle of the following page's owner: the first step of its path. */
+export function followingPageOwner(url: string): string {
+  return (pathOf(url).split('/')[1] ?? '').toLowerCase();
 }

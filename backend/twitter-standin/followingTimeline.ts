@@ -375,6 +375,22 @@ export function followingTimelinePage({
 }
 
 /**
+ * A page without accounts whose Bottom cursor still points on, at `nextOffset`, as
+ * Twitter serves on some days after a long list's end.
+ */
+export function emptyTimelinePage(nextOffset: number) {
+  const sortIndex = sortIndexAt(nextOffset);
+  return timelineAnswer([
+    terminateTimeline('Top'),
+    terminateTimeline('Bottom'),
+    addEntries([
+      cursorEntry('Bottom', cursorAt(nextOffset), sortIndex),
+      cursorEntry('Top', `-1|${sortIndex}`, String(BigInt(sortIndex) + 2n)),
+    ]),
+  ]);
+}
+
+/**
  * A "who to follow" module as Twitter puts one inside a following timeline: suggested
  * accounts, each a whole user, under entry ids that do not start with "user-".
  */

@@ -186,6 +186,34 @@ export function homePage(context: PageContext, account: CrowdAccount): string {
   );
 }
 
+/** Twitter's page for a locked account: the user confirms it is theirs. */
+export function accountAccessPage(context: PageContext): string {
+  return document(
+    'Account access / X',
+    context.bridgeScript,
+    `<main class="card"><div class="logo">𝕏</div><h1>Your account has been locked</h1>
+<p class="muted">We noticed unusual activity. Confirm that this account is yours to unlock it.</p>
+<iframe id="arkose_iframe" class="captcha" title="Arkose Labs verification" src="/standin/arkose"></iframe></main>`,
+  );
+}
+
+/** The stand-in's Arkose check: one button, which tells the stand-in it was passed. */
+export function arkoseFramePage(context: PageContext): string {
+  return document(
+    'Verification',
+    context.bridgeScript,
+    `<main class="card"><button id="verify" class="pill blue" type="button">I am a person</button>
+<p id="verified" class="muted" hidden>Verified. You can go on.</p></main>
+<script>
+document.getElementById('verify').addEventListener('click', function () {
+  fetch('/standin/arkose/solved', { method: 'POST' }).then(function () {
+    document.getElementById('verified').hidden = false;
+  });
+});
+</script>`,
+  );
+}
+
 export interface FollowingPageData {
   handle: string;
   userId: string;

@@ -10,6 +10,12 @@ describe('timeline switches from the environment', () => {
         TWITTER_RATE_LIMIT_EVERY: '10',
         TWITTER_RATE_LIMIT_RESET_SECONDS: '2',
         TWITTER_RATE_LIMIT_BUDGET: '500/900',
+        TWITTER_CHALLENGE_AFTER: '30',
+        TWITTER_REPEATED_TRANSACTION_404: '1',
+        TWITTER_ACCESS_PAGE_AFTER: '4',
+        TWITTER_LOCK_AFTER: '0',
+        TWITTER_LOOP_AFTER_PAGES: '3',
+        TWITTER_EMPTY_PAGES_AFTER: '2',
       }),
     ).toEqual({
       pageStopsAfter: 1,
@@ -18,6 +24,12 @@ describe('timeline switches from the environment', () => {
       rateLimitEvery: 10,
       rateLimitResetSeconds: 2,
       rateLimitBudget: { limit: 500, windowSeconds: 900 },
+      challengeAfter: 30,
+      repeatedTransactionNotFound: true,
+      accessPageAfter: 4,
+      lockAfter: 0,
+      loopAfterPages: 3,
+      emptyPagesAfter: 2,
     });
     expect(switchesFromEnvironment({})).toEqual({});
   });
@@ -74,8 +86,8 @@ describe('the timeline gate', () => {
     const gate = new TimelineGate({ rateLimitBudget: { limit: 2, windowSeconds: 60 } }, () => now);
     const seen = () => {
       const decision = gate.decide(1);
-      return decision.kind === 'refuse'
-        ? ['refuse']
+      return !('headers' in decision)
+        ? [decision.kind]
         : [
             decision.kind,
             decision.headers['x-rate-limit-remaining'],
@@ -89,5 +101,58 @@ describe('the timeline gate', () => {
     ]);
     now += 60_000;
     expect(seen()).toEqual(['serve', '1', '1120']);
+  });
+});
+
+describe('the timeline gate on Twitter’s bad days', () => {
+  const kinds = (gate: TimelineGate, pages: number[]) =>
+    pages.map((page) => {
+      const decision = gate.decide(page);
+      return decision.kind === 'serve' ? decision.page : decision.kind;
+    });
+
+  it.each<[string, Parameters<TimelineGate['set']>[0], string[]]>([
+    [
+      'a challenge after more than 2 requests',
+      { challengeAfter: 2 },
+      ['asked', 'asked', 'challenge', 'challenge'],
+    ],
+    [
+      'the account access page after 1',
+      { accessPageAfter: 1 },
+      ['asked', 'accessPage', 'accessPage', 'accessPage'],
+    ],
+    ['a lock after 3', { lockAfter: 3 }, ['asked', 'asked', 'asked', 'locked']],
+    [
+      'back to the first page after 2 pages',
+      { loopAfterPages: 2 },
+      ['asked', 'asked', 'first', 'first'],
+    ],
+    ['empty pages after 1', { emptyPagesAfter: 1 }, ['asked', 'empty', 'empty', 'empty']],
+  ])('%s', (_case, switches, expected) => {
+    expect(kinds(new TimelineGate(switches), [1, 2, 3, 4])).toEqual(expected);
+  });
+
+  it('counts the challenge’s requests in 15 minutes, and starts again once it is passed', () => {
+    let now = 0;
+    const gate = new TimelineGate({ challengeAfter: 1 }, () => now);
+    expect(kinds(gate, [1, 2])).toEqual(['asked', 'challenge']);
+    now += 15 * 60_000;
+    expect(kinds(gate, [2])).toEqual(['asked']);
+    expect(kinds(gate, [3])).toEqual(['challenge']);
+    gate.solveChallenge();
+    expect(kinds(gate, [3])).toEqual(['asked']);
+  });
+
+  it('answers a transaction id used before with a 404', () => {
+    const gate = new TimelineGate({ repeatedTransactionNotFound: true });
+    const kind = (transactionId?: string) => gate.decide({ page: 1, transactionId }).kind;
+    expect([kind('a'), kind('b'), kind('a'), kind(undefined), kind(undefined)]).toEqual([
+      'serve',
+      'serve',
+      'notFound',
+      'serve',
+      'serve',
+    ]);
   });
 });

@@ -24,12 +24,15 @@ import {
   type StandinUser,
 } from './crowd.ts';
 import {
+  emptyTimelinePage,
   followingTimelinePage,
   offsetOfCursor,
   type TimelineShape,
   type TimelineUser,
 } from './followingTimeline.ts';
 import {
+  accountAccessPage,
+  arkoseFramePage,
   authorizePage,
   followingPage,
   homePage,
@@ -66,7 +69,10 @@ import {
   type ThreadsApp,
 } from './threadsOAuth.ts';
 import {
+  ACCESS_PAGE_BODY,
+  CHALLENGE_BODY,
   checkedSwitches,
+  LOCKED_BODY,
   RATE_LIMITED_BODY,
   REFUSED_BODY,
   TimelineGate,
@@ -143,6 +149,10 @@ export const FOLLOWING_QUERY_ID = 'Jz3fo3mEBh9nE1tBLhE3hg';
 const PROFILE_QUERY_ID = 'x3RLKWW1Tl7JgU7YtGxuzw';
 /** `POST` the timeline's switches here as JSON; see timelineSwitches.ts. */
 export const SWITCHES_CONTROL_PATH = '/standin/switches';
+/** Twitter's page for a locked account, and the stand-in's Arkose check and its answer. */
+const ACCOUNT_ACCESS_PATH = '/account/access';
+const ARKOSE_FRAME_PATH = '/standin/arkose';
+const ARKOSE_SOLVED_PATH = '/standin/arkose/solved';
 const SIGNED_IN_COOKIE = 'standin_user';
 const MAX_BODY_BYTES = 64 * 1024;
 
@@ -408,22 +418,40 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       );
       return;
     }
-    const decision = gate.decide(Math.floor(offset / count) + 1);
-    if (decision.kind === 'refuse') {
-      sendJson(response, 403, REFUSED_BODY);
-      return;
+    const transactionId = request.headers['x-client-transaction-id'];
+    const decision = gate.decide({
+      page: Math.floor(offset / count) + 1,
+      transactionId: typeof transactionId === 'string' ? transactionId : undefined,
+    });
+    switch (decision.kind) {
+      case 'refuse':
+        return sendJson(response, 403, REFUSED_BODY);
+      case 'notFound':
+        return send(response, 404, 'text/plain', '');
+      case 'locked':
+        return sendJson(response, 403, LOCKED_BODY);
+      case 'challenge':
+        return sendJson(response, 403, CHALLENGE_BODY);
+      case 'accessPage':
+        return sendJson(response, 403, ACCESS_PAGE_BODY);
+      case 'limit':
+      case 'serve':
+        break;
     }
     const status = decision.kind === 'limit' ? 429 : 200;
+    const servedOffset = decision.kind === 'serve' && decision.page === 'first' ? 0 : offset;
     const body =
       decision.kind === 'limit'
         ? RATE_LIMITED_BODY
-        : followingTimelinePage({
-            following: user.following.map(timelineUser),
-            offset,
-            count,
-            shape,
-            suggested: gate.current.whoToFollow && offset === 0 ? suggestionsFor(user) : [],
-          });
+        : decision.page === 'empty'
+          ? emptyTimelinePage(offset + count)
+          : followingTimelinePage({
+              following: user.following.map(timelineUser),
+              offset: servedOffset,
+              count,
+              shape,
+              suggested: gate.current.whoToFollow && servedOffset === 0 ? suggestionsFor(user) : [],
+            });
     send(
       response,
       status,
@@ -535,6 +563,10 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       }
       return send(response, 204, 'text/plain', '');
     }
+    if (path === ARKOSE_SOLVED_PATH && method === 'POST') {
+      gate.solveChallenge();
+      return send(response, 204, 'text/plain', '');
+    }
     if (path === SWITCHES_CONTROL_PATH && method === 'POST') {
       try {
         gate.set(
@@ -617,6 +649,8 @@ export async function startTwitterStandin(options: TwitterStandinOptions): Promi
       return;
     }
     if (path === '/') return sendHtml(response, 200, rootPage(context));
+    if (path === ACCOUNT_ACCESS_PATH) return sendHtml(response, 200, accountAccessPage(context));
+    if (path === ARKOSE_FRAME_PATH) return sendHtml(response, 200, arkoseFramePage(context));
     if (path === '/home')
       return sendHtml(response, 200, homePage(context, signedInUser(request).account));
 

@@ -72,7 +72,7 @@ test('bench', async () => {
   const nextDelay = seededDelays(88);
   const startedAt = performance.now();
   const counts = await countRequests(async () => {
-    await flow.startCapture({ resumed: false });
+    await flow.startCapture({ resumed: false, account: 'someone' });
     for (let first = 0; first < ACCOUNTS; first += PER_RESPONSE) {
       const following = Array.from({ length: PER_RESPONSE }, (_, index) => ({
         sortIndex: String(1866000000000000000n - BigInt(first + index)),

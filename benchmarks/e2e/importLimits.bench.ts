@@ -193,12 +193,12 @@ test('bench', async () => {
     { rateLimitEvery: null, rateLimitBudget: { limit: 2000, windowSeconds: 900 } },
     'bench.budget',
   );
-  const budget = summary(budgetRun, defaultCaptureTiming.pauseFloorMs);
+  const budget = summary(budgetRun, defaultCaptureTiming.scrollPauseMinMs);
   line(
     `Browser build: ${ACCOUNTS} accounts, the rate-limit budget in every answer (2,000 a 15-minute window)`,
   );
   line(
-    `  wall time: ${seconds(budget.total)} (goal ≤ 150 s), with ${budget.limited} 429s (goal none)`,
+    `  wall time: ${seconds(budget.total)} against a floor of ${seconds(budget.floor)}, with ${budget.limited} 429s (goal none)`,
   );
   line(
     `  of it the sign-in ${seconds(budgetRun.followingPageAt - budgetRun.clicked)}, the stand-in's answers ${seconds(budget.answers)}, page waits ${seconds(budget.pageWaits)}, our own work ${seconds(budget.ownWork)}`,

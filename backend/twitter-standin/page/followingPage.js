@@ -33,6 +33,15 @@
     return value;
   }
 
+  // Like Twitter's client, every request carries a fresh transaction id.
+  function transactionId() {
+    const bytes = new Uint8Array(16);
+    crypto.getRandomValues(bytes);
+    return Array.from(bytes, function (byte) {
+      return byte.toString(16).padStart(2, '0');
+    }).join('');
+  }
+
   function query(name, value) {
     return name + '=' + encodeURIComponent(JSON.stringify(value));
   }
@@ -52,9 +61,11 @@
         query('features', features),
     );
     request.setRequestHeader('x-twitter-active-user', 'yes');
+    request.setRequestHeader('x-client-transaction-id', transactionId());
     request.onreadystatechange = function () {
       if (request.readyState !== 4) return;
       if (request.status !== 200) {
+        followTwitter(request.responseText);
         done(new Error('Following request answered ' + request.status));
         return;
       }
@@ -74,7 +85,11 @@
     fetch(followingAddress(), {
       method: 'POST',
       credentials: 'include',
-      headers: { 'content-type': 'application/json', 'x-twitter-active-user': 'yes' },
+      headers: {
+        'content-type': 'application/json',
+        'x-twitter-active-user': 'yes',
+        'x-client-transaction-id': transactionId(),
+      },
       body: JSON.stringify({
         variables: variables(),
         features: features,
@@ -82,7 +97,12 @@
       }),
     })
       .then(function (response) {
-        if (!response.ok) throw new Error('Following request answered ' + response.status);
+        if (!response.ok) {
+          return response.text().then(function (text) {
+            followTwitter(text);
+            throw new Error('Following request answered ' + response.status);
+          });
+        }
         return response.json();
       })
       .then(
@@ -93,6 +113,27 @@
           done(error);
         },
       );
+  }
+
+  // As Twitter's client does on such answers: shows an Arkose check in the page, or moves to
+  // the account access page.
+  function followTwitter(text) {
+    let body = null;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (body && body.standinPage === 'arkose') {
+      const frame = document.createElement('iframe');
+      frame.id = 'arkose_iframe';
+      frame.className = 'captcha';
+      frame.title = 'Arkose Labs verification';
+      frame.src = '/standin/arkose';
+      document.querySelector('main').prepend(frame);
+    } else if (body && body.standinPage === 'accountAccess') {
+      window.location.assign('/account/access');
+    }
   }
 
   // The profile text as Twitter shows it: each short link replaced by its display form.
