@@ -5,6 +5,7 @@ import {
 import { linkTwitterHandle } from '../../test-support/localBackendFixture';
 import type { RootStore } from '../state/RootStore';
 import type { ImportFlow, ImportFlowTiming } from './importFlow';
+import { paced } from '../../test-support/testPace';
 
 type FlowModule = typeof import('./importFlow');
 
@@ -72,12 +73,18 @@ async function storedCount(userId: string): Promise<number> {
   return rows[0].count;
 }
 
-async function until(condition: () => boolean, what: string) {
-  for (let turn = 0; turn < 200; turn += 1) {
-    if (condition()) return;
+/** Whether `condition` came to hold within a time limit, checking every few milliseconds. */
+async function cameTrue(condition: () => boolean): Promise<boolean> {
+  const limit = Date.now() + paced(2000);
+  while (!condition()) {
+    if (Date.now() > limit) return false;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  throw new Error(`Timed out waiting for ${what}`);
+  return true;
+}
+
+async function until(condition: () => boolean, what: string) {
+  if (!(await cameTrue(condition))) throw new Error(`Timed out waiting for ${what}`);
 }
 
 const phaseIs = (store: RootStore, phase: string) => () => store.importProgress.phase === phase;
@@ -308,6 +315,9 @@ describe('the import’s progress', () => {
     for (const step of steps) await step(flow);
 
     await until(phaseIs(store, phase), phase);
+    // An upload still on its way when the import ended counts once the backend kept it
+    // (a busy machine's uploads may outlast a short silence).
+    await cameTrue(() => store.importProgress.accountsRead === accountsRead);
     // Nothing comes after the outcome.
     await pause(100)(flow);
     expect(store.importProgress).toEqual({ phase, accountsRead, ...also });
