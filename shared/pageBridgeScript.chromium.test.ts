@@ -214,9 +214,11 @@ describe('page bridge', () => {
         (await received(page))
           .filter((message) => message.data.kind === 'message')
           .map((message) => message.data.data),
-      (list) => list.length >= 2,
+      (list) => list.length >= 3,
     );
     expect(texts).toEqual([
+      // The device counts every following request against its budget.
+      expect.stringMatching(/^\{"followingRequest":\{"at":\d+\}\}$/),
       JSON.stringify({ following: [{ sortIndex: '3', handle: 'framed' }] }),
       'Done',
     ]);
