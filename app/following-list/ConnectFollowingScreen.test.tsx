@@ -831,8 +831,8 @@ describe('ConnectFollowingScreen for a screen reader and in other languages', ()
   }
 
   it.each([
-    ['ko', 'Twitter 팔로잉 (3)', '초대할 사람', 'Account 1 초대하기'],
-    ['ar', 'الحسابات التي تتابعها على Twitter (3)', 'للدعوة', 'ادعُ Account 1'],
+    ['ko', '트위터 팔로잉 (3)', '초대할 사람', 'Account 1 초대하기'],
+    ['ar', 'الحسابات التي تتابعها على تويتر (3)', 'للدعوة', 'ادعُ Account 1'],
   ])('speaks %s from the translation tables', async (locale, title, chip, invite) => {
     const deviceLocale = app.i18n.locale;
     app.i18n.locale = locale;
