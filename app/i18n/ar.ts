@@ -198,6 +198,16 @@ const ar: Translations = {
   usernameRules: {
     dots: 'لا تبدأ بالرمز "." ولا تنتهِ به، ولا تستخدم "..".',
   },
+  // The first screen's word on what the app does, and the sign-in sheet as a dialog.
+  firstScreen: {
+    intro:
+      'يجد Hopover من تتابعهم على تويتر وقد انضموا إلى Threads، واسم مستخدمك في Threads يتيح لمن يتابعك أن يجدك هناك أيضًا.',
+    placeholder: 'مثال: maya.hops',
+  },
+  signInSheet: {
+    name: 'تسجيل الدخول إلى تويتر',
+    frameTitle: 'صفحة تسجيل الدخول في تويتر',
+  },
   iconComponent: {
     back: 'رجوع',
     bell: 'الإشعارات',

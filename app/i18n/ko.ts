@@ -200,6 +200,16 @@ const ko: Translations = {
   usernameRules: {
     dots: '"."으로 시작하거나 끝날 수 없으며 ".."은 사용할 수 없습니다.',
   },
+  // The first screen's word on what the app does, and the sign-in sheet as a dialog.
+  firstScreen: {
+    intro:
+      'Hopover는 트위터에서 팔로우하는 계정 중 Threads에 있는 계정을 찾아 주고, Threads 사용자 이름을 알려 주면 나를 팔로우하는 사람들도 그곳에서 나를 찾을 수 있어요.',
+    placeholder: '예: maya.hops',
+  },
+  signInSheet: {
+    name: '트위터에 로그인',
+    frameTitle: '트위터 로그인 페이지',
+  },
   iconComponent: {
     back: '뒤로',
     bell: '알림',

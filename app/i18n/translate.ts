@@ -43,7 +43,9 @@ function isolatedValues(options: TranslateOptions): TranslateOptions {
  * a placed handle goes inside its isolate, so that it stays in front of the name.
  */
 function isolateLatinRuns(text: string): string {
-  return text.replace(PIECES, (piece) => {
+  return text.replace(PIECES, (piece, offset: number) => {
+    // A text that is one Latin run ("Hopover") stands on its own.
+    if (offset === 0 && piece.length === text.length) return piece;
     if (piece.startsWith(`@${ISOLATE_START}`)) return `${ISOLATE_START}@${piece.slice(2)}`;
     if (piece.startsWith(ISOLATE_START)) return piece;
     return `${LTR_ISOLATE_START}${piece}${ISOLATE_END}`;

@@ -18,6 +18,7 @@ export function PlatformWebView({
   judgeNavigation,
   onProviderRefused,
   incognito,
+  title,
   documentStartScript,
   onNavigationStateChange,
   onMessage,
@@ -71,6 +72,7 @@ export function PlatformWebView({
       }}
       {...userAgent}
       incognito={incognito}
+      accessibilityLabel={title}
       injectedJavaScriptBeforeContentLoaded={documentStartScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onNavigationStateChange={({ url, loading }) => onNavigationStateChange({ url, loading })}

@@ -45,6 +45,7 @@ function renderWebView(sourceUrl = `${standIn}/i/oauth2/authorize?state=s`) {
       <PlatformWebView
         ref={handle}
         sourceUrl={sourceUrl}
+        title="Twitter’s sign-in page"
         originWhitelist={[...allowed]}
         allowsNavigation={(address) => allowed.has(address) || address.startsWith(`${standIn}/`)}
         judgeNavigation={judge}

@@ -33,7 +33,7 @@ function readBridgeMessage(data: unknown): BridgeMessage | null {
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 // `documentStartScript` is ignored: a parent page cannot run a script in a frame before its content.
-export function PlatformWebView({ ref, sourceUrl, style, ...props }: PlatformWebViewProps) {
+export function PlatformWebView({ ref, sourceUrl, style, title, ...props }: PlatformWebViewProps) {
   // A pop-up the page asked for, loaded in the frame itself, until the page to load changes.
   const [inPlace, setInPlace] = useState<{ over: string; url: string } | null>(null);
   const loadedInPlace = inPlace?.over === sourceUrl ? inPlace.url : null;
@@ -95,7 +95,7 @@ export function PlatformWebView({ ref, sourceUrl, style, ...props }: PlatformWeb
     <View style={style}>
       <iframe
         ref={frame}
-        title="Twitter"
+        title={title}
         src={loadedInPlace ?? (props.allowsNavigation(sourceUrl) ? sourceUrl : 'about:blank')}
         // No top-level navigation and no pop-ups: the page stays inside its frame, and the
         // bridge hands its pop-ups to the app.

@@ -280,6 +280,27 @@ describe('showing and hiding', () => {
     expect(__webViews).toHaveLength(1);
   });
 
+  it('is a modal dialog named for the sign-in, with the page it holds named too', async () => {
+    const { store, webView } = await renderOverlay({ shown: true });
+    // A container, not one element: the screen reader still reaches each control inside.
+    const sheet = screen.getByTestId('twitter-overlay-sheet');
+    expect(sheet.props).toMatchObject({
+      role: 'dialog',
+      accessibilityLabel: 'Log in to Twitter',
+      accessibilityViewIsModal: true,
+    });
+    expect((webView.props as { accessibilityLabel?: string }).accessibilityLabel).toBe(
+      'Twitter’s sign-in page',
+    );
+
+    // Hidden while the capture reads its page, it keeps no one.
+    await act(async () => store.setWebViewHidden(true));
+    expect(
+      screen.getByTestId('twitter-overlay-sheet', { includeHiddenElements: true }).props
+        .accessibilityViewIsModal,
+    ).toBe(false);
+  });
+
   it.each([
     ['the close button', 'twitter-overlay-close'],
     ['the top band', 'twitter-overlay-band'],
@@ -287,7 +308,8 @@ describe('showing and hiding', () => {
     const { store, webView } = await renderOverlay({ shown: true });
     expect(screen.getByLabelText('Close')).toBeOnTheScreen();
 
-    await act(async () => fireEvent.press(screen.getByTestId(id)));
+    // The band lies behind the modal sheet, out of assistive technology's reach.
+    await act(async () => fireEvent.press(screen.getByTestId(id, { includeHiddenElements: true })));
     expect(store.webViewHidden).toBe(true);
     expect(webView.mounted).toBe(false);
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 // The band above the sheet is an unseen press area that closes it, not a button.
 // eslint-disable-next-line no-restricted-imports
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
@@ -19,6 +19,8 @@ import { createImportFlow, importFailureTexts, type ImportFlow } from './importF
 import { hiddenSubtreeProps } from './hiddenSubtree';
 import { createNavigationRules } from './navigationRules';
 import { PlatformWebView } from './PlatformWebView';
+import { sheetClearance } from './sheetClearance';
+import { SheetDialog } from './SheetDialog';
 import { SignInHelpNote } from './SignInHelpNote';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import type {
@@ -225,8 +227,15 @@ export const TwitterWebView = observer(function TwitterWebView() {
     reload();
   };
   const startUrl = identity ? (identity.startUrl ?? authorizationUrl) : undefined;
-  // The sheet's top, with its close button, never goes under the status bar or off screen.
-  const sheetTop = Math.max(insets.top, windowHeight * 0.2);
+  // The sheet's top, with its close button, never goes under the status bar or off screen,
+  // nor over what the screen beneath keeps in sight, while the sheet keeps half the window.
+  const sheetTop = Math.max(
+    insets.top,
+    windowHeight * 0.2,
+    Math.min(sheetClearance.get(), windowHeight * 0.5),
+  );
+  // The notes take at most half the sheet: Twitter's page keeps the rest, also at large text.
+  const notesHeight = (windowHeight - sheetTop - keyboardHeight) / 2;
 
   return (
     <View
@@ -247,11 +256,22 @@ export const TwitterWebView = observer(function TwitterWebView() {
               onPress={close}
               style={[styles.band, { height: sheetTop }]}
             />
-            <View
+            <SheetDialog
+              testID="twitter-overlay-sheet"
+              label={translate('signInSheet.name')}
+              open={!webViewHidden}
+              onClose={close}
               style={[styles.webViewFrame, { top: sheetTop }, webViewHidden && styles.untouchable]}
             >
               <View style={styles.sheetHeader}>
-                <PrivacyNote testID="twitter-overlay-privacy" style={styles.sheetNote} />
+                <ScrollView style={[styles.sheetNotes, { maxHeight: notesHeight }]}>
+                  <PrivacyNote testID="twitter-overlay-privacy" />
+                  <SignInHelpNote
+                    passwordPageUrl={passwordPageUrl}
+                    providerRefused={providerRefused}
+                    onBack={reload}
+                  />
+                </ScrollView>
                 <Icon
                   testID="twitter-overlay-close"
                   icon="x"
@@ -263,11 +283,6 @@ export const TwitterWebView = observer(function TwitterWebView() {
                   containerStyle={styles.closeButton}
                 />
               </View>
-              <SignInHelpNote
-                passwordPageUrl={passwordPageUrl}
-                providerRefused={providerRefused}
-                onBack={reload}
-              />
               <PlatformWebView
                 key={reloadKey}
                 ref={webView}
@@ -278,6 +293,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
                 onProviderRefused={() => setProviderRefused(true)}
                 isTrusted={allowList.isTrusted}
                 incognito={incognito}
+                title={translate('signInSheet.frameTitle')}
                 documentStartScript={
                   identity.resumeCursor === undefined
                     ? captureHook
@@ -291,7 +307,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
                 onMessage={onMessage}
                 style={styles.webView}
               />
-            </View>
+            </SheetDialog>
           </>
         )}
       </View>
@@ -332,12 +348,12 @@ const styles = StyleSheet.create({
   // The header stays above the page, so the opened sheet does not hide what it says.
   sheetHeader: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-start',
     paddingTop: 8,
     paddingHorizontal: 12,
     gap: 8,
   },
-  sheetNote: { flex: 1 },
+  sheetNotes: { flex: 1 },
   closeButton: {
     width: 30,
     height: 30,

@@ -1,0 +1,93 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SheetDialogProps } from './SheetDialog';
+
+const FOCUSABLE =
+  'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+// react-native-web writes `dataSet` out as data- attributes.
+const EDGE = 'data-focus-edge';
+
+function focusablesIn(dialog: HTMLElement): HTMLElement[] {
+  return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.hasAttribute(EDGE) && !element.closest('[inert]'),
+  );
+}
+
+function focusEnd(dialog: HTMLElement | null, end: 'first' | 'last'): void {
+  if (!dialog) return;
+  const stops = focusablesIn(dialog);
+  (end === 'first' ? stops[0] : stops[stops.length - 1])?.focus();
+}
+
+/**
+ * The sign-in sheet as a modal dialog in the browser: named, focused when it shows and
+ * the focus handed back when it closes, Tab and Shift+Tab kept inside (an unseen stop at
+ * each end sends the focus round, also when it leaves Twitter's frame), Escape closes it.
+ */
+export function SheetDialog({ label, open, onClose, style, testID, children }: SheetDialogProps) {
+  const dialog = useRef<View>(null);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+
+  const element = () => dialog.current as unknown as HTMLElement | null;
+
+  useEffect(() => {
+    if (!open) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    (dialog.current as unknown as HTMLElement | null)?.focus();
+    let backwards = false;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') backwards = event.shiftKey;
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      close.current();
+    };
+    // The focus reached the app behind the sheet some other way: back to the sheet.
+    const onFocusIn = (event: FocusEvent) => {
+      const inside = dialog.current as unknown as HTMLElement | null;
+      if (inside && event.target instanceof Node && !inside.contains(event.target)) {
+        focusEnd(inside, backwards ? 'last' : 'first');
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocusIn, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [open]);
+
+  const edge = (end: 'first' | 'last') => (
+    <View
+      {...({ dataSet: { focusEdge: end } } as object)}
+      tabIndex={open ? 0 : -1}
+      onFocus={() => focusEnd(element(), end === 'first' ? 'last' : 'first')}
+      style={styles.edge}
+    />
+  );
+
+  return (
+    <View
+      ref={dialog}
+      testID={testID}
+      role="dialog"
+      aria-modal={open}
+      aria-label={label}
+      tabIndex={-1}
+      style={[style, styles.noOutline]}
+    >
+      {edge('first')}
+      {children}
+      {edge('last')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  edge: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  noOutline: { outlineStyle: 'none' } as object,
+});
