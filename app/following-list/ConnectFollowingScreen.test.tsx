@@ -395,7 +395,7 @@ describe('ConnectFollowingScreen matches', () => {
     }
     const message = share.mock.calls[0][0] as { message: string };
     expect(message.message.split('\r\n')).toEqual([
-      'Twitter 핸들,이름,Threads 사용자 이름,찾은 방법',
+      '트위터 핸들,이름,Threads 사용자 이름,찾은 방법',
       'acct3,Account 3,,Threads 사용 안 함',
       'acct2,Account 2,acct2.t,소개에서 찾음',
       'acct1,Account 1,acct1.t,소개에서 찾음',
