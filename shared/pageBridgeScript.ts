@@ -17,6 +17,9 @@
  * - page → app, `{ kind: 'open', url }`: the page asked for a pop-up (`window.open`, or a link
  *   to another window). A native web view hands the app such an address too; the app loads
  *   it in the frame itself, if the sign-in may go there;
+ * - page → app, `{ kind: 'escape' }`: Escape was pressed in the page. The key never leaves a
+ *   frame of another origin, and the dialog around the frame closes on it as on one pressed
+ *   beside the frame;
  * - app → page, `{ kind: 'run', script }`: a script to evaluate in the page's global scope.
  *
  * Checks, on both sides by exact origin:
@@ -47,6 +50,7 @@ export type BridgeMessage =
   | { kind: 'message'; data: string }
   | { kind: 'redirect'; url: string }
   | { kind: 'open'; url: string }
+  | { kind: 'escape' }
   | { kind: 'run'; script: string };
 
 export interface PageBridgeConfig {
@@ -142,6 +146,14 @@ export function pageBridgeScript({ appOrigins, sentTo }: PageBridgeConfig): stri
       if (!link || ['', '_self', '_parent', '_top'].indexOf(link.target) !== -1) return;
       event.preventDefault();
       openElsewhere(link.href);
+    },
+    true,
+  );
+
+  document.addEventListener(
+    'keydown',
+    function (event) {
+      if (event.key === 'Escape') send({ kind: 'escape' });
     },
     true,
   );

@@ -27,6 +27,7 @@ function readBridgeMessage(data: unknown): BridgeMessage | null {
   if (message.kind === 'open' && typeof message.url === 'string') {
     return { kind: 'open', url: message.url };
   }
+  if (message.kind === 'escape') return { kind: 'escape' };
   return null;
 }
 
@@ -80,6 +81,9 @@ export function PlatformWebView({ ref, sourceUrl, style, title, ...props }: Plat
         if (!latest.current.isTrusted(event.origin)) return;
         if (!latest.current.allowsNavigation(message.url)) return;
         latest.current.onNavigationStateChange({ url: message.url, loading: true });
+      } else if (message?.kind === 'escape') {
+        // As if pressed on the frame itself: whatever holds the frame hears it.
+        frame.current.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
       } else if (message?.kind === 'open') {
         const verdict = latest.current.judgeNavigation(message.url, true);
         if (verdict.kind === 'load') latest.current.loadInPlace(message.url);

@@ -235,7 +235,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
     Math.min(sheetClearance.get(), windowHeight * 0.5),
   );
   // The notes take at most half the sheet: Twitter's page keeps the rest, also at large text.
-  const notesHeight = (windowHeight - sheetTop - keyboardHeight) / 2;
+  const notesHeight = (windowHeight - sheetTop - keyboardHeight) * 0.4;
 
   return (
     <View
