@@ -65,14 +65,15 @@ describe('the sign-in sheet', () => {
     }
     await shoot(page, 'Welcome-focus-kept');
 
-    await page.getByTestId('twitter-overlay-close').focus();
-    await page.keyboard.press('Escape');
+    // Escape closes it also from inside Twitter's page.
+    await twitterFrame(page).getByLabel('Signed in as').press('Escape');
     await dialog.waitFor({ state: 'hidden' });
     const logIn = page.getByTestId('welcome-login');
     await logIn.focus();
     await page.keyboard.press('Enter');
     await dialog.waitFor();
     await expect(focusInSheet(page)).resolves.toBe(true);
+    await page.getByTestId('twitter-overlay-close').focus();
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'hidden' });
     // The focus goes back to what opened the sheet.
