@@ -120,9 +120,9 @@ function libraryReasons(): LibraryReasons[] {
 
 const digestOf = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
 
-/** The app's Latin faces, as the font package holds them: digest → file name. */
-function latinFaces(): Map<string, string> {
-  const folder = join(root, 'node_modules', '@expo-google-fonts', 'space-grotesk');
+/** The font files of the installed font packages (`under` one of them): digest → file name. */
+function fontPackageFaces(under = ''): Map<string, string> {
+  const folder = join(root, 'node_modules', '@expo-google-fonts', under);
   const files = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter(isFontFile);
   return new Map(files.map((file) => [digestOf(join(folder, file)), file.split(sep).pop()!]));
 }
@@ -210,12 +210,17 @@ async function main(): Promise<void> {
   try {
     prebuild(copy);
     const problems = await check(copy, expected);
-    const faces = latinFaces();
-    const fonts = [...nativeProjectFonts(copy), ...bundledFonts(copy)];
-    problems.push(...fontProblems(fonts, faces));
+    const known = fontPackageFaces();
+    // Named as their package names them where one of them is.
+    const fonts = [...nativeProjectFonts(copy), ...bundledFonts(copy)].map((font) => ({
+      ...font,
+      path: known.has(font.digest) ? `${font.path} = ${known.get(font.digest)}` : font.path,
+    }));
+    const latin = fontPackageFaces('space-grotesk');
+    problems.push(...fontProblems(fonts, latin));
     console.log(
       `Font files the phone app ships: ${
-        fonts.map(({ path, digest }) => faces.get(digest) ?? path).join(', ') || 'none'
+        fonts.map(({ path, digest }) => latin.get(digest) ?? path).join(', ') || 'none'
       }.`,
     );
     if (problems.length > 0) {
