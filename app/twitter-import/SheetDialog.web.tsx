@@ -8,6 +8,9 @@ const FOCUSABLE =
 // react-native-web writes `dataSet` out as data- attributes.
 const EDGE = 'data-focus-edge';
 
+/** A view's element: react-native-web hands the DOM node itself to a ref. */
+const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
+
 function focusablesIn(dialog: HTMLElement): HTMLElement[] {
   return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => !element.hasAttribute(EDGE) && !element.closest('[inert]'),
@@ -32,12 +35,10 @@ export function SheetDialog({ label, open, onClose, style, testID, children }: S
     close.current = onClose;
   });
 
-  const element = () => dialog.current as unknown as HTMLElement | null;
-
   useEffect(() => {
     if (!open) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    (dialog.current as unknown as HTMLElement | null)?.focus();
+    elementOf(dialog.current)?.focus();
     let backwards = false;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Tab') backwards = event.shiftKey;
@@ -47,7 +48,7 @@ export function SheetDialog({ label, open, onClose, style, testID, children }: S
     };
     // The focus reached the app behind the sheet some other way: back to the sheet.
     const onFocusIn = (event: FocusEvent) => {
-      const inside = dialog.current as unknown as HTMLElement | null;
+      const inside = elementOf(dialog.current);
       if (inside && event.target instanceof Node && !inside.contains(event.target)) {
         focusEnd(inside, backwards ? 'last' : 'first');
       }
@@ -65,7 +66,7 @@ export function SheetDialog({ label, open, onClose, style, testID, children }: S
     <View
       {...({ dataSet: { focusEdge: end } } as object)}
       tabIndex={open ? 0 : -1}
-      onFocus={() => focusEnd(element(), end === 'first' ? 'last' : 'first')}
+      onFocus={() => focusEnd(elementOf(dialog.current), end === 'first' ? 'last' : 'first')}
       style={styles.edge}
     />
   );
