@@ -88,4 +88,17 @@ describe('the sign-in sheet in the browser', () => {
     act(() => behind.focus());
     expect(document.activeElement).toBe(behind);
   });
+
+  it('hands the focus back to what asked for it, though the app behind took it away first', () => {
+    draw(false);
+    act(() => root.unmount());
+    root = createRoot(container);
+    opener.focus();
+    // As the app behind turns inert when the sheet is asked for.
+    opener.blur();
+    draw(true);
+    expect(document.activeElement).toBe(dialog());
+    draw(false);
+    expect(document.activeElement).toBe(opener);
+  });
 });

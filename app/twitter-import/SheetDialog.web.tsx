@@ -8,6 +8,17 @@ const FOCUSABLE =
 // react-native-web writes `dataSet` out as data- attributes.
 const EDGE = 'data-focus-edge';
 
+// What last had the focus. The app behind the sheet turns inert as the sheet is asked for,
+// which takes the focus from the button that asked before the sheet is drawn.
+let lastFocused: HTMLElement | null = null;
+document.addEventListener(
+  'focusin',
+  (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  },
+  true,
+);
+
 /** A view's element: react-native-web hands the DOM node itself to a ref. */
 const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
 
@@ -37,8 +48,12 @@ export function SheetDialog({ label, open, onClose, style, testID, children }: S
 
   useEffect(() => {
     if (!open) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    elementOf(dialog.current)?.focus();
+    const inside = elementOf(dialog.current);
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = [focused, lastFocused].find(
+      (candidate) => candidate && candidate !== document.body && !inside?.contains(candidate),
+    );
+    inside?.focus();
     let backwards = false;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Tab') backwards = event.shiftKey;
@@ -48,7 +63,6 @@ export function SheetDialog({ label, open, onClose, style, testID, children }: S
     };
     // The focus reached the app behind the sheet some other way: back to the sheet.
     const onFocusIn = (event: FocusEvent) => {
-      const inside = elementOf(dialog.current);
       if (inside && event.target instanceof Node && !inside.contains(event.target)) {
         focusEnd(inside, backwards ? 'last' : 'first');
       }
@@ -58,7 +72,10 @@ export function SheetDialog({ label, open, onClose, style, testID, children }: S
     return () => {
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn, true);
-      if (opener?.isConnected) opener.focus();
+      if (!opener?.isConnected) return;
+      opener.focus();
+      // The app behind may turn reachable again a frame later.
+      if (document.activeElement !== opener) requestAnimationFrame(() => opener.focus());
     };
   }, [open]);
 
