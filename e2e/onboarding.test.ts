@@ -3,10 +3,12 @@ import '../test-support/realNetwork';
 import type { Page } from 'playwright-core';
 
 import ar from '../app/i18n/ar';
+import en from '../app/i18n/en';
 import ko from '../app/i18n/ko';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter, type Watched } from './support/browser';
 import { layoutFaults, raiseTextSize, type TextSize } from './support/largeText';
+import { asShown } from './support/bidiText';
 import { FIRST_SCREEN_TIMEOUT_MS, type Shoot } from './support/journeySteps';
 
 const journey = startJourneyPerFile();
@@ -42,10 +44,12 @@ describe('the Threads username', () => {
     await expect(hint.textContent()).resolves.toBe('Use at most 30 characters.');
     await expect(isDisabled(page, 'threadName-next')).resolves.toBe(true);
 
-    // A space typed at the end is no more taken than one inside.
-    await input.fill('maya.hops ');
-    await expect(hint.textContent()).resolves.toBe('Use only letters, numbers, "." and "_".');
-    await expect(isDisabled(page, 'threadName-next')).resolves.toBe(true);
+    // A name copied with its "@" and the spaces around it is tidied, not refused.
+    await input.fill(' @kl.tester ');
+    await expect(input.inputValue()).resolves.toBe('kl.tester');
+    await expect(hint.textContent().then((text) => text?.trim())).resolves.toBe('');
+    await expect(isDisabled(page, 'threadName-next')).resolves.toBe(false);
+    await shoot(page, 'ThreadName-pasted-name');
 
     await input.fill('@maya.hops');
     await expect(input.inputValue()).resolves.toBe('maya.hops');
@@ -57,6 +61,46 @@ describe('the Threads username', () => {
     await page.getByTestId('notification-skip').waitFor();
     await close();
   });
+});
+
+/** The text of an element as it is read: without the marks that set Latin words apart. */
+const readText = async (page: Page, testID: string) =>
+  ((await page.getByTestId(testID).textContent()) ?? '').replace(/[\u2066-\u2069]/g, '');
+
+describe('the first screen and Welcome', () => {
+  it.each`
+    locale     | table
+    ${'en-US'} | ${en}
+    ${'ar-EG'} | ${ar}
+    ${'ko-KR'} | ${ko}
+  `(
+    '$locale: says what Hopover does and why it asks for the name; Welcome keeps it above the sheet',
+    async ({ locale, table }) => {
+      const shoot = screenshotter(`11-first-screen-${locale}`);
+      const { page, close } = await openApp(locale);
+      await expect(readText(page, 'firstScreen-intro')).resolves.toBe(table.firstScreen.intro);
+      await expect(readText(page, 'firstScreen-privacy')).resolves.toContain(
+        table.privacyNote.text,
+      );
+      await expect(
+        page.getByTestId('threadName-input').getAttribute('placeholder'),
+      ).resolves.toMatch(asShown(table.firstScreen.placeholder));
+      await shoot(page, 'ThreadName');
+
+      await page.getByTestId('threadName-input').fill('first.look');
+      await page.getByTestId('threadName-next').click();
+      await page.getByTestId('notification-skip').click();
+      const sheet = page.getByTestId('twitter-overlay-sheet');
+      await sheet.waitFor();
+      // The sheet opens below the explanation, which stays whole.
+      const message = page.getByText(asShown(table.welcomeScreen.message));
+      const explained = (await message.boundingBox())!;
+      const sheetTop = (await sheet.boundingBox())!.y;
+      expect(explained.y + explained.height).toBeLessThanOrEqual(sheetTop);
+      await shoot(page, 'Welcome-with-sheet');
+      await close();
+    },
+  );
 });
 
 describe('in the device language', () => {
@@ -73,8 +117,8 @@ describe('in the device language', () => {
       await expect(html.getAttribute('dir')).resolves.toBe(dir);
       await expect(html.getAttribute('lang')).resolves.toBe(lang);
 
-      await page.getByText(table.threadNameScreen.label, { exact: true }).waitFor();
-      const label = page.getByText(table.threadNameScreen.label, { exact: true });
+      const label = page.getByText(asShown(table.threadNameScreen.label));
+      await label.waitFor();
       await expect(label.getAttribute('dir')).resolves.toBe(dir);
       // "Next" sits at the end of its row: the left in a right-to-left layout.
       const next = (await page.getByTestId('threadName-next').boundingBox())!;
@@ -84,7 +128,7 @@ describe('in the device language', () => {
       await shoot(page, 'ThreadName');
       await page.getByRole('button', { name: table.threadNameScreen.next, exact: true }).click();
 
-      await page.getByText(table.notificationScreen.message, { exact: true }).waitFor();
+      await page.getByText(asShown(table.notificationScreen.message)).waitFor();
       await expect(
         page.getByText(table.notificationScreen.enable, { exact: true }).count(),
       ).resolves.toBe(1);

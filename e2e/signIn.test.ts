@@ -44,6 +44,47 @@ async function visit(threadsUsername: string, shoot: ReturnType<typeof screensho
 
 const originOf = (address: string) => new URL(address).origin;
 
+/** Whether the focus is inside the sign-in sheet (Twitter's frame included). */
+const focusInSheet = (page: Page) =>
+  page.evaluate(() => {
+    const sheet = document.querySelector('[data-testid="twitter-overlay-sheet"]');
+    return sheet !== null && sheet.contains(document.activeElement);
+  });
+
+describe('the sign-in sheet', () => {
+  it('is a modal dialog: named, focused, Tab kept inside, Escape closes it', async () => {
+    const shoot = screenshotter('12-sign-in-dialog');
+    const { context, page } = await visit('dialog.keys', shoot);
+    const dialog = page.getByRole('dialog', { name: 'Log in to Twitter' });
+    await expect(dialog.getAttribute('aria-modal')).resolves.toBe('true');
+    await expect(page.locator('iframe[title="Twitter’s sign-in page"]').count()).resolves.toBe(1);
+    await expect(focusInSheet(page)).resolves.toBe(true);
+
+    // Round the sheet and Twitter's page twice over, forwards and back.
+    for (const key of [...Array(30).fill('Tab'), ...Array(30).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      await expect(focusInSheet(page)).resolves.toBe(true);
+    }
+    await shoot(page, 'Welcome-focus-kept');
+
+    // Escape closes it also from inside Twitter's page.
+    await twitterFrame(page).getByLabel('Signed in as').press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    const logIn = page.getByTestId('welcome-login');
+    await logIn.focus();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await expect(focusInSheet(page)).resolves.toBe(true);
+    await page.getByTestId('twitter-overlay-close').focus();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    // The focus goes back to what opened the sheet.
+    await expect(logIn.evaluate((button) => button === document.activeElement)).resolves.toBe(true);
+    await shoot(page, 'Welcome-closed-by-Escape');
+    await context.close();
+  });
+});
+
 describe('the sign-in', () => {
   it('goes through another provider’s pop-up and a captcha frame without leaving the overlay', async () => {
     const shoot = screenshotter('7-sign-in-other-provider');

@@ -95,7 +95,7 @@ describe('the Twitter sign-in, only once the user asks for it', () => {
 
     await waitForFollowingCount(page, user.following.length);
     // The capture's page lives on behind the list, hidden: Tab walks the list only.
-    await expect(page.locator('iframe[title="Twitter"]').count()).resolves.toBe(1);
+    await expect(page.locator('[data-testid="twitter-overlay"] iframe').count()).resolves.toBe(1);
     await page.locator('body').click({ position: { x: 5, y: 5 } });
     await expect(tabEntersOverlay(page, 30)).resolves.toBe(false);
     await shoot(page, 'ConnectFollowing');
@@ -107,6 +107,6 @@ describe('the Twitter sign-in, only once the user asks for it', () => {
     await waitForFollowingCount(page, user.following.length);
     await page.waitForTimeout(QUIET_MS);
     expect(signInRequests).toEqual([]);
-    await expect(page.locator('iframe[title="Twitter"]').count()).resolves.toBe(0);
+    await expect(page.locator('[data-testid="twitter-overlay"] iframe').count()).resolves.toBe(0);
   });
 });

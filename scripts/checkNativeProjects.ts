@@ -5,6 +5,7 @@
  * only that. Prints each thing missing or wrong and exits with 1 if there is any.
  */
 import { spawnSync, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -27,11 +28,14 @@ import {
   expoPlistProblems,
   extractionRulesFile,
   extractionRulesProblems,
+  fontProblems,
   infoPlistProblems,
+  isFontFile,
   privacyManifestProblems,
   xcodeProjectProblems,
   type LibraryReasons,
   type NativeExpectations,
+  type ShippedFont,
 } from './nativeProjectChecks';
 
 const root = join(__dirname, '..');
@@ -114,6 +118,49 @@ function libraryReasons(): LibraryReasons[] {
   return libraries;
 }
 
+const digestOf = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+/** The font files of the installed font packages (`under` one of them): digest → file name. */
+function fontPackageFaces(under = ''): Map<string, string> {
+  const folder = join(root, 'node_modules', '@expo-google-fonts', under);
+  const files = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter(isFontFile);
+  return new Map(files.map((file) => [digestOf(join(folder, file)), file.split(sep).pop()!]));
+}
+
+/** The font files in the generated native projects, outside their libraries' folders. */
+function nativeProjectFonts(projectRoot: string): ShippedFont[] {
+  return ['android', 'ios'].flatMap((platform) =>
+    readdirSync(join(projectRoot, platform), { recursive: true, encoding: 'utf8' })
+      .filter((file) => isFontFile(file) && !/(^|[/\\])(node_modules|Pods|build)[/\\]/.test(file))
+      .map((file) => ({
+        path: join(platform, file),
+        digest: digestOf(join(projectRoot, platform, file)),
+      })),
+  );
+}
+
+/** The font files among the assets of the Android bundle (`expo export`). */
+function bundledFonts(projectRoot: string): ShippedFont[] {
+  const output = join(projectRoot, 'android-export');
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', output],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+    },
+  );
+  if (run.status !== 0) {
+    throw new Error(`expo export failed (exit status ${run.status}):\n${run.stdout}${run.stderr}`);
+  }
+  const metadata = JSON.parse(readFileSync(join(output, 'metadata.json'), 'utf8'));
+  const assets: { path: string; ext: string }[] = metadata.fileMetadata.android.assets;
+  return assets
+    .filter(({ ext }) => isFontFile(`.${ext}`))
+    .map(({ path, ext }) => ({ path: `${path} (.${ext})`, digest: digestOf(join(output, path)) }));
+}
+
 async function check(projectRoot: string, expected: NativeExpectations): Promise<string[]> {
   const read = (path: string) => {
     const full = join(projectRoot, path);
@@ -163,6 +210,19 @@ async function main(): Promise<void> {
   try {
     prebuild(copy);
     const problems = await check(copy, expected);
+    const known = fontPackageFaces();
+    // Named as their package names them where one of them is.
+    const fonts = [...nativeProjectFonts(copy), ...bundledFonts(copy)].map((font) => ({
+      ...font,
+      path: known.has(font.digest) ? `${font.path} = ${known.get(font.digest)}` : font.path,
+    }));
+    const latin = fontPackageFaces('space-grotesk');
+    problems.push(...fontProblems(fonts, latin));
+    console.log(
+      `Font files the phone app ships: ${
+        fonts.map(({ path, digest }) => latin.get(digest) ?? path).join(', ') || 'none'
+      }.`,
+    );
     if (problems.length > 0) {
       console.error(`The native projects of a production build lack what the app needs:`);
       for (const problem of problems) console.error(`  - ${problem}`);

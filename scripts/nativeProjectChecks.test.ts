@@ -7,7 +7,9 @@ import {
   expoPlistProblems,
   extractionRulesFile,
   extractionRulesProblems,
+  fontProblems,
   infoPlistProblems,
+  isFontFile,
   privacyManifestProblems,
   xcodeProjectProblems,
   type NativeExpectations,
@@ -342,5 +344,31 @@ describe('privacyManifestProblems', () => {
     expect(xcodeProjectProblems('files = ();')).toEqual([
       "The Xcode project is missing the privacy manifest among the app's resources.",
     ]);
+  });
+});
+
+describe('the fonts the phone app ships', () => {
+  const latinFaces = new Map([
+    ['b1', 'SpaceGrotesk_400Regular.ttf'],
+    ['b2', 'SpaceGrotesk_700Bold.ttf'],
+  ]);
+
+  it.each`
+    shipped                                                                           | problems
+    ${[{ path: 'assets/a1b2', digest: 'b1' }, { path: 'assets/c3d4', digest: 'b2' }]} | ${[]}
+    ${[{ path: 'assets/e5cb', digest: 'k1' }, { path: 'assets/c3d4', digest: 'b2' }]} | ${["assets/e5cb is a font file other than the app's Latin faces."]}
+    ${[{ path: 'android/app/src/main/assets/fonts/NotoSansKR.ttf', digest: 'k1' }]}   | ${["android/app/src/main/assets/fonts/NotoSansKR.ttf is a font file other than the app's Latin faces."]}
+  `('are the Latin faces only: $problems', ({ shipped, problems }) => {
+    expect(fontProblems(shipped, latinFaces)).toEqual(problems);
+  });
+
+  it.each([
+    ['NotoSansKR_700Bold.ttf', true],
+    ['Geeza.OTF', true],
+    ['face.woff2', true],
+    ['splash.png', false],
+    ['ttf.json', false],
+  ])('knows %s for a font file: %s', (name, font) => {
+    expect(isFontFile(name)).toBe(font);
   });
 });

@@ -373,3 +373,28 @@ export function xcodeProjectProblems(pbxproj: string): string[] {
     ? []
     : ["The Xcode project is missing the privacy manifest among the app's resources."];
 }
+
+/** A font file that the phone app ships, by where it lies and a digest of its bytes. */
+export interface ShippedFont {
+  path: string;
+  digest: string;
+}
+
+/** Whether a file name is a font's. */
+export function isFontFile(name: string): boolean {
+  return /\.(ttf|otf|ttc|woff2?)$/i.test(name);
+}
+
+/**
+ * Of the font files that the phone app ships (in its native projects or as assets of its
+ * bundle), those that are not one of the app's Latin faces (`latinFaces`: digest → name).
+ * Hangul and Arabic come from the system's own faces on phones.
+ */
+export function fontProblems(
+  shipped: readonly ShippedFont[],
+  latinFaces: ReadonlyMap<string, string>,
+): string[] {
+  return shipped
+    .filter(({ digest }) => !latinFaces.has(digest))
+    .map(({ path }) => `${path} is a font file other than the app's Latin faces.`);
+}

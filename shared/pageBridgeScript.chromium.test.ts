@@ -224,6 +224,18 @@ describe('page bridge', () => {
     ]);
   });
 
+  it('tells the app of an Escape pressed in the page', async () => {
+    const { page, frame } = await openFramed(appOrigin);
+    await frame.evaluate(
+      "document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))",
+    );
+    const escapes = await eventually(
+      async () => bridgeMessages(await received(page)).filter((m) => m.data.kind === 'escape'),
+      (found) => found.length > 0,
+    );
+    expect(escapes).toEqual([{ origin: standInOrigin, fromFrame: true, data: expect.anything() }]);
+  });
+
   it('says nothing to a parent it was not configured for, and runs nothing it sends', async () => {
     const { page, frame } = await openFramed(foreignOrigin);
 

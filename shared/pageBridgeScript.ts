@@ -17,11 +17,16 @@
  * - page → app, `{ kind: 'open', url }`: the page asked for a pop-up (`window.open`, or a link
  *   to another window). A native web view hands the app such an address too; the app loads
  *   it in the frame itself, if the sign-in may go there;
+ * - page → app, `{ kind: 'escape' }`: Escape was pressed in the page. The key never leaves a
+ *   frame of another origin, and the dialog around the frame closes on it as on one pressed
+ *   beside the frame;
  * - app → page, `{ kind: 'run', script }`: a script to evaluate in the page's global scope.
  *
  * Checks, on both sides by exact origin:
  * - the page posts only to the app origins it was configured with (as `postMessage` target
- *   origins, so the browser drops anything meant for another parent), and runs a script
+ *   origins, so the browser drops anything meant for another parent), and of those only to
+ *   its parent's where the browser says which (`location.ancestorOrigins`, else the frame's
+ *   referrer), so that no message is aimed at an origin it cannot reach; it runs a script
  *   only from a message whose source is its parent window and whose origin is one of them;
  * - the app (app/twitter-import/PlatformWebView.web.tsx) accepts only messages whose source is its own
  *   iframe and whose origin is allowed, a navigation report only when the reported address
@@ -45,6 +50,7 @@ export type BridgeMessage =
   | { kind: 'message'; data: string }
   | { kind: 'redirect'; url: string }
   | { kind: 'open'; url: string }
+  | { kind: 'escape' }
   | { kind: 'run'; script: string };
 
 export interface PageBridgeConfig {
@@ -79,11 +85,27 @@ export function pageBridgeScript({ appOrigins, sentTo }: PageBridgeConfig): stri
   if (window.parent === window || window[tag]) return;
   Object.defineProperty(window, tag, { value: true });
 
+  // The parent's origin, where the browser tells it: posting to the other app origins
+  // only makes the browser log a mismatch for each message.
+  function parentOrigin() {
+    var ancestors = window.location.ancestorOrigins;
+    if (ancestors && ancestors.length > 0) return ancestors[0];
+    try {
+      var referrer = new URL(document.referrer).origin;
+      return appOrigins.indexOf(referrer) === -1 ? null : referrer;
+    } catch (error) {
+      return null;
+    }
+  }
+  var parent = parentOrigin();
+  var targets =
+    parent === null ? appOrigins : appOrigins.indexOf(parent) === -1 ? [] : [parent];
+
   function send(message) {
     message[tag] = 1;
-    for (var i = 0; i < appOrigins.length; i++) {
+    for (var i = 0; i < targets.length; i++) {
       try {
-        window.parent.postMessage(message, appOrigins[i]);
+        window.parent.postMessage(message, targets[i]);
       } catch (error) {}
     }
   }
@@ -124,6 +146,14 @@ export function pageBridgeScript({ appOrigins, sentTo }: PageBridgeConfig): stri
       if (!link || ['', '_self', '_parent', '_top'].indexOf(link.target) !== -1) return;
       event.preventDefault();
       openElsewhere(link.href);
+    },
+    true,
+  );
+
+  document.addEventListener(
+    'keydown',
+    function (event) {
+      if (event.key === 'Escape') send({ kind: 'escape' });
     },
     true,
   );

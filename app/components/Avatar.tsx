@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   },
   initials: {
     color: colors.palette.neutral100,
-    fontFamily: typography.primary.bold,
+    ...typography.weights.bold,
     textAlign: 'center',
   },
 });

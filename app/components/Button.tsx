@@ -71,7 +71,7 @@ const baseView: ViewStyle = {
 const baseText: TextStyle = {
   fontSize: 16,
   lineHeight: 20,
-  fontFamily: typography.primary.medium,
+  ...typography.weights.medium,
   textAlign: 'center',
   flexShrink: 1,
   flexGrow: 0,
@@ -88,7 +88,7 @@ const compactView: ViewStyle = {
 
 const compactText: TextStyle = {
   ...textSizeStyles.sm,
-  fontFamily: typography.primary.bold,
+  ...typography.weights.bold,
   textAlign: 'center',
   flexShrink: 1,
 };

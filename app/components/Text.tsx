@@ -26,9 +26,7 @@ export const textSizeStyles = {
 
 export type TextSize = keyof typeof textSizeStyles;
 
-const weightStyles = Object.fromEntries(
-  Object.entries(typography.primary).map(([weight, fontFamily]) => [weight, { fontFamily }]),
-) as Record<Weight, TextStyle>;
+const weightStyles: Record<Weight, TextStyle> = typography.weights;
 
 const baseStyle: StyleProp<TextStyle> = [
   textSizeStyles.sm,

@@ -428,7 +428,7 @@ describe('ConnectFollowingScreen matches', () => {
     }
     const message = share.mock.calls[0][0] as { message: string };
     expect(message.message.split('\r\n')).toEqual([
-      'Twitter 핸들,이름,Threads 사용자 이름,찾은 방법',
+      '트위터 핸들,이름,Threads 사용자 이름,찾은 방법',
       'acct3,Account 3,,Threads 사용 안 함',
       'acct2,Account 2,acct2.t,소개에서 찾음',
       'acct1,Account 1,acct1.t,소개에서 찾음',
@@ -923,8 +923,8 @@ describe('ConnectFollowingScreen for a screen reader and in other languages', ()
   }
 
   it.each([
-    ['ko', 'Twitter 팔로잉 (3)', '초대할 사람', 'Account 1 초대하기'],
-    ['ar', 'الحسابات التي تتابعها على Twitter (3)', 'للدعوة', 'ادعُ Account 1'],
+    ['ko', '트위터 팔로잉 (3)', '초대할 사람', 'Account 1 초대하기'],
+    ['ar', 'الحسابات التي تتابعها على تويتر (3)', 'للدعوة', 'ادعُ Account 1'],
   ])('speaks %s from the translation tables', async (locale, title, chip, invite) => {
     const deviceLocale = app.i18n.locale;
     app.i18n.locale = locale;

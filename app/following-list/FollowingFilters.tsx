@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   MAX_QUERY_LENGTH,
@@ -13,9 +13,9 @@ import type { TxKeyPath } from '../i18n/i18n';
 import { translate } from '../i18n/translate';
 import { reportException } from '../services/crashReporting';
 import { useStores } from '../state/useStores';
+import { SearchField } from './SearchField';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
-import { typography } from '../theme/typography';
 
 /** Typing waits this long for the next key before the list asks the backend. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -74,18 +74,16 @@ export const FollowingFilters = observer(function FollowingFilters() {
         })}
       </View>
       <View style={styles.searchBox}>
-        <TextInput
+        <SearchField
           testID="following-search"
           accessibilityLabel={translate('followingScreen.searchLabel')}
           placeholder={translate('followingScreen.searchPlaceholder')}
-          placeholderTextColor={colors.palette.neutral500}
           value={typed}
           onChangeText={search}
           maxLength={MAX_QUERY_LENGTH}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
-          style={styles.searchInput}
         />
         {typed !== '' ? (
           <Icon
@@ -125,15 +123,6 @@ const styles = StyleSheet.create({
     borderRadius: spacing.xs,
     backgroundColor: colors.palette.neutral700,
     paddingHorizontal: spacing.sm,
-  },
-  searchInput: {
-    flex: 1,
-    // A field's own width would keep it from shrinking with large text in a browser.
-    minWidth: 0,
-    paddingVertical: spacing.xs,
-    fontSize: 14,
-    fontFamily: typography.primary.normal,
-    color: colors.palette.neutral100,
   },
   searchClear: {
     padding: spacing.xxs,

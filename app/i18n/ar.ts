@@ -24,11 +24,11 @@ const ar: Translations = {
     skip: 'لا أريد الإشعارات',
   },
   welcomeScreen: {
-    message: 'سجّل الدخول باستخدام Twitter لربط حسابك.',
-    logIn: 'تسجيل الدخول إلى Twitter',
+    message: 'سجّل الدخول باستخدام تويتر لربط حسابك.',
+    logIn: 'تسجيل الدخول إلى تويتر',
   },
   rewardedAdScreen: {
-    message: 'شاهد إعلانًا لاستيراد الحسابات التي تتابعها على Twitter.',
+    message: 'شاهد إعلانًا لاستيراد الحسابات التي تتابعها على تويتر.',
     showAd: 'استيراد الحسابات التي أتابعها',
   },
   startupAlerts: {
@@ -48,9 +48,9 @@ const ar: Translations = {
   followingScreen: {
     signedInAs: 'تم تسجيل الدخول باسم:',
     reconnect: 'إعادة الربط',
-    reconnectHint: 'يبدأ من جديد من اسم مستخدم Threads وتسجيل الدخول إلى Twitter',
-    title: 'الحسابات التي تتابعها على Twitter ',
-    titleWithCount: 'الحسابات التي تتابعها على Twitter (%{count})',
+    reconnectHint: 'يبدأ من جديد من اسم مستخدم Threads وتسجيل الدخول إلى تويتر',
+    title: 'الحسابات التي تتابعها على تويتر ',
+    titleWithCount: 'الحسابات التي تتابعها على تويتر (%{count})',
     summary: '%{onThreads} من %{total} على Threads',
     offline: 'غير متصل: تُعرض قائمتك كما كانت في %{date}',
     filterAll: 'الكل',
@@ -76,7 +76,7 @@ const ar: Translations = {
     fromWebsite: 'من موقعهم',
     followLabel: 'تابِع %{name} على Threads',
     inviteLabel: 'ادعُ %{name}',
-    profileLabel: 'الملف الشخصي لـ %{name} على Twitter',
+    profileLabel: 'الملف الشخصي لـ %{name} على تويتر',
     tappedHint: 'سبق أن نقرت على هذا',
   },
   // The list's matches with Threads: how sure each is, the user's corrections, the export.
@@ -102,9 +102,9 @@ const ar: Translations = {
     export: 'تصدير',
     exportLabel: 'صدّر القائمة كملف CSV',
     exporting: 'جارٍ التصدير…',
-    exportTitle: 'الحسابات التي تتابعها على Twitter',
+    exportTitle: 'الحسابات التي تتابعها على تويتر',
     exportFailed: 'تعذّر تصدير القائمة. تحقّق من اتصالك ثم حاول مرة أخرى.',
-    csvHandle: 'اسم المستخدم على Twitter',
+    csvHandle: 'اسم المستخدم على تويتر',
     csvName: 'الاسم',
     csvThreads: 'اسم المستخدم على Threads',
     csvFound: 'كيف وُجد',
@@ -191,7 +191,7 @@ const ar: Translations = {
     deleting: 'جارٍ حذف بياناتك…',
     confirmTitle: 'هل تريد حذف بياناتك؟',
     confirmMessage:
-      'سيؤدي هذا إلى حذف حسابك في Hopover وكل ما يُحفظ معه على خادمنا وعلى هذا الهاتف: اسما المستخدم في Threads وTwitter، وقائمة الحسابات التي تتابعها، وأي إشعارات بانتظارك. لا يمكن التراجع عن ذلك.',
+      'سيؤدي هذا إلى حذف حسابك في Hopover وكل ما يُحفظ معه على خادمنا وعلى هذا الهاتف: اسما المستخدم في Threads وتويتر، وقائمة الحسابات التي تتابعها، وأي إشعارات بانتظارك. لا يمكن التراجع عن ذلك.',
     confirm: 'حذف',
     cancel: 'إلغاء',
     doneTitle: 'تم حذف بياناتك',
@@ -238,18 +238,18 @@ const ar: Translations = {
   },
   importChoice: {
     title: 'كيف يقرأ Hopover قائمتك؟',
-    what: 'ماذا: الحسابات التي تتابعها، تُقرأ من صفحة Twitter نفسها، على هذا الجهاز.',
-    how: 'كيف: يمرّر التطبيق صفحة Twitter نيابةً عنك، بسرعة شخص عادي.',
-    risk: 'قد يقفل Twitter الحسابات التي يظنّها آلية. إن كنت لا تريد هذه المخاطرة فمرّر بنفسك: عندها لا يقرأ التطبيق إلا ما تحمّله صفحة Twitter وأنت تمرّر.',
+    what: 'ماذا: الحسابات التي تتابعها، تُقرأ من صفحة تويتر نفسها، على هذا الجهاز.',
+    how: 'كيف: يمرّر التطبيق صفحة تويتر نيابةً عنك، بسرعة شخص عادي.',
+    risk: 'قد يقفل تويتر الحسابات التي يظنّها آلية. إن كنت لا تريد هذه المخاطرة فمرّر بنفسك: عندها لا يقرأ التطبيق إلا ما تحمّله صفحة تويتر وأنت تمرّر.',
     readForMe: 'اقرأها عنّي',
     scrollMyself: 'سأمرّر بنفسي',
     current: 'اختيارك الآن: {{choice}}',
     listButton: 'طريقة القراءة',
-    listHint: 'اختر هل يمرّر التطبيق صفحة Twitter أم تمرّرها أنت',
+    listHint: 'اختر هل يمرّر التطبيق صفحة تويتر أم تمرّرها أنت',
   },
   selfScroll: {
-    read: 'قُرئ {{accounts}} حسابًا. مرّر صفحة Twitter لقراءة المزيد.',
-    readOf: 'قُرئ {{accounts}} من {{expected}} حسابًا. مرّر صفحة Twitter لقراءة المزيد.',
+    read: 'قُرئ {{accounts}} حسابًا. مرّر صفحة تويتر لقراءة المزيد.',
+    readOf: 'قُرئ {{accounts}} من {{expected}} حسابًا. مرّر صفحة تويتر لقراءة المزيد.',
     done: 'تم',
     doneHint: 'ينهي القراءة ويحتفظ بما قُرئ',
   },
@@ -273,6 +273,16 @@ const ar: Translations = {
   },
   usernameRules: {
     dots: 'لا تبدأ بالرمز "." ولا تنتهِ به، ولا تستخدم "..".',
+  },
+  // The first screen's word on what the app does, and the sign-in sheet as a dialog.
+  firstScreen: {
+    intro:
+      'يجد Hopover من تتابعهم على تويتر وقد انضموا إلى Threads، واسم مستخدمك في Threads يتيح لمن يتابعك أن يجدك هناك أيضًا.',
+    placeholder: 'مثال: maya.hops',
+  },
+  signInSheet: {
+    name: 'تسجيل الدخول إلى تويتر',
+    frameTitle: 'صفحة تسجيل الدخول في تويتر',
   },
   iconComponent: {
     back: 'رجوع',

@@ -281,6 +281,16 @@ const en = {
   usernameRules: {
     dots: 'Don\'t start or end with ".", and don\'t use "..".',
   },
+  // The first screen's word on what the app does, and the sign-in sheet as a dialog.
+  firstScreen: {
+    intro:
+      'Hopover finds which of the accounts you follow on Twitter are on Threads, and your Threads username lets the people who follow you find you there too.',
+    placeholder: 'e.g. maya.hops',
+  },
+  signInSheet: {
+    name: 'Log in to Twitter',
+    frameTitle: 'Twitter’s sign-in page',
+  },
   iconComponent: {
     back: 'Back',
     bell: 'Notifications',

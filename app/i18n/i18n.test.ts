@@ -61,7 +61,7 @@ describe('localization set-up', () => {
 describe('a name inside a sentence', () => {
   it.each`
     device     | direction | textsRTL | label
-    ${'ar-EG'} | ${'rtl'}  | ${true}  | ${'معاينة \u2068@maya.hops\u2069 على Threads'}
+    ${'ar-EG'} | ${'rtl'}  | ${true}  | ${'معاينة \u2068@maya.hops\u2069 على \u2066Threads\u2069'}
     ${'he-IL'} | ${'rtl'}  | ${false} | ${'Preview @maya.hops on Threads'}
     ${'en-US'} | ${'ltr'}  | ${false} | ${'Preview @maya.hops on Threads'}
   `(
@@ -74,6 +74,53 @@ describe('a name inside a sentence', () => {
       );
     },
   );
+});
+
+describe('numbers and Latin words in a right-to-left sentence', () => {
+  const LRI = '\u2066';
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+
+  it.each`
+    key                              | options                                                                       | shown
+    ${'followingMatch.summarySplit'} | ${{ onThreads: 139, total: 220, linked: 104, fromProfile: 20, probable: 15 }} | ${`${FSI}139${PDI} من ${FSI}220${PDI} على ${LRI}Threads${PDI}: ${FSI}104${PDI} مرتبط، ${FSI}20${PDI} من ملفهم الشخصي، ${FSI}15${PDI} على الأرجح`}
+    ${'followingMatch.previewLabel'} | ${{ username: 'kl.tester' }}                                                  | ${`معاينة ${FSI}@kl.tester${PDI} على ${LRI}Threads${PDI}`}
+    ${'privacyNote.text'}            | ${undefined}                                                                  | ${`يقرأ ${LRI}Hopover${PDI} قائمة الحسابات التي تتابعها على تويتر ويحتفظ بها ليجدها على ${LRI}Threads${PDI}. احذفها في أي وقت من القائمة.`}
+    ${'twitterSignIn.noteTitle'}     | ${undefined}                                                                  | ${`أنشأت حسابك عبر ${LRI}Google${PDI} أو ${LRI}Apple${PDI}؟ عيّن كلمة مرور لتويتر أولًا`}
+  `('are set apart in $key, so that each keeps its place', ({ key, options, shown }) => {
+    const { translate } = setUpOnDevice('ar-EG', 'rtl');
+    expect(translate(key, options)).toBe(shown);
+  });
+
+  it('leave left-to-right sentences as they are', () => {
+    const { translate } = setUpOnDevice('ko-KR', 'ltr');
+    expect(translate('followingScreen.summary', { onThreads: 3, total: 7 })).toBe(
+      '7명 중 3명이 Threads에 있어요',
+    );
+  });
+});
+
+describe('the name of Twitter', () => {
+  // The spelling Twitter's own pages use in each language, and the places a user meets it.
+  it.each`
+    language | brand       | others
+    ${'ar'}  | ${'تويتر'}  | ${/twitter|تويتير|توتير/i}
+    ${'ko'}  | ${'트위터'} | ${/twitter|트윗터|트위타/i}
+  `('is spelt "$brand" everywhere in $language', ({ language, brand, others }) => {
+    const table = jest.requireActual<{ default: object }>(`./${language}`).default;
+    const texts = Object.fromEntries(entries(table));
+    expect(Object.entries(texts).filter(([, text]) => others.test(text))).toEqual([]);
+    for (const key of [
+      'followingScreen.titleWithCount',
+      'screenTitles.ConnectFollowing',
+      'screenTitles.Welcome',
+      'importProgress.importing',
+      'welcomeScreen.message',
+      'privacyNote.text',
+    ]) {
+      expect([key, texts[key]?.includes(brand)]).toEqual([key, true]);
+    }
+  });
 });
 
 /** Every text of a table with its dotted key. */

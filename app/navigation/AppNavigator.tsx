@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Config } from '../config/runtimeConfig';
 import { ConnectFollowingScreen } from '../following-list/ConnectFollowingScreen';
@@ -11,7 +13,9 @@ import { ThreadNameScreen } from '../onboarding/ThreadNameScreen';
 import { WelcomeScreen } from '../onboarding/WelcomeScreen';
 import { translate } from '../i18n/translate';
 import { colors } from '../theme/colors';
+import { hiddenSubtreeProps } from '../twitter-import/hiddenSubtree';
 import { TwitterWebView } from '../twitter-import/TwitterWebView';
+import { useStores } from '../state/useStores';
 import { goToInitialRoute, navigationRef, useBackButtonHandler } from './navigationUtilities';
 import { useNavigationTheme } from './navigationTheme';
 import type { AppStackParamList } from './routes';
@@ -59,6 +63,16 @@ function canExit(routeName: string): boolean {
   return (Config.exitRoutes as readonly string[]).includes(routeName);
 }
 
+/** The screens while the sign-in sheet is shown: out of reach, as behind any modal dialog. */
+const BehindSheet = observer(function BehindSheet({ children }: { children: ReactNode }) {
+  const { webViewHidden } = useStores();
+  return (
+    <View style={styles.behind} {...hiddenSubtreeProps(!webViewHidden)}>
+      {children}
+    </View>
+  );
+});
+
 /** The stack of screens with the Twitter sign-in overlay lying above every one of them. */
 export function AppNavigator(props: NavigationProps) {
   const theme = useNavigationTheme();
@@ -66,10 +80,21 @@ export function AppNavigator(props: NavigationProps) {
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} onReady={goToInitialRoute} theme={theme} {...props}>
-        <AppStack />
-      </NavigationContainer>
+      <BehindSheet>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={goToInitialRoute}
+          theme={theme}
+          {...props}
+        >
+          <AppStack />
+        </NavigationContainer>
+      </BehindSheet>
       <TwitterWebView />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  behind: { flex: 1 },
+});

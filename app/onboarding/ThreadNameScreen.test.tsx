@@ -26,28 +26,30 @@ const DOTS_HINT = 'Don\'t start or end with ".", and don\'t use "..".';
 
 describe('ThreadNameScreen username', () => {
   it.each`
-    case                          | typed               | shown               | hint               | enabled
-    ${'nothing'}                  | ${''}               | ${''}               | ${null}            | ${false}
-    ${'one character'}            | ${'a'}              | ${'a'}              | ${null}            | ${true}
-    ${'two characters'}           | ${'ab'}             | ${'ab'}             | ${null}            | ${true}
-    ${'an "@" in front'}          | ${'@maya.hops_2'}   | ${'maya.hops_2'}    | ${null}            | ${true}
-    ${'a typed space at the end'} | ${'maya '}          | ${'maya '}          | ${CHARACTERS_HINT} | ${false}
-    ${'spaces pasted around'}     | ${' @maya.hops_2 '} | ${' @maya.hops_2 '} | ${CHARACTERS_HINT} | ${false}
-    ${'a space after "@"'}        | ${'@ maya'}         | ${' maya'}          | ${CHARACTERS_HINT} | ${false}
-    ${'a second "@"'}             | ${'@@maya'}         | ${'@maya'}          | ${CHARACTERS_HINT} | ${false}
-    ${'a space inside'}           | ${'maya hops'}      | ${'maya hops'}      | ${CHARACTERS_HINT} | ${false}
-    ${'an emoji'}                 | ${'maya🌿'}         | ${'maya🌿'}         | ${CHARACTERS_HINT} | ${false}
-    ${'an accented letter'}       | ${'mañana'}         | ${'mañana'}         | ${CHARACTERS_HINT} | ${false}
-    ${'a path'}                   | ${'maya/../x'}      | ${'maya/../x'}      | ${CHARACTERS_HINT} | ${false}
-    ${'a dot inside'}             | ${'maya.hops'}      | ${'maya.hops'}      | ${null}            | ${true}
-    ${'a dot in front'}           | ${'.maya'}          | ${'.maya'}          | ${DOTS_HINT}       | ${false}
-    ${'a dot at the end'}         | ${'maya.'}          | ${'maya.'}          | ${DOTS_HINT}       | ${false}
-    ${'two dots in a row'}        | ${'maya..hops'}     | ${'maya..hops'}     | ${DOTS_HINT}       | ${false}
-    ${'30 characters'}            | ${'a'.repeat(30)}   | ${'a'.repeat(30)}   | ${null}            | ${true}
-    ${'31 characters'}            | ${'a'.repeat(31)}   | ${'a'.repeat(31)}   | ${LENGTH_HINT}     | ${false}
-    ${'300 characters'}           | ${'a'.repeat(300)}  | ${'a'.repeat(300)}  | ${LENGTH_HINT}     | ${false}
+    case                          | typed                         | shown              | hint               | enabled
+    ${'nothing'}                  | ${''}                         | ${''}              | ${null}            | ${false}
+    ${'one character'}            | ${'a'}                        | ${'a'}             | ${null}            | ${true}
+    ${'two characters'}           | ${'ab'}                       | ${'ab'}            | ${null}            | ${true}
+    ${'an "@" in front'}          | ${'@maya.hops_2'}             | ${'maya.hops_2'}   | ${null}            | ${true}
+    ${'a typed space at the end'} | ${'maya '}                    | ${'maya'}          | ${null}            | ${true}
+    ${'spaces pasted around'}     | ${' @maya.hops_2 '}           | ${'maya.hops_2'}   | ${null}            | ${true}
+    ${'copied with marks around'} | ${'\u200e@kl.tester\u00a0\n'} | ${'kl.tester'}     | ${null}            | ${true}
+    ${'a space after "@"'}        | ${'@ maya'}                   | ${'maya'}          | ${null}            | ${true}
+    ${'an "@" inside'}            | ${'maya@hops'}                | ${'maya@hops'}     | ${CHARACTERS_HINT} | ${false}
+    ${'a second "@"'}             | ${'@@maya'}                   | ${'@maya'}         | ${CHARACTERS_HINT} | ${false}
+    ${'a space inside'}           | ${'maya hops'}                | ${'maya hops'}     | ${CHARACTERS_HINT} | ${false}
+    ${'an emoji'}                 | ${'maya🌿'}                   | ${'maya🌿'}        | ${CHARACTERS_HINT} | ${false}
+    ${'an accented letter'}       | ${'mañana'}                   | ${'mañana'}        | ${CHARACTERS_HINT} | ${false}
+    ${'a path'}                   | ${'maya/../x'}                | ${'maya/../x'}     | ${CHARACTERS_HINT} | ${false}
+    ${'a dot inside'}             | ${'maya.hops'}                | ${'maya.hops'}     | ${null}            | ${true}
+    ${'a dot in front'}           | ${'.maya'}                    | ${'.maya'}         | ${DOTS_HINT}       | ${false}
+    ${'a dot at the end'}         | ${'maya.'}                    | ${'maya.'}         | ${DOTS_HINT}       | ${false}
+    ${'two dots in a row'}        | ${'maya..hops'}               | ${'maya..hops'}    | ${DOTS_HINT}       | ${false}
+    ${'30 characters'}            | ${'a'.repeat(30)}             | ${'a'.repeat(30)}  | ${null}            | ${true}
+    ${'31 characters'}            | ${'a'.repeat(31)}             | ${'a'.repeat(31)}  | ${LENGTH_HINT}     | ${false}
+    ${'300 characters'}           | ${'a'.repeat(300)}            | ${'a'.repeat(300)} | ${LENGTH_HINT}     | ${false}
   `(
-    '$case: shown as typed, with its hint, "Next", "Preview" and Enter enabled: $enabled',
+    '$case: shown tidied, with its hint, "Next", "Preview" and Enter enabled: $enabled',
     async ({ typed, shown, hint, enabled }) => {
       const { store, currentRoute } = await renderScreenInStack(ThreadNameScreen, 'ThreadName');
       await typeUsername(typed);

@@ -19,7 +19,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { isSubmittableUsername, tidyUsername } from './threadsUsername';
 import { onboardingLayout } from './onboardingLayout';
-import { OnboardingTitle } from './OnboardingTitle';
+import { FirstScreenIntro } from './FirstScreenIntro';
 import { advanceOnboarding } from './onboardingFlow';
 
 const hints: Record<ThreadsUsernameProblem, TxKeyPath> = {
@@ -65,7 +65,7 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
       safeAreaEdges={['top', 'bottom']}
       contentContainerStyle={styles.content}
     >
-      <OnboardingTitle />
+      <FirstScreenIntro />
 
       <View style={styles.entry}>
         <Button
@@ -96,6 +96,7 @@ export const ThreadNameScreen = observer(function ThreadNameScreen() {
           autoCorrect={false}
           autoComplete="username"
           labelTx="threadNameScreen.label"
+          placeholderTx="firstScreen.placeholder"
           LabelTextProps={{ preset: 'bold', style: styles.label }}
           helperTx={problem && hints[problem]}
           helper={NO_HINT}

@@ -9,6 +9,7 @@ import { Text } from '../components/Text';
 import { waitingRequest } from '../navigation/navigationUtilities';
 import { reportException } from '../services/crashReporting';
 import { addTrigger, getDeviceState } from '../services/push';
+import { keepAboveSheet } from '../twitter-import/sheetClearance';
 import { useStores } from '../state/useStores';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -30,6 +31,20 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
   const store = useStores();
   const { loadingfollowers, authError, demoMode, signInCancelled } = store;
   const arrived = useRef(false);
+  const explanation = useRef<View>(null);
+
+  // The sign-in sheet opens over this screen below its explanation, never through it.
+  const clearExplanation = useCallback(() => {
+    explanation.current?.measureInWindow((_x, y, _width, height) =>
+      keepAboveSheet(y + height + spacing.sm),
+    );
+  }, []);
+  useFocusEffect(
+    useCallback(() => {
+      clearExplanation();
+      return () => keepAboveSheet(0);
+    }, [clearExplanation]),
+  );
 
   // Every drawing asks again: the user may have granted permission in the meantime.
   useEffect(() => {
@@ -73,8 +88,10 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
       contentContainerStyle={onboardingLayout.content}
     >
       <View style={[onboardingLayout.upper, onboardingLayout.upperTwoFifths]}>
-        <OnboardingTitle />
-        <Text preset="bold" tx="welcomeScreen.message" style={styles.message} />
+        <View ref={explanation} onLayout={clearExplanation} style={styles.explanation}>
+          <OnboardingTitle />
+          <Text preset="bold" tx="welcomeScreen.message" style={styles.message} />
+        </View>
         <PrivacyNote testID="welcome-privacy" style={styles.privacy} />
         <Button
           testID="welcome-login"
@@ -110,6 +127,10 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
 });
 
 const styles = StyleSheet.create({
+  explanation: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
   message: {
     color: colors.palette.neutral500,
     textAlign: 'center',

@@ -76,9 +76,10 @@ function spokenAndShown({ screen }: Rntl): string[] {
   const nodes: Node[] = screen.root!.queryAll(() => true);
   return nodes.flatMap((node) => {
     const { children, accessibilityLabel, placeholder } = node.props as Record<string, unknown>;
-    return [children, accessibilityLabel, placeholder].filter(
-      (value): value is string => typeof value === 'string',
-    );
+    // The marks that set Latin words apart in a right-to-left sentence are not seen or spoken.
+    return [children, accessibilityLabel, placeholder]
+      .filter((value): value is string => typeof value === 'string')
+      .map((text) => text.replace(/[\u2066-\u2069]/g, ''));
   });
 }
 
@@ -92,7 +93,7 @@ describe.each([['Arabic', ar] as const, ['Korean', ko] as const])(
   (language, table) => {
     it.each`
       route             | expected
-      ${'ThreadName'}   | ${[table.threadNameScreen.label, table.threadNameScreen.preview, table.threadNameScreen.next]}
+      ${'ThreadName'}   | ${[table.firstScreen.intro, table.firstScreen.placeholder, table.privacyNote.link, table.threadNameScreen.label, table.threadNameScreen.preview, table.threadNameScreen.next]}
       ${'Notification'} | ${[table.notificationScreen.message, table.notificationScreen.enable, table.notificationScreen.skip, table.common.back]}
       ${'ImportChoice'} | ${[table.importChoice.title, table.importChoice.what, table.importChoice.how, table.importChoice.risk, table.importChoice.readForMe, table.importChoice.scrollMyself]}
       ${'Welcome'}      | ${[table.welcomeScreen.message, table.welcomeScreen.logIn, table.common.back]}

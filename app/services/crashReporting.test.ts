@@ -33,12 +33,13 @@ describe('crash reporting', () => {
     );
   });
 
-  it('samples every trace and logs the sampling context', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const context = { name: 'App Load', inheritOrSampleWith: () => 1 };
-    expect(crashReportingOptions().tracesSampler?.(context)).toBe(1);
-    expect(log).toHaveBeenCalledWith('Context', context);
-    log.mockRestore();
+  it('samples every trace and writes nothing of it to the log, route changes included', () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const options = crashReportingOptions();
+    const context = { name: 'Route Change', inheritOrSampleWith: () => 1 };
+    expect(options.tracesSampler?.(context) ?? options.tracesSampleRate).toBe(1);
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
   });
 
   it('runs every report through the scrubber before it is sent', () => {

@@ -12,7 +12,6 @@ import type { ComponentType } from 'react';
 
 import { appRecord, releaseName } from '../config/appRecord';
 import { settings } from '../config/settings';
-import { log } from './log';
 import { scrubReport } from './scrubReport';
 
 /** Feeds route changes of the navigation root into the performance traces. */
@@ -30,11 +29,8 @@ export function crashReportingOptions(): ReactNativeOptions {
     release: releaseName(settings.bundleId),
     dist: appRecord.codepushDist,
     environment: settings.appEnvironment,
+    // Every trace, and nothing of them in the device log: a route change starts one.
     tracesSampleRate: 1,
-    tracesSampler: (samplingContext) => {
-      log.info('Context', samplingContext);
-      return 1;
-    },
     integrations: [navigationIntegration],
     sendDefaultPii: false,
     beforeSend: (event) => scrubReport(event),

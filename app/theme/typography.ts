@@ -1,8 +1,3 @@
-import { NotoSansArabic_400Regular as notoSansArabicRegular } from '@expo-google-fonts/noto-sans-arabic/400Regular';
-import { NotoSansArabic_500Medium as notoSansArabicMedium } from '@expo-google-fonts/noto-sans-arabic/500Medium';
-import { NotoSansArabic_700Bold as notoSansArabicBold } from '@expo-google-fonts/noto-sans-arabic/700Bold';
-import { NotoSansKR_400Regular as notoSansKrRegular } from '@expo-google-fonts/noto-sans-kr/400Regular';
-import { NotoSansKR_700Bold as notoSansKrBold } from '@expo-google-fonts/noto-sans-kr/700Bold';
 import {
   SpaceGrotesk_300Light as spaceGroteskLight,
   SpaceGrotesk_400Regular as spaceGroteskRegular,
@@ -10,11 +5,14 @@ import {
   SpaceGrotesk_600SemiBold as spaceGroteskSemiBold,
   SpaceGrotesk_700Bold as spaceGroteskBold,
 } from '@expo-google-fonts/space-grotesk';
-import { Platform } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { textLanguage } from '../i18n/i18n';
+import type { ScriptFaces, Weight } from './faceTypes';
+import { scriptFaces } from './scriptFaces';
 
-// Each weight is imported from its own file: the packages' indexes would bundle every weight.
+export type { Weight } from './faceTypes';
+
 const latinFaces = {
   spaceGroteskLight,
   spaceGroteskRegular,
@@ -22,14 +20,6 @@ const latinFaces = {
   spaceGroteskSemiBold,
   spaceGroteskBold,
 };
-
-const scriptFaces = {
-  ar: { notoSansArabicRegular, notoSansArabicMedium, notoSansArabicBold },
-  // Hangul faces are large: two weights serve the five.
-  ko: { notoSansKrRegular, notoSansKrBold },
-} satisfies Record<string, Record<string, number>>;
-
-export type Weight = 'light' | 'normal' | 'medium' | 'semiBold' | 'bold';
 
 const latinWeights: Record<Weight, string> = {
   light: 'spaceGroteskLight',
@@ -39,51 +29,78 @@ const latinWeights: Record<Weight, string> = {
   bold: 'spaceGroteskBold',
 };
 
-const scriptWeights: Record<keyof typeof scriptFaces, Record<Weight, string>> = {
-  ar: {
-    light: 'notoSansArabicRegular',
-    normal: 'notoSansArabicRegular',
-    medium: 'notoSansArabicMedium',
-    semiBold: 'notoSansArabicBold',
-    bold: 'notoSansArabicBold',
-  },
-  ko: {
-    light: 'notoSansKrRegular',
-    normal: 'notoSansKrRegular',
-    medium: 'notoSansKrRegular',
-    semiBold: 'notoSansKrBold',
-    bold: 'notoSansKrBold',
-  },
+/** Languages whose script the Latin face lacks. */
+const otherScripts = new Set(['ar', 'ko']);
+
+const systemWeights: Record<Weight, TextStyle['fontWeight']> = {
+  light: '300',
+  normal: '400',
+  medium: '500',
+  semiBold: '600',
+  bold: '700',
 };
 
-function isScript(language: string): language is keyof typeof scriptFaces {
-  return language in scriptFaces;
+const WEIGHTS = Object.keys(latinWeights) as Weight[];
+
+function byWeight<T>(value: (weight: Weight) => T): Record<Weight, T> {
+  return Object.fromEntries(WEIGHTS.map((weight) => [weight, value(weight)])) as Record<Weight, T>;
+}
+
+export interface Faces {
+  /** Registered face name → font file, for the font loader. */
+  fonts: Record<string, number>;
+  /** The font family of each weight. */
+  primary: Record<Weight, string>;
+  /** The text style of each weight: its family, and its weight where the family has them all. */
+  weights: Record<Weight, TextStyle>;
 }
 
 /**
- * The faces for texts in `language`: Latin texts in Space Grotesk; Arabic and Korean ones in
- * the Noto Sans face of their script, so that a text is not set half in the app's bold Latin
- * face and half in the system's regular one. In the browser the Latin face follows as a
- * fallback for the Latin letters that the Arabic face lacks.
+ * The faces for texts in `language`: Latin texts in Space Grotesk. Arabic and Korean ones
+ * wholly in one face of their script, so that a text is not set half in the app's bold
+ * Latin face and half in another regular one: on phones the system's own, in the weight
+ * asked for; in the browser the Noto Sans face the browser build brings, with the Latin face
+ * as a fallback for the Latin letters that the Arabic face lacks.
  */
-export function facesFor(language: string, platform: string = Platform.OS) {
-  if (!isScript(language)) return { fonts: latinFaces, primary: latinWeights };
-  const weights = scriptWeights[language];
-  const primary = Object.fromEntries(
-    (Object.keys(weights) as Weight[]).map((weight) => [
-      weight,
-      platform === 'web' ? `${weights[weight]}, ${latinWeights[weight]}` : weights[weight],
-    ]),
-  ) as Record<Weight, string>;
-  return { fonts: { ...latinFaces, ...scriptFaces[language] }, primary };
+export function facesFor(
+  language: string,
+  platform: string = Platform.OS,
+  broughtFaces: ScriptFaces = scriptFaces,
+): Faces {
+  const brought = broughtFaces[language];
+  if (brought) {
+    const primary = byWeight((weight) =>
+      platform === 'web'
+        ? `${brought.weights[weight]}, ${latinWeights[weight]}`
+        : brought.weights[weight],
+    );
+    return {
+      fonts: { ...latinFaces, ...brought.files },
+      primary,
+      weights: byWeight((weight) => ({ fontFamily: primary[weight] })),
+    };
+  }
+  if (otherScripts.has(language)) {
+    const system = platform === 'ios' ? 'System' : 'sans-serif';
+    return {
+      fonts: {},
+      primary: byWeight(() => system),
+      weights: byWeight((weight) => ({ fontFamily: system, fontWeight: systemWeights[weight] })),
+    };
+  }
+  return {
+    fonts: latinFaces,
+    primary: latinWeights,
+    weights: byWeight((weight) => ({ fontFamily: latinWeights[weight] })),
+  };
 }
 
 const faces = facesFor(textLanguage);
 
-// Registered face name → font file, handed to the font loader before anything is shown:
-// only the faces of the device's language.
+// Handed to the font loader before anything is shown: only the faces of the device's language.
 export const customFontsToLoad: Record<string, number> = faces.fonts;
 
 export const typography = {
   primary: faces.primary,
+  weights: faces.weights,
 } as const;

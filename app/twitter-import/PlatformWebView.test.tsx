@@ -23,6 +23,7 @@ async function mountedWebView(allowList: AllowList, originWhitelist = allowList.
   await render(
     <PlatformWebView
       sourceUrl="https://abcdefgh.supabase.co/functions/v1/twitter-start?state=s"
+      title="Twitter’s sign-in page"
       originWhitelist={originWhitelist}
       allowsNavigation={allowList.allowsNavigation}
       judgeNavigation={allowList.judgeNavigation}

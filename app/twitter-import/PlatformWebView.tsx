@@ -19,6 +19,7 @@ export function PlatformWebView({
   judgePopUp,
   onProviderRefused,
   incognito,
+  title,
   documentStartScript,
   onNavigationStateChange,
   onMessage,
@@ -72,6 +73,7 @@ export function PlatformWebView({
       }}
       {...userAgent}
       incognito={incognito}
+      accessibilityLabel={title}
       injectedJavaScriptBeforeContentLoaded={documentStartScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onNavigationStateChange={({ url, loading }) => onNavigationStateChange({ url, loading })}

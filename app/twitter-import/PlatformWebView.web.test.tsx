@@ -51,6 +51,7 @@ function renderWebView(sourceUrl = `${standIn}/i/oauth2/authorize?state=s`) {
       <PlatformWebView
         ref={handle}
         sourceUrl={sourceUrl}
+        title="Twitter’s sign-in page"
         originWhitelist={[...allowed]}
         allowsNavigation={(address) => allowed.has(address) || address.startsWith(`${standIn}/`)}
         judgeNavigation={judge}
@@ -91,6 +92,25 @@ const redirected = (url: string) => ({ [bridgeTag]: 1, kind: 'redirect', url });
 const opened = (url: string) => ({ [bridgeTag]: 1, kind: 'open', url });
 
 describe('the browser build’s web view', () => {
+  it('hands on an Escape pressed in its page as a key pressed on the frame, from its page only', () => {
+    const { frame, page } = renderWebView();
+    const heard = jest.fn();
+    const listen = (event: KeyboardEvent) => heard(event.key);
+    document.addEventListener('keydown', listen);
+    const escape = { [bridgeTag]: 1, kind: 'escape' };
+
+    deliver(escape, 'http://127.0.0.1:9999', page);
+    deliver(escape, standIn, window);
+    expect(heard).not.toHaveBeenCalled();
+
+    const onFrame = jest.fn();
+    frame.addEventListener('keydown', (event) => onFrame(event.key));
+    deliver(escape, standIn, page);
+    expect(onFrame).toHaveBeenCalledWith('Escape');
+    expect(heard).toHaveBeenCalledWith('Escape');
+    document.removeEventListener('keydown', listen);
+  });
+
   it('frames the page in a sandbox without top navigation or pop-ups, and only an allowed one', () => {
     const { frame } = renderWebView();
     expect(frame.getAttribute('src')).toBe(`${standIn}/i/oauth2/authorize?state=s`);

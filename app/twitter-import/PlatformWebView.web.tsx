@@ -27,13 +27,14 @@ function readBridgeMessage(data: unknown): BridgeMessage | null {
   if (message.kind === 'open' && typeof message.url === 'string') {
     return { kind: 'open', url: message.url };
   }
+  if (message.kind === 'escape') return { kind: 'escape' };
   return null;
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 // `documentStartScript` is ignored: a parent page cannot run a script in a frame before its content.
-export function PlatformWebView({ ref, sourceUrl, style, ...props }: PlatformWebViewProps) {
+export function PlatformWebView({ ref, sourceUrl, style, title, ...props }: PlatformWebViewProps) {
   // A pop-up the page asked for, loaded in the frame itself, until the page to load changes.
   const [inPlace, setInPlace] = useState<{ over: string; url: string } | null>(null);
   const loadedInPlace = inPlace?.over === sourceUrl ? inPlace.url : null;
@@ -80,6 +81,9 @@ export function PlatformWebView({ ref, sourceUrl, style, ...props }: PlatformWeb
         if (!latest.current.isTrusted(event.origin)) return;
         if (!latest.current.allowsNavigation(message.url)) return;
         latest.current.onNavigationStateChange({ url: message.url, loading: true });
+      } else if (message?.kind === 'escape') {
+        // As if pressed on the frame itself: whatever holds the frame hears it.
+        frame.current.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
       } else if (message?.kind === 'open') {
         const verdict = latest.current.judgePopUp(message.url);
         if (verdict.kind === 'load') latest.current.loadInPlace(message.url);
@@ -95,7 +99,7 @@ export function PlatformWebView({ ref, sourceUrl, style, ...props }: PlatformWeb
     <View style={style}>
       <iframe
         ref={frame}
-        title="Twitter"
+        title={title}
         src={loadedInPlace ?? (props.allowsNavigation(sourceUrl) ? sourceUrl : 'about:blank')}
         // No top-level navigation and no pop-ups: the page stays inside its frame, and the
         // bridge hands its pop-ups to the app.

@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   // The title reads as the note's first line, from its start, not as a centred button.
   toggle: { justifyContent: 'flex-start' },
   title: {
-    fontFamily: typography.primary.medium,
+    ...typography.weights.medium,
     color: colors.palette.page900,
     textAlign: 'auto',
   },

@@ -4,7 +4,7 @@ import * as Sentry from '@sentry/react-native';
 import { FunctionsClient } from '@supabase/functions-js';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
-import { Linking } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 import * as webViewModule from 'react-native-webview';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -43,6 +43,7 @@ type App = {
   RootStoreModel: typeof import('../state/RootStore').RootStoreModel;
   renderWithStore: typeof import('../../test-support/renderWithStore').renderWithStore;
   privacyPageUrl: string;
+  keepAboveSheet: typeof import('./sheetClearance').keepAboveSheet;
 };
 
 // Every step waits on a real server; a busy machine must not turn that into a failure.
@@ -71,6 +72,7 @@ beforeAll(async () => {
     RootStoreModel: require('../state/RootStore').RootStoreModel,
     renderWithStore: require('../../test-support/renderWithStore').renderWithStore,
     privacyPageUrl: require('../config/settings').settings.privacyPageUrl,
+    keepAboveSheet: require('./sheetClearance').keepAboveSheet,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }, 60000);
@@ -285,6 +287,46 @@ describe('showing and hiding', () => {
     expect(__webViews).toHaveLength(1);
   });
 
+  it.each`
+    explanationEnds | sheetTop
+    ${0}            | ${0.2}
+    ${0.35}         | ${0.35}
+    ${0.8}          | ${0.5}
+  `(
+    'opens below what the screen beneath keeps in sight ($explanationEnds of the window): at $sheetTop',
+    async ({ explanationEnds, sheetTop }) => {
+      const { height } = Dimensions.get('window');
+      app.keepAboveSheet(explanationEnds * height);
+      try {
+        await renderOverlay({ shown: true });
+        expect(screen.getByTestId('twitter-overlay-sheet')).toHaveStyle({ top: sheetTop * height });
+      } finally {
+        app.keepAboveSheet(0);
+      }
+    },
+  );
+
+  it('is a modal dialog named for the sign-in, with the page it holds named too', async () => {
+    const { store, webView } = await renderOverlay({ shown: true });
+    // A container, not one element: the screen reader still reaches each control inside.
+    const sheet = screen.getByTestId('twitter-overlay-sheet');
+    expect(sheet.props).toMatchObject({
+      role: 'dialog',
+      accessibilityLabel: 'Log in to Twitter',
+      accessibilityViewIsModal: true,
+    });
+    expect((webView.props as { accessibilityLabel?: string }).accessibilityLabel).toBe(
+      'Twitter’s sign-in page',
+    );
+
+    // Hidden while the capture reads its page, it keeps no one.
+    await act(async () => store.setWebViewHidden(true));
+    expect(
+      screen.getByTestId('twitter-overlay-sheet', { includeHiddenElements: true }).props
+        .accessibilityViewIsModal,
+    ).toBe(false);
+  });
+
   it.each([
     ['the close button', 'twitter-overlay-close'],
     ['the top band', 'twitter-overlay-band'],
@@ -292,7 +334,8 @@ describe('showing and hiding', () => {
     const { store, webView } = await renderOverlay({ shown: true });
     expect(screen.getByLabelText('Close')).toBeOnTheScreen();
 
-    await act(async () => fireEvent.press(screen.getByTestId(id)));
+    // The band lies behind the modal sheet, out of assistive technology's reach.
+    await act(async () => fireEvent.press(screen.getByTestId(id, { includeHiddenElements: true })));
     expect(store.webViewHidden).toBe(true);
     expect(webView.mounted).toBe(false);
 

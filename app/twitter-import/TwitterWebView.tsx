@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 // The band above the sheet is an unseen press area that closes it, not a button.
 // eslint-disable-next-line no-restricted-imports
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
@@ -22,6 +22,8 @@ import { createNavigationRules, followingPageOwner } from './navigationRules';
 import { importModeOf, type ImportMode } from './importMode';
 import { PlatformWebView } from './PlatformWebView';
 import { SelfScrollLine } from './SelfScrollLine';
+import { sheetClearance } from './sheetClearance';
+import { SheetDialog } from './SheetDialog';
 import { SignInHelpNote } from './SignInHelpNote';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import type {
@@ -293,8 +295,15 @@ export const TwitterWebView = observer(function TwitterWebView() {
     [identity],
   );
   const startUrl = identity ? (identity.startUrl ?? authorizationUrl) : undefined;
-  // The sheet's top, with its close button, never goes under the status bar or off screen.
-  const sheetTop = Math.max(insets.top, windowHeight * 0.2);
+  // The sheet's top, with its close button, never goes under the status bar or off screen,
+  // nor over what the screen beneath keeps in sight, while the sheet keeps half the window.
+  const sheetTop = Math.max(
+    insets.top,
+    windowHeight * 0.2,
+    Math.min(sheetClearance.get(), windowHeight * 0.5),
+  );
+  // The notes take at most half the sheet: Twitter's page keeps the rest, also at large text.
+  const notesHeight = (windowHeight - sheetTop - keyboardHeight) * 0.4;
 
   return (
     <View
@@ -315,11 +324,24 @@ export const TwitterWebView = observer(function TwitterWebView() {
               onPress={close}
               style={[styles.band, { height: sheetTop }]}
             />
-            <View
+            <SheetDialog
+              testID="twitter-overlay-sheet"
+              label={translate('signInSheet.name')}
+              open={!webViewHidden}
+              onClose={close}
               style={[styles.webViewFrame, { top: sheetTop }, webViewHidden && styles.untouchable]}
             >
               <View style={styles.sheetHeader}>
-                <PrivacyNote testID="twitter-overlay-privacy" style={styles.sheetNote} />
+                <ScrollView style={[styles.sheetNotes, { maxHeight: notesHeight }]}>
+                  <PrivacyNote testID="twitter-overlay-privacy" />
+                  {selfReading ? null : (
+                    <SignInHelpNote
+                      passwordPageUrl={passwordPageUrl}
+                      providerRefused={providerRefused}
+                      onBack={reload}
+                    />
+                  )}
+                </ScrollView>
                 <Icon
                   testID="twitter-overlay-close"
                   icon="x"
@@ -334,15 +356,7 @@ export const TwitterWebView = observer(function TwitterWebView() {
               {importPhase === 'challenged' && challenge !== undefined ? (
                 <ChallengeNote reason={challenge} onGoOn={goOn} />
               ) : null}
-              {selfReading ? (
-                <SelfScrollLine onDone={doneReading} />
-              ) : (
-                <SignInHelpNote
-                  passwordPageUrl={passwordPageUrl}
-                  providerRefused={providerRefused}
-                  onBack={reload}
-                />
-              )}
+              {selfReading ? <SelfScrollLine onDone={doneReading} /> : null}
               <PlatformWebView
                 key={reloadKey}
                 ref={webView}
@@ -354,12 +368,13 @@ export const TwitterWebView = observer(function TwitterWebView() {
                 onProviderRefused={() => setProviderRefused(true)}
                 isTrusted={allowList.isTrusted}
                 incognito={incognito}
+                title={translate('signInSheet.frameTitle')}
                 documentStartScript={documentStartScript}
                 onNavigationStateChange={onNavigationStateChange}
                 onMessage={onMessage}
                 style={styles.webView}
               />
-            </View>
+            </SheetDialog>
           </>
         )}
       </View>
@@ -400,12 +415,12 @@ const styles = StyleSheet.create({
   // The header stays above the page, so the opened sheet does not hide what it says.
   sheetHeader: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-start',
     paddingTop: 8,
     paddingHorizontal: 12,
     gap: 8,
   },
-  sheetNote: { flex: 1 },
+  sheetNotes: { flex: 1 },
   closeButton: {
     width: 30,
     height: 30,

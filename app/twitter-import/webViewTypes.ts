@@ -39,6 +39,8 @@ export interface PlatformWebViewProps {
   /** Pages that may end the sign-in (Twitter's and the backend's); the browser build's check. */
   isTrusted(address: string): boolean;
   incognito: boolean;
+  /** What the page is, for assistive technology (the frame's title in a browser). */
+  title: string;
   /** Run in every document of the main frame before the page's own code, where supported. */
   documentStartScript?: string;
   onNavigationStateChange(report: WebViewNavigationReport): void;

@@ -74,7 +74,12 @@ async function main() {
       TWITTER_WEB_URL: env.TWITTER_WEB_URL,
     });
     if (mismatch) throw new Error(mismatch);
-    const standinOptions = standinOptionsFrom({ ...process.env, ...env });
+    // The app moves itself to `appUrl`, so its pages post to that one origin only.
+    const standinOptions = standinOptionsFrom({
+      APP_WEB_ORIGINS: new URL(appUrl).origin,
+      ...process.env,
+      ...env,
+    });
     // The browser build's sign-in frame learns a failed sign-in from the backend's page.
     backend = await startLocalBackend({ env, appOrigins: standinOptions.appOrigins });
     // Writing the crowd again changes nothing, so every start makes sure it is there.

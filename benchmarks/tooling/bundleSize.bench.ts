@@ -1,6 +1,7 @@
 /**
  * The size of this app's Android bundle (Hermes bytecode, as `expo export` builds it for a
- * release) beside blank Expo apps', and the five packages that take the most of each.
+ * release) and of its whole export (with the fonts and images) beside blank Expo apps', and
+ * the five packages that take the most of each.
  * The blank apps are written here and built in a temporary folder from this project's own
  * packages, with Expo's default configuration: one registers a component rendering an
  * empty View; the other is what Expo calls a blank app (an App with a View, a Text and the
@@ -18,6 +19,8 @@ jest.setTimeout(600000);
 
 const root = join(__dirname, '..', '..');
 const goal = 2.0;
+/** What the whole Android export may weigh. */
+const exportGoal = 4e6;
 
 const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 const expoDefaults = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0', EXPO_UNSTABLE_TREE_SHAKING: '0' };
@@ -110,6 +113,27 @@ function exportAndroid(
 interface Bundle {
   bytes: number;
   packages: [string, number][];
+  /** The whole export a phone downloads: bytecode, fonts and images, no source maps. */
+  exportBytes: number;
+  fontBytes: number;
+}
+
+const FONT_EXTENSIONS = new Set(['ttf', 'otf', 'ttc', 'woff', 'woff2']);
+
+async function exportSizes(outputDir: string): Promise<{ exportBytes: number; fontBytes: number }> {
+  const files = await readdir(outputDir, { recursive: true, withFileTypes: true });
+  let exportBytes = 0;
+  for (const file of files) {
+    if (!file.isFile() || file.name.endsWith('.map')) continue;
+    exportBytes += (await stat(join(file.parentPath, file.name))).size;
+  }
+  const metadata = JSON.parse(await readFile(join(outputDir, 'metadata.json'), 'utf8'));
+  const assets: { path: string; ext: string }[] = metadata.fileMetadata.android.assets;
+  let fontBytes = 0;
+  for (const asset of assets) {
+    if (FONT_EXTENSIONS.has(asset.ext)) fontBytes += (await stat(join(outputDir, asset.path))).size;
+  }
+  return { exportBytes, fontBytes };
 }
 
 async function androidBundle(outputDir: string): Promise<Bundle> {
@@ -117,7 +141,11 @@ async function androidBundle(outputDir: string): Promise<Bundle> {
   const bytecode = (await readdir(folder)).find((name) => name.endsWith('.hbc'));
   if (!bytecode) throw new Error(`No Hermes bundle (.hbc) in ${folder}.`);
   const map = JSON.parse(await readFile(join(folder, `${bytecode}.map`), 'utf8'));
-  return { bytes: (await stat(join(folder, bytecode))).size, packages: packageSizes(map) };
+  return {
+    bytes: (await stat(join(folder, bytecode))).size,
+    packages: packageSizes(map),
+    ...(await exportSizes(outputDir)),
+  };
 }
 
 async function blankBundle(
@@ -184,6 +212,12 @@ test('bench', async () => {
         'Android bundle, Hermes bytecode (expo export --platform android)',
         row('this app', app.bytes),
         ...blanks.map(ratioLine),
+        'Whole Android export (bytecode and assets, no source maps)',
+        `${row('this app', app.exportBytes)}   of it fonts ${megabytes(app.fontBytes)}   goal ≤ ${megabytes(exportGoal)} (${app.exportBytes <= exportGoal ? 'met' : 'not met'})`,
+        ...blanks.map(
+          ([name, blank]) =>
+            `${row(`blank app: ${name}`, blank.exportBytes)}   ratio ${(app.exportBytes / blank.exportBytes).toFixed(2)}×`,
+        ),
         '  largest packages of this app (bytes of bytecode, share of the mapped code):',
         ...largest(app),
         `  the crash reporter (@sentry/*, @sentry-internal/*): ${mappedShare(packagesMatching(/^@sentry(-internal)?\//, app), app)} of this app's mapped code`,

@@ -15,7 +15,7 @@ export const FIRST_SCREEN_TIMEOUT_MS = paced(30_000);
 export const IMPORT_TIMEOUT_MS = paced(90_000);
 
 export function twitterFrame(page: Page): FrameLocator {
-  return page.frameLocator('iframe[title="Twitter"]');
+  return page.frameLocator('[data-testid="twitter-overlay"] iframe');
 }
 
 export async function enterThreadsUsername(page: Page, shoot: Shoot, username: string) {
