@@ -12,6 +12,7 @@ import {
   enterThreadsUsername,
   IMPORT_TIMEOUT_MS,
 } from './support/journeySteps';
+import { asShown } from './support/bidiText';
 
 const user = standinUsers()[0];
 const journey = startJourneyPerFile({ threadsLookup: true });
@@ -57,7 +58,7 @@ describe('guesses look like guesses', () => {
       const page = await context.newPage();
       await page.goto(journey.stack.appUrl);
       await enterThreadsUsername(page, shoot, `guess.${locale.slice(0, 2)}`);
-      const skip = page.getByText(texts.notificationScreen.skip, { exact: true });
+      const skip = page.getByText(asShown(texts.notificationScreen.skip));
       await skip.waitFor();
       await skip.click();
       await chooseHowToRead(page, shoot);
@@ -69,10 +70,8 @@ describe('guesses look like guesses', () => {
       const probable = await probableHandle();
       await page.getByLabel(texts.followingScreen.searchLabel).fill(probable);
       const action = page.getByTestId(`following-action-${probable}`);
-      await action.getByText(texts.followingNotes.check, { exact: true }).waitFor();
-      await expect(
-        action.getByText(texts.followingRow.follow, { exact: true }).count(),
-      ).resolves.toBe(0);
+      await action.getByText(asShown(texts.followingNotes.check)).waitFor();
+      await expect(action.getByText(asShown(texts.followingRow.follow)).count()).resolves.toBe(0);
       const look = await page
         .getByTestId(`following-action-look-${probable}`)
         .evaluate((element) => {
@@ -90,7 +89,9 @@ describe('guesses look like guesses', () => {
       await journey.stack.silenceBackend();
       try {
         await page.getByLabel(texts.followingScreen.searchLabel).fill('');
-        await page.getByRole('tab', { name: texts.followingScreen.filterOnThreads }).click();
+        await page
+          .getByRole('tab', { name: asShown(texts.followingScreen.filterOnThreads) })
+          .click();
         const fromDevice = page.getByTestId('following-from-device');
         await fromDevice.waitFor({ timeout: 3000 });
         await shoot(page, 'ConnectFollowing-from-device');

@@ -8,6 +8,7 @@ import { screenshotter, newPhoneContext } from './support/browser';
 import { startJourneyPerFile } from './support/journeyPerFile';
 import {
   authorizeOnStandin,
+  chooseHowToRead,
   enterThreadsUsername,
   IMPORT_TIMEOUT_MS,
   skipNotifications,
@@ -25,26 +26,25 @@ afterEach(() => journey.stack.standin.setSwitches(NO_SWITCHES));
 
 /**
  * A new phone that imports as the long lister under `switches`; `pageSize` is how many
- * accounts the stand-in's page asks for at a time, read from its first request.
+ * accounts the stand-in answers a page with, as Twitter's page receives.
  */
 async function importUnder(switches: Partial<TimelineSwitches>, name: string, shoot: Shoot) {
   journey.stack.standin.setSwitches(switches);
   const { context } = await newPhoneContext(journey.browser);
   const page = await context.newPage();
   const followingRequests: string[] = [];
-  let pageSize = 0;
   page.on('request', (request) => {
-    if (!/\/i\/api\/graphql\/[^/]+\/Following/.test(request.url())) return;
-    followingRequests.push(request.url());
-    const variables = new URL(request.url()).searchParams.get('variables');
-    if (pageSize === 0 && variables) pageSize = (JSON.parse(variables) as { count: number }).count;
+    if (/\/i\/api\/graphql\/[^/]+\/Following/.test(request.url())) {
+      followingRequests.push(request.url());
+    }
   });
   await page.goto(journey.stack.appUrl);
   await enterThreadsUsername(page, shoot, name);
   await skipNotifications(page, shoot);
+  await chooseHowToRead(page, shoot);
   await authorizeOnStandin(page, shoot, user.account.handle);
   await page.getByTestId('following-title').waitFor({ timeout: IMPORT_TIMEOUT_MS });
-  return { context, page, followingRequests, pageSize: () => pageSize };
+  return { context, page, followingRequests, pageSize: () => journey.stack.standin.pageSize };
 }
 
 /** The overlay's line saying why reading stopped. */

@@ -40,7 +40,7 @@ const selfLine = (page: Page) => page.getByTestId('self-scroll-text');
 
 /** Scrolls Twitter's page with the mouse wheel, a screenful at a time, as a reader would. */
 async function scrollUntilEveryAccountIsRead(page: Page) {
-  await page.locator('iframe[title="Twitter"]').hover();
+  await page.locator('[data-testid="twitter-overlay"] iframe').hover();
   const deadline = Date.now() + IMPORT_TIMEOUT_MS;
   const complete = selfLine(page).filter({
     hasText: `All ${user.following.length} followed accounts imported`,

@@ -14,6 +14,7 @@ import {
   enterThreadsUsername,
   IMPORT_TIMEOUT_MS,
 } from './support/journeySteps';
+import { asShown } from './support/bidiText';
 
 const journey = startJourneyPerFile();
 
@@ -125,10 +126,10 @@ describe('every language at home', () => {
       await expect(page.title()).resolves.toBe(texts.screenTitles.Notification);
       await shoot(page, 'Notification');
       await skipButton.click();
-      await page.getByText(texts.importChoice.title, { exact: true }).waitFor();
+      await page.getByText(asShown(texts.importChoice.title)).waitFor();
       await expect(page.title()).resolves.toBe(texts.screenTitles.ImportChoice);
       await shoot(page, 'ImportChoice');
-      await page.getByText(texts.importChoice.readForMe, { exact: true }).click();
+      await page.getByText(asShown(texts.importChoice.readForMe)).click();
 
       // The sheet's close button, a button with its name, lies inside the window.
       const close = page.getByRole('button', { name: texts.twitterOverlay.close, exact: true });

@@ -9,7 +9,7 @@ import { startJourneyPerFile } from './support/journeyPerFile';
 import { newPhoneContext, screenshotter, type Watched } from './support/browser';
 import { layoutFaults, raiseTextSize, type TextSize } from './support/largeText';
 import { asShown } from './support/bidiText';
-import { FIRST_SCREEN_TIMEOUT_MS, type Shoot } from './support/journeySteps';
+import { chooseHowToRead, FIRST_SCREEN_TIMEOUT_MS, type Shoot } from './support/journeySteps';
 
 const journey = startJourneyPerFile();
 
@@ -90,6 +90,7 @@ describe('the first screen and Welcome', () => {
       await page.getByTestId('threadName-input').fill('first.look');
       await page.getByTestId('threadName-next').click();
       await page.getByTestId('notification-skip').click();
+      await chooseHowToRead(page, shoot);
       const sheet = page.getByTestId('twitter-overlay-sheet');
       await sheet.waitFor();
       // The sheet opens below the explanation, which stays whole.

@@ -94,8 +94,8 @@ describe('the Twitter sign-in, only once the user asks for it', () => {
     expect(signInRequests.length).toBeGreaterThan(0);
 
     await waitForFollowingCount(page, user.following.length);
-    // The capture's page lives on behind the list, hidden: Tab walks the list only.
-    await expect(page.locator('[data-testid="twitter-overlay"] iframe').count()).resolves.toBe(1);
+    // The import has ended, and its page with it: nothing of Twitter's stays behind the list.
+    await expect(page.locator('[data-testid="twitter-overlay"] iframe').count()).resolves.toBe(0);
     await page.locator('body').click({ position: { x: 5, y: 5 } });
     await expect(tabEntersOverlay(page, 30)).resolves.toBe(false);
     await shoot(page, 'ConnectFollowing');

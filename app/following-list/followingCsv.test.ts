@@ -1,20 +1,8 @@
 import { csvHeaderLine, csvLines, type CsvWords } from './followingCsv';
 import type { FollowingEntry } from '../state/RootStoreBase';
+import { PLAIN_CSV_WORDS } from '../../test-support/csvWords';
 
-const words: CsvWords = {
-  header: ['Handle', 'Name', 'Threads', 'Found'],
-  kind: {
-    linked: 'linked',
-    bio: 'bio',
-    website: 'website',
-    name: 'name',
-    location: 'location',
-    probable: 'probable',
-    dismissed: 'not them',
-    setAside: 'others said not them',
-    none: 'none',
-  },
-};
+const words = PLAIN_CSV_WORDS;
 
 const followingCsv = (entries: FollowingEntry[], csvWords: CsvWords) =>
   csvHeaderLine(csvWords) + csvLines(entries, csvWords);

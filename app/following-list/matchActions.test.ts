@@ -5,10 +5,10 @@ import {
   quietConsoleLog,
 } from '../../test-support/appWithLocalBackend';
 import { linkProfile, seedFollowing, signUpUser } from '../../test-support/localBackendFixture';
-import type { CsvWords } from './followingCsv';
 import { LIST_VISIT_KEY, previousListVisit } from './listVisit';
 import type { RootStore } from '../state/RootStore';
 import { save } from '../state/storage';
+import { PLAIN_CSV_WORDS } from '../../test-support/csvWords';
 
 const world = appWithLocalBackendForSuite();
 
@@ -178,20 +178,7 @@ describe('visits of the list', () => {
 });
 
 describe('the whole list as CSV for an export', () => {
-  const words: CsvWords = {
-    header: ['Handle', 'Name', 'Threads', 'Found'],
-    kind: {
-      linked: 'linked',
-      bio: 'bio',
-      website: 'website',
-      name: 'name',
-      location: 'location',
-      probable: 'probable',
-      dismissed: 'not them',
-      setAside: 'set aside',
-      none: 'none',
-    },
-  };
+  const words = PLAIN_CSV_WORDS;
 
   /** The export's pieces and the bodies of the pages it asked for. */
   async function exported(store: RootStore) {

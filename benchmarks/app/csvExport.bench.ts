@@ -12,25 +12,12 @@ import {
   type AppWithLocalBackend,
 } from '../../test-support/appWithLocalBackend';
 import { linkTwitterHandle, seedFollowing } from '../../test-support/localBackendFixture';
-import type { CsvWords } from '../../app/following-list/followingCsv';
+import { PLAIN_CSV_WORDS } from '../../test-support/csvWords';
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
-const words: CsvWords = {
-  header: ['Twitter handle', 'Name', 'Threads username', 'How it was found'],
-  kind: {
-    linked: 'linked',
-    bio: 'bio',
-    website: 'website',
-    name: 'name',
-    location: 'location',
-    probable: 'probable',
-    dismissed: 'not them',
-    setAside: 'set aside',
-    none: 'none',
-  },
-};
+const words = PLAIN_CSV_WORDS;
 
 let world: AppWithLocalBackend;
 
