@@ -5,7 +5,7 @@ import { Linking, StyleSheet, TouchableOpacity, useWindowDimensions, View } from
 import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { Avatar } from '../components/Avatar';
-import { Button } from '../components/Button';
+import { Button, type ButtonProps } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
 import { settings } from '../config/settings';
@@ -95,6 +95,19 @@ const TAPPED_HINT: Record<RowAction, TxKeyPath> = {
   check: 'followingNotes.checkTappedHint',
   invite: 'followingNotes.inviteTappedHint',
 };
+
+/** One of a match's small text tools under the row: Preview, "Not them", "It's them". */
+function MatchTool(props: Omit<ButtonProps, 'preset' | 'textSize' | 'textStyle' | 'style'>) {
+  return (
+    <Button
+      preset="plain"
+      textSize="xxs"
+      textStyle={styles.matchToolText}
+      style={styles.matchTool}
+      {...props}
+    />
+  );
+}
 
 export interface FollowSectionProps {
   twitterFollowing: FollowingEntry;
@@ -302,40 +315,28 @@ function FollowSectionRow({
             />
           ) : null}
           {kind === 'probable' ? (
-            <Button
+            <MatchTool
               testID={`following-preview-${handle}`}
-              preset="plain"
               tx="followingMatch.preview"
               accessibilityRole="link"
               accessibilityLabel={translate('followingMatch.previewLabel', names)}
-              textSize="xxs"
-              textStyle={styles.matchToolText}
               onPress={() => openLink(threadsProfileUrl(offered))}
-              style={styles.matchTool}
             />
           ) : null}
           {dismissable ? (
-            <Button
+            <MatchTool
               testID={`following-dismiss-${handle}`}
-              preset="plain"
               tx={dismissed ? 'followingMatch.undo' : 'followingMatch.notThem'}
               accessibilityLabel={dismissLabel}
-              textSize="xxs"
-              textStyle={styles.matchToolText}
               onPress={toggleDismissed}
-              style={styles.matchTool}
             />
           ) : null}
           {confirmable ? (
-            <Button
+            <MatchTool
               testID={`following-confirm-${handle}`}
-              preset="plain"
               tx={confirmed ? 'followingMatch.undo' : 'matchConfirm.itsThem'}
               accessibilityLabel={confirmLabel}
-              textSize="xxs"
-              textStyle={styles.matchToolText}
               onPress={toggleConfirmed}
-              style={styles.matchTool}
             />
           ) : null}
         </View>
