@@ -1,7 +1,6 @@
 import { deliverArrivals } from './arrivalNotices.ts';
 import type { Queryable } from './database.ts';
 import type { FunctionContext } from './functionContext.ts';
-import type { ProfileChange } from './profileStore.ts';
 
 /**
  * Saves a profile change in one transaction: the database queues, in the same transaction,
@@ -12,7 +11,7 @@ import type { ProfileChange } from './profileStore.ts';
  */
 export async function saveAndAnnounce(
   context: FunctionContext,
-  save: (tx: Queryable) => Promise<ProfileChange>,
+  save: (tx: Queryable) => Promise<void>,
 ): Promise<void> {
   await context.db.transaction(save);
   await deliverArrivals(context);

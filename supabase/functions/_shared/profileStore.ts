@@ -1,27 +1,5 @@
 import type { Queryable } from './database.ts';
 
-/** A profile's Twitter handle and Threads username, the pair that followers hear about. */
-export interface ProfileLink {
-  twitterUsername: string | null;
-  threadsUsername: string | null;
-  /** The Threads username came from a Threads sign-in, not from typing. */
-  threadsVerified: boolean;
-}
-
-export interface ProfileChange {
-  before: ProfileLink;
-  after: ProfileLink;
-}
-
-interface ChangeRow {
-  twitter_username: string | null;
-  threads_username: string | null;
-  threads_verified: boolean;
-  previous_twitter_username: string | null;
-  previous_threads_username: string | null;
-  previous_threads_verified: boolean | null;
-}
-
 /** A Threads account as Threads' own sign-in named it. */
 export interface VerifiedThreadsAccount {
   threadsUserId: string;
@@ -34,37 +12,6 @@ export interface TwitterAccount {
   thumbnail: string | null;
 }
 
-function toChange(row: ChangeRow): ProfileChange {
-  return {
-    before: {
-      twitterUsername: row.previous_twitter_username,
-      threadsUsername: row.previous_threads_username,
-      threadsVerified: row.previous_threads_verified === true,
-    },
-    after: {
-      twitterUsername: row.twitter_username,
-      threadsUsername: row.threads_username,
-      threadsVerified: row.threads_verified,
-    },
-  };
-}
-
-// The CTE reads the row as it was before the upsert in the same statement.
-const RETURN_CHANGE = `
-  select saved.twitter_username, saved.threads_username, saved.threads_verified,
-         previous.twitter_username as previous_twitter_username,
-         previous.threads_username as previous_threads_username,
-         previous.threads_verified as previous_threads_verified
-  from saved left join previous on true`;
-
-const PREVIOUS = `previous as (
-       select twitter_username, threads_username, threads_user_id is not null as threads_verified
-       from public.profiles where id = $1::uuid
-     )`;
-
-const RETURNING =
-  'returning p.twitter_username, p.threads_username, p.threads_user_id is not null as threads_verified';
-
 const SAME_AS_VERIFIED = 'lower(p.threads_username) = lower(excluded.threads_username)';
 
 /**
@@ -76,44 +23,36 @@ export async function saveThreadsUsername(
   db: Queryable,
   userId: string,
   threadsUsername: string,
-): Promise<ProfileChange> {
-  const { rows } = await db.query<ChangeRow>(
-    `with ${PREVIOUS}, saved as (
-       insert into public.profiles as p (id, threads_username, updated_at)
-       values ($1::uuid, $2::text, now())
-       on conflict (id) do update
-         set threads_username = case when p.threads_user_id is not null and ${SAME_AS_VERIFIED}
-                                     then p.threads_username else excluded.threads_username end,
-             threads_user_id = case when ${SAME_AS_VERIFIED} then p.threads_user_id end,
-             threads_verified_at = case when ${SAME_AS_VERIFIED} then p.threads_verified_at end,
-             updated_at = excluded.updated_at
-       ${RETURNING}
-     )${RETURN_CHANGE}`,
+): Promise<void> {
+  await db.query(
+    `insert into public.profiles as p (id, threads_username, updated_at)
+     values ($1::uuid, $2::text, now())
+     on conflict (id) do update
+       set threads_username = case when p.threads_user_id is not null and ${SAME_AS_VERIFIED}
+                                   then p.threads_username else excluded.threads_username end,
+           threads_user_id = case when ${SAME_AS_VERIFIED} then p.threads_user_id end,
+           threads_verified_at = case when ${SAME_AS_VERIFIED} then p.threads_verified_at end,
+           updated_at = excluded.updated_at`,
     [userId, threadsUsername],
   );
-  return toChange(rows[0]);
 }
 
 export async function saveTwitterAccount(
   db: Queryable,
   userId: string,
   account: TwitterAccount,
-): Promise<ProfileChange> {
-  const { rows } = await db.query<ChangeRow>(
-    `with ${PREVIOUS}, saved as (
-       insert into public.profiles as p
-         (id, twitter_username, twitter_user_id, twitter_thumbnail, updated_at)
-       values ($1::uuid, $2::text, $3::text, $4::text, now())
-       on conflict (id) do update
-         set twitter_username = excluded.twitter_username,
-             twitter_user_id = excluded.twitter_user_id,
-             twitter_thumbnail = excluded.twitter_thumbnail,
-             updated_at = excluded.updated_at
-       ${RETURNING}
-     )${RETURN_CHANGE}`,
+): Promise<void> {
+  await db.query(
+    `insert into public.profiles as p
+       (id, twitter_username, twitter_user_id, twitter_thumbnail, updated_at)
+     values ($1::uuid, $2::text, $3::text, $4::text, now())
+     on conflict (id) do update
+       set twitter_username = excluded.twitter_username,
+           twitter_user_id = excluded.twitter_user_id,
+           twitter_thumbnail = excluded.twitter_thumbnail,
+           updated_at = excluded.updated_at`,
     [userId, account.username, account.id, account.thumbnail],
   );
-  return toChange(rows[0]);
 }
 
 /**
@@ -126,7 +65,7 @@ export async function saveVerifiedThreadsAccount(
   userId: string,
   account: VerifiedThreadsAccount,
   verifiedAt: Date,
-): Promise<ProfileChange> {
+): Promise<void> {
   // Two sign-ins of one account at once: the later one waits, then takes it over.
   await db.query('select pg_advisory_xact_lock(1041000, hashtext($1::text))', [
     account.threadsUserId,
@@ -138,21 +77,17 @@ export async function saveVerifiedThreadsAccount(
       where threads_user_id = $2::text and id <> $1::uuid`,
     [userId, account.threadsUserId],
   );
-  const { rows } = await db.query<ChangeRow>(
-    `with ${PREVIOUS}, saved as (
-       insert into public.profiles as p
-         (id, threads_username, threads_user_id, threads_verified_at, updated_at)
-       values ($1::uuid, $2::text, $3::text, $4::timestamptz, now())
-       on conflict (id) do update
-         set threads_username = excluded.threads_username,
-             threads_user_id = excluded.threads_user_id,
-             threads_verified_at = excluded.threads_verified_at,
-             updated_at = excluded.updated_at
-       ${RETURNING}
-     )${RETURN_CHANGE}`,
+  await db.query(
+    `insert into public.profiles as p
+       (id, threads_username, threads_user_id, threads_verified_at, updated_at)
+     values ($1::uuid, $2::text, $3::text, $4::timestamptz, now())
+     on conflict (id) do update
+       set threads_username = excluded.threads_username,
+           threads_user_id = excluded.threads_user_id,
+           threads_verified_at = excluded.threads_verified_at,
+           updated_at = excluded.updated_at`,
     [userId, account.username, account.threadsUserId, verifiedAt.toISOString()],
   );
-  return toChange(rows[0]);
 }
 
 /** Forgets the caller's Threads verification; the username stays, as a typed one. */
