@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
-import { Button, type ButtonAccessoryProps } from '../components/Button';
+import type { ButtonAccessoryProps } from '../components/Button';
 import { translate } from '../i18n/translate';
 import { reportException } from '../services/crashReporting';
 import { confirmSystemAlert, showSystemAlert } from '../services/systemAlert';
 import { useStores } from '../state/useStores';
+import { AccountActionButton } from './AccountActionButton';
 import { colors } from '../theme/colors';
-import { spacing } from '../theme/spacing';
-import { typography } from '../theme/typography';
 
 /**
  * "Delete my data": after a confirmation that says what goes, deletes the account and all
@@ -49,18 +48,13 @@ export function DeleteMyDataButton() {
   };
 
   return (
-    <Button
+    <AccountActionButton
       testID="delete-my-data"
-      preset="plain"
-      tx={deleting ? 'deleteData.deleting' : 'deleteData.button'}
-      accessibilityLabel={translate(deleting ? 'deleteData.deleting' : 'deleteData.button')}
-      accessibilityState={{ disabled: deleting, busy: deleting }}
-      disabled={deleting}
-      LeftAccessory={deleting ? DeletingSpinner : undefined}
-      textSize="xxs"
-      textStyle={styles.text}
+      tx="deleteData.button"
+      busyTx="deleteData.deleting"
+      busy={deleting}
+      BusyAccessory={DeletingSpinner}
       onPress={() => void deleteMyData()}
-      style={styles.button}
     />
   );
 }
@@ -68,17 +62,3 @@ export function DeleteMyDataButton() {
 function DeletingSpinner({ style }: ButtonAccessoryProps) {
   return <ActivityIndicator size="small" color={colors.palette.neutral400} style={style} />;
 }
-
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'center',
-    // A target a thumb can hit, however small the text.
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-  },
-  text: {
-    fontFamily: typography.primary.normal,
-    color: colors.palette.neutral400,
-    textDecorationLine: 'underline',
-  },
-});

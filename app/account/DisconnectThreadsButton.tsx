@@ -1,15 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { Button } from '../components/Button';
 import { translate } from '../i18n/translate';
 import { reportException } from '../services/crashReporting';
 import { showSystemAlert } from '../services/systemAlert';
 import { useStores } from '../state/useStores';
-import { colors } from '../theme/colors';
-import { spacing } from '../theme/spacing';
-import { typography } from '../theme/typography';
+import { AccountActionButton } from './AccountActionButton';
 
 /**
  * "Disconnect Threads", while the Threads username is verified: forgets the Threads token
@@ -40,33 +36,13 @@ export const DisconnectThreadsButton = observer(function DisconnectThreadsButton
     }
   };
 
-  const tx = disconnecting ? 'threadsSignIn.disconnecting' : 'threadsSignIn.disconnect';
   return (
-    <Button
+    <AccountActionButton
       testID="disconnect-threads"
-      preset="plain"
-      tx={tx}
-      accessibilityLabel={translate(tx)}
-      accessibilityState={{ disabled: disconnecting, busy: disconnecting }}
-      disabled={disconnecting}
-      textSize="xxs"
-      textStyle={styles.text}
+      tx="threadsSignIn.disconnect"
+      busyTx="threadsSignIn.disconnecting"
+      busy={disconnecting}
       onPress={() => void disconnect()}
-      style={styles.button}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'center',
-    // A target a thumb can hit, however small the text.
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-  },
-  text: {
-    fontFamily: typography.primary.normal,
-    color: colors.palette.neutral400,
-    textDecorationLine: 'underline',
-  },
 });
