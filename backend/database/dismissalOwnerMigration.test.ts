@@ -1,28 +1,13 @@
-import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import {
-  createThrowawayDatabase,
-  testServerUrl,
-  type ThrowawayDatabase,
-} from '../../test-support/postgresServer.ts';
-import { applyMigrations, MIGRATIONS_DIR } from './applyMigrations.ts';
-import { openDatabase } from './openDatabase.ts';
+  applyMigrationsBefore,
+  databasesForMigrationTests,
+} from '../../test-support/migrationUnderTest.ts';
+import { applyMigrations } from './applyMigrations.ts';
 import type { SqlDatabase } from './sqlDatabase.ts';
 
 jest.setTimeout(60_000);
 
 const DISMISSALS_BY_ACCOUNT = '20270104130000';
-
-/** A folder holding the migrations that ran before the one under test. */
-function migrationsBefore(name: string): string {
-  const folder = mkdtempSync(path.join(tmpdir(), 'hopover-migrations-'));
-  for (const file of readdirSync(MIGRATIONS_DIR).filter((entry) => entry < name)) {
-    copyFileSync(path.join(MIGRATIONS_DIR, file), path.join(folder, file));
-  }
-  return folder;
-}
 
 // Accounts and the Twitter handle each holds when the migration runs.
 const ACCOUNTS: [string, string | null][] = [
@@ -40,31 +25,7 @@ const CHOICES: [string, string, string][] = [
   ['old_h', 'bob', 'bob.t'],
 ];
 
-const servers: [string, () => Promise<{ db: SqlDatabase; dispose(): Promise<void> }>][] = [
-  [
-    'the embedded database',
-    async () => {
-      const db = await openDatabase({ databaseUrl: '', dataDir: 'memory' });
-      return { db, dispose: () => db.close() };
-    },
-  ],
-];
-if (testServerUrl) {
-  servers.push([
-    'PostgreSQL',
-    async () => {
-      const database: ThrowawayDatabase = await createThrowawayDatabase(testServerUrl!);
-      const db = await openDatabase({ databaseUrl: database.url, dataDir: '' });
-      return {
-        db,
-        dispose: async () => {
-          await db.close();
-          await database.drop();
-        },
-      };
-    },
-  ]);
-}
+const servers = databasesForMigrationTests();
 
 describe.each(servers)('giving "Not them" choices their account on %s', (_, open) => {
   let db: SqlDatabase;
@@ -73,12 +34,7 @@ describe.each(servers)('giving "Not them" choices their account on %s', (_, open
 
   beforeAll(async () => {
     ({ db, dispose } = await open());
-    const earlier = migrationsBefore(DISMISSALS_BY_ACCOUNT);
-    try {
-      await applyMigrations(db, earlier);
-    } finally {
-      rmSync(earlier, { recursive: true, force: true });
-    }
+    await applyMigrationsBefore(db, DISMISSALS_BY_ACCOUNT);
     for (const [name, handle] of ACCOUNTS) {
       const { rows } = await db.query<{ id: string }>(
         `insert into auth.users (email, encrypted_password) values ($1, 'x') returning id::text`,

@@ -1,29 +1,14 @@
-import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import {
-  createThrowawayDatabase,
-  testServerUrl,
-  type ThrowawayDatabase,
-} from '../../test-support/postgresServer.ts';
-import { applyMigrations, MIGRATIONS_DIR } from './applyMigrations.ts';
-import { openDatabase } from './openDatabase.ts';
+  applyMigrationsBefore,
+  databasesForMigrationTests,
+} from '../../test-support/migrationUnderTest.ts';
+import { applyMigrations } from './applyMigrations.ts';
 import type { SqlDatabase } from './sqlDatabase.ts';
 import { paced } from '../../test-support/testPace.ts';
 
 jest.setTimeout(paced(60_000));
 
 const CASE_INSENSITIVE_HANDLES = '20261224000000';
-
-/** A folder holding the migrations that ran before the one under test. */
-function migrationsBefore(name: string): string {
-  const folder = mkdtempSync(path.join(tmpdir(), 'hopover-migrations-'));
-  for (const file of readdirSync(MIGRATIONS_DIR).filter((entry) => entry < name)) {
-    copyFileSync(path.join(MIGRATIONS_DIR, file), path.join(folder, file));
-  }
-  return folder;
-}
 
 const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 12, minute)).toISOString();
 const epoch = (minute: number) => Date.parse(at(minute)) / 1000;
@@ -43,31 +28,7 @@ const ROWS: [string, string, string, string, number, number][] = [
   ['ben', 'ben_tw', 'CaseDup', 'another user', 0, 0],
 ];
 
-const servers: [string, () => Promise<{ db: SqlDatabase; dispose(): Promise<void> }>][] = [
-  [
-    'the embedded database',
-    async () => {
-      const db = await openDatabase({ databaseUrl: '', dataDir: 'memory' });
-      return { db, dispose: () => db.close() };
-    },
-  ],
-];
-if (testServerUrl) {
-  servers.push([
-    'PostgreSQL',
-    async () => {
-      const database: ThrowawayDatabase = await createThrowawayDatabase(testServerUrl!);
-      const db = await openDatabase({ databaseUrl: database.url, dataDir: '' });
-      return {
-        db,
-        dispose: async () => {
-          await db.close();
-          await database.drop();
-        },
-      };
-    },
-  ]);
-}
+const servers = databasesForMigrationTests();
 
 describe.each(servers)('making followed handles case-insensitive on %s', (_, open) => {
   let db: SqlDatabase;
@@ -76,12 +37,7 @@ describe.each(servers)('making followed handles case-insensitive on %s', (_, ope
 
   beforeAll(async () => {
     ({ db, dispose } = await open());
-    const earlier = migrationsBefore(CASE_INSENSITIVE_HANDLES);
-    try {
-      await applyMigrations(db, earlier);
-    } finally {
-      rmSync(earlier, { recursive: true, force: true });
-    }
+    await applyMigrationsBefore(db, CASE_INSENSITIVE_HANDLES);
     for (const owner of ['ana', 'ben']) {
       const { rows } = await db.query<{ id: string }>(
         `insert into auth.users (email, encrypted_password) values ($1, 'x') returning id::text`,

@@ -1,23 +1,11 @@
-import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { applyMigrations, MIGRATIONS_DIR } from './applyMigrations.ts';
+import { applyMigrationsBefore } from '../../test-support/migrationUnderTest.ts';
+import { applyMigrations } from './applyMigrations.ts';
 import { openDatabase } from './openDatabase.ts';
 import type { SqlDatabase } from './sqlDatabase.ts';
 
 jest.setTimeout(60_000);
 
 const SHARED_CONFIRMATIONS = '20270104120000';
-
-/** A folder holding the migrations that ran before the one under test. */
-function migrationsBefore(name: string): string {
-  const folder = mkdtempSync(path.join(tmpdir(), 'hopover-migrations-'));
-  for (const file of readdirSync(MIGRATIONS_DIR).filter((entry) => entry < name)) {
-    copyFileSync(path.join(MIGRATIONS_DIR, file), path.join(folder, file));
-  }
-  return folder;
-}
 
 describe('sharing users’ verdicts on matches, over data kept before', () => {
   let db: SqlDatabase;
@@ -26,12 +14,7 @@ describe('sharing users’ verdicts on matches, over data kept before', () => {
 
   beforeAll(async () => {
     db = await openDatabase({ databaseUrl: '', dataDir: 'memory' });
-    const earlier = migrationsBefore(SHARED_CONFIRMATIONS);
-    try {
-      await applyMigrations(db, earlier);
-    } finally {
-      rmSync(earlier, { recursive: true, force: true });
-    }
+    await applyMigrationsBefore(db, SHARED_CONFIRMATIONS);
     const user = async (email: string, handle: string) => {
       const { rows } = await db.query<{ id: string }>(
         `insert into auth.users (email, encrypted_password) values ($1, 'x') returning id::text`,
